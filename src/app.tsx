@@ -1,0 +1,3 @@
+export function LumetaApp() {
+  return <main>Lumeta</main>;
+}

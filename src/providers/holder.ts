@@ -1,0 +1,163 @@
+import { atom, createStore, type Atom, type PrimitiveAtom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+
+export type Store = ReturnType<typeof createStore>;
+
+/** Loading, data or error, with the last good value kept readable through loading and error. */
+export type AsyncValue<T> =
+  | { readonly status: 'loading'; readonly value?: T }
+  | { readonly status: 'data'; readonly value: T }
+  | { readonly status: 'error'; readonly error: unknown; readonly value?: T };
+
+export const AsyncValue = {
+  loading<T>(previous?: AsyncValue<T>): AsyncValue<T> {
+    return previous?.value === undefined ? { status: 'loading' } : { status: 'loading', value: previous.value };
+  },
+  data<T>(value: T): AsyncValue<T> {
+    return { status: 'data', value };
+  },
+  error<T>(error: unknown, previous?: AsyncValue<T>): AsyncValue<T> {
+    return previous?.value === undefined ? { status: 'error', error } : { status: 'error', error, value: previous.value };
+  },
+};
+
+/**
+ * Base of every state holder. The state sits in a Jotai atom of the holder's store, so React
+ * reads it like any atom and code outside React reads `holder.state`.
+ */
+export abstract class StateHolder<S> {
+  readonly stateAtom: PrimitiveAtom<S>;
+  private readonly cleanups: Array<() => void> = [];
+  private disposed = false;
+
+  protected constructor(
+    protected readonly store: Store,
+    initial: S,
+  ) {
+    this.stateAtom = atom(initial);
+  }
+
+  get state(): S {
+    return this.store.get(this.stateAtom);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  protected setState(next: S): void {
+    if (!this.disposed) this.store.set(this.stateAtom, next);
+  }
+
+  /** Follows another provider's state for as long as this holder lives. */
+  protected watch<T>(provider: HolderProvider<StateHolder<T>, T>, listener: (state: T) => void): void {
+    const other = provider.holder(this.store);
+    const release = provider.retain(this.store);
+    const unsubscribe = this.store.sub(other.stateAtom, () => listener(other.state));
+    this.onDispose(() => {
+      unsubscribe();
+      release();
+    });
+  }
+
+  /** Registers a clean-up (a watch, a timer) to run when the holder is disposed. */
+  protected onDispose(cleanup: () => void): void {
+    this.cleanups.push(cleanup);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const cleanup of this.cleanups.splice(0).reverse()) cleanup();
+  }
+}
+
+export interface HolderProvider<H extends StateHolder<S>, S> extends Atom<S> {
+  /** The store's holder, created on first use. */
+  holder(store: Store): H;
+  /** Marks one watcher; the returned release ends it. Auto-disposed holders go when none is left. */
+  retain(store: Store): () => void;
+}
+
+interface ProviderOptions {
+  /** Dispose the holder once nothing watches it (screen-scoped holders); default: lives for the process. */
+  autoDispose?: boolean;
+  /** Called after disposal, so families can forget the member. */
+  onDisposed?: () => void;
+}
+
+interface Slot<H> {
+  holder: H | null;
+  watchers: number;
+}
+
+export function holderProvider<H extends StateHolder<S>, S>(
+  create: (store: Store) => H,
+  options: ProviderOptions = {},
+): HolderProvider<H, S> {
+  // One slot per store: tests make their own stores, the app has one.
+  const slots = new WeakMap<Store, Slot<H>>();
+  const slotAtom = atom<Slot<H> | null>(null);
+
+  const slotOf = (store: Store): Slot<H> => {
+    let slot = slots.get(store);
+    if (!slot) {
+      slot = { holder: null, watchers: 0 };
+      slots.set(store, slot);
+    }
+    return slot;
+  };
+
+  const holder = (store: Store): H => {
+    const slot = slotOf(store);
+    if (!slot.holder || slot.holder.isDisposed) {
+      slot.holder = create(store);
+      store.set(slotAtom, { ...slot });
+    }
+    return slot.holder;
+  };
+
+  const retain = (store: Store): (() => void) => {
+    const slot = slotOf(store);
+    slot.watchers += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      slot.watchers -= 1;
+      if (!options.autoDispose) return;
+      // A re-mount in the same tick (StrictMode, a route change) keeps the holder.
+      setTimeout(() => {
+        if (slot.watchers > 0 || !slot.holder) return;
+        slot.holder.dispose();
+        slot.holder = null;
+        options.onDisposed?.();
+      }, 0);
+    };
+  };
+
+  const stateAtom = atom((get) => {
+    const slot = get(slotAtom);
+    if (!slot?.holder) throw new Error('State holder read before it was created: use holder(store) first');
+    return get(slot.holder.stateAtom);
+  });
+
+  return Object.assign(stateAtom, { holder, retain });
+}
+
+/** A family of holders keyed by a parameter, each member disposed when unwatched if asked. */
+export function holderFamily<P, H extends StateHolder<S>, S>(
+  create: (store: Store, param: P) => H,
+  options: ProviderOptions = {},
+): (param: P) => HolderProvider<H, S> {
+  const family = atomFamily((param: P) =>
+    holderProvider<H, S>((store) => create(store, param), {
+      ...options,
+      onDisposed: () => {
+        options.onDisposed?.();
+        family.remove(param);
+      },
+    }),
+  );
+  return (param: P) => family(param);
+}
