@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
-import { AsyncValue, StateHolder, holderFamily, holderProvider, type Store } from './holder';
+import { AsyncValue, StateHolder, holderFamily, holderProvider, serviceProvider, type Store } from './holder';
 
 class Counter extends StateHolder<number> {
   disposedCount = 0;
@@ -99,5 +99,14 @@ describe('AsyncValue', () => {
     expect(AsyncValue.loading(loaded)).toEqual({ status: 'loading', value: [1, 2] });
     expect(AsyncValue.error('boom', loaded)).toEqual({ status: 'error', error: 'boom', value: [1, 2] });
     expect(AsyncValue.loading()).toEqual({ status: 'loading' });
+  });
+});
+
+describe('serviceProvider', () => {
+  it('creates one instance per store', () => {
+    const provider = serviceProvider((store) => ({ store }));
+    const a = createStore();
+    expect(provider.get(a)).toBe(provider.get(a));
+    expect(provider.get(createStore())).not.toBe(provider.get(a));
   });
 });

@@ -161,3 +161,23 @@ export function holderFamily<P, H extends StateHolder<S>, S>(
   );
   return (param: P) => family(param);
 }
+
+export interface ServiceProvider<T> {
+  /** The store's one instance, created on first use and never disposed. */
+  get(store: Store): T;
+}
+
+/** A plain provider: one service object per store, no state of its own to watch. */
+export function serviceProvider<T>(create: (store: Store) => T): ServiceProvider<T> {
+  const instances = new WeakMap<Store, T>();
+  return {
+    get(store) {
+      let instance = instances.get(store);
+      if (instance === undefined) {
+        instance = create(store);
+        instances.set(store, instance);
+      }
+      return instance;
+    },
+  };
+}
