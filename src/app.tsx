@@ -1,3 +1,33 @@
-export function LumetaApp() {
-  return <main>Lumeta</main>;
+import { useEffect } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { Provider as StoreProvider } from 'jotai';
+import { RouterProvider } from 'react-router';
+import { themeProvider } from './providers/display-preferences';
+import type { Store } from './providers/holder';
+import { routerProvider } from './providers/router';
+import { useHolder, useWatch } from './providers/use-holder';
+
+function ThemedRouter({ store }: { store: Store }) {
+  useWatch(themeProvider);
+  useEffect(() => {
+    // Theme changes animate from now on; the first frame never fades in.
+    requestAnimationFrame(() => document.body.setAttribute('data-theme-ready', ''));
+  }, []);
+  const theme = useHolder(themeProvider).themeData;
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <RouterProvider router={routerProvider.get(store)} />
+    </ThemeProvider>
+  );
+}
+
+/** The root view: the state container, the theme of the moment and the router. */
+export function LumetaApp({ store }: { store: Store }) {
+  return (
+    <StoreProvider store={store}>
+      <ThemedRouter store={store} />
+    </StoreProvider>
+  );
 }

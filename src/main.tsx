@@ -5,12 +5,38 @@ import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import { LumetaApp } from './app';
+import { LocalDatabase } from './core/database/local-database';
+import { AppLogger } from './core/utils/logger';
+import { appStore } from './providers/app-store';
+import { initialThemeModeAtom, readStoredThemeMode } from './providers/display-preferences';
+import { syncServiceProvider } from './providers/sync';
 
-const root = document.getElementById('root');
-if (root) {
+async function main(): Promise<void> {
+  try {
+    await LocalDatabase.init();
+  } catch (error) {
+    AppLogger.e('❌ [Main] Local database could not be opened', error);
+  }
+
+  // Seeded before the first frame, so a stored dark theme never flashes light.
+  appStore.set(initialThemeModeAtom, await readStoredThemeMode());
+
+  if (LocalDatabase.instance) {
+    try {
+      syncServiceProvider.get(appStore).start();
+    } catch (error) {
+      AppLogger.e('❌ [Main] Sync service could not start', error);
+    }
+  }
+
+  document.title = 'Lumeta';
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No root element');
   createRoot(root).render(
     <StrictMode>
-      <LumetaApp />
+      <LumetaApp store={appStore} />
     </StrictMode>,
   );
 }
+
+void main();

@@ -1,4 +1,4 @@
-import { atom, createStore, type Atom, type PrimitiveAtom } from 'jotai';
+import { atom, type Atom, type createStore, type PrimitiveAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
 export type Store = ReturnType<typeof createStore>;
@@ -72,7 +72,13 @@ export abstract class StateHolder<S> {
   }
 }
 
-export interface HolderProvider<H extends StateHolder<S>, S> extends Atom<S> {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyHolder = StateHolder<any>;
+
+/** The state type a holder class publishes. */
+export type StateOf<H> = H extends StateHolder<infer S> ? S : never;
+
+export interface HolderProvider<H extends AnyHolder, S = StateOf<H>> extends Atom<S> {
   /** The store's holder, created on first use. */
   holder(store: Store): H;
   /** Marks one watcher; the returned release ends it. Auto-disposed holders go when none is left. */
@@ -91,7 +97,7 @@ interface Slot<H> {
   watchers: number;
 }
 
-export function holderProvider<H extends StateHolder<S>, S>(
+export function holderProvider<H extends AnyHolder, S = StateOf<H>>(
   create: (store: Store) => H,
   options: ProviderOptions = {},
 ): HolderProvider<H, S> {
@@ -139,14 +145,14 @@ export function holderProvider<H extends StateHolder<S>, S>(
   const stateAtom = atom((get) => {
     const slot = get(slotAtom);
     if (!slot?.holder) throw new Error('State holder read before it was created: use holder(store) first');
-    return get(slot.holder.stateAtom);
+    return get(slot.holder.stateAtom) as S;
   });
 
   return Object.assign(stateAtom, { holder, retain });
 }
 
 /** A family of holders keyed by a parameter, each member disposed when unwatched if asked. */
-export function holderFamily<P, H extends StateHolder<S>, S>(
+export function holderFamily<P, H extends AnyHolder, S = StateOf<H>>(
   create: (store: Store, param: P) => H,
   options: ProviderOptions = {},
 ): (param: P) => HolderProvider<H, S> {

@@ -1,0 +1,88 @@
+import { readFaultRule, type Fault, type FaultRegistry, type FaultRule } from './faults';
+import { HttpError, noContent, ok, created, requireObject, type ApiResult } from './http';
+import type { IdempotencyCache } from './idempotency';
+import type { LoggedRequest, RequestLog } from './requestLog';
+import { Router } from './router';
+import type { Store } from './store';
+import type { TokenService } from './tokens';
+import type { JsonValue } from './types';
+
+export interface DevServiceControl {
+  injectFault(rule: FaultRule): Fault;
+  removeFault(id: string): boolean;
+  clearFaults(): void;
+  faults(): Fault[];
+  requests(): LoggedRequest[];
+  clearRequests(): void;
+  /** Back to the seed; remembered creation answers go with it. */
+  resetStore(): void;
+  setTokenLifetime(seconds: number): void;
+  /** Every token stops working now; refresh tokens too unless kept. */
+  expireAllTokens(options?: { keepRefreshTokens?: boolean }): void;
+}
+
+export interface ControlDeps {
+  store: Store;
+  tokens: TokenService;
+  faults: FaultRegistry;
+  log: RequestLog;
+  idempotency: IdempotencyCache;
+}
+
+export function createControl({ store, tokens, faults, log, idempotency }: ControlDeps): DevServiceControl {
+  return {
+    injectFault: (rule) => faults.add(rule),
+    removeFault: (id) => faults.remove(id),
+    clearFaults: () => faults.clear(),
+    faults: () => faults.list(),
+    requests: () => log.list(),
+    clearRequests: () => log.clear(),
+    resetStore: () => {
+      store.reset();
+      idempotency.clear();
+    },
+    setTokenLifetime: (seconds) => tokens.setAccessLifetime(seconds),
+    expireAllTokens: (options) => tokens.expireAll(options),
+  };
+}
+
+type ControlHandler = (control: DevServiceControl, body: JsonValue | undefined, params: Record<string, string>) => ApiResult;
+
+const controlRouter = new Router<ControlHandler>()
+  .add('GET', '/requests', (control) => ok(control.requests()))
+  .add('DELETE', '/requests', (control) => {
+    control.clearRequests();
+    return noContent;
+  })
+  .add('GET', '/faults', (control) => ok(control.faults()))
+  .add('POST', '/faults', (control, body) => created(control.injectFault(readFaultRule(requireObject(body)))))
+  .add('DELETE', '/faults', (control) => {
+    control.clearFaults();
+    return noContent;
+  })
+  .add('DELETE', '/faults/:id', (control, _body, params) => {
+    if (!control.removeFault(params.id ?? '')) throw new HttpError(404, 'No such fault');
+    return noContent;
+  })
+  .add('POST', '/reset', (control) => {
+    control.resetStore();
+    return noContent;
+  })
+  .add('PUT', '/token-lifetime', (control, body) => {
+    const seconds = requireObject(body).seconds;
+    if (typeof seconds !== 'number' || !(seconds > 0)) throw new HttpError(400, ['seconds must be a number above 0']);
+    control.setTokenLifetime(seconds);
+    return noContent;
+  })
+  .add('POST', '/tokens/expire', (control, body) => {
+    const keep = body !== undefined && requireObject(body).keepRefreshTokens === true;
+    control.expireAllTokens({ keepRefreshTokens: keep });
+    return noContent;
+  });
+
+/** Handles a request under the control prefix; the path given is below that prefix. */
+export function handleControl(control: DevServiceControl, method: string, path: string, body: JsonValue | undefined): ApiResult {
+  const route = controlRouter.match(method, path);
+  if (route === undefined) throw new HttpError(404, 'Unknown control path');
+  return route.handler(control, body, route.params);
+}

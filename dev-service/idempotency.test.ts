@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevService, type DevService } from './server';
+import { call, signIn, type SignedIn } from './testing';
+
+let service: DevService;
+let owner: SignedIn;
+
+beforeAll(async () => {
+  service = await startDevService();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  service.control.resetStore();
+  service.control.clearFaults();
+  owner = await signIn(service, 'owner');
+});
+
+const createExpense = (key: string, token = owner.accessToken, path = '/expenses') =>
+  call(service, 'POST', path, {
+    token,
+    headers: { 'Idempotency-Key': key },
+    body: { category: 'Yakıt', amount: 300, description: null, date: '2026-01-15' },
+  });
+
+async function expenseCount(token = owner.accessToken): Promise<number> {
+  return ((await call(service, 'GET', '/expenses', { token })).body as unknown[]).length;
+}
+
+describe('Idempotency-Key on creations', () => {
+  it('answers a repeated key with the first answer and creates once', async () => {
+    const before = await expenseCount();
+    const first = await createExpense('key-1');
+    const again = await createExpense('key-1');
+    expect(first.status).toBe(201);
+    expect(again).toEqual(first);
+    expect(await expenseCount()).toBe(before + 1);
+  });
+
+  it('creates once per distinct key', async () => {
+    const before = await expenseCount();
+    const [a, b] = [await createExpense('key-a'), await createExpense('key-b')];
+    expect(a.body.id).not.toBe(b.body.id);
+    expect(await expenseCount()).toBe(before + 2);
+  });
+
+  it('keeps the keys of different users apart', async () => {
+    const admin = await signIn(service, 'admin');
+    const mine = await createExpense('shared-key');
+    const theirs = await createExpense('shared-key', admin.accessToken);
+    expect(theirs.status).toBe(201);
+    expect(theirs.body.id).not.toBe(mine.body.id);
+  });
+
+  it('refuses a key reused for another request', async () => {
+    await createExpense('key-x');
+    const other = await call(service, 'POST', '/customers', {
+      token: owner.accessToken,
+      headers: { 'Idempotency-Key': 'key-x' },
+      body: { name: 'Ece Tan', phone: '5559990000' },
+    });
+    expect(other.status).toBe(422);
+  });
+
+  it('lets a creation that failed be sent again under the same key', async () => {
+    const before = await expenseCount();
+    service.control.injectFault({ method: 'POST', path: '/api/expenses', status: 500, times: 1 });
+    expect((await createExpense('key-retry')).status).toBe(500);
+    const retried = await createExpense('key-retry');
+    expect(retried.status).toBe(201);
+    expect(await createExpense('key-retry')).toEqual(retried);
+    expect(await expenseCount()).toBe(before + 1);
+  });
+
+  it('starts afresh after a store reset', async () => {
+    const first = await createExpense('key-reset');
+    service.control.resetStore();
+    const after = await createExpense('key-reset');
+    expect(after.status).toBe(201);
+    expect(after.body.id).not.toBe(first.body.id);
+  });
+});

@@ -1,0 +1,247 @@
+import { HttpError, ok } from '../http';
+import { customerTotals, orderTotal } from '../serialize';
+import type { CustomerRecord, JsonObject, OrderRecord } from '../types';
+import { type ApiRouter, type Handler, type UserContext } from './context';
+
+const DAY_MS = 86_400_000;
+
+/** "branchId" narrows to one branch; "scope=all" or no branch means every branch of the user. */
+function reportBranchIds(ctx: UserContext): Set<string> {
+  const requested = (ctx.query.get('branchId') ?? '').trim();
+  const all = ctx.store.branchIdsOf(ctx.user);
+  if (requested === '' || ctx.query.get('scope') === 'all') return all;
+  if (!all.has(requested)) throw new HttpError(404, 'Şube bulunamadı');
+  return new Set([requested]);
+}
+
+function ordersIn(ctx: UserContext, branchIds: Set<string>): OrderRecord[] {
+  return [...ctx.store.data.orders.values()].filter((o) => branchIds.has(o.branchId) && o.status !== 'cancelled');
+}
+
+function customersIn(ctx: UserContext, branchIds: Set<string>): CustomerRecord[] {
+  return [...ctx.store.data.customers.values()].filter((c) => branchIds.has(c.branchId));
+}
+
+function squareMetres(order: OrderRecord): number {
+  return order.items.filter((i) => i.unitType === 'm2').reduce((sum, i) => sum + i.quantity, 0);
+}
+
+function startOfToday(): number {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+}
+
+function within(isoText: string | null, fromMs: number, toMs = Number.POSITIVE_INFINITY): boolean {
+  if (isoText === null) return false;
+  const at = Date.parse(isoText);
+  return at >= fromMs && at < toMs;
+}
+
+function figures(orders: OrderRecord[]): JsonObject {
+  return {
+    count: orders.length,
+    m2: orders.reduce((sum, o) => sum + squareMetres(o), 0),
+    revenue: orders.reduce((sum, o) => sum + orderTotal(o), 0),
+  };
+}
+
+function month(isoText: string): string {
+  return isoText.slice(0, 7);
+}
+
+function districtOf(ctx: UserContext, customerId: string): string {
+  const customer = ctx.store.data.customers.get(customerId);
+  const address = customer?.addresses.find((a) => a.isDefault) ?? customer?.addresses[0];
+  return address?.district ?? 'Bilinmiyor';
+}
+
+function lastOrderDates(orders: OrderRecord[]): Map<string, string> {
+  const last = new Map<string, string>();
+  for (const order of orders) {
+    const seen = last.get(order.customerId);
+    if (seen === undefined || order.createdAt > seen) last.set(order.customerId, order.createdAt);
+  }
+  return last;
+}
+
+function positiveInt(ctx: UserContext, key: string, fallback: number): number {
+  const value = Number(ctx.query.get(key) ?? fallback);
+  if (!Number.isInteger(value) || value < 1) throw new HttpError(400, [`${key} pozitif bir tam sayı olmalıdır`]);
+  return value;
+}
+
+const dashboard: Handler = (ctx) => {
+  const branchIds = reportBranchIds(ctx);
+  const orders = ordersIn(ctx, branchIds);
+  const today = startOfToday();
+  const tomorrow = today + DAY_MS;
+  const m2Since = (days: number) => orders.filter((o) => within(o.createdAt, Date.now() - days * DAY_MS)).reduce((s, o) => s + squareMetres(o), 0);
+  const portal = orders.filter((o) => o.fromPortal).sort((a, b) => b.createdAt.localeCompare(a.createdAt))[0];
+  return ok({
+    todayPickedUp: figures(orders.filter((o) => within(o.pickupDate, today, tomorrow))),
+    todayDelivered: figures(orders.filter((o) => within(o.deliveryDate, today, tomorrow))),
+    toBePickedUpToday: figures(orders.filter((o) => o.status === 'pending_pickup')),
+    toBeDeliveredToday: figures(orders.filter((o) => o.status === 'ready' || o.status === 'out_for_delivery')),
+    m2_7d: m2Since(7),
+    m2_30d: m2Since(30),
+    m2_365d: m2Since(365),
+    lastPortalOrderId: portal?.id ?? null,
+    lastPortalOrderAt: portal?.createdAt ?? null,
+  });
+};
+
+const financialSummary: Handler = (ctx) => {
+  const branchIds = reportBranchIds(ctx);
+  const orders = ordersIn(ctx, branchIds);
+  const expenses = [...ctx.store.data.expenses.values()].filter((e) => branchIds.has(e.branchId));
+  const today = startOfToday();
+  const period = (fromMs: number): JsonObject => {
+    const created = orders.filter((o) => within(o.createdAt, fromMs));
+    const pickedUp = orders.filter((o) => within(o.pickupDate, fromMs));
+    const delivered = orders.filter((o) => within(o.deliveryDate, fromMs));
+    return {
+      income: delivered.reduce((sum, o) => sum + orderTotal(o), 0),
+      expense: expenses.filter((e) => Date.parse(e.date) >= fromMs).reduce((sum, e) => sum + e.amount, 0),
+      m2: created.reduce((sum, o) => sum + squareMetres(o), 0),
+      orderCount: created.length,
+      pickedUp: figures(pickedUp),
+      delivered: figures(delivered),
+    };
+  };
+  const now = new Date();
+  return ok({
+    day: period(today),
+    week: period(today - 6 * DAY_MS),
+    month: period(new Date(now.getFullYear(), now.getMonth(), 1).getTime()),
+    year: period(new Date(now.getFullYear(), 0, 1).getTime()),
+  });
+};
+
+const inactive: Handler = (ctx) => {
+  const branchIds = reportBranchIds(ctx);
+  const days = positiveInt(ctx, 'days', 90);
+  const last = lastOrderDates(ordersIn(ctx, branchIds));
+  const totals = customerTotals(ctx.store);
+  const cutoff = Date.now() - days * DAY_MS;
+  return ok(
+    customersIn(ctx, branchIds)
+      .filter((c) => Date.parse(last.get(c.id) ?? c.createdAt) < cutoff)
+      .map((c) => ({ id: c.id, name: c.name, phone: c.phone, lastOrderDate: last.get(c.id) ?? null, totalSpending: totals.get(c.id)?.totalSpending ?? 0 })),
+  );
+};
+
+function customerActivity(ctx: UserContext, branchIds: Set<string>) {
+  const orders = ordersIn(ctx, branchIds);
+  const counts = new Map<string, number>();
+  for (const order of orders) counts.set(order.customerId, (counts.get(order.customerId) ?? 0) + 1);
+  const totals = customerTotals(ctx.store);
+  const last = lastOrderDates(orders);
+  return customersIn(ctx, branchIds)
+    .filter((c) => counts.has(c.id))
+    .map((c) => ({ customer: c, orderCount: counts.get(c.id) ?? 0, spending: totals.get(c.id)?.totalSpending ?? 0, lastOrderDate: last.get(c.id) ?? c.createdAt }));
+}
+
+const frequent: Handler = (ctx) => {
+  const limit = positiveInt(ctx, 'limit', 15);
+  const rows = customerActivity(ctx, reportBranchIds(ctx)).sort((a, b) => b.orderCount - a.orderCount || b.spending - a.spending);
+  return ok(rows.slice(0, limit).map((r) => ({ id: r.customer.id, name: r.customer.name, phone: r.customer.phone, orderCount: r.orderCount, totalSpending: r.spending })));
+};
+
+function score(value: number, steps: number[]): number {
+  return 1 + steps.filter((step) => value >= step).length;
+}
+
+function segment(rfmScore: number): string {
+  if (rfmScore >= 13) return 'Şampiyon';
+  if (rfmScore >= 10) return 'Sadık';
+  if (rfmScore >= 7) return 'Potansiyel';
+  if (rfmScore >= 5) return 'Risk Altında';
+  return 'Kayıp';
+}
+
+const rfm: Handler = (ctx) => {
+  const limit = positiveInt(ctx, 'limit', 25);
+  const rows = customerActivity(ctx, reportBranchIds(ctx)).map((r) => {
+    const daysSinceLastOrder = Math.floor((Date.now() - Date.parse(r.lastOrderDate)) / DAY_MS);
+    const recencyScore = 6 - score(daysSinceLastOrder, [31, 61, 91, 181]);
+    const frequencyScore = score(r.orderCount, [2, 3, 6, 10]);
+    const monetaryScore = score(r.spending, [500, 1000, 2500, 5000]);
+    const rfmScore = recencyScore + frequencyScore + monetaryScore;
+    return {
+      id: r.customer.id,
+      name: r.customer.name,
+      phone: r.customer.phone,
+      segment: segment(rfmScore),
+      rfmScore,
+      recencyScore,
+      frequencyScore,
+      monetaryScore,
+      frequency: r.orderCount,
+      monetary: r.spending,
+      daysSinceLastOrder,
+      lastOrderDate: r.lastOrderDate,
+    };
+  });
+  return ok(rows.sort((a, b) => b.rfmScore - a.rfmScore).slice(0, limit));
+};
+
+const PERIOD_DAYS: Record<string, number> = { week: 7, month: 30, '3months': 90, '6months': 180, year: 365 };
+
+const byDistrict: Handler = (ctx) => {
+  const period = ctx.query.get('period') ?? 'all';
+  if (period !== 'all' && PERIOD_DAYS[period] === undefined) throw new HttpError(400, ['period geçersiz']);
+  const since = period === 'all' ? 0 : Date.now() - (PERIOD_DAYS[period] ?? 0) * DAY_MS;
+  const groups = new Map<string, { district: string; orderCount: number; totalRevenue: number }>();
+  for (const order of ordersIn(ctx, reportBranchIds(ctx)).filter((o) => within(o.createdAt, since))) {
+    const district = districtOf(ctx, order.customerId);
+    const group = groups.get(district) ?? { district, orderCount: 0, totalRevenue: 0 };
+    group.orderCount += 1;
+    group.totalRevenue += orderTotal(order);
+    groups.set(district, group);
+  }
+  return ok([...groups.values()].sort((a, b) => b.orderCount - a.orderCount));
+};
+
+const growth: Handler = (ctx) => {
+  const counts = new Map<string, number>();
+  for (const c of customersIn(ctx, reportBranchIds(ctx))) counts.set(month(c.createdAt), (counts.get(month(c.createdAt)) ?? 0) + 1);
+  return ok([...counts.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([m, count]) => ({ month: m, count })));
+};
+
+const growthByDistrict: Handler = (ctx) => {
+  const groups = new Map<string, { district: string; month: string; count: number }>();
+  for (const c of customersIn(ctx, reportBranchIds(ctx))) {
+    const district = districtOf(ctx, c.id);
+    const key = `${district}|${month(c.createdAt)}`;
+    const group = groups.get(key) ?? { district, month: month(c.createdAt), count: 0 };
+    group.count += 1;
+    groups.set(key, group);
+  }
+  return ok([...groups.values()].sort((a, b) => a.month.localeCompare(b.month) || a.district.localeCompare(b.district)));
+};
+
+const m2Revenue: Handler = (ctx) => {
+  const groups = new Map<string, { month: string; totalM2: number; totalRevenue: number; orderCount: number }>();
+  for (const order of ordersIn(ctx, reportBranchIds(ctx))) {
+    const key = month(order.createdAt);
+    const group = groups.get(key) ?? { month: key, totalM2: 0, totalRevenue: 0, orderCount: 0 };
+    group.totalM2 += squareMetres(order);
+    group.totalRevenue += orderTotal(order);
+    group.orderCount += 1;
+    groups.set(key, group);
+  }
+  return ok([...groups.values()].sort((a, b) => a.month.localeCompare(b.month)));
+};
+
+export function addReportRoutes(router: ApiRouter): void {
+  router
+    .add('GET', '/reports/dashboard', dashboard)
+    .add('GET', '/reports/financial-summary', financialSummary)
+    .add('GET', '/reports/customers/inactive', inactive)
+    .add('GET', '/reports/customers/frequent', frequent)
+    .add('GET', '/reports/customers/rfm', rfm)
+    .add('GET', '/reports/orders/by-district', byDistrict)
+    .add('GET', '/reports/customers/growth', growth)
+    .add('GET', '/reports/customers/growth-by-district', growthByDistrict)
+    .add('GET', '/reports/m2-revenue', m2Revenue);
+}

@@ -1,0 +1,63 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const DEMO = { identifier: 'owner', password: process.env.LUMETA_DEMO_PASSWORD || 'lumeta-demo' };
+
+interface FaultRule {
+  method?: string;
+  path: string;
+  status?: number;
+  message?: string;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+  status: number | null;
+  idempotencyKey: string | null;
+}
+
+/** The development web service's test control, reached over HTTP like the app reaches the service. */
+export function serviceControl(request: APIRequestContext) {
+  const ok = async (response: Awaited<ReturnType<APIRequestContext['get']>>) => {
+    expect(response.ok(), await response.text()).toBe(true);
+    return response;
+  };
+  return {
+    reset: async () => {
+      await ok(await request.post('/__control/reset'));
+      await ok(await request.delete('/__control/faults'));
+      await ok(await request.delete('/__control/requests'));
+    },
+    injectFault: async (rule: FaultRule) => ok(await request.post('/__control/faults', { data: rule })),
+    clearFaults: async () => ok(await request.delete('/__control/faults')),
+    expireTokens: async (keepRefreshTokens: boolean) =>
+      ok(await request.post('/__control/tokens/expire', { data: { keepRefreshTokens } })),
+    requests: async (): Promise<LoggedRequest[]> => (await (await ok(await request.get("/__control/requests"))).json()) as LoggedRequest[],
+  };
+}
+
+export async function signIn(
+  page: Page,
+  options: { identifier?: string; password?: string; remember?: boolean; keepSignedIn?: boolean } = {},
+) {
+  await page.goto('/login');
+  await page.getByLabel('E-posta veya Telefon').fill(options.identifier ?? DEMO.identifier);
+  await page.getByLabel('Şifre').fill(options.password ?? DEMO.password);
+  if (options.remember) await page.getByLabel('Giriş bilgilerini hatırla').check();
+  if (options.keepSignedIn) await page.getByLabel('Bu cihazda oturumu açık tut').check();
+  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+}
+
+export async function expectSignedIn(page: Page) {
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.getByRole('button', { name: 'Ayarlar' })).toBeVisible();
+}
+
+/** Saved for reviewers under e2e-artifacts/, never committed. */
+export async function saveScreenshot(page: Page, name: string) {
+  await page.screenshot({ path: `e2e-artifacts/screenshots/${name}.png`, fullPage: true });
+}

@@ -1,0 +1,47 @@
+import { createRecord } from '../record-codec';
+import { type RecordId } from '../record-id';
+import { defineCollection, Index, Property } from '../schema';
+
+/** One change made on the device that the web service has not received yet. */
+export interface SyncTask {
+  /** Grows in queueing order. */
+  id: RecordId;
+  createdAt: Date;
+  /** "POST", "PUT", "PATCH" or "DELETE". */
+  method: string;
+  /** Below the web service's base address, such as "/orders". */
+  endpoint: string;
+  /** The request body as JSON text; null when the request has none. */
+  payloadJson: string | null;
+  /** Failed attempts so far. */
+  attemptCount: number;
+  /** Earliest next attempt; null means due at once. */
+  scheduledAt: Date | null;
+  /** Nothing sets it; kept so stored tasks keep their shape. */
+  localIdReference: string | null;
+}
+
+const INT64_MIN_AS_NUMBER = -(2 ** 63);
+
+const schema = defineCollection<SyncTask>()({
+  name: 'SyncTask',
+  identifier: 1304780591574273495n,
+  properties: {
+    attemptCount: Property.int(0, INT64_MIN_AS_NUMBER),
+    createdAt: Property.requiredDateTime(() => new Date(0)),
+    endpoint: Property.requiredText(''),
+    localIdReference: Property.text(),
+    method: Property.requiredText(''),
+    payloadJson: Property.text(),
+    scheduledAt: Property.dateTime(),
+  },
+  indexes: [Index.createdAt],
+});
+
+export const SyncTask = {
+  schema,
+  /** A task is incomplete, and cannot be written, without its time, method and endpoint. */
+  create(fields: Pick<SyncTask, 'createdAt' | 'method' | 'endpoint'> & Partial<SyncTask>): SyncTask {
+    return createRecord(schema, fields);
+  },
+};

@@ -1,0 +1,226 @@
+import { liveQuery, type Dexie, type Table } from 'dexie';
+import { RECORD_KEY, readRow, writeRow, type StoredRow } from './record-codec';
+import { AUTO_INCREMENT_ID, decodeRecordKey, encodeRecordKey, nextAutoIncrementId, type RecordId } from './record-id';
+import { type CollectionSchema, type StoredRecord } from './schema';
+
+export interface WatchOptions {
+  /** Emit the current result at once (the default), or only after the next committed write. */
+  readonly fireImmediately?: boolean;
+}
+
+export interface WatchSubscription {
+  unsubscribe(): void;
+}
+
+/** A stream of a query's full result: again after every committed write that touches it. */
+export interface RecordWatch<T> {
+  subscribe(next: (records: T[]) => void, error?: (error: unknown) => void): WatchSubscription;
+}
+
+export interface DateRangeOptions {
+  readonly includeLower?: boolean;
+  readonly includeUpper?: boolean;
+}
+
+/** Reads the matching rows; `firstOnly` lets a source stop at its first match. */
+type RowSource = (firstOnly: boolean) => Promise<StoredRow[]>;
+
+function byRecordKey(a: StoredRow, b: StoredRow): number {
+  return a[RECORD_KEY] < b[RECORD_KEY] ? -1 : a[RECORD_KEY] > b[RECORD_KEY] ? 1 : 0;
+}
+
+/** Newest first; records without a creation time come last, so none drops out of the list. */
+function newestFirst(a: { createdAt: Date | null }, b: { createdAt: Date | null }): number {
+  if (a.createdAt && b.createdAt) return b.createdAt.getTime() - a.createdAt.getTime();
+  return (a.createdAt ? 0 : 1) - (b.createdAt ? 0 : 1);
+}
+
+export class RecordQuery<T extends StoredRecord> {
+  constructor(
+    private readonly collection: StoreCollection<T>,
+    private readonly source: RowSource,
+    private readonly order: ((a: T, b: T) => number) | null = null,
+  ) {}
+
+  sortByCreatedAtDesc<R extends T & { createdAt: Date | null }>(this: RecordQuery<R>): RecordQuery<R> {
+    return new RecordQuery(this.collection, this.source, newestFirst);
+  }
+
+  async findAll(): Promise<T[]> {
+    const records = (await this.source(false)).map((row) => this.collection.read(row));
+    return this.order ? records.sort(this.order) : records;
+  }
+
+  async findFirst(): Promise<T | null> {
+    if (this.order) return (await this.findAll())[0] ?? null;
+    const [row] = await this.source(true);
+    return row ? this.collection.read(row) : null;
+  }
+
+  /** Deletes every match; yields how many records went. */
+  deleteAll(): Promise<number> {
+    return this.collection.inWriteTransaction(async () => {
+      const keys = (await this.source(false)).map((row) => row[RECORD_KEY]);
+      await this.collection.table.bulkDelete(keys);
+      return keys.length;
+    });
+  }
+
+  watch({ fireImmediately = true }: WatchOptions = {}): RecordWatch<T> {
+    const results = liveQuery(() => this.findAll());
+    return {
+      subscribe: (next, error) => {
+        let skip = !fireImmediately;
+        return results.subscribe({
+          next: (records) => {
+            if (skip) skip = false;
+            else next(records);
+          },
+          error: (cause) => error?.(cause),
+        });
+      },
+    };
+  }
+}
+
+/**
+ * One collection of the store, driven by its schema: the same rules for all nine.
+ * Writes join the caller's write transaction when one is running, or run in their own.
+ */
+export class StoreCollection<T extends StoredRecord> {
+  readonly table: Table<StoredRow, string>;
+
+  constructor(
+    private readonly db: Dexie,
+    readonly schema: CollectionSchema<T>,
+  ) {
+    this.table = db.table(schema.name);
+  }
+
+  read(row: StoredRow): T {
+    return readRow(this.schema, row);
+  }
+
+  inWriteTransaction<R>(work: () => Promise<R>): Promise<R> {
+    return this.db.transaction('rw', this.table, work);
+  }
+
+  /** All records, in ascending record-id order. */
+  all(): RecordQuery<T> {
+    return new RecordQuery(this, (firstOnly) =>
+      (firstOnly ? this.table.limit(1) : this.table.toCollection()).toArray(),
+    );
+  }
+
+  apiIdEqualTo<R extends T & { apiId: string | null }>(this: StoreCollection<R>, value: string): RecordQuery<R> {
+    return this.equalTo('apiId', value);
+  }
+
+  localIdEqualTo<R extends T & { localId: string | null }>(this: StoreCollection<R>, value: string): RecordQuery<R> {
+    return this.equalTo('localId', value);
+  }
+
+  /** Records whose `apiId` or `localId` is the value, each once, in record-id order. */
+  apiIdOrLocalIdEqualTo<R extends T & { apiId: string | null; localId: string | null }>(
+    this: StoreCollection<R>,
+    value: string,
+  ): RecordQuery<R> {
+    return new RecordQuery(this, async () => {
+      const [byApiId, byLocalId] = await Promise.all([
+        this.table.where('apiId').equals(value).toArray(),
+        this.table.where('localId').equals(value).toArray(),
+      ]);
+      const unique = new Map([...byApiId, ...byLocalId].map((row) => [row[RECORD_KEY], row]));
+      return [...unique.values()].sort(byRecordKey);
+    });
+  }
+
+  /** The phone text exactly as stored: no normalisation. */
+  phoneEqualTo<R extends T & { phone: string | null }>(this: StoreCollection<R>, value: string): RecordQuery<R> {
+    return this.equalTo('phone', value);
+  }
+
+  /** Ascending by date; both ends are included unless told otherwise; records without a date never match. */
+  dateBetween<R extends T & { date: Date | null }>(
+    this: StoreCollection<R>,
+    lower: Date,
+    upper: Date,
+    { includeLower = true, includeUpper = true }: DateRangeOptions = {},
+  ): RecordQuery<R> {
+    return new RecordQuery(this, (firstOnly) => {
+      const matches = this.table.where('date').between(lower, upper, includeLower, includeUpper);
+      return (firstOnly ? matches.limit(1) : matches).toArray();
+    });
+  }
+
+  count(): Promise<number> {
+    return this.table.count();
+  }
+
+  /** Inserts or replaces by record id; an auto-increment record gets its id written back. */
+  async put(record: T): Promise<RecordId> {
+    const [id] = await this.putAll([record]);
+    return id!;
+  }
+
+  async putAll(records: readonly T[]): Promise<RecordId[]> {
+    const ids = await this.inWriteTransaction(async () => {
+      const written: RecordId[] = [];
+      let lastId: RecordId | null = null;
+      for (const record of records) {
+        let id = record.id;
+        if (id === AUTO_INCREMENT_ID) {
+          lastId ??= await this.largestId();
+          id = nextAutoIncrementId(lastId);
+        }
+        if (lastId !== null && id > lastId) lastId = id;
+        const row = writeRow(this.schema, record, id);
+        await this.removeReplacedRecords(row);
+        await this.table.put(row);
+        written.push(id);
+      }
+      return written;
+    });
+    // Only once the write has gone through, so a failed write leaves the marker in place.
+    records.forEach((record, i) => (record.id = ids[i]!));
+    return ids;
+  }
+
+  /** Yields whether a record was removed. */
+  async delete(id: RecordId): Promise<boolean> {
+    return (await this.deleteAll([id])) > 0;
+  }
+
+  /** Yields how many of the records were there and removed. */
+  deleteAll(ids: readonly RecordId[]): Promise<number> {
+    return this.inWriteTransaction(() => this.table.where(RECORD_KEY).anyOf(ids.map(encodeRecordKey)).delete());
+  }
+
+  clear(): Promise<void> {
+    return this.inWriteTransaction(() => this.table.clear());
+  }
+
+  private equalTo(property: string, value: string): RecordQuery<T> {
+    return new RecordQuery(this, (firstOnly) => {
+      const matches = this.table.where(property).equals(value);
+      return (firstOnly ? matches.limit(1) : matches).toArray();
+    });
+  }
+
+  private async largestId(): Promise<RecordId | null> {
+    const key = await this.table.orderBy(RECORD_KEY).lastKey();
+    return key === undefined ? null : decodeRecordKey(key as string);
+  }
+
+  /** A unique index that replaces: the other record with the same value gives way to this one. */
+  private async removeReplacedRecords(row: StoredRow): Promise<void> {
+    for (const index of this.schema.indexes) {
+      const value = row[index.property];
+      if (!index.replace || value === null || value === undefined) continue;
+      const others = (await this.table.where(index.property).equals(value as string).primaryKeys()).filter(
+        (key) => key !== row[RECORD_KEY],
+      );
+      await this.table.bulkDelete(others);
+    }
+  }
+}

@@ -1,0 +1,64 @@
+import { Staff } from '../../../../models/staff';
+import { Vehicle } from '../../../../models/vehicle';
+import { StoredStaff } from '../../../database/entities/stored-staff';
+import { StoredVehicle } from '../../../database/entities/stored-vehicle';
+import { type StoreCollection } from '../../../database/store-collection';
+import { AppLogger } from '../../../utils/logger';
+import { type SyncedRecord } from '../sync-store';
+import { getList, isPendingDeletion, TAG, type PullContext } from './pull-context';
+
+interface CatalogueStep<M extends { id: string }, S extends SyncedRecord> {
+  readonly name: string;
+  readonly kind: 'staff' | 'vehicles';
+  readonly path: string;
+  readonly read: (json: unknown) => M;
+  readonly toStored: (model: M) => S;
+  readonly collection: (ctx: PullContext) => StoreCollection<S>;
+}
+
+/** Staff and vehicles: synced records the server no longer lists go, unsynced ones stay. */
+async function pullCatalogue<M extends { id: string }, S extends SyncedRecord>(ctx: PullContext, step: CatalogueStep<M, S>): Promise<void> {
+  const models = (await getList(ctx, step.path)).map(step.read);
+  const serverIds = new Set(models.map((model) => model.id));
+  const collection = step.collection(ctx);
+  await ctx.db.writeTxn(async () => {
+    const stored = await collection.all().findAll();
+    const gone = stored.filter((record) => record.isSynced && record.apiId !== null && !serverIds.has(record.apiId));
+    await collection.deleteAll(gone.map((record) => record.id));
+    const byApiId = new Map(stored.filter((record) => record.apiId !== null).map((record) => [record.apiId!, record]));
+    const writes: S[] = [];
+    for (const model of models) {
+      if (isPendingDeletion(ctx, step.kind, model.id)) continue;
+      const existing = byApiId.get(model.id);
+      if (existing && !existing.isSynced) continue;
+      const fresh = step.toStored(model);
+      if (existing) {
+        fresh.id = existing.id;
+        fresh.localId = existing.localId;
+      }
+      writes.push(fresh);
+    }
+    await collection.putAll(writes);
+  });
+  AppLogger.i(`${TAG} Pull ${step.name}: SUCCESS (${models.length})`);
+}
+
+export const pullVehicles = (ctx: PullContext) =>
+  pullCatalogue(ctx, {
+    name: 'Vehicles',
+    kind: 'vehicles',
+    path: '/vehicles',
+    read: Vehicle.fromJson,
+    toStored: StoredVehicle.fromApiModel,
+    collection: (c) => c.db.storedVehicles,
+  });
+
+export const pullStaff = (ctx: PullContext) =>
+  pullCatalogue(ctx, {
+    name: 'Staff',
+    kind: 'staff',
+    path: '/staff',
+    read: Staff.fromJson,
+    toStored: StoredStaff.fromApiModel,
+    collection: (c) => c.db.storedStaff,
+  });

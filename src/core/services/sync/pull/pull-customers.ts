@@ -1,0 +1,48 @@
+import { Customer } from '../../../../models/customer';
+import { StoredCustomer, StoredCustomerAddress } from '../../../database/entities/stored-customer';
+import { AppLogger } from '../../../utils/logger';
+import { getList, isPendingDeletion, TAG, type PullContext } from './pull-context';
+import { isStale } from './stale-records';
+
+function refreshFromServer(stored: StoredCustomer, customer: Customer): void {
+  stored.name = customer.name;
+  stored.phone = customer.phone;
+  stored.email = customer.email;
+  stored.notes = customer.notes;
+  stored.branchId = customer.branchId;
+  stored.totalSpending = customer.totalSpending;
+  stored.outstandingBalance = customer.outstandingBalance;
+  stored.isActive = customer.isActive;
+  stored.createdAt = customer.createdAt;
+  stored.updatedAt = customer.updatedAt;
+  if (customer.addresses !== null) stored.addresses = customer.addresses.map(StoredCustomerAddress.fromApiModel);
+}
+
+export async function pullCustomers(ctx: PullContext): Promise<void> {
+  const customers = (await getList(ctx, '/customers')).map(Customer.fromJson);
+  const serverIds = new Set(customers.map((customer) => customer.id));
+  const owned = ctx.ownedBranchIds();
+  const { storedCustomers } = ctx.db;
+  await ctx.db.writeTxn(async () => {
+    let stored = await storedCustomers.all().findAll();
+    if (owned.size > 0) {
+      const stale = stored.filter((record) => isStale(record, owned, serverIds));
+      await storedCustomers.deleteAll(stale.map((record) => record.id));
+      const removed = new Set(stale);
+      stored = stored.filter((record) => !removed.has(record));
+    }
+    const byApiId = new Map(stored.filter((record) => record.apiId !== null).map((record) => [record.apiId!, record]));
+    const writes: StoredCustomer[] = [];
+    for (const customer of customers) {
+      if (isPendingDeletion(ctx, 'customers', customer.id)) continue;
+      const existing = byApiId.get(customer.id);
+      if (!existing) writes.push(StoredCustomer.fromApiModel(customer));
+      else if (existing.isSynced) {
+        refreshFromServer(existing, customer);
+        writes.push(existing);
+      }
+    }
+    await storedCustomers.putAll(writes);
+  });
+  AppLogger.i(`${TAG} Pull Customers: SUCCESS (${customers.length})`);
+}

@@ -1,0 +1,29 @@
+import { AppLogger } from '../../../utils/logger';
+import { pullUserBranch } from './pull-branch';
+import { pullStaff, pullVehicles } from './pull-catalogue';
+import { pullCustomers } from './pull-customers';
+import { pullExpenses } from './pull-expenses';
+import { pullOrders } from './pull-orders';
+import { pullProducts } from './pull-products';
+import { pullTemplates } from './pull-templates';
+import { runStep, TAG, type PullContext } from './pull-context';
+
+const STEPS: ReadonlyArray<readonly [string, (ctx: PullContext) => Promise<void>]> = [
+  ['Customers', pullCustomers],
+  ['Orders', pullOrders],
+  ['Products', pullProducts],
+  ['Branch', pullUserBranch],
+  ['Expenses', pullExpenses],
+  ['Templates', pullTemplates],
+  ['Vehicles', pullVehicles],
+  ['Staff', pullStaff],
+];
+
+/** Never fails. `stillSignedIn` stops the pull once its user's session is over. */
+export async function _pullLatestData(ctx: PullContext, stillSignedIn: () => boolean): Promise<void> {
+  for (const [name, step] of STEPS) {
+    if (!stillSignedIn()) return;
+    await runStep(name, () => step(ctx));
+  }
+  AppLogger.i(`${TAG} Pull finished`);
+}

@@ -1,0 +1,89 @@
+import { isJsonObject } from '../../../../models/json';
+import { type Order } from '../../../../models/order';
+import { StoredOrder } from '../../../database/entities/stored-order';
+import { AppLogger } from '../../../utils/logger';
+import { _parseOrderMinimal, _parseOrderSafely } from './order-parsing';
+import { getList, isPendingDeletion, TAG, type PullContext } from './pull-context';
+import { isStale } from './stale-records';
+
+function readOrder(item: unknown, index: number): Order | null {
+  try {
+    return _parseOrderSafely(item);
+  } catch (error) {
+    AppLogger.w(`${TAG} Order ${index} unreadable with its lines; reading it without them`, error);
+  }
+  try {
+    return _parseOrderMinimal(item);
+  } catch (error) {
+    AppLogger.w(`${TAG} Order ${index} unreadable; skipped`, error);
+    return null;
+  }
+}
+
+/** The stored copy after the merge, or null when it stays as it is. */
+function merged(existing: StoredOrder | undefined, order: Order): StoredOrder | null {
+  const fresh = StoredOrder.fromApiModel(order);
+  if (!existing) return fresh;
+  if (!existing.isSynced) return null;
+  // A synced copy has nothing of its own to keep: the server's copy, under the same ids.
+  fresh.id = existing.id;
+  fresh.localId = existing.localId;
+  return fresh;
+}
+
+async function removeStaleOrders(ctx: PullContext, serverIds: ReadonlySet<string>): Promise<void> {
+  const owned = ctx.ownedBranchIds();
+  if (owned.size === 0) return;
+  await ctx.db.writeTxn(async () => {
+    const stale = (await ctx.db.storedOrders.all().findAll()).filter((record) => isStale(record, owned, serverIds));
+    await ctx.db.storedOrders.deleteAll(stale.map((record) => record.id));
+  });
+}
+
+/** Decides per order from the copy read inside the transaction that writes it. */
+async function writeOrders(ctx: PullContext, orders: readonly Order[]): Promise<number> {
+  return ctx.db.writeTxn(async () => {
+    const stored = await ctx.db.storedOrders.all().findAll();
+    const byApiId = new Map(stored.filter((record) => record.apiId !== null).map((record) => [record.apiId!, record]));
+    const writes = orders.map((order) => merged(byApiId.get(order.id), order)).filter((record) => record !== null);
+    await ctx.db.storedOrders.putAll(writes);
+    return orders.length;
+  });
+}
+
+/** One order at a time, so a write that fails skips that order only. */
+async function writeOrdersOneByOne(ctx: PullContext, orders: readonly Order[]): Promise<number> {
+  let written = 0;
+  for (const order of orders) {
+    try {
+      await ctx.db.writeTxn(async () => {
+        const existing = (await ctx.db.storedOrders.apiIdEqualTo(order.id).findFirst()) ?? undefined;
+        const record = merged(existing, order);
+        if (record) await ctx.db.storedOrders.put(record);
+      });
+      written += 1;
+    } catch (error) {
+      AppLogger.w(`${TAG} Order ${order.id} could not be written; skipped`, error);
+    }
+  }
+  return written;
+}
+
+export async function pullOrders(ctx: PullContext): Promise<void> {
+  const items = await getList(ctx, '/orders');
+  const serverIds = new Set(
+    items.filter((item) => isJsonObject(item) && item.id !== null && item.id !== undefined).map((item) => String((item as { id: unknown }).id)),
+  );
+  await removeStaleOrders(ctx, serverIds);
+  const orders = items
+    .map(readOrder)
+    .filter((order): order is Order => order !== null && !isPendingDeletion(ctx, 'orders', order.id));
+  let written: number;
+  try {
+    written = await writeOrders(ctx, orders);
+  } catch (error) {
+    AppLogger.w(`${TAG} Writing the pulled orders together failed; writing them one by one`, error);
+    written = await writeOrdersOneByOne(ctx, orders);
+  }
+  AppLogger.i(`${TAG} Pull Orders: SUCCESS (${written}/${items.length})`);
+}

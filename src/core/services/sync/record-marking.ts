@@ -1,0 +1,63 @@
+import { isJsonObject } from '../../../models/json';
+import { type StoredOrder } from '../../database/entities/stored-order';
+import { type QueueReferences } from './queue-references';
+import { kindOfEndpoint } from './record-kinds';
+import { type StoreCollection } from '../../database/store-collection';
+import { collectionOf, findByLocalId, type SyncedRecord, type SyncStore } from './sync-store';
+import { type RecordReference, type ReferencedKind } from './task-references';
+
+/** Order fields that the creation's answer settles. */
+function takeOrderAnswer(order: StoredOrder, answer: unknown): void {
+  if (!isJsonObject(answer)) return;
+  const text = (key: string) => (typeof answer[key] === 'string' ? answer[key] : null);
+  if (text('customerName')) order.customerName = text('customerName');
+  if (text('customerPhone')) order.customerPhone = text('customerPhone');
+  if (typeof answer.status === 'string') order.status = answer.status;
+  if (text('orderNumber')) order.orderNumber = text('orderNumber');
+}
+
+/**
+ * Writes the server's id into the record a creation made; it counts as synced only when no
+ * waiting task still changes it. Yields false when the record is no longer on the device.
+ * Runs inside the caller's write transaction.
+ */
+export async function _reconcileId(
+  store: SyncStore,
+  references: QueueReferences,
+  endpoint: string,
+  localId: string,
+  serverId: string,
+  answer: unknown,
+): Promise<boolean> {
+  const kind = kindOfEndpoint(endpoint)?.kind;
+  if (!kind) return true;
+  const record = await findByLocalId(store, kind, localId);
+  if (!record) return false;
+  record.apiId = serverId;
+  record.isSynced = !references.isReferenced(kind, [localId, serverId]);
+  if (kind === 'orders') takeOrderAnswer(record as unknown as StoredOrder, answer);
+  await collectionOf(store, kind).put(record);
+  return true;
+}
+
+async function markIn(
+  collection: StoreCollection<SyncedRecord>,
+  references: QueueReferences,
+  kind: ReferencedKind,
+  id: string,
+): Promise<void> {
+  for (const record of await collection.apiIdOrLocalIdEqualTo(id).findAll()) {
+    if (record.isSynced || references.isReferenced(kind, [record.apiId, record.localId])) continue;
+    record.isSynced = true;
+    await collection.put(record);
+  }
+}
+
+/** Marks the named records synced where no waiting task still changes them. Inside the caller's transaction. */
+export async function _markSynced(store: SyncStore, references: QueueReferences, named: readonly RecordReference[]): Promise<void> {
+  for (const { kind, id } of named) {
+    const collection =
+      kind === 'branches' ? (store.storedBranches as unknown as StoreCollection<SyncedRecord>) : collectionOf(store, kind);
+    await markIn(collection, references, kind, id);
+  }
+}

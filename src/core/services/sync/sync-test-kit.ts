@@ -1,0 +1,83 @@
+// Test support: a signed-in app over a fresh local store, against the in-process dev service.
+import Dexie from 'dexie';
+import { createStore } from 'jotai';
+import { type DevService } from '../../../../dev-service/server';
+import { demoPassword } from '../../../../dev-service/settings';
+import { LocalDatabase } from '../../database/local-database';
+import { DATABASE_NAME, type LumetaDatabase } from '../../database/lumeta-database';
+import { type SyncTask } from '../../database/entities/sync-task';
+import { installFakePorts, type FakePorts } from '../../network/test-kit';
+import { authControllerProvider } from '../../../providers/auth';
+import { type Store } from '../../../providers/holder';
+import { offlineStatusProvider } from '../../../providers/offline-status';
+import { syncServiceProvider } from '../../../providers/sync';
+import { type SyncService } from './sync-service';
+
+export interface SignedInApp {
+  store: Store;
+  db: LumetaDatabase;
+  sync: SyncService;
+  ports: FakePorts;
+  userId: string;
+  branchId: string;
+}
+
+/** Lets the sync that a sign-in starts run to its end. */
+export async function settle(sync: SyncService): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  await sync.pushPendingNow();
+}
+
+export async function signedInApp(service: DevService, identifier = 'owner'): Promise<SignedInApp> {
+  const ports = installFakePorts();
+  service.control.resetStore();
+  service.control.clearFaults();
+  LocalDatabase._resetForTests();
+  await Dexie.delete(DATABASE_NAME);
+  await LocalDatabase.init();
+  const store = createStore();
+  const auth = authControllerProvider.holder(store);
+  await auth.built;
+  await auth.login(identifier, demoPassword(), false, false);
+  const user = auth.state.value?.user;
+  if (!user) throw new Error(`sign-in of ${identifier} failed`);
+  const sync = syncServiceProvider.get(store);
+  await settle(sync);
+  service.control.clearRequests();
+  return { store, db: LocalDatabase.instance!, sync, ports, userId: user.id, branchId: user.branchId };
+}
+
+/** Waits until no sync run is busy. */
+export async function idle(app: SignedInApp): Promise<void> {
+  do await new Promise((resolve) => setTimeout(resolve, 10));
+  while (app.store.get(offlineStatusProvider).isSyncing);
+}
+
+/** Queued changes stay on the device until a test runs a sync by hand. */
+export function goOffline(app: SignedInApp): void {
+  app.ports.connectivity.setStatus('none');
+}
+
+/** One full run (push and pull), once the runs that queueing asked for are over. */
+export async function syncOnline(app: SignedInApp): Promise<void> {
+  app.ports.connectivity.setStatus('wifi');
+  await idle(app);
+  await app.sync.syncNow();
+}
+
+/** One push without a pull. */
+export async function pushOnline(app: SignedInApp): Promise<void> {
+  app.ports.connectivity.setStatus('wifi');
+  await app.sync.pushPendingNow();
+}
+
+export async function queuedTasks(db: LumetaDatabase): Promise<SyncTask[]> {
+  return db.syncTasks.all().findAll();
+}
+
+/** Every waiting task becomes due now, as if its back-off had passed. */
+export async function makeAllDue(db: LumetaDatabase): Promise<void> {
+  const tasks = await queuedTasks(db);
+  for (const task of tasks) task.scheduledAt = null;
+  await db.syncTasks.putAll(tasks);
+}

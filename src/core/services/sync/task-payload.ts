@@ -1,0 +1,36 @@
+import { isJsonObject, type JsonObject } from '../../../models/json';
+import { SECRET_REF_KEY } from './task-secrets';
+
+/** A task's body as the push works with it: the keys that are never sent taken out of the object. */
+export interface DecodedPayload {
+  readonly body: unknown;
+  /** The local id of the record a creation made. */
+  readonly localId: string | null;
+  readonly secretRef: string | null;
+}
+
+export function decodePayload(payloadJson: string | null): DecodedPayload {
+  const body: unknown = payloadJson === null ? null : JSON.parse(payloadJson);
+  if (!isJsonObject(body)) return { body, localId: null, secretRef: null };
+  const { localId, [SECRET_REF_KEY]: secretRef, ...rest } = body;
+  return {
+    body: rest,
+    localId: typeof localId === 'string' ? localId : null,
+    secretRef: typeof secretRef === 'string' ? secretRef : null,
+  };
+}
+
+/** The stored body as an object, or null for none or another JSON value. */
+export function payloadObject(payloadJson: string | null): JsonObject | null {
+  if (payloadJson === null) return null;
+  try {
+    const body: unknown = JSON.parse(payloadJson);
+    return isJsonObject(body) ? body : null;
+  } catch {
+    return null;
+  }
+}
+
+export function textsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}

@@ -1,0 +1,30 @@
+import type { Theme } from '@mui/material/styles';
+import { buildTheme } from './buildTheme';
+import type { ColorScheme } from './colorScheme';
+import { getDarkScheme } from './darkScheme';
+import { freshScheme } from './freshScheme';
+import { getStatusColor } from './statusColor';
+
+export type AppThemeMode = 'fresh' | 'dark';
+
+export class AppTheme {
+  /** A new theme on every read, so no caller can change another's theme. */
+  static get freshTheme(): Theme {
+    return buildTheme(freshScheme);
+  }
+
+  static get darkTheme(): Theme {
+    return buildTheme(getDarkScheme());
+  }
+
+  static readonly _buildTheme: (scheme: ColorScheme) => Theme = buildTheme;
+
+  static readonly getStatusColor: (status: string) => string = getStatusColor;
+}
+
+/** Pure, so start-up can render its first frame already in the stored mode. */
+export function themeForMode(mode: AppThemeMode): Theme {
+  return mode === 'dark' ? AppTheme.darkTheme : AppTheme.freshTheme;
+}
+
+export type { Argb, ColorScheme, SchemeColors } from './colorScheme';

@@ -1,0 +1,142 @@
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import type { ColorScheme, SchemeColors } from './colorScheme';
+import { resolveSchemeColors } from './schemeColors';
+import { bodyMedium, bodySmall, titleLarge, titleMedium } from './textStyles';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** The full colour scheme, for roles MUI's palette has no slot for. */
+    scheme: SchemeColors;
+  }
+  interface ThemeOptions {
+    scheme?: SchemeColors;
+  }
+}
+
+const themeChangeMs = 200;
+
+const controlRadius = 12;
+const cardShadow = `0px 1px 3px ${alpha('#000000', 0.08)}`;
+
+export function buildTheme(scheme: ColorScheme): Theme {
+  const c = resolveSchemeColors(scheme);
+  const cardElevation = scheme.brightness === 'light' ? 1 : 0;
+
+  return createTheme({
+    scheme: c,
+    palette: {
+      mode: scheme.brightness,
+      primary: { main: c.primary, contrastText: c.onPrimary },
+      secondary: { main: c.secondary, contrastText: c.onSecondary },
+      error: { main: c.error, contrastText: c.onError },
+      background: { default: c.background, paper: c.surface },
+      text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
+      divider: c.outlineVariant,
+    },
+    typography: {
+      fontFamily: '"Inter", sans-serif',
+      // Upper-casing under lang="tr" turns "i" into "İ"; labels are shown as written.
+      button: { textTransform: 'none' },
+      overline: { textTransform: 'none' },
+    },
+    shape: { borderRadius: controlRadius },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // Only once the first frame is drawn: the first frame must already be in the stored theme.
+          'body[data-theme-ready]': {
+            transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease`,
+          },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: c.surface,
+            backgroundImage: 'none',
+            color: c.onSurface,
+            boxShadow: 'none',
+            '& .MuiToolbar-root > .MuiTypography-root': { ...titleLarge, fontWeight: 700, textAlign: 'start' },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: cardElevation },
+        styleOverrides: {
+          root: {
+            backgroundColor: c.surface,
+            backgroundImage: 'none',
+            borderRadius: 16,
+            margin: '6px 12px',
+            variants: [{ props: { elevation: 1, raised: false }, style: { boxShadow: cardShadow } }],
+          },
+        },
+      },
+      MuiListItemButton: {
+        styleOverrides: {
+          root: {
+            backgroundColor: 'transparent',
+            '&.Mui-selected': {
+              backgroundColor: alpha(c.primary, 0.1),
+              color: c.primary,
+              '& .MuiListItemIcon-root, & .MuiListItemText-primary': { color: c.primary },
+            },
+          },
+        },
+      },
+      MuiListItemIcon: {
+        styleOverrides: { root: { color: c.onSurfaceVariant } },
+      },
+      MuiListItemText: {
+        styleOverrides: {
+          primary: { ...titleMedium, fontWeight: 600, color: c.onSurface },
+          secondary: { ...bodySmall, color: c.onSurfaceVariant },
+        },
+      },
+      MuiDivider: {
+        styleOverrides: { root: { borderColor: c.outlineVariant } },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            borderRadius: controlRadius,
+            // A raised button is a contained one with its elevation; `disableElevation` makes it a filled one.
+            variants: [
+              { props: { variant: 'contained', disableElevation: false }, style: { width: '100%', minHeight: 48 } },
+            ],
+          },
+          contained: { fontWeight: 700 },
+          outlined: { borderColor: c.outline, fontWeight: 700 },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: c.surface,
+            borderRadius: controlRadius,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: c.outlineVariant },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderWidth: 1.5 },
+            '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: c.primary },
+          },
+        },
+      },
+      MuiInputBase: {
+        styleOverrides: {
+          input: { '&::placeholder': { color: c.onSurfaceVariant, opacity: 1 } },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: { color: c.onSurfaceVariant, '&.Mui-focused:not(.Mui-error)': { color: c.onSurfaceVariant } },
+        },
+      },
+      MuiSelect: {
+        styleOverrides: { select: bodyMedium },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { backgroundColor: c.inverseSurface, color: c.onInverseSurface } },
+      },
+    },
+  });
+}

@@ -1,0 +1,24 @@
+function digitsOf(phone: string): string {
+  return phone.replace(/[^0-9]/g, '');
+}
+
+/** Phone numbers are stored as typed; these turn any text into the forms that links need. */
+export class PhoneUtils {
+  private constructor() {}
+
+  /** The number a call link dials: a national number without its trunk "0" gets it back. */
+  static formatForDialing(phone: string): string {
+    const digits = digitsOf(phone);
+    return digits.length === 10 ? '0' + digits : digits;
+  }
+
+  /** International digits for a WhatsApp click-to-chat link, country code 90 for Turkish numbers. */
+  static formatForWhatsAppTR(phone: string): string {
+    const digits = digitsOf(phone);
+    if (digits.length === 10) return '90' + digits;
+    if (digits.length === 11 && digits.startsWith('0')) return '90' + digits.slice(1);
+    if (digits.length === 12 && digits.startsWith('90')) return digits;
+    if (digits.length >= 14 && digits.startsWith('0090')) return digits.slice(2);
+    return digits;
+  }
+}

@@ -1,0 +1,26 @@
+import { JsonFields } from './json';
+
+/** One running cost of the business. */
+export interface Expense {
+  /** The server's id, or "temp_" and the epoch milliseconds until the creation is pushed. */
+  readonly id: string;
+  readonly category: string;
+  /** Lira. */
+  readonly amount: number;
+  readonly description: string | null;
+  /** The day the expense belongs to; it may carry a time of day. */
+  readonly date: Date;
+}
+
+export const Expense = {
+  fromJson(json: unknown): Expense {
+    const f = JsonFields.of(json, 'Expense');
+    return {
+      id: f.requiredText('id'),
+      category: f.requiredText('category'),
+      amount: f.double('amount'),
+      description: f.text('description'),
+      date: f.requiredDate('date'),
+    };
+  },
+};

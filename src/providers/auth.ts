@@ -1,0 +1,253 @@
+import { NetworkClient } from '../core/network/network-client';
+import { refreshSession, shareRenewal, tokenText } from '../core/network/session-renewal';
+import { SessionStore } from '../core/network/session-store';
+import { LocalDatabase } from '../core/database/local-database';
+import type { LumetaDatabase } from '../core/database/lumeta-database';
+import type { SyncFields } from '../core/database/entities/sync-fields';
+import type { StoredRecord } from '../core/database/schema';
+import type { StoreCollection } from '../core/database/store-collection';
+import { preferences } from '../core/platform/preferences';
+import { OfflineCacheService } from '../core/services/offline-cache';
+import { AppLogger } from '../core/utils/logger';
+import { isJsonObject } from '../models/json';
+import { User } from '../models/user';
+import { AsyncValue, holderProvider, StateHolder, type Store } from './holder';
+import { syncServiceProvider } from './sync';
+
+export interface AuthState {
+  readonly isAuthenticated: boolean;
+  readonly isLoading: boolean;
+  readonly user?: User;
+  readonly error?: string;
+}
+
+export const AuthState = {
+  signedIn(user: User): AuthState {
+    return { isAuthenticated: true, isLoading: false, user };
+  },
+  signedOut(): AuthState {
+    return { isAuthenticated: false, isLoading: false };
+  },
+  failed(error: string): AuthState {
+    return { isAuthenticated: false, isLoading: false, error };
+  },
+  equals(a: AuthState, b: AuthState): boolean {
+    const sameUser = a.user === undefined || b.user === undefined ? a.user === b.user : User.equals(a.user, b.user);
+    return a.isAuthenticated === b.isAuthenticated && a.isLoading === b.isLoading && sameUser && a.error === b.error;
+  },
+};
+
+// Whose records the local store holds. Unlike "cached_user" it outlives a sign-out, so that
+// changes left unsent at sign-out reach the server only if the same user signs in again.
+const LOCAL_DATA_USER_KEY = 'local_data_user_id';
+
+/** The session of the signed-in user: restored at start, renewed, signed in and out. */
+export class AuthController extends StateHolder<AsyncValue<AuthState>> {
+  private readonly _network = new NetworkClient();
+  /** Settles once the stored session has been checked. */
+  readonly built: Promise<void>;
+
+  constructor(store: Store) {
+    super(store, AsyncValue.loading());
+    this.built = this.build();
+  }
+
+  private async build(): Promise<void> {
+    try {
+      this.setState(AsyncValue.data(await this._checkAuth()));
+    } catch (error) {
+      this.setState(AsyncValue.error(error));
+    }
+  }
+
+  private async _checkAuth(): Promise<AuthState> {
+    let token = await SessionStore.accessToken();
+    const keepSignedIn = await SessionStore.keepSignedIn();
+    if (!token && keepSignedIn) {
+      // Signed out without a sign-out: the cached user and the remembered sign-in stay.
+      if (!(await this._refreshSession())) return AuthState.signedOut();
+      token = await SessionStore.accessToken();
+    }
+    if (!token) return AuthState.signedOut();
+
+    try {
+      return AuthState.signedIn(await this.fetchProfile());
+    } catch (error) {
+      AppLogger.w('🔐 [Auth] Profile could not be fetched', error);
+    }
+    if (keepSignedIn && (await this._refreshSession())) {
+      try {
+        return AuthState.signedIn(await this.fetchProfile());
+      } catch (error) {
+        AppLogger.w('🔐 [Auth] Profile could not be fetched after renewal', error);
+      }
+    }
+
+    const cached = await SessionStore.cachedUserJson();
+    if (cached === null) {
+      await this.logout();
+      return AuthState.signedOut();
+    }
+    try {
+      const user = User.fromJson(JSON.parse(cached));
+      AppLogger.i(`🔐 [Auth] Offline start with the cached user ${user.id}`);
+      return AuthState.signedIn(user);
+    } catch (error) {
+      AppLogger.e('🔐 [Auth] The cached user is unreadable', error);
+      await this.logout();
+      return AuthState.signedOut();
+    }
+  }
+
+  private async fetchProfile(): Promise<User> {
+    const { data } = await this._network.httpClient.get('/auth/profile');
+    const user = User.fromJson(data);
+    await SessionStore.setCachedUserJson(JSON.stringify(User.toJson(user)));
+    return user;
+  }
+
+  /** Shares a renewal already running, so a rotating refresh token is spent once. */
+  private async _refreshSession(): Promise<boolean> {
+    return (await shareRenewal(refreshSession, this._network.httpClient)) !== null;
+  }
+
+  async login(identifier: string, password: string, keepSignedIn: boolean, remember: boolean): Promise<void> {
+    this.setState(AsyncValue.loading(this.state));
+    try {
+      const { data } = await this._network.httpClient.post('/auth/login', { identifier, password });
+      const { accessToken, refreshToken, user } = readSignInAnswer(data);
+      const previousUserId = await this.localDataUserId();
+
+      // From here on renewals of the previous session can no longer store their tokens.
+      SessionStore.endSession();
+      await SessionStore.removeAccessToken();
+      await SessionStore.removeCachedUser();
+      // Let a running sync end first: no task of the store may go out with the new token
+      // before the reset has decided about it.
+      await syncServiceProvider.get(this.store).pushPendingNow();
+      await this._safeResetLocalState({ keepUnsent: previousUserId === user.id });
+      await preferences().set(LOCAL_DATA_USER_KEY, user.id);
+
+      await SessionStore.setAccessToken(accessToken);
+      await SessionStore.setCachedUserJson(JSON.stringify(User.toJson(user)));
+      if (keepSignedIn && refreshToken) {
+        await SessionStore.setKeepSignedIn(true);
+        await SessionStore.setRefreshToken(refreshToken);
+      } else {
+        await SessionStore.setKeepSignedIn(false);
+        await SessionStore.removeRefreshToken();
+      }
+      await this._storeRememberedCredentials(identifier, password, remember);
+      this.setState(AsyncValue.data(AuthState.signedIn(user)));
+      this._triggerInitialSyncIfAvailable();
+    } catch (error) {
+      AppLogger.e('🔐 [Auth] Sign-in failed', error);
+      this.setState(AsyncValue.data(AuthState.failed(NetworkClient.getErrorMessage(error))));
+    }
+  }
+
+  /** Pushes what is queued while a connection exists, then ends the session. */
+  async logout(): Promise<void> {
+    try {
+      await syncServiceProvider.get(this.store).pushPendingNow();
+      SessionStore.endSession();
+      await SessionStore.removeAccessToken();
+      await SessionStore.removeRefreshToken();
+      await SessionStore.removeCachedUser();
+      await SessionStore.setKeepSignedIn(false);
+      // What could not be sent stays for the next sign-in, which keeps it only for this user.
+      await this._safeResetLocalState({ keepUnsent: true });
+    } finally {
+      this.setState(AsyncValue.data(AuthState.signedOut()));
+    }
+  }
+
+  private async localDataUserId(): Promise<string | null> {
+    const owner = await preferences().get(LOCAL_DATA_USER_KEY);
+    if (owner) return owner;
+    try {
+      const cached = await SessionStore.cachedUserJson();
+      return cached === null ? null : User.fromJson(JSON.parse(cached)).id;
+    } catch {
+      return null;
+    }
+  }
+
+  private async _storeRememberedCredentials(identifier: string, password: string, remember: boolean): Promise<void> {
+    if (remember) await SessionStore.remember({ identifier, password });
+    else await SessionStore.forgetRememberedSignIn();
+  }
+
+  /**
+   * Clears the offline cache and the previous session's records. Unsent changes are kept only
+   * for the user who made them; when another user's could not be removed, the reset fails, as
+   * they would otherwise go out under the new user's token.
+   */
+  private async _safeResetLocalState({ keepUnsent }: { keepUnsent: boolean }): Promise<void> {
+    try {
+      await OfflineCacheService.clearAll();
+    } catch (error) {
+      AppLogger.w('🔐 [Auth] The offline cache could not be cleared', error);
+    }
+    if (!LocalDatabase.instance) return;
+    try {
+      if (keepUnsent) await clearSyncedRecords(LocalDatabase.instance);
+      else await LocalDatabase.clearAll();
+    } catch (error) {
+      AppLogger.w('🔐 [Auth] The local store could not be reset', error);
+      if (!keepUnsent) throw error;
+    }
+  }
+
+  private _triggerInitialSyncIfAvailable(): void {
+    queueMicrotask(() => {
+      void (async () => {
+        try {
+          if (!(await LocalDatabase.ensureAvailable())) {
+            const cause = LocalDatabase.lastInitError ?? 'unknown init error';
+            AppLogger.w(`Initial sync skipped: local database is unavailable (${String(cause)})`);
+            return;
+          }
+          await syncServiceProvider.get(this.store).syncNow();
+        } catch (error) {
+          AppLogger.e('🔐 [Auth] Initial sync failed', error);
+        }
+      })();
+    });
+  }
+}
+
+/** Empties the store but for records with unsent changes and the queue that sends them. */
+async function clearSyncedRecords(db: LumetaDatabase): Promise<void> {
+  const removeSynced = async <T extends StoredRecord & SyncFields>(collection: StoreCollection<T>) => {
+    const synced = (await collection.all().findAll()).filter((record) => record.isSynced);
+    await collection.deleteAll(synced.map((record) => record.id));
+  };
+  await db.writeTxn(async () => {
+    await db.storedProducts.clear();
+    await removeSynced(db.storedCustomers);
+    await removeSynced(db.storedOrders);
+    await removeSynced(db.storedExpenses);
+    await removeSynced(db.storedBranches);
+    await removeSynced(db.storedNotificationTemplates);
+    await removeSynced(db.storedVehicles);
+    await removeSynced(db.storedStaff);
+  });
+}
+
+interface SignInAnswer {
+  accessToken: string;
+  refreshToken: string | null;
+  user: User;
+}
+
+/** Checked whole before anything is reset: a half-usable answer must not wipe the store. */
+function readSignInAnswer(data: unknown): SignInAnswer {
+  const accessToken = tokenText(data, 'accessToken');
+  if (!accessToken) throw new Error('Sunucu oturum anahtarı göndermedi');
+  const userJson = isJsonObject(data) ? data.user : undefined;
+  if (!isJsonObject(userJson)) throw new Error('Sunucu kullanıcı bilgisi göndermedi');
+  return { accessToken, refreshToken: tokenText(data, 'refreshToken'), user: User.fromJson(userJson) };
+}
+
+export const authControllerProvider = holderProvider<AuthController, AsyncValue<AuthState>>((store) => new AuthController(store), { autoDispose: true });

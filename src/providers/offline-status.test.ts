@@ -1,0 +1,16 @@
+import { createStore } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { offlineStatusProvider } from './offline-status';
+
+describe('offlineStatusProvider', () => {
+  it('starts with both flags off and changes each flag alone', () => {
+    const store = createStore();
+    const status = offlineStatusProvider.holder(store);
+    expect(store.get(offlineStatusProvider)).toEqual({ isOffline: false, isSyncing: false });
+    status.setSyncing(true);
+    status.setOffline(true);
+    expect(status.state).toEqual({ isOffline: true, isSyncing: true });
+    status.setOffline(false);
+    expect(status.state).toEqual({ isOffline: false, isSyncing: true });
+  });
+});

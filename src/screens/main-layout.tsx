@@ -1,0 +1,79 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
+import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
+import type { ReactNode } from 'react';
+import { Outlet, useLocation, useNavigate } from 'react-router';
+import { bottomBarTargets, selectedBottomBarIndex } from './bottom-bar-selection';
+
+const BAR_HEIGHT = 64;
+
+const items: Array<{ label: string; icon: ReactNode }> = [
+  { label: 'Anasayfa', icon: <HomeOutlinedIcon /> },
+  { label: 'Alınacak', icon: <AssignmentOutlinedIcon /> },
+  { label: 'Hazır', icon: <CheckCircleOutlinedIcon /> },
+  { label: 'Operasyon', icon: <LocalShippingOutlinedIcon /> },
+];
+
+function BarItem({ index, selected }: { index: number; selected: boolean }) {
+  const navigate = useNavigate();
+  const item = items[index]!;
+  return (
+    <ButtonBase
+      onClick={() => navigate(bottomBarTargets[index]!, { replace: true })}
+      aria-current={selected ? 'page' : undefined}
+      sx={{
+        flex: 1,
+        height: '100%',
+        flexDirection: 'column',
+        color: selected ? 'primary.main' : 'text.secondary',
+        fontWeight: selected ? 700 : 400,
+      }}
+    >
+      {item.icon}
+      <Typography variant="caption" sx={{ fontWeight: 'inherit' }}>
+        {item.label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The signed-in shell: the page, the bottom bar with its four shortcuts and the "+" button. */
+export function MainLayout() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const selected = selectedBottomBarIndex(decodeURI(location.pathname + location.search));
+
+  return (
+    <Box sx={{ minHeight: '100dvh', pb: `${BAR_HEIGHT}px`, bgcolor: 'background.default' }}>
+      <Outlet />
+      <Paper
+        component="nav"
+        aria-label="Ana menü"
+        elevation={8}
+        square
+        sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, height: BAR_HEIGHT, display: 'flex', zIndex: 1100 }}
+      >
+        <BarItem index={0} selected={selected === 0} />
+        <BarItem index={1} selected={selected === 1} />
+        <Box sx={{ width: 50, flexShrink: 0 }} />
+        <BarItem index={2} selected={selected === 2} />
+        <BarItem index={3} selected={selected === 3} />
+      </Paper>
+      <Fab
+        color="primary"
+        aria-label="Yeni müşteri"
+        onClick={() => navigate('/dashboard/customers/new')}
+        sx={{ position: 'fixed', left: '50%', transform: 'translateX(-50%)', bottom: BAR_HEIGHT / 2, zIndex: 1101 }}
+      >
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
+}

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { BackButton } from './back-button';
+
+interface ScreenScaffoldProps {
+  title: string;
+  actions?: ReactNode;
+  children: ReactNode;
+  /** Screens at the top of a bottom-bar target have no back button. */
+  showBack?: boolean;
+}
+
+export function ScreenScaffold({ title, actions, children, showBack = true }: ScreenScaffoldProps) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <AppBar position="sticky" color="default" elevation={0}>
+        <Toolbar>
+          {showBack && <BackButton />}
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flexGrow: 1 }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
