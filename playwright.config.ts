@@ -29,7 +29,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx tsx dev-service/main.ts --port ${port} --serve-app dist --enable-test-control --token-lifetime 120`,
+    command: `npx tsx dev-service/main.ts --port ${port} --serve-app ${process.env.E2E_DIST ?? 'dist'} --enable-test-control --token-lifetime 120`,
     url: `${e2eBaseUrl}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

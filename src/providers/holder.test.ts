@@ -110,3 +110,18 @@ describe('serviceProvider', () => {
     expect(provider.get(createStore())).not.toBe(provider.get(a));
   });
 });
+
+describe('rebuilding a holder', () => {
+  it('moves watchers of the provider to the new holder', () => {
+    const store = createStore();
+    const first = counterProvider.holder(store);
+    first.increment();
+    const seen: number[] = [];
+    store.sub(counterProvider, () => seen.push(store.get(counterProvider)));
+    first.dispose();
+    const second = counterProvider.holder(store);
+    second.increment();
+    expect(second).not.toBe(first);
+    expect(seen).toEqual([0, 1]);
+  });
+});

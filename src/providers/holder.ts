@@ -103,7 +103,8 @@ export function holderProvider<H extends AnyHolder, S = StateOf<H>>(
 ): HolderProvider<H, S> {
   // One slot per store: tests make their own stores, the app has one.
   const slots = new WeakMap<Store, Slot<H>>();
-  const slotAtom = atom<Slot<H> | null>(null);
+  // Which holder the store has now: replacing one (a rebuild) re-renders every watcher.
+  const currentAtom = atom<H | null>(null);
 
   const slotOf = (store: Store): Slot<H> => {
     let slot = slots.get(store);
@@ -118,7 +119,7 @@ export function holderProvider<H extends AnyHolder, S = StateOf<H>>(
     const slot = slotOf(store);
     if (!slot.holder || slot.holder.isDisposed) {
       slot.holder = create(store);
-      store.set(slotAtom, { ...slot });
+      store.set(currentAtom, slot.holder);
     }
     return slot.holder;
   };
@@ -143,9 +144,9 @@ export function holderProvider<H extends AnyHolder, S = StateOf<H>>(
   };
 
   const stateAtom = atom((get) => {
-    const slot = get(slotAtom);
-    if (!slot?.holder) throw new Error('State holder read before it was created: use holder(store) first');
-    return get(slot.holder.stateAtom) as S;
+    const current = get(currentAtom);
+    if (!current) throw new Error('State holder read before it was created: use holder(store) first');
+    return get(current.stateAtom) as S;
   });
 
   return Object.assign(stateAtom, { holder, retain });

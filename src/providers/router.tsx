@@ -1,9 +1,15 @@
 import type { ReactElement } from 'react';
-import { Navigate, Outlet, createBrowserRouter, useLocation, type RouteObject } from 'react-router';
+import { Navigate, Outlet, createBrowserRouter, useLocation, useParams, type RouteObject } from 'react-router';
 import { LoginScreen } from '../screens/auth/login-screen';
 import { DashboardScreen } from '../screens/dashboard/dashboard-screen';
 import { MainLayout } from '../screens/main-layout';
-import { extraMap } from '../screens/route-arguments';
+import { ActiveOrderSummaryScreen } from '../screens/orders/active-order-summary-screen';
+import { CreateOrderScreen } from '../screens/orders/create-order-screen';
+import { OrderDetailsScreen } from '../screens/orders/order-details-screen';
+import { OrdersListScreen } from '../screens/orders/orders-list-screen';
+import type { Customer } from '../models/customer';
+import type { Order } from '../models/order';
+import { extraMap, orderListArguments } from '../screens/route-arguments';
 import { SettingsScreen } from '../screens/settings/settings-screen';
 import { SyncStatusScreen } from '../screens/settings/sync-status-screen';
 import { UnavailableScreen } from '../widgets/unavailable-screen';
@@ -31,6 +37,34 @@ function RequireExtra({ keys, parent, children }: { keys: string[]; parent: stri
 }
 
 const later = (title: string) => <UnavailableScreen title={title} />;
+
+function OrdersListRoute() {
+  const { search } = useLocation();
+  const { statuses, title } = orderListArguments(search);
+  // Keyed by the filter, so a bar item pressed on another list opens a fresh list.
+  return <OrdersListScreen key={search} statuses={statuses} title={title} />;
+}
+
+function textOf(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function CreateOrderRoute() {
+  const extra = extraMap(useLocation().state);
+  return <CreateOrderScreen phone={textOf(extra.phone)} name={textOf(extra.name)} address={textOf(extra.address)} />;
+}
+
+function ActiveOrderSummaryRoute() {
+  const extra = extraMap(useLocation().state);
+  return (
+    <ActiveOrderSummaryScreen customer={extra.customer as Customer} activeOrders={extra.activeOrders as Order[]} />
+  );
+}
+
+function OrderDetailsRoute() {
+  const { id = '' } = useParams();
+  return <OrderDetailsScreen key={id} id={id} />;
+}
 
 const reports: RouteObject[] = [
   'inactive-customers',
@@ -85,17 +119,17 @@ export const appRoutes: RouteObject[] = [
           {
             path: '/dashboard/orders',
             children: [
-              { index: true, element: later('Siparişler') },
-              { path: 'new', element: later('Yeni Sipariş') },
+              { index: true, element: <OrdersListRoute /> },
+              { path: 'new', element: <CreateOrderRoute /> },
               {
                 path: 'caller-summary',
                 element: (
                   <RequireExtra keys={['customer', 'activeOrders']} parent="/dashboard/orders">
-                    {later('Aktif Siparişler')}
+                    <ActiveOrderSummaryRoute />
                   </RequireExtra>
                 ),
               },
-              { path: ':id', element: later('Sipariş Detayı') },
+              { path: ':id', element: <OrderDetailsRoute /> },
             ],
           },
           {

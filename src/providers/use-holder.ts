@@ -6,10 +6,10 @@ import type { HolderProvider, StateHolder, StateOf } from './holder';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function useWatch<H extends StateHolder<any>>(provider: HolderProvider<H, StateOf<H>>): StateOf<H> {
   const store = useStore();
-  const holder = provider.holder(store);
+  provider.holder(store);
   useEffect(() => provider.retain(store), [provider, store]);
-  // The holder's own atom: reading it never writes to the store during render.
-  return useAtomValue(holder.stateAtom, { store }) as StateOf<H>;
+  // Through the provider, so a holder that is rebuilt (disposed and made anew) is followed.
+  return useAtomValue(provider, { store });
 }
 
 /** The holder itself, for calling its operations. */

@@ -30,6 +30,8 @@ export interface PushContext {
   readonly activeBranchId: string;
   /** False once the user who started the run is no longer the signed-in user. */
   stillSignedIn(): boolean;
+  /** Told which task is on its way to the server (null once none is), so nobody edits it meanwhile. */
+  sending(taskId: SyncTask['id'] | null): void;
 }
 
 /** "ended": the run must stop (signed out, another user, or a session that cannot be renewed). */
@@ -64,11 +66,14 @@ function pruneDeferrals(deferrals: Map<string, number>, tasks: readonly SyncTask
 }
 
 async function pushTask(ctx: PushContext, task: SyncTask): Promise<PushResult> {
+  ctx.sending(task.id);
   try {
     await sendTask(ctx, task);
     return 'done';
   } catch (error) {
     return handleFailure(ctx, task, error);
+  } finally {
+    ctx.sending(null);
   }
 }
 
@@ -106,7 +111,8 @@ async function sendTask(ctx: PushContext, task: SyncTask): Promise<void> {
       const serverId = String(answer.id);
       const kept = await _reconcileId(ctx.db, ctx.references, task.endpoint, localId, serverId, answer);
       if (!kept) await deleteOnServerLater(ctx, task.endpoint, serverId);
-    } else if (task.method !== 'DELETE' && !isCreation) {
+    } else if (!isCreation) {
+      // A deleted record is gone; a removed order line leaves its order, which may now be synced.
       await _markSynced(ctx.db, ctx.references, referencesOf({ method: task.method, endpoint: resolution.endpoint, payloadJson: JSON.stringify(sent ?? null) }, ctx.activeBranchId));
     }
   });

@@ -14,7 +14,7 @@ import { _pushOfflineTasks, type PushContext } from './push';
 import { QueueReferences } from './queue-references';
 import { idSegmentOf, kindOfEndpoint, type RecordKind } from './record-kinds';
 import { type SyncStore } from './sync-store';
-import { payloadObject } from './task-payload';
+import { payloadObject, textsOf } from './task-payload';
 import { referencesOf } from './task-references';
 import { extractSecret, SECRET_REF_KEY, TaskSecrets } from './task-secrets';
 import { afterCommit } from './transactions';
@@ -33,6 +33,7 @@ export class SyncService {
   private readonly secrets = new TaskSecrets();
   private readonly deferrals = new Map<string, number>();
   private _isSyncing = false;
+  private _sendingTaskId: SyncTask['id'] | null = null;
   private running: Promise<void> | null = null;
 
   constructor(private readonly store: Store) {}
@@ -112,6 +113,15 @@ export class SyncService {
         const payload = payloadObject(task.payloadJson);
         const mayHaveReachedServer = task.method === 'POST' && payload?.localId === localId && task.attemptCount > 0;
         if (mayHaveReachedServer) continue;
+        const otherOrderIds = textsOf(payload?.orderIds).filter((id) => id !== localId);
+        if (payload && otherOrderIds.length > 0) {
+          // A bulk change still holds for the other orders it names.
+          task.payloadJson = JSON.stringify({ ...payload, orderIds: otherOrderIds });
+          await db.syncTasks.put(task);
+          this.references.remove(task.id);
+          this.references.add(task, this.activeBranchId());
+          continue;
+        }
         await db.syncTasks.delete(task.id);
         this.references.remove(task.id);
         const ref = payload?.[SECRET_REF_KEY];
@@ -183,7 +193,15 @@ export class SyncService {
       userBranchId: user.branchId.trim(),
       activeBranchId: this.activeBranchId(),
       stillSignedIn,
+      sending: (taskId) => {
+        this._sendingTaskId = taskId;
+      },
     };
+  }
+
+  /** The task the push is sending right now, if any: a queued change must not be folded into it. */
+  get sendingTaskId(): SyncTask['id'] | null {
+    return this._sendingTaskId;
   }
 
   private async pullContext(db: SyncStore): Promise<PullContext> {

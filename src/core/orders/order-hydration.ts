@@ -1,0 +1,90 @@
+import { type Customer } from '../../models/customer';
+import { type Order } from '../../models/order';
+import { StoredCustomer } from '../database/entities/stored-customer';
+import { StoredOrder } from '../database/entities/stored-order';
+import { customersOfBranch } from './branch-membership';
+
+/** What hydration looks up besides customers: names by the server ids orders carry. */
+export interface HydrationLookups {
+  branchName(branchApiId: string): string | null | undefined;
+  vehicle(vehicleApiId: string): { plate: string | null; model: string | null } | null | undefined;
+}
+
+function nonEmpty(text: string | null | undefined): string | null {
+  return text ? text : null;
+}
+
+function baseCustomerOf(order: Order): Customer {
+  return (
+    order.customer ?? {
+      id: order.customerId,
+      branchId: order.branchId,
+      name: order.customerName ?? '',
+      phone: order.customerPhone ?? '',
+      customerNumber: null,
+      email: null,
+      notes: null,
+      branchName: null,
+      totalSpending: 0,
+      outstandingBalance: 0,
+      isActive: true,
+      createdAt: null,
+      updatedAt: null,
+      addresses: null,
+    }
+  );
+}
+
+function findMatch(order: Order, customers: readonly StoredCustomer[]): StoredCustomer | undefined {
+  const candidates = customersOfBranch(customers, order.branchId);
+  if (order.customerId !== '') {
+    const byId = candidates.find((c) => c.apiId === order.customerId || c.localId === order.customerId);
+    if (byId) return byId;
+  }
+  const phone = order.customerPhone ?? order.customer?.phone ?? '';
+  return phone === '' ? undefined : candidates.find((c) => c.phone === phone);
+}
+
+/** The order's customer: the stored one it names (by id, else by phone), laid over what the order carries. */
+export function _resolveCustomerForOrder(order: Order, customers: readonly StoredCustomer[]): Customer | null {
+  const stored = findMatch(order, customers);
+  if (!stored && !order.customer) return null;
+  const base = baseCustomerOf(order);
+  if (!stored) return base;
+  const match = StoredCustomer.toApiModel(stored);
+  return {
+    ...base,
+    id: nonEmpty(match.id) ?? base.id,
+    branchId: nonEmpty(match.branchId) ?? base.branchId,
+    name: nonEmpty(match.name) ?? base.name,
+    phone: nonEmpty(match.phone) ?? base.phone,
+    email: match.email ?? base.email,
+    notes: match.notes !== null && match.notes.trim() !== '' ? match.notes : base.notes,
+    totalSpending: match.totalSpending,
+    outstandingBalance: match.outstandingBalance,
+    isActive: match.isActive,
+    createdAt: match.createdAt ?? base.createdAt,
+    updatedAt: match.updatedAt ?? base.updatedAt,
+    addresses: match.addresses ?? base.addresses,
+  };
+}
+
+/** A stored order as the screens see it: with its customer, branch name and vehicle. */
+export function _hydrateLocalOrder(
+  record: StoredOrder,
+  customers: readonly StoredCustomer[],
+  lookups: HydrationLookups | null,
+): Order {
+  const order = StoredOrder.toApiModel(record);
+  const customer = _resolveCustomerForOrder(order, customers);
+  const vehicle = order.assignedVehicleId ? lookups?.vehicle(order.assignedVehicleId) : null;
+  return {
+    ...order,
+    customer,
+    customerName: customer && customer.name !== '' ? customer.name : order.customerName,
+    customerPhone: customer && customer.phone !== '' ? customer.phone : order.customerPhone,
+    branchName: (order.branchId !== '' ? lookups?.branchName(order.branchId) : null) ?? null,
+    vehiclePlate: vehicle?.plate ?? null,
+    vehicleModel: vehicle?.model ?? null,
+  };
+}

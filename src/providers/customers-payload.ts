@@ -1,0 +1,63 @@
+import { StoredCustomerAddress } from '../core/database/entities/stored-customer';
+import { toTurkishTitleCase } from '../core/utils/turkish-text';
+
+export type CustomerPayload = Readonly<Record<string, unknown>>;
+
+const TITLE_CASED_ADDRESS_KEYS = ['label', 'address', 'city', 'district', 'neighborhood'] as const;
+
+export function _toTurkishTitleCase(text: string): string {
+  return toTurkishTitleCase(text);
+}
+
+function asMap(value: unknown, what: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError(`${what} must be a map`);
+  return value as Record<string, unknown>;
+}
+
+/** A new payload: the name and the address texts in Turkish title case, everything else as given. */
+export function _normalizeCustomerPayload(payload: CustomerPayload): Record<string, unknown> {
+  const normalized: Record<string, unknown> = { ...payload };
+  if (typeof normalized.name === 'string') normalized.name = _toTurkishTitleCase(normalized.name);
+  if (Array.isArray(normalized.addresses)) {
+    normalized.addresses = normalized.addresses.map((element) => {
+      const address = { ...asMap(element, 'An address') };
+      for (const key of TITLE_CASED_ADDRESS_KEYS) {
+        if (typeof address[key] === 'string') address[key] = _toTurkishTitleCase(address[key]);
+      }
+      return address;
+    });
+  }
+  return normalized;
+}
+
+function optionalText(map: Record<string, unknown>, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
+  return value;
+}
+
+function coordinate(map: Record<string, unknown>, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return value;
+  const parsed = typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  if (Number.isNaN(parsed)) throw new TypeError(`"${key}" must be a number`);
+  return parsed;
+}
+
+export function storedAddressOf(element: unknown): StoredCustomerAddress {
+  const map = asMap(element, 'An address');
+  const isDefault = map.isDefault;
+  if (isDefault !== undefined && isDefault !== null && typeof isDefault !== 'boolean') throw new TypeError('"isDefault" must be a bool');
+  return StoredCustomerAddress.create({
+    label: optionalText(map, 'label') ?? 'Ev',
+    address: optionalText(map, 'address'),
+    city: optionalText(map, 'city'),
+    district: optionalText(map, 'district'),
+    neighborhood: optionalText(map, 'neighborhood'),
+    isDefault: isDefault ?? false,
+    lat: coordinate(map, 'lat'),
+    lng: coordinate(map, 'lng'),
+  });
+}

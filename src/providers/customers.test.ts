@@ -1,0 +1,107 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type DevService } from '../../dev-service/server';
+import { NetworkClient } from '../core/network/network-client';
+import { removeFakePorts, startTestService } from '../core/network/test-kit';
+import { goOffline, queuedTasks, signedInApp, type SignedInApp } from '../core/services/sync/sync-test-kit';
+import { AppLogger } from '../core/utils/logger';
+import { _toTurkishTitleCase, customersProvider, type CustomersNotifier } from './customers';
+import { ordersProvider } from './orders';
+
+describe('Turkish title case', () => {
+  it.each([
+    ['  YEŞİL   vadi  sokak ', 'Yeşil Vadi Sokak'],
+    ['İSTANBUL', 'İstanbul'],
+    ['IŞIK', 'Işık'],
+    ['ÇAKIR-OĞLU', 'Çakır-Oğlu'],
+    ['3A BLOK', '3A Blok'],
+    ['kadıköy/moda', 'Kadıköy/Moda'],
+    ['ÂDEM', 'âdem'],
+    ['   ', ''],
+  ])('%j becomes %j', (text, expected) => {
+    expect(_toTurkishTitleCase(text)).toBe(expected);
+  });
+});
+
+describe('the customers holder', () => {
+  let service: DevService;
+  let app: SignedInApp;
+  let customers: CustomersNotifier;
+
+  beforeAll(async () => {
+    AppLogger._configure({ enabled: false });
+    service = await startTestService();
+  });
+  afterAll(async () => {
+    NetworkClient.configureForTests(null);
+    await service.close();
+  });
+  beforeEach(async () => {
+    app = await signedInApp(service);
+    goOffline(app);
+    customers = customersProvider.holder(app.store);
+  });
+  afterEach(removeFakePorts);
+
+  const tasks = async () => (await queuedTasks(app.db)).map((t) => ({ method: t.method, endpoint: t.endpoint, payload: JSON.parse(t.payloadJson ?? 'null') }));
+
+  it('creates a title-cased customer under the active branch and queues it with its local id and branch', async () => {
+    const customer = await customers.createCustomer(
+      { name: 'ayşe KAYA', phone: '5551234567', addresses: [{ address: 'BAĞDAT cad', lat: '41.0123', lng: null }] },
+      { force: true },
+    );
+    expect(customer).toMatchObject({ name: 'Ayşe Kaya', branchId: app.branchId, totalSpending: 0, outstandingBalance: 0 });
+    expect(customer.id).toMatch(/^temp_\d+$/);
+    expect(customer.addresses?.[0]).toMatchObject({ label: 'Ev', address: 'Bağdat Cad', lat: 41.0123, lng: null });
+    expect(await tasks()).toEqual([
+      {
+        method: 'POST',
+        endpoint: '/customers?force=true',
+        payload: {
+          name: 'Ayşe Kaya',
+          phone: '5551234567',
+          addresses: [{ address: 'Bağdat Cad', lat: '41.0123', lng: null }],
+          branchId: app.branchId,
+          localId: customer.id,
+        },
+      },
+    ]);
+  });
+
+  it('gives two customers created at once different local ids', async () => {
+    const [a, b] = await Promise.all([customers.createCustomer({ name: 'A', phone: '5550000001' }), customers.createCustomer({ name: 'B', phone: '5550000002' })]);
+    expect(a!.id).not.toBe(b!.id);
+  });
+
+  it('refuses a coordinate that is no number before storing anything', async () => {
+    await expect(customers.createCustomer({ name: 'A', addresses: [{ lat: 'kuzey' }] })).rejects.toThrow(TypeError);
+    expect(await tasks()).toEqual([]);
+  });
+
+  it('updates by local id, keeps a name given as null, and queues an update of an unknown id too', async () => {
+    const created = await customers.createCustomer({ name: 'Ali', phone: '5550000003', addresses: [{ address: 'x' }] });
+    const updated = await customers.updateCustomer(created.id, { name: null, notes: 'kapı kodu 12', addresses: [] });
+    expect(updated).toMatchObject({ name: 'Ali', notes: 'kapı kodu 12', addresses: [] });
+    const unknown = await customers.updateCustomer('c-unknown', { name: 'veli', phone: '5550000004' });
+    expect(unknown).toMatchObject({ id: 'c-unknown', name: 'Veli', branchId: app.branchId });
+    expect((await tasks()).slice(1).map((t) => t.endpoint)).toEqual([`/customers/${created.id}`, '/customers/c-unknown']);
+  });
+
+  it('deletes a customer the server never received without queuing anything for it', async () => {
+    const created = await customers.createCustomer({ name: 'Ali', phone: '5550000005' });
+    await customers.deleteCustomer(created.id);
+    expect(await app.db.storedCustomers.localIdEqualTo(created.id).findFirst()).toBeNull();
+    expect(await tasks()).toEqual([]);
+  });
+
+  it('deletes a pulled customer and queues its deletion', async () => {
+    const pulled = (await app.db.storedCustomers.all().findAll())[0]!;
+    await customers.deleteCustomer(pulled.apiId!);
+    expect(await tasks()).toEqual([{ method: 'DELETE', endpoint: `/customers/${pulled.apiId}`, payload: null }]);
+  });
+
+  it('lets an order of a new customer take its name from the store', async () => {
+    const created = await customers.createCustomer({ name: 'zeynep su', phone: '5550000006' });
+    const order = await ordersProvider.holder(app.store).createOrder({ customerId: created.id });
+    expect(order).toMatchObject({ customerName: 'Zeynep Su', customerPhone: '5550000006' });
+  });
+});

@@ -1,0 +1,147 @@
+import { LocalDatabase } from '../core/database/local-database';
+import { StoredCustomer } from '../core/database/entities/stored-customer';
+import { newTempId } from '../core/orders/local-ids';
+import { isLocalId, isValidUuid } from '../core/services/sync/record-kinds';
+import { AppLogger } from '../core/utils/logger';
+import { Customer } from '../models/customer';
+import { multiBranchProvider } from './branches';
+import { _normalizeCustomerPayload, storedAddressOf, type CustomerPayload } from './customers-payload';
+import { AsyncValue, holderProvider, StateHolder, type Store } from './holder';
+import { requireOpenStore, storeBecameAvailable } from './orders-creation';
+import { syncServiceProvider } from './sync';
+
+export { _normalizeCustomerPayload, _toTurkishTitleCase } from './customers-payload';
+
+function textOrNull(payload: CustomerPayload, key: string): string | null {
+  const value = payload[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
+  return value;
+}
+
+const COPIED_TEXT_KEYS = ['name', 'phone', 'email', 'notes'] as const;
+
+/** Every customer on the device, as the store returns them; changes are written here first, then queued. */
+export class CustomersNotifier extends StateHolder<AsyncValue<Customer[]>> {
+  constructor(store: Store) {
+    super(store, AsyncValue.loading());
+    this._init();
+  }
+
+  private get sync() {
+    return syncServiceProvider.get(this.store);
+  }
+
+  private _init(): void {
+    const db = LocalDatabase.instance;
+    if (!db) {
+      queueMicrotask(() => void this._recoverNativeDatabase());
+      return;
+    }
+    const subscription = db.storedCustomers
+      .all()
+      .watch()
+      .subscribe((records) => this.setState(AsyncValue.data(records.map(StoredCustomer.toApiModel))));
+    this.onDispose(() => subscription.unsubscribe());
+  }
+
+  private async _recoverNativeDatabase(): Promise<void> {
+    const available = await storeBecameAvailable();
+    if (this.isDisposed) return;
+    if (available) {
+      this._init();
+      await this.sync.syncNow();
+      return;
+    }
+    AppLogger.w(`Customers provider DB unavailable (${LocalDatabase.lastInitError ?? 'unknown init error'})`);
+    this.setState(AsyncValue.data([]));
+  }
+
+  private currentBranchId(): string {
+    return multiBranchProvider.holder(this.store).state.activeBranchId.trim();
+  }
+
+  async createCustomer(payload: CustomerPayload, { force = false }: { force?: boolean } = {}): Promise<Customer> {
+    const normalized = _normalizeCustomerPayload(payload);
+    const db = await requireOpenStore();
+    const localId = newTempId();
+    const branchId = textOrNull(normalized, 'branchId') ?? this.currentBranchId();
+    const addresses = Array.isArray(normalized.addresses) ? normalized.addresses.map(storedAddressOf) : [];
+    const record = StoredCustomer.create({
+      localId,
+      apiId: null,
+      name: textOrNull(normalized, 'name'),
+      phone: textOrNull(normalized, 'phone'),
+      email: textOrNull(normalized, 'email'),
+      notes: textOrNull(normalized, 'notes'),
+      branchId,
+      addresses,
+      isActive: true,
+      totalSpending: 0,
+      outstandingBalance: 0,
+      isSynced: false,
+      localUpdatedAt: new Date(),
+    });
+    await db.writeTxn(async () => {
+      await db.storedCustomers.put(record);
+      // The branch travels with the creation so the server files the customer where the device did.
+      const branch = branchId !== '' ? { branchId } : {};
+      await this.sync.queueMutation('POST', force ? '/customers?force=true' : '/customers', {
+        payload: { ...normalized, ...branch, localId },
+      });
+    });
+    return StoredCustomer.toApiModel(record);
+  }
+
+  async updateCustomer(id: string, payload: CustomerPayload): Promise<Customer> {
+    const normalized = _normalizeCustomerPayload(payload);
+    const fromPayload = () => Customer.fromJson({ ...normalized, id, branchId: this.currentBranchId() });
+    const db = LocalDatabase.instance;
+    if (!db) return fromPayload();
+    const addresses = Array.isArray(normalized.addresses) ? normalized.addresses.map(storedAddressOf) : null;
+    const found = await db.writeTxn(async () => {
+      const record =
+        (await db.storedCustomers.apiIdEqualTo(id).findFirst()) ??
+        (await db.storedCustomers.all().findAll()).find((customer) => customer.localId === id) ??
+        null;
+      if (record) {
+        for (const key of COPIED_TEXT_KEYS) {
+          const value = textOrNull(normalized, key);
+          if (value !== null) record[key] = value;
+        }
+        if (addresses) record.addresses = addresses;
+        record.isSynced = false;
+        record.localUpdatedAt = new Date();
+        await db.storedCustomers.put(record);
+      }
+      await this.sync.queueMutation('PATCH', `/customers/${id}`, { payload: normalized });
+      return record;
+    });
+    return found ? StoredCustomer.toApiModel(found) : fromPayload();
+  }
+
+  /**
+   * A customer the server never received leaves nothing queued: a DELETE under its local id
+   * could never be resolved once the record is gone.
+   */
+  async deleteCustomer(id: string): Promise<void> {
+    const db = LocalDatabase.instance;
+    if (!db) return;
+    await db.writeTxn(async () => {
+      const byApiId = await db.storedCustomers.apiIdEqualTo(id).findAll();
+      const byLocalId = (await db.storedCustomers.all().findAll()).filter((customer) => customer.localId === id);
+      const deleted = [...byApiId, ...byLocalId];
+      await db.storedCustomers.deleteAll(deleted.map((customer) => customer.id));
+      if (!isLocalId(id)) {
+        await this.sync.queueMutation('DELETE', `/customers/${id}`);
+        return;
+      }
+      const serverId = deleted.map((customer) => customer.apiId).find(isValidUuid);
+      if (serverId) await this.sync.queueMutation('DELETE', `/customers/${serverId}`);
+      else await this.sync.discardQueuedFor(id);
+    });
+  }
+}
+
+/** Lives for the process, with its watch. */
+export const customersProvider = holderProvider<CustomersNotifier, AsyncValue<Customer[]>>((store) => new CustomersNotifier(store));

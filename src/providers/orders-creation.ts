@@ -1,0 +1,141 @@
+import { LocalDatabase } from '../core/database/local-database';
+import { StoredBranch } from '../core/database/entities/stored-branch';
+import { StoredOrder } from '../core/database/entities/stored-order';
+import { type StoredCustomer } from '../core/database/entities/stored-customer';
+import { type LumetaDatabase } from '../core/database/lumeta-database';
+import { customersOfBranch } from '../core/orders/branch-membership';
+import { _resolveCustomerKeys, assertNoPendingOrderForCustomer } from '../core/orders/duplicate-guard';
+import { newOrderLocalId } from '../core/orders/local-ids';
+import { nextLocalOrderNumber } from '../core/orders/order-numbering';
+import { _hydrateLocalOrder } from '../core/orders/order-hydration';
+import { PENDING_PICKUP } from '../core/orders/order-status';
+import { type SyncService } from '../core/services/sync/sync-service';
+import { type Order } from '../models/order';
+import { readHydrationSource } from './orders-store';
+
+export const UNKNOWN_CUSTOMER_NAME = 'Bilinmiyor';
+
+export interface OrderCreationContext {
+  readonly sync: SyncService;
+  /** The active branch id, trimmed. */
+  readonly currentBranchId: () => string;
+  /** The fallback prefix of local order numbers. */
+  readonly branchCode: () => string;
+}
+
+/** For holders started with the store closed: whether it could be opened, failures counting as no. */
+export async function storeBecameAvailable(): Promise<boolean> {
+  try {
+    return await LocalDatabase.ensureAvailable();
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the store when it is closed; the opening's own error reaches the caller unchanged. */
+export async function requireOpenStore(): Promise<LumetaDatabase> {
+  if (!LocalDatabase.instance && !(await LocalDatabase.ensureAvailable())) {
+    throw new Error(`Database not available: ${LocalDatabase.lastInitError ?? 'initialization failed'}`);
+  }
+  return LocalDatabase.instance!;
+}
+
+function textOrNull(data: Readonly<Record<string, unknown>>, key: string): string | null {
+  const value = data[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
+  return value;
+}
+
+interface OrderParties {
+  readonly customerId: string | null;
+  readonly name: string | null;
+  readonly phone: string | null;
+  readonly branchId: string;
+}
+
+function readParties(data: Readonly<Record<string, unknown>>, currentBranchId: () => string): OrderParties {
+  const branchId = textOrNull(data, 'branchId');
+  return {
+    customerId: textOrNull(data, 'customerId'),
+    name: textOrNull(data, 'customerName')?.trim() ?? null,
+    phone: textOrNull(data, 'customerPhone')?.trim() ?? null,
+    branchId: branchId !== null && branchId.trim() !== '' ? branchId : currentBranchId(),
+  };
+}
+
+/** A blank name or phone is filled from the stored customer the order names. */
+function withStoredCustomer(parties: OrderParties, customers: readonly StoredCustomer[]): OrderParties {
+  if (parties.customerId === null) return parties;
+  const ofBranch = customersOfBranch(customers, parties.branchId);
+  const id = parties.customerId;
+  const customer =
+    ofBranch.find((c) => c.apiId === id) ??
+    ofBranch.find((c) => c.localId === id) ??
+    (parties.phone ? ofBranch.find((c) => c.phone === parties.phone) : undefined);
+  if (!customer) return parties;
+  return { ...parties, name: parties.name || customer.name, phone: parties.phone || customer.phone };
+}
+
+async function branchSettings(db: LumetaDatabase, branchId: string) {
+  const trimmed = branchId.trim();
+  const branch =
+    trimmed !== '' ? await db.storedBranches.apiIdEqualTo(trimmed).findFirst() : await db.storedBranches.all().findFirst();
+  return branch ? StoredBranch.settings(branch) : null;
+}
+
+/**
+ * One write transaction holds the guard, the local number, the record and its queued
+ * creation: two creations for the same customer cannot both pass the guard, two orders
+ * cannot take the same number, and a failed queue leaves no order behind.
+ */
+export async function createOrder(ctx: OrderCreationContext, data: Readonly<Record<string, unknown>>): Promise<Order> {
+  const db = await requireOpenStore();
+  void ctx.sync.syncNow().catch(() => undefined);
+  const localId = newOrderLocalId();
+  const requested = readParties(data, ctx.currentBranchId);
+  const pickupAddress = textOrNull(data, 'pickupAddress') ?? '';
+
+  const record = await db.writeTxn(async () => {
+    const customers = await db.storedCustomers.all().findAll();
+    const parties = withStoredCustomer(requested, customers);
+    const keys = _resolveCustomerKeys(customers, parties.customerId, parties.phone, parties.branchId);
+    const orders = await db.storedOrders.all().findAll();
+    assertNoPendingOrderForCustomer(orders, keys, parties.phone, parties.branchId);
+
+    const now = new Date();
+    const orderNumber =
+      data.orderNumber !== undefined && data.orderNumber !== null
+        ? String(data.orderNumber)
+        : nextLocalOrderNumber({
+            settings: await branchSettings(db, parties.branchId),
+            orders,
+            branchId: parties.branchId,
+            branchCode: ctx.branchCode,
+          });
+    const order = StoredOrder.create({
+      apiId: localId,
+      localId,
+      branchId: parties.branchId,
+      customerId: parties.customerId,
+      customerName: parties.name || UNKNOWN_CUSTOMER_NAME,
+      customerPhone: parties.phone ?? '',
+      orderNumber,
+      status: PENDING_PICKUP,
+      pickupAddress,
+      statusHistory: [{ status: PENDING_PICKUP, timestamp: now }],
+      createdAt: now,
+      updatedAt: now,
+      localUpdatedAt: now,
+      isSynced: false,
+    });
+    await db.storedOrders.put(order);
+    // The branch travels with the creation so the server files the order where the device did.
+    const branch = parties.branchId.trim() !== '' ? { branchId: parties.branchId } : {};
+    await ctx.sync.queueMutation('POST', '/orders', { payload: { ...data, ...branch, localId } });
+    return order;
+  });
+
+  const { customers, lookups } = await readHydrationSource(db);
+  return _hydrateLocalOrder(record, customers, lookups);
+}

@@ -1,0 +1,317 @@
+import { createStore } from 'jotai';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type DevService } from '../../dev-service/server';
+import { LocalDatabase } from '../core/database/local-database';
+import { StoredBranch } from '../core/database/entities/stored-branch';
+import { StoredOrder, StoredOrderItem } from '../core/database/entities/stored-order';
+import { NetworkClient } from '../core/network/network-client';
+import { removeFakePorts, requestsTo, startTestService } from '../core/network/test-kit';
+import { DUPLICATE_PENDING_ORDER_MESSAGE } from '../core/orders/duplicate-guard';
+import { LINE_NOT_YET_ON_SERVER_MESSAGE } from '../core/orders/queued-line-adds';
+import { goOffline, idle, queuedTasks, signedInApp, syncOnline, type SignedInApp } from '../core/services/sync/sync-test-kit';
+import { AppLogger } from '../core/utils/logger';
+import { customersProvider } from './customers';
+import { orderDetailsProvider, ordersProvider, type OrdersNotifier } from './orders';
+
+let service: DevService;
+let app: SignedInApp;
+let orders: OrdersNotifier;
+
+beforeAll(async () => {
+  AppLogger._configure({ enabled: false });
+  service = await startTestService();
+});
+
+afterAll(async () => {
+  NetworkClient.configureForTests(null);
+  await service.close();
+});
+
+beforeEach(async () => {
+  app = await signedInApp(service);
+  goOffline(app);
+  orders = ordersProvider.holder(app.store);
+});
+
+afterEach(removeFakePorts);
+
+const tasks = async () => (await queuedTasks(app.db)).map((t) => ({ method: t.method, endpoint: t.endpoint, payload: JSON.parse(t.payloadJson ?? 'null') }));
+const stored = async (id: string) => (await app.db.storedOrders.apiIdOrLocalIdEqualTo(id).findFirst())!;
+
+/** An order the server has, as the device holds it. */
+async function serverOrderOfBranch(): Promise<StoredOrder> {
+  const all = await app.db.storedOrders.all().findAll();
+  return all.find((order) => order.branchId === app.branchId && order.isSynced && order.status !== 'cancelled')!;
+}
+
+async function serverCustomerOfBranch() {
+  const all = await app.db.storedCustomers.all().findAll();
+  const busy = new Set((await app.db.storedOrders.all().findAll()).filter((o) => o.status === 'pending_pickup').map((o) => o.customerId));
+  return all.find((customer) => customer.branchId === app.branchId && !busy.has(customer.apiId))!;
+}
+
+async function serverOrder(id: string) {
+  const { data } = await new NetworkClient().httpClient.get(`/orders/${id}`);
+  return data as { items: Array<{ id: string; productName: string; quantity: number; unitPrice: number }>; status: string };
+}
+
+describe('the orders list', () => {
+  it('lists every stored order newest first, orders without a creation time last', async () => {
+    await app.db.storedOrders.put(StoredOrder.create({ localId: 'local_undated', apiId: 'local_undated', createdAt: null }));
+    await idle(app);
+    await expect.poll(() => orders.state.value?.at(-1)?.id).toBe('local_undated');
+    const dated = orders.state.value!.slice(0, -1).map((order) => order.createdAt!.getTime());
+    expect(dated).toEqual([...dated].sort((a, b) => b - a));
+  });
+});
+
+describe('one order by id', () => {
+  it('follows an order by its local id before and after the server id is known, and reports a missing one', async () => {
+    await app.db.storedOrders.put(StoredOrder.create({ localId: 'local_x', apiId: 'local_x', customerName: 'Ali' }));
+    const details = orderDetailsProvider('local_x').holder(app.store);
+    await expect.poll(() => details.state.value?.id).toBe('local_x');
+    const record = await stored('local_x');
+    record.apiId = crypto.randomUUID();
+    await app.db.storedOrders.put(record);
+    await expect.poll(() => details.state.value?.id).toBe(record.apiId);
+    await app.db.storedOrders.delete(record.id);
+    await expect.poll(() => (details.state.status === 'error' ? (details.state.error as Error).message : null)).toBe('Sipariş bulunamadı');
+  });
+});
+
+describe('a store that cannot be opened', () => {
+  it('gives an empty list', async () => {
+    LocalDatabase._resetForTests();
+    LocalDatabase._setOpenerForTests(() => Promise.reject(new Error('disk full')));
+    try {
+      const holder = ordersProvider.holder(createStore());
+      await expect.poll(() => holder.state).toEqual({ status: 'data', value: [] });
+    } finally {
+      LocalDatabase._resetForTests();
+      await LocalDatabase.init();
+    }
+  });
+});
+
+describe('creating an order', () => {
+  it('writes a numbered local order and queues it with its local id and branch', async () => {
+    const customer = await serverCustomerOfBranch();
+    const order = await orders.createOrder({ customerId: customer.apiId, pickupAddress: 'Moda' });
+    expect(order.id).toMatch(/^local_/);
+    expect(order).toMatchObject({ status: 'pending_pickup', customerName: customer.name, pickupAddress: 'Moda', items: [] });
+    expect(order.orderNumber).toMatch(/-\d{4,}$/);
+    expect(await tasks()).toEqual([
+      { method: 'POST', endpoint: '/orders', payload: { customerId: customer.apiId, pickupAddress: 'Moda', branchId: app.branchId, localId: order.id } },
+    ]);
+  });
+
+  it('lets only one of two simultaneous creations for the same customer through', async () => {
+    const customer = await serverCustomerOfBranch();
+    const results = await Promise.allSettled([
+      orders.createOrder({ customerId: customer.apiId }),
+      orders.createOrder({ customerId: customer.apiId }),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect((results.find((r) => r.status === 'rejected') as PromiseRejectedResult).reason.message).toBe(DUPLICATE_PENDING_ORDER_MESSAGE);
+    expect(await tasks()).toHaveLength(1);
+  });
+
+  it('gives two orders of one branch different numbers', async () => {
+    const [first, second] = await Promise.all([
+      orders.createOrder({ customerName: 'Bir', customerPhone: '5550000001' }),
+      orders.createOrder({ customerName: 'İki', customerPhone: '5550000002' }),
+    ]);
+    expect(first!.orderNumber).not.toBe(second!.orderNumber);
+  });
+
+  it('leaves nothing behind when the queue step fails', async () => {
+    const before = await app.db.storedOrders.count();
+    await expect(orders.createOrder({ customerName: 'X', extra: 1n })).rejects.toThrow();
+    expect(await app.db.storedOrders.count()).toBe(before);
+    expect(await tasks()).toEqual([]);
+  });
+
+  it('numbers from the branch settings and names an unknown customer "Bilinmiyor"', async () => {
+    const branch = StoredBranch.create({ apiId: 'b-local', localId: 'b-local', name: 'Deneme', settingsJson: '{"orderNumberPrefix":"DN","nextOrderNumber":"100"}' });
+    await app.db.storedBranches.put(branch);
+    const order = await orders.createOrder({ customerId: 'nobody', branchId: 'b-local' });
+    expect(order).toMatchObject({ orderNumber: 'DN-0100', customerName: 'Bilinmiyor', customerPhone: '', branchId: 'b-local' });
+  });
+});
+
+describe('single-order operations', () => {
+  it('writes the record and queues the change in one transaction, for an unknown id too', async () => {
+    const order = await serverOrderOfBranch();
+    await orders.updateOrderStatus(order.apiId!, 'washing');
+    await orders.updateOrderStatus('missing', 'ready');
+    const after = await stored(order.apiId!);
+    expect(after).toMatchObject({ status: 'washing', isSynced: false });
+    expect(after.statusHistory.at(-1)?.status).toBe('washing');
+    expect(await tasks()).toEqual([
+      { method: 'PATCH', endpoint: `/orders/${order.apiId}/status`, payload: { status: 'washing' } },
+      { method: 'PATCH', endpoint: '/orders/missing/status', payload: { status: 'ready' } },
+    ]);
+  });
+
+  it('changes nothing and queues nothing for a payload of the wrong type', async () => {
+    const order = await serverOrderOfBranch();
+    await expect(orders.updateOrder(order.apiId!, { discount: '5' })).rejects.toThrow(TypeError);
+    expect((await stored(order.apiId!)).isSynced).toBe(true);
+    expect(await tasks()).toEqual([]);
+  });
+
+  it('does nothing with the store closed, but a bulk change fails', async () => {
+    LocalDatabase._resetForTests();
+    try {
+      await orders.updateOrderStatus('x', 'ready');
+      await expect(orders.bulkUpdateOrderStatus(['x'], 'ready')).rejects.toThrow();
+    } finally {
+      await LocalDatabase.init();
+    }
+    expect(await queuedTasks(LocalDatabase.instance!)).toEqual([]);
+  });
+});
+
+describe('lines made on the device', () => {
+  it('fold a change into the queued add and cancel it on removal', async () => {
+    const order = await serverOrderOfBranch();
+    const id = order.apiId!;
+    await orders.addItem(id, { productName: 'Halı', unitType: 'm2', quantity: 2, unitPrice: 50 });
+    await orders.addItem(id, { productName: 'Kilim', unitType: 'piece', quantity: 1, unitPrice: 30 });
+    const [carpet, rug] = (await stored(id)).items.slice(-2);
+    expect(carpet!.id).not.toBe(rug!.id);
+    await orders.updateItem(id, carpet!.id!, { quantity: 3 });
+    await orders.removeItem(id, rug!.id!);
+    expect(await tasks()).toEqual([
+      { method: 'POST', endpoint: `/orders/${id}/items`, payload: { productName: 'Halı', unitType: 'm2', quantity: 3, unitPrice: 50 } },
+    ]);
+    expect((await stored(id)).items.at(-1)).toMatchObject({ productName: 'Halı', quantity: 3, totalPrice: 150 });
+  });
+
+  it('puts an order back in sync when a cancelled add was all it had to send', async () => {
+    const order = await serverOrderOfBranch();
+    await orders.addItem(order.apiId!, { productName: 'Halı', quantity: 1, unitPrice: 10 });
+    const line = (await stored(order.apiId!)).items.at(-1)!;
+    await orders.removeItem(order.apiId!, line.id!);
+    expect(await tasks()).toEqual([]);
+    expect((await stored(order.apiId!)).isSynced).toBe(true);
+  });
+
+  it('wait when their add was sent but not yet pulled', async () => {
+    const order = await serverOrderOfBranch();
+    const record = await stored(order.apiId!);
+    record.items.push(StoredOrderItem.create({ id: 'temp_1', productName: 'Halı', quantity: 1, unitPrice: 10, totalPrice: 10 }));
+    await app.db.storedOrders.put(record);
+    await expect(orders.updateItem(order.apiId!, 'temp_1', { quantity: 2 })).rejects.toThrow(LINE_NOT_YET_ON_SERVER_MESSAGE);
+    await expect(orders.removeItem(order.apiId!, 'temp_1')).rejects.toThrow(LINE_NOT_YET_ON_SERVER_MESSAGE);
+    expect(await tasks()).toEqual([]);
+  });
+});
+
+describe('round trips with the web service', () => {
+  it('pushes an order and its new customer made offline in the right order and reconciles both', async () => {
+    const customers = customersProvider.holder(app.store);
+    const customer = await customers.createCustomer({ name: 'YENİ müşteri', phone: '5557778899' });
+    const order = await orders.createOrder({ customerId: customer.id, pickupAddress: 'Moda' });
+    await syncOnline(app);
+
+    const [customerPost] = requestsTo(service, 'POST', '/customers');
+    const [orderPost] = requestsTo(service, 'POST', '/orders');
+    expect(customerPost!.seq).toBeLessThan(orderPost!.seq);
+    expect(customerPost!.body).toMatchObject({ name: 'Yeni Müşteri', branchId: app.branchId });
+    const storedCustomer = (await app.db.storedCustomers.localIdEqualTo(customer.id).findFirst())!;
+    const storedOrder = await stored(order.id);
+    expect(orderPost!.body).toMatchObject({ customerId: storedCustomer.apiId, branchId: app.branchId });
+    expect(storedOrder.apiId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(storedOrder.orderNumber?.split('-')).toHaveLength(3);
+    expect(await tasks()).toEqual([]);
+  });
+
+  it('ends a line added, changed and removed offline on the server as on the device', async () => {
+    const id = (await serverOrderOfBranch()).apiId!;
+    await orders.addItem(id, { productName: 'Halı', unitType: 'm2', quantity: 2, unitPrice: 50 });
+    await orders.addItem(id, { productName: 'Kilim', unitType: 'piece', quantity: 1, unitPrice: 30 });
+    const [carpet, rug] = (await stored(id)).items.slice(-2);
+    await orders.updateItem(id, carpet!.id!, { unitPrice: 60 });
+    await orders.removeItem(id, rug!.id!);
+    await syncOnline(app);
+    await syncOnline(app);
+
+    const device = (await stored(id)).items.map(({ id, productName, quantity, unitPrice }) => ({ id, productName, quantity, unitPrice }));
+    const server = (await serverOrder(id)).items.map(({ id, productName, quantity, unitPrice }) => ({ id, productName, quantity, unitPrice }));
+    expect(device).toEqual(server);
+    expect(server.at(-1)).toMatchObject({ productName: 'Halı', quantity: 2, unitPrice: 60 });
+
+    // Now under the server's id, a change and a removal go straight to the server.
+    goOffline(app);
+    const pulled = device.at(-1)!.id!;
+    await orders.updateItem(id, pulled, { quantity: 4 });
+    await syncOnline(app);
+    expect((await serverOrder(id)).items.find((item) => item.id === pulled)?.quantity).toBe(4);
+    goOffline(app);
+    await orders.removeItem(id, pulled);
+    await syncOnline(app);
+    expect((await serverOrder(id)).items.some((item) => item.id === pulled)).toBe(false);
+  });
+
+  it('deletes an unpushed order leaving nothing on the server and an empty queue', async () => {
+    const customer = await serverCustomerOfBranch();
+    const order = await orders.createOrder({ customerId: customer.apiId });
+    await orders.updateOrderStatus(order.id, 'picked_up');
+    await orders.deleteOrder(order.id);
+    expect(await tasks()).toEqual([]);
+    await syncOnline(app);
+    expect(requestsTo(service, 'POST', '/orders')).toEqual([]);
+    expect(service.control.requests().filter((r) => r.method === 'DELETE')).toEqual([]);
+  });
+
+  it('lands a bulk change over local and server ids on all of them', async () => {
+    const serverId = (await serverOrderOfBranch()).apiId!;
+    const customer = await serverCustomerOfBranch();
+    const local = await orders.createOrder({ customerId: customer.apiId });
+    await orders.bulkUpdateOrderStatus([local.id, serverId], 'washing');
+    await syncOnline(app);
+    const localServerId = (await stored(local.id)).apiId!;
+    expect((await serverOrder(localServerId)).status).toBe('washing');
+    expect((await serverOrder(serverId)).status).toBe('washing');
+    expect(requestsTo(service, 'PATCH', '/orders/bulk/status')[0]?.body).toMatchObject({ orderIds: [localServerId, serverId] });
+  });
+});
+
+describe('queued changes that meet each other', () => {
+  it('marks an order synced once a pushed line removal was all it had to send', async () => {
+    const order = await serverOrderOfBranch();
+    const line = order.items[0]!;
+    await orders.removeItem(order.apiId!, line.id!);
+    expect((await stored(order.apiId!)).isSynced).toBe(false);
+    await syncOnline(app);
+    expect((await stored(order.apiId!)).isSynced).toBe(true);
+    expect((await serverOrder(order.apiId!)).items.some((item) => item.id === line.id)).toBe(false);
+  });
+
+  it('keeps a bulk change for the other orders when one of them is deleted before it was pushed', async () => {
+    const serverId = (await serverOrderOfBranch()).apiId!;
+    const local = await orders.createOrder({ customerId: (await serverCustomerOfBranch()).apiId });
+    await orders.bulkUpdateOrderStatus([local.id, serverId], 'washing');
+    await orders.deleteOrder(local.id);
+    expect(await tasks()).toEqual([
+      { method: 'PATCH', endpoint: '/orders/bulk/status', payload: expect.objectContaining({ orderIds: [serverId] }) },
+    ]);
+    await syncOnline(app);
+    expect((await serverOrder(serverId)).status).toBe('washing');
+    expect(requestsTo(service, 'POST', '/orders')).toEqual([]);
+  });
+
+  it('lets a change to a line wait while its add is on its way, so the add is not changed after sending', async () => {
+    const id = (await serverOrderOfBranch()).apiId!;
+    await orders.addItem(id, { productName: 'Halı', unitType: 'm2', quantity: 2, unitPrice: 50 });
+    const line = (await stored(id)).items.at(-1)!;
+    service.control.injectFault({ method: 'POST', path: '/api/orders/*/items', delayMs: 400, times: 1 });
+    app.ports.connectivity.setStatus('wifi');
+    const pushing = app.sync.pushPendingNow();
+    while (app.sync.sendingTaskId === null) await new Promise((resolve) => setTimeout(resolve, 5));
+    await expect(orders.updateItem(id, line.id!, { unitPrice: 70 })).rejects.toThrow(LINE_NOT_YET_ON_SERVER_MESSAGE);
+    await pushing;
+    expect((await serverOrder(id)).items.at(-1)).toMatchObject({ productName: 'Halı', unitPrice: 50 });
+  });
+});

@@ -1,0 +1,143 @@
+import { LocalDatabase } from '../core/database/local-database';
+import { type StoredOrder } from '../core/database/entities/stored-order';
+import { type LumetaDatabase } from '../core/database/lumeta-database';
+import { type ChangeMap } from '../core/orders/order-changes';
+import { deriveBranchCode } from '../core/utils/order-number';
+import { AppLogger } from '../core/utils/logger';
+import { type Order } from '../models/order';
+import { authControllerProvider } from './auth';
+import { branchesControllerProvider, multiBranchProvider } from './branches';
+import { AsyncValue, holderProvider, StateHolder, type Store } from './holder';
+import { createOrder, storeBecameAvailable, type OrderCreationContext } from './orders-creation';
+import { orderDetailsProvider } from './orders-details';
+import * as operations from './orders-operations';
+import { hydrateOrders } from './orders-store';
+import { syncServiceProvider } from './sync';
+
+export { orderDetailsProvider } from './orders-details';
+
+/** A holder is rebuilt by disposing it; the next reader gets a fresh one that starts at loading. */
+function rebuild(provider: { holder(store: Store): { dispose(): void } }, store: Store): void {
+  provider.holder(store).dispose();
+  provider.holder(store);
+}
+
+/** Every order on the device, newest first, with customers, branch names and vehicles filled in. */
+export class OrdersNotifier extends StateHolder<AsyncValue<Order[]>> {
+  private latestResult = 0;
+
+  constructor(store: Store) {
+    super(store, AsyncValue.loading());
+    this._init();
+  }
+
+  private get sync() {
+    return syncServiceProvider.get(this.store);
+  }
+
+  private _init(): void {
+    const db = LocalDatabase.instance;
+    if (!db) {
+      queueMicrotask(() => void this._recoverNativeDatabase());
+      return;
+    }
+    const subscription = db.storedOrders
+      .all()
+      .sortByCreatedAtDesc()
+      .watch()
+      .subscribe((records) => void this.publish(db, records));
+    this.onDispose(() => subscription.unsubscribe());
+  }
+
+  /** Only the latest result is published: an earlier one that finishes last must not win. */
+  private async publish(db: LumetaDatabase, records: StoredOrder[]): Promise<void> {
+    const ticket = ++this.latestResult;
+    try {
+      const orders = await hydrateOrders(db, records);
+      if (ticket === this.latestResult) this.setState(AsyncValue.data(orders));
+    } catch (error) {
+      AppLogger.w('📦 [Orders] Could not read the orders; keeping the last list', error);
+    }
+  }
+
+  private async _recoverNativeDatabase(): Promise<void> {
+    const available = await storeBecameAvailable();
+    if (this.isDisposed) return;
+    if (available) {
+      this._init();
+      await this.sync.syncNow();
+      return;
+    }
+    AppLogger.w(`Orders provider DB unavailable (${LocalDatabase.lastInitError ?? 'unknown init error'})`);
+    this.setState(AsyncValue.data([]));
+  }
+
+  _currentBranchId(): string {
+    return multiBranchProvider.holder(this.store).state.activeBranchId.trim();
+  }
+
+  private signedInUser() {
+    return authControllerProvider.holder(this.store).state.value?.user;
+  }
+
+  _getBranchCode(): string {
+    const name = branchesControllerProvider.holder(this.store).state.value?.name;
+    if (name && name.trim() !== '') return deriveBranchCode(name);
+    return deriveBranchCode(this.signedInUser()?.branchName ?? null);
+  }
+
+  private get operations(): operations.OrderOperationsContext {
+    return {
+      sync: this.sync,
+      userBranchId: () => this.signedInUser()?.branchId,
+      rebuild: (orderId) => {
+        rebuild(ordersProvider, this.store);
+        rebuild(orderDetailsProvider(orderId), this.store);
+      },
+    };
+  }
+
+  private get creation(): OrderCreationContext {
+    return { sync: this.sync, currentBranchId: () => this._currentBranchId(), branchCode: () => this._getBranchCode() };
+  }
+
+  createOrder(data: Readonly<Record<string, unknown>>): Promise<Order> {
+    return createOrder(this.creation, data);
+  }
+
+  updateOrderStatus(id: string, status: string): Promise<void> {
+    return operations.updateOrderStatus(this.operations, id, status);
+  }
+
+  updateOrder(id: string, changes: ChangeMap): Promise<void> {
+    return operations.updateOrder(this.operations, id, changes);
+  }
+
+  addItem(id: string, line: ChangeMap): Promise<void> {
+    return operations.addItem(this.operations, id, line);
+  }
+
+  updateItem(id: string, itemId: string, changes: ChangeMap): Promise<void> {
+    return operations.updateItem(this.operations, id, itemId, changes);
+  }
+
+  removeItem(id: string, itemId: string): Promise<void> {
+    return operations.removeItem(this.operations, id, itemId);
+  }
+
+  deleteOrder(id: string): Promise<void> {
+    return operations.deleteOrder(this.operations, id);
+  }
+
+  bulkUpdateOrderStatus(orderIds: readonly string[], status: string): Promise<void> {
+    return operations.bulkUpdateOrderStatus(this.operations, orderIds, status);
+  }
+
+  /** Pull-to-refresh: one sync, awaited. */
+  fetchOrders(): Promise<void> {
+    return this.sync.syncNow();
+  }
+}
+
+/** Lives for the process; rebuilt on request after line changes. */
+export const ordersProvider = holderProvider<OrdersNotifier, AsyncValue<Order[]>>((store) => new OrdersNotifier(store));

@@ -1,0 +1,140 @@
+import { LocalDatabase } from '../core/database/local-database';
+import { StoredProduct } from '../core/database/entities/stored-product';
+import { type LumetaDatabase } from '../core/database/lumeta-database';
+import { type WatchSubscription } from '../core/database/store-collection';
+import { NetworkClient } from '../core/network/network-client';
+import { AppLogger } from '../core/utils/logger';
+import { Product } from '../models/product';
+import { AsyncValue, holderProvider, StateHolder, type Store } from './holder';
+import { syncServiceProvider } from './sync';
+
+type ProductPayload = Readonly<Record<string, unknown>>;
+
+/** Default products first, then by name in plain lower case, code unit by code unit. */
+export function _sortProducts(products: readonly Product[]): Product[] {
+  const nameKey = (product: Product) => product.name.toLowerCase();
+  return [...products].sort((a, b) => {
+    if (a.isDefault !== b.isDefault) return a.isDefault ? -1 : 1;
+    const [x, y] = [nameKey(a), nameKey(b)];
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+function setIfPresent<K extends keyof StoredProduct>(
+  record: StoredProduct,
+  key: K,
+  value: unknown,
+  type: 'string' | 'number' | 'boolean',
+): void {
+  if (value === undefined || value === null) return;
+  if (typeof value !== type) throw new TypeError(`"${String(key)}" must be a ${type}`);
+  record[key] = value as StoredProduct[K];
+}
+
+/** The price list: the stored products, filled from the web service while the store holds none. */
+export class ProductsNotifier extends StateHolder<AsyncValue<Product[]>> {
+  private builds = 0;
+  private collectionWatch: WatchSubscription | null = null;
+  /** Settles when the latest build has ended. */
+  built: Promise<void> = Promise.resolve();
+
+  constructor(store: Store) {
+    super(store, AsyncValue.loading());
+    this.onDispose(() => this.collectionWatch?.unsubscribe());
+    this.rebuild();
+  }
+
+  private get sync() {
+    return syncServiceProvider.get(this.store);
+  }
+
+  private rebuild(): void {
+    if (this.isDisposed) return;
+    const build = ++this.builds;
+    this.setState(AsyncValue.loading(this.state));
+    this.built = this.build().then(
+      (products) => {
+        if (build === this.builds) this.setState(AsyncValue.data(products));
+      },
+      (error: unknown) => {
+        if (build === this.builds) this.setState(AsyncValue.error(error, this.state));
+      },
+    );
+  }
+
+  /** The first result of the collection's watch is what this build reads; every later one builds again. */
+  build(): Promise<Product[]> {
+    this.collectionWatch?.unsubscribe();
+    this.collectionWatch = null;
+    const db = LocalDatabase.instance;
+    if (!db) return Promise.resolve([]);
+    return new Promise<StoredProduct[]>((resolve, reject) => {
+      let first = true;
+      this.collectionWatch = db.storedProducts
+        .all()
+        .watch()
+        .subscribe((stored) => {
+          if (!first) return this.rebuild();
+          first = false;
+          resolve(stored);
+        }, reject);
+    }).then((stored) => (stored.length > 0 ? _sortProducts(stored.filter((p) => p.isActive).map(StoredProduct.toApiModel)) : this.fetchOrNothing(db)));
+  }
+
+  private async fetchOrNothing(db: LumetaDatabase): Promise<Product[]> {
+    try {
+      return await this._fetchProductsFromApiAndCache(db);
+    } catch (error) {
+      AppLogger.w('📦 [Products] Could not fetch the products', error);
+      return [];
+    }
+  }
+
+  async _fetchProductsFromApiAndCache(db: LumetaDatabase): Promise<Product[]> {
+    const { data } = await new NetworkClient().httpClient.get<unknown>('/products');
+    if (!Array.isArray(data)) throw new TypeError('The products answer is not a list');
+    const products = _sortProducts(data.map((element) => Product.fromJson(element)));
+    await db.writeTxn(async () => {
+      await db.storedProducts.clear();
+      await db.storedProducts.putAll(products.map(StoredProduct.fromApiModel));
+    });
+    return products;
+  }
+
+  async addProduct(payload: ProductPayload): Promise<void> {
+    await this.sync.queueMutation('POST', '/products', { payload });
+  }
+
+  async updateProduct(id: string, payload: ProductPayload): Promise<void> {
+    const db = LocalDatabase.instance;
+    if (!db) return;
+    await db.writeTxn(async () => {
+      const record = await db.storedProducts.apiIdEqualTo(id).findFirst();
+      if (record) {
+        setIfPresent(record, 'name', payload.name, 'string');
+        setIfPresent(record, 'unitType', payload.unitType, 'string');
+        setIfPresent(record, 'basePrice', payload.basePrice, 'number');
+        setIfPresent(record, 'description', payload.description, 'string');
+        setIfPresent(record, 'isActive', payload.isActive, 'boolean');
+        setIfPresent(record, 'isDefault', payload.isDefault, 'boolean');
+        await db.storedProducts.put(record);
+      }
+      await this.sync.queueMutation('PATCH', `/products/${id}`, { payload });
+    });
+  }
+
+  async deleteProduct(id: string): Promise<void> {
+    const db = LocalDatabase.instance;
+    if (!db) return;
+    await db.writeTxn(async () => {
+      const record = await db.storedProducts.apiIdEqualTo(id).findFirst();
+      if (record) {
+        record.isActive = false;
+        await db.storedProducts.put(record);
+      }
+      await this.sync.queueMutation('DELETE', `/products/${id}`);
+    });
+  }
+}
+
+export const productsProvider = holderProvider<ProductsNotifier, AsyncValue<Product[]>>((store) => new ProductsNotifier(store));

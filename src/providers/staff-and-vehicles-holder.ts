@@ -1,0 +1,188 @@
+import { LocalDatabase } from '../core/database/local-database';
+import { type LumetaDatabase } from '../core/database/lumeta-database';
+import { type SyncFields } from '../core/database/entities/sync-fields';
+import { type StoredRecord } from '../core/database/schema';
+import { type StoreCollection, type WatchSubscription } from '../core/database/store-collection';
+import { authControllerProvider } from './auth';
+import { AsyncValue, StateHolder, type Store } from './holder';
+import { syncServiceProvider } from './sync';
+
+export type CataloguePayload = Readonly<Record<string, unknown>>;
+
+type FieldKind = 'text' | 'bool' | 'texts';
+
+/** A payload key the record takes, with its kind and the value creation uses when it is missing. */
+export interface CatalogueField {
+  readonly key: string;
+  readonly kind: FieldKind;
+  readonly onCreate?: { readonly default: unknown };
+  readonly copiedByChange: boolean;
+}
+
+export interface CatalogueKind<R extends StoredRecord & SyncFields & { branchId: string | null; branchIds: string[]; isActive: boolean }, M> {
+  readonly path: string;
+  readonly newLocalId: () => string;
+  readonly collection: (db: LumetaDatabase) => StoreCollection<R>;
+  readonly create: (fields: Partial<R>) => R;
+  readonly toApiModel: (record: R) => M;
+  readonly fields: readonly CatalogueField[];
+}
+
+export class StoreClosedError extends Error {
+  override name = 'StoreClosedError';
+  constructor() {
+    super('Yerel veritabanı açık değil; değişiklik kaydedilemedi.');
+  }
+}
+
+function valueOf(payload: CataloguePayload, field: CatalogueField): unknown {
+  const value = payload[field.key];
+  if (value === undefined || value === null) return null;
+  const valid =
+    field.kind === 'text'
+      ? typeof value === 'string'
+      : field.kind === 'bool'
+        ? typeof value === 'boolean'
+        : Array.isArray(value) && value.every((item) => typeof item === 'string');
+  if (!valid) throw new TypeError(`"${field.key}" has the wrong type`);
+  return field.kind === 'texts' ? [...(value as string[])] : value;
+}
+
+function requireStore(): LumetaDatabase {
+  const db = LocalDatabase.instance;
+  if (!db) throw new StoreClosedError();
+  return db;
+}
+
+/**
+ * The active staff members or vehicles of the store for a signed-in user. Changes are written
+ * at once and queued; the lists follow the collection.
+ */
+export abstract class LocalCatalogueNotifier<
+  R extends StoredRecord & SyncFields & { branchId: string | null; branchIds: string[]; isActive: boolean },
+  M,
+> extends StateHolder<AsyncValue<M[]>> {
+  private builds = 0;
+  private collectionWatch: WatchSubscription | null = null;
+  /** Settles when the latest build has ended. */
+  built: Promise<void> = Promise.resolve();
+
+  protected constructor(
+    store: Store,
+    private readonly kind: CatalogueKind<R, M>,
+  ) {
+    super(store, AsyncValue.loading());
+    this.onDispose(() => this.collectionWatch?.unsubscribe());
+    this.watch(authControllerProvider, () => this.rebuild());
+    this.rebuild();
+  }
+
+  private signedInUser() {
+    const auth = authControllerProvider.holder(this.store).state.value;
+    return auth?.isAuthenticated ? auth.user : undefined;
+  }
+
+  private rebuild(): void {
+    if (this.isDisposed) return;
+    const build = ++this.builds;
+    this.collectionWatch?.unsubscribe();
+    this.collectionWatch = null;
+    this.setState(AsyncValue.loading(this.state));
+    this.built = this.build(build).then(
+      (list) => {
+        if (build === this.builds) this.setState(AsyncValue.data(list));
+      },
+      (error: unknown) => {
+        if (build === this.builds) this.setState(AsyncValue.error(error, this.state));
+      },
+    );
+  }
+
+  /** The first result of the collection's watch is the list; every later one builds it again. */
+  private build(build: number): Promise<M[]> {
+    const db = LocalDatabase.instance;
+    if (!this.signedInUser() || !db) return Promise.resolve([]);
+    return new Promise((resolve, reject) => {
+      let first = true;
+      this.collectionWatch = this.kind
+        .collection(db)
+        .all()
+        .watch()
+        .subscribe(
+          (records) => {
+            if (!first) return this.rebuild();
+            first = false;
+            resolve(records.filter((record) => record.isActive).map(this.kind.toApiModel));
+          },
+          (error) => {
+            if (build === this.builds) reject(error);
+          },
+        );
+    });
+  }
+
+  private get sync() {
+    return syncServiceProvider.get(this.store);
+  }
+
+  protected async createRecord(payload: CataloguePayload): Promise<M> {
+    const db = requireStore();
+    const localId = this.kind.newLocalId();
+    const branchId = (valueOf(payload, { key: 'branchId', kind: 'text', copiedByChange: true }) as string | null) ??
+      this.signedInUser()?.branchId ??
+      '';
+    const branchIds = (valueOf(payload, { key: 'branchIds', kind: 'texts', copiedByChange: true }) as string[] | null) ?? [branchId];
+    const fields: Record<string, unknown> = {};
+    for (const field of this.kind.fields) {
+      if (field.onCreate) fields[field.key] = valueOf(payload, field) ?? field.onCreate.default;
+    }
+    const record = this.kind.create({
+      ...(fields as Partial<R>),
+      apiId: localId,
+      localId,
+      branchId,
+      branchIds,
+      isActive: true,
+      isSynced: false,
+      localUpdatedAt: new Date(),
+    } as Partial<R>);
+    await db.writeTxn(async () => {
+      await this.kind.collection(db).put(record);
+      await this.sync.queueMutation('POST', this.kind.path, { payload: { ...payload, localId } });
+    });
+    return this.kind.toApiModel(record);
+  }
+
+  protected async updateRecord(id: string, payload: CataloguePayload): Promise<void> {
+    const db = requireStore();
+    await db.writeTxn(async () => {
+      const collection = this.kind.collection(db);
+      const record = await collection.apiIdEqualTo(id).findFirst();
+      if (record) {
+        for (const field of this.kind.fields) {
+          const value = field.copiedByChange ? valueOf(payload, field) : null;
+          if (value !== null) (record as Record<string, unknown>)[field.key] = value;
+        }
+        record.isSynced = false;
+        record.localUpdatedAt = new Date();
+        await collection.put(record);
+      }
+      await this.sync.queueMutation('PATCH', `${this.kind.path}/${id}`, { payload });
+    });
+  }
+
+  protected async deleteRecord(id: string): Promise<void> {
+    const db = requireStore();
+    await db.writeTxn(async () => {
+      const collection = this.kind.collection(db);
+      const record = await collection.apiIdEqualTo(id).findFirst();
+      if (record) {
+        record.isActive = false;
+        record.isSynced = false;
+        record.localUpdatedAt = new Date();
+        await collection.put(record);
+      }
+      await this.sync.queueMutation('DELETE', `${this.kind.path}/${id}`);
+    });
+  }
+}
