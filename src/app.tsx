@@ -7,6 +7,7 @@ import { themeProvider } from './providers/display-preferences';
 import type { Store } from './providers/holder';
 import { routerProvider } from './providers/router';
 import { useHolder, useWatch } from './providers/use-holder';
+import { SnackBarHost } from './widgets/snack-bar-host';
 
 function ThemedRouter({ store }: { store: Store }) {
   useWatch(themeProvider);
@@ -19,6 +20,7 @@ function ThemedRouter({ store }: { store: Store }) {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <RouterProvider router={routerProvider.get(store)} />
+      <SnackBarHost />
     </ThemeProvider>
   );
 }

@@ -1,0 +1,145 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { type DevService } from '../../dev-service/server';
+import { StoredNotificationTemplate } from '../core/database/entities/stored-notification-template';
+import { LocalDatabase } from '../core/database/local-database';
+import { NetworkClient } from '../core/network/network-client';
+import { removeFakePorts, requestsTo, startTestService } from '../core/network/test-kit';
+import { goOffline, queuedTasks, signedInApp, type SignedInApp } from '../core/services/sync/sync-test-kit';
+import { AppLogger } from '../core/utils/logger';
+import { notificationTemplatesActionProvider, notificationTemplatesProvider } from './notification-templates';
+
+let service: DevService;
+let app: SignedInApp;
+
+beforeAll(async () => {
+  AppLogger._configure({ enabled: false });
+  service = await startTestService();
+});
+
+afterAll(async () => {
+  NetworkClient.configureForTests(null);
+  await service.close();
+});
+
+beforeEach(async () => {
+  app = await signedInApp(service);
+  goOffline(app);
+});
+
+afterEach(removeFakePorts);
+
+const notifier = () => notificationTemplatesActionProvider.holder(app.store);
+const storedTemplates = () => app.db.storedNotificationTemplates.all().findAll();
+
+async function queued() {
+  return (await queuedTasks(app.db)).map((task) => ({
+    method: task.method,
+    endpoint: task.endpoint,
+    payload: task.payloadJson === null ? null : JSON.parse(task.payloadJson),
+  }));
+}
+
+/** A template made on the device and not yet sent. */
+async function localTemplate(fields: Partial<StoredNotificationTemplate>) {
+  const record = StoredNotificationTemplate.create({ apiId: null, isSynced: false, ...fields });
+  await app.db.storedNotificationTemplates.put(record);
+  return record;
+}
+
+describe('createTemplate', () => {
+  beforeEach(() => app.db.storedNotificationTemplates.clear());
+
+  it('stores a new template with lower-cased event and type and queues its creation', async () => {
+    await notifier().createTemplate({ bodyTemplate: 'Merhaba {{musteri_adi}}', event: 'READY', name: 'Hazır', type: 'WhatsApp' });
+    const [record, ...others] = await storedTemplates();
+    expect(others).toHaveLength(0);
+    expect(record).toMatchObject({ event: 'ready', type: 'whatsapp', name: 'Hazır', apiId: null, isSynced: false, isActive: true });
+    expect(record!.localId).toMatch(/^temp_\d+$/);
+    expect(await queued()).toEqual([
+      {
+        method: 'POST',
+        endpoint: '/notifications/templates',
+        payload: { name: 'Hazır', event: 'ready', bodyTemplate: 'Merhaba {{musteri_adi}}', type: 'whatsapp', isActive: true, localId: record!.localId },
+      },
+    ]);
+  });
+
+  it('rewrites the template of the same event and channel and queues it under that template\'s id', async () => {
+    const first = await localTemplate({ localId: 'temp_1700000000000', event: 'ready', type: 'sms', name: 'Eski', bodyTemplate: 'eski', isActive: false });
+    await localTemplate({ localId: 'temp_1700000000001', event: 'ready', type: 'whatsapp', name: 'WA', bodyTemplate: 'wa' });
+    await notifier().createTemplate({ bodyTemplate: 'yeni', event: 'Ready', name: 'Yeni', type: 'SMS' });
+    const records = await storedTemplates();
+    expect(records).toHaveLength(2);
+    expect(records.find((r) => r.id === first.id)).toMatchObject({ name: 'Yeni', bodyTemplate: 'yeni', isActive: true, isSynced: false });
+    expect((await queued())[0]!.payload.localId).toBe('temp_1700000000000');
+  });
+
+  it('keeps nothing of an edit whose change could not be queued, and says so', async () => {
+    vi.spyOn(app.sync, 'queueMutation').mockRejectedValueOnce(new Error('disk full'));
+    await expect(notifier().createTemplate({ bodyTemplate: 'b', event: 'ready', name: 'n', type: 'sms' })).rejects.toThrow('disk full');
+    expect(await storedTemplates()).toEqual([]);
+    expect(notifier().state.status).toBe('error');
+    await notifier().createTemplate({ bodyTemplate: 'b', event: 'ready', name: 'n', type: 'sms' });
+    expect(notifier().state.status).toBe('data');
+  });
+});
+
+describe('updateTemplate', () => {
+  it('changes the body of a template not yet sent and queues a PATCH under its local id', async () => {
+    const record = await localTemplate({ localId: 'temp_1700000000002', event: 'washing', type: 'sms', bodyTemplate: 'eski' });
+    await notifier().updateTemplate('temp_1700000000002', 'Yıkanıyor');
+    const stored = await app.db.storedNotificationTemplates.localIdEqualTo('temp_1700000000002').findFirst();
+    expect(stored).toMatchObject({ id: record.id, bodyTemplate: 'Yıkanıyor', isSynced: false });
+    expect(await queued()).toEqual([
+      { method: 'PATCH', endpoint: '/notifications/templates/temp_1700000000002', payload: { bodyTemplate: 'Yıkanıyor' } },
+    ]);
+  });
+
+  it('queues the PATCH also when no stored template has the id, keeping the id inside its path segment', async () => {
+    await notifier().updateTemplate('x/../../orders?y=1', 'b');
+    expect((await queued()).map((task) => task.endpoint)).toEqual(['/notifications/templates/x%2F..%2F..%2Forders%3Fy%3D1']);
+  });
+});
+
+describe('notificationTemplatesProvider', () => {
+  function watchedList() {
+    const holder = notificationTemplatesProvider.holder(app.store);
+    onTestFinished(notificationTemplatesProvider.retain(app.store));
+    return holder;
+  }
+
+  it('lists the store and refreshes it from the web service, keeping unsent edits', async () => {
+    const server = (await storedTemplates()).filter((t) => t.isSynced);
+    expect(server.length).toBeGreaterThan(1);
+    const [edited, dropped] = server;
+    edited!.bodyTemplate = 'cihazda düzenlendi';
+    edited!.isSynced = false;
+    await app.db.storedNotificationTemplates.put(edited!);
+    await app.db.storedNotificationTemplates.delete(dropped!.id);
+    service.control.clearRequests();
+
+    const holder = watchedList();
+    await vi.waitFor(() => expect(holder.state.value?.length).toBe(server.length));
+    const list = holder.state.value!;
+    expect(list.find((t) => t.id === edited!.apiId)?.bodyTemplate).toBe('cihazda düzenlendi');
+    expect(list.some((t) => t.id === dropped!.apiId)).toBe(true);
+    expect(requestsTo(service, 'GET', '/notifications/templates')).toHaveLength(1);
+  });
+
+  it('shows what the store holds when the refresh fails', async () => {
+    await app.db.storedNotificationTemplates.clear();
+    const local = await localTemplate({ localId: 'temp_1700000000003', event: 'ready', type: 'sms' });
+    service.control.injectFault({ path: '/api/notifications/templates', status: 500 });
+    const holder = watchedList();
+    await vi.waitFor(() => expect(requestsTo(service, 'GET', '/notifications/templates')).toHaveLength(1));
+    await vi.waitFor(() => expect(holder.state.status).toBe('data'));
+    expect(holder.state.value!.map((t) => t.id)).toEqual([local.localId]);
+  });
+
+  it('is an empty list without a local store', async () => {
+    LocalDatabase._resetForTests();
+    const holder = watchedList();
+    expect(holder.state).toEqual({ status: 'data', value: [] });
+    expect(requestsTo(service, 'GET', '/notifications/templates')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,38 @@
+import { atom, useStore } from 'jotai';
+import { useCallback } from 'react';
+import { appStore } from '../providers/app-store';
+import type { Store } from '../providers/holder';
+
+export type SnackBarKind = 'error' | 'success';
+
+export interface SnackBarRequest {
+  readonly message: string;
+  readonly kind: SnackBarKind;
+  /** Closes by itself after this long; without it the message stays until the user closes it. */
+  readonly durationMs?: number;
+}
+
+export interface SnackBarMessage extends SnackBarRequest {
+  readonly id: number;
+}
+
+/** The message on show, if any: the app has one snack bar, so a new message replaces it. */
+export const snackBarAtom = atom<SnackBarMessage | null>(null);
+
+let lastId = 0;
+
+/** Shows a message in the app's one snack bar, replacing the one on show. */
+export function showSnackBar(request: SnackBarRequest, store: Store = appStore): void {
+  store.set(snackBarAtom, { ...request, id: ++lastId });
+}
+
+/** Closes the message with this id; a message that has already been replaced stays closed. */
+export function closeSnackBar(id: number, store: Store = appStore): void {
+  if (store.get(snackBarAtom)?.id === id) store.set(snackBarAtom, null);
+}
+
+/** `showSnackBar` bound to the component's store. */
+export function useShowSnackBar(): (request: SnackBarRequest) => void {
+  const store = useStore();
+  return useCallback((request: SnackBarRequest) => showSnackBar(request, store), [store]);
+}
