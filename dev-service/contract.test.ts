@@ -86,6 +86,16 @@ describe('the changes the app queues', () => {
     expect(JSON.stringify(answer.body)).not.toContain('gizli');
     expect(JSON.stringify((await get('/staff')).body)).not.toContain('gizli');
   });
+
+  it.each(['/staff', '/vehicles'])('leaves a %s record as it was when a change is refused', async (path) => {
+    const [record] = (await get(path)).body as Array<{ id: string; branchId: string }>;
+    const owned = (await get('/branches/owned')).body as Array<{ id: string }>;
+    const otherBranch = owned.find((branch) => branch.id !== record!.branchId)!.id;
+    const refused = await send('PATCH', `${path}/${record!.id}`, { branchId: otherBranch, branchIds: ['no-such-branch'] });
+    expect(refused.status).toBe(400);
+    const after = ((await get(path)).body as Array<{ id: string; branchId: string }>).find((r) => r.id === record!.id);
+    expect(after?.branchId).toBe(record!.branchId);
+  });
 });
 
 describe('the lists the pull reads', () => {

@@ -160,6 +160,14 @@ describe('order changes', () => {
     expect((await send('DELETE', `/orders/${order.id}/items/${added.body.id}`)).status).toBe(204);
     expect((await get(`/orders/${order.id}`)).body.totalPrice).toBe(30);
     expect((await send('DELETE', `/orders/${order.id}/items/${added.body.id}`)).status).toBe(404);
+    const history = (await get(`/orders/${order.id}`)).body.statusHistory.map((h: { status: string }) => h.status);
+    expect(history).toEqual(['pending_pickup', 'item_added:Yorgan', 'item_updated:Yorgan', 'discount_updated', 'item_removed:Yorgan']);
+  });
+
+  it('logs no activity for a change that changes nothing', async () => {
+    const order = (await createOrder({ discount: 5 })).body;
+    await send('PATCH', `/orders/${order.id}`, { discount: 5, notes: order.notes });
+    expect((await get(`/orders/${order.id}`)).body.statusHistory.map((h: { status: string }) => h.status)).toEqual(['pending_pickup']);
   });
 });
 

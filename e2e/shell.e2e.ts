@@ -52,8 +52,13 @@ test.describe('staying signed in', () => {
     await serviceControl(request).expireTokens(true);
     await page.reload();
     await expectSignedIn(page);
-    const profileCalls = (await serviceControl(request).requests()).filter((r) => r.path === '/api/auth/profile');
-    expect(profileCalls.at(-1)?.status).toBe(200);
+    // Renewed by the refresh token, not by signing in again; a request of the page before the
+    // reload may still arrive late with the old token, so only what follows the renewal counts.
+    const calls = await serviceControl(request).requests();
+    const renewal = calls.findIndex((r) => r.path === '/api/auth/refresh' && r.status === 200);
+    expect(renewal).toBeGreaterThan(-1);
+    expect(calls.slice(renewal).some((r) => r.path === '/api/auth/profile' && r.status === 200)).toBe(true);
+    expect(calls.filter((r) => r.path === '/api/auth/login')).toHaveLength(1);
   });
 
   test('a reload while the web service is unreachable starts offline with the cached user', async ({ page, request }) => {

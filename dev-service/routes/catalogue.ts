@@ -18,6 +18,13 @@ function checkBranchList(ctx: UserContext, ids: string[] | null | undefined): vo
   if (foreign.length > 0) throw new HttpError(400, [`branchIds bilinmeyen şubeler içeriyor: ${foreign.join(', ')}`]);
 }
 
+/** The branch a new record goes to and the branches it serves: the given list, else that branch alone. */
+function newRecordBranches(ctx: UserContext, branchId: string | null | undefined, branchIds: string[] | null | undefined) {
+  const branch = targetBranchId(ctx, branchId);
+  checkBranchList(ctx, branchIds);
+  return { branchId: branch, branchIds: branchIds && branchIds.length > 0 ? [...branchIds] : [branch] };
+}
+
 function checkDriver(ctx: UserContext, driverId: string | null | undefined): void {
   if (driverId && !ctx.store.data.staff.has(driverId)) throw new HttpError(400, ['driverId bilinmeyen bir personeli gösteriyor']);
 }
@@ -87,12 +94,10 @@ const createStaff: Handler = (ctx) => {
   const branchIds = reader.optionalTextList('branchIds');
   const password = reader.optionalText('password');
   reader.done();
-  const branch = targetBranchId(ctx, branchId);
-  checkBranchList(ctx, branchIds);
+  const branches = newRecordBranches(ctx, branchId, branchIds);
   const staff: StaffRecord = {
     id: newId(),
-    branchId: branch,
-    branchIds: branchIds && branchIds.length > 0 ? [...branchIds] : [branch],
+    ...branches,
     name,
     email: email ?? null,
     phone: phone ?? null,
@@ -118,8 +123,10 @@ const updateStaff: Handler = (ctx) => {
   const isActive = reader.optionalBool('isActive');
   const password = reader.optionalText('password');
   reader.done();
-  if (branchId) staff.branchId = targetBranchId(ctx, branchId);
+  // Every check before the first write: a refused change must leave the record as it was.
+  const newBranchId = branchId ? targetBranchId(ctx, branchId) : null;
   checkBranchList(ctx, branchIds);
+  if (newBranchId) staff.branchId = newBranchId;
   if (name !== undefined) staff.name = name;
   if (email !== undefined) staff.email = email;
   if (phone !== undefined) staff.phone = phone;
@@ -145,13 +152,11 @@ const createVehicle: Handler = (ctx) => {
   const branchId = reader.optionalText('branchId');
   const branchIds = reader.optionalTextList('branchIds');
   reader.done();
-  const branch = targetBranchId(ctx, branchId);
-  checkBranchList(ctx, branchIds);
+  const branches = newRecordBranches(ctx, branchId, branchIds);
   checkDriver(ctx, driverId);
   const vehicle: VehicleRecord = {
     id: newId(),
-    branchId: branch,
-    branchIds: branchIds && branchIds.length > 0 ? [...branchIds] : [branch],
+    ...branches,
     plate,
     driverId: driverId ?? null,
     model: model ?? null,
@@ -175,8 +180,10 @@ const updateVehicle: Handler = (ctx) => {
   const branchId = reader.optionalText('branchId');
   const branchIds = reader.optionalTextList('branchIds');
   reader.done();
-  if (branchId) vehicle.branchId = targetBranchId(ctx, branchId);
+  // Every check before the first write: a refused change must leave the record as it was.
+  const newBranchId = branchId ? targetBranchId(ctx, branchId) : null;
   checkBranchList(ctx, branchIds);
+  if (newBranchId) vehicle.branchId = newBranchId;
   checkDriver(ctx, driverId);
   if (plate !== undefined) vehicle.plate = plate;
   if (model !== undefined) vehicle.model = model;

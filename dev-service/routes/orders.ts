@@ -57,6 +57,13 @@ function findProductByName(ctx: UserContext, branchId: string, name: string): st
   return undefined;
 }
 
+// The service keeps an activity log like the app's own, so the app's activity list survives a pull.
+function logActivity(order: OrderRecord, marker: string, now: string): void {
+  order.statusHistory.push({ status: marker, timestamp: now });
+}
+
+const lineMarkerName = (line: OrderItemRecord) => line.productName || 'Ürün';
+
 function setStatus(order: OrderRecord, status: OrderStatus, now: string): void {
   if (order.status === status) return;
   order.status = status;
@@ -175,6 +182,10 @@ const update: Handler = (ctx) => {
   const estimatedCompletionDate = optionalDate(reader, 'estimatedCompletionDate');
   reader.done();
   checkAssignments(ctx, assignedVehicleId, assignedStaffId);
+  const now = nowIso();
+  if (typeof discount === 'number' && discount !== order.discount) logActivity(order, 'discount_updated', now);
+  if (notes !== undefined && notes !== order.notes) logActivity(order, 'note_updated', now);
+  if (typeof pickupAddress === 'string' && pickupAddress !== order.pickupAddress) logActivity(order, 'address_updated', now);
   if (typeof discount === 'number') order.discount = discount;
   if (notes !== undefined) order.notes = notes;
   if (typeof pickupAddress === 'string') order.pickupAddress = pickupAddress;
@@ -186,7 +197,7 @@ const update: Handler = (ctx) => {
   if (pickupDate !== undefined) order.pickupDate = pickupDate;
   if (deliveryDate !== undefined) order.deliveryDate = deliveryDate;
   if (estimatedCompletionDate !== undefined) order.estimatedCompletionDate = estimatedCompletionDate;
-  order.updatedAt = nowIso();
+  order.updatedAt = now;
   return ok(answer(ctx, order));
 };
 
@@ -228,6 +239,7 @@ const addItem: Handler = (ctx) => {
   if (problems.length > 0) throw new HttpError(400, problems);
   order.items.push(line);
   order.updatedAt = nowIso();
+  logActivity(order, `item_added:${lineMarkerName(line)}`, order.updatedAt);
   return created(orderItemJson(line, order.id));
 };
 
@@ -255,6 +267,7 @@ const updateItem: Handler = (ctx) => {
   if (typeof unitPrice === 'number') line.unitPrice = unitPrice;
   if (pieceCount !== undefined) line.pieceCount = pieceCount;
   order.updatedAt = nowIso();
+  logActivity(order, `item_updated:${lineMarkerName(line)}`, order.updatedAt);
   return ok(orderItemJson(line, order.id));
 };
 
@@ -262,6 +275,7 @@ const removeItem: Handler = (ctx) => {
   const { order, line } = findLine(ctx);
   order.items = order.items.filter((item) => item !== line);
   order.updatedAt = nowIso();
+  logActivity(order, `item_removed:${lineMarkerName(line)}`, order.updatedAt);
   return noContent;
 };
 

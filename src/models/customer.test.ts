@@ -30,21 +30,22 @@ const full: JsonObject = {
   addresses: [home, work],
 };
 
+const CUSTOMER_DEFAULTS = {
+  customerNumber: null,
+  email: null,
+  notes: null,
+  branchName: null,
+  totalSpending: 0,
+  outstandingBalance: 0,
+  isActive: true,
+  createdAt: null,
+  updatedAt: null,
+  addresses: null,
+};
+
 describe('Customer.fromJson', () => {
   it('fills the defaults', () => {
-    expect(Customer.fromJson(required)).toEqual({
-      ...required,
-      customerNumber: null,
-      email: null,
-      notes: null,
-      branchName: null,
-      totalSpending: 0,
-      outstandingBalance: 0,
-      isActive: true,
-      createdAt: null,
-      updatedAt: null,
-      addresses: null,
-    });
+    expect(Customer.fromJson(required)).toEqual({ ...required, ...CUSTOMER_DEFAULTS });
   });
 
   it('keeps an empty address list apart from none', () => {
@@ -92,6 +93,14 @@ describe('Customer.fromJson', () => {
     ['one address lacks its label', { ...required, addresses: [home, { ...work, label: null }] }],
   ])('fails when %s', (_label, json) => {
     expect(() => Customer.fromJson(json)).toThrow(JsonFormatError);
+  });
+});
+
+describe('Customer.minimal', () => {
+  it('keeps the given ids, name and phone and takes the defaults of a customer read without more', () => {
+    const minimal = Customer.minimal({ id: 'c1', branchId: 'b1', name: '', phone: '555' });
+    expect(minimal).toEqual({ id: 'c1', branchId: 'b1', name: '', phone: '555', ...CUSTOMER_DEFAULTS });
+    expect(Customer.minimal({ id: 'c1', branchId: 'b1', name: 'Ali Veli', phone: '5551112233' })).toEqual(Customer.fromJson(required));
   });
 });
 

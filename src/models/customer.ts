@@ -127,6 +127,26 @@ function _parseBranchName(value: unknown): string | null {
 }
 
 export const Customer = {
+  /** A customer known only by what an order carries of it; the rest takes the defaults of a new customer. */
+  minimal({ id, branchId, name, phone }: Pick<Customer, 'id' | 'branchId' | 'name' | 'phone'>): Customer {
+    return {
+      id,
+      branchId,
+      name,
+      phone,
+      customerNumber: null,
+      email: null,
+      notes: null,
+      branchName: null,
+      totalSpending: 0,
+      outstandingBalance: 0,
+      isActive: true,
+      createdAt: null,
+      updatedAt: null,
+      addresses: null,
+    };
+  },
+
   fromJson(json: unknown): Customer {
     const f = JsonFields.of(json, 'Customer');
     const addresses = f.list('addresses', CustomerAddress.fromJson);

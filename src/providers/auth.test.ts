@@ -1,50 +1,25 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DevService } from '../../dev-service/server';
 import { demoPassword } from '../../dev-service/settings';
 import { StoredCustomer } from '../core/database/entities/stored-customer';
 import { LocalDatabase } from '../core/database/local-database';
-import { LumetaDatabase } from '../core/database/lumeta-database';
 import { NetworkClient } from '../core/network/network-client';
 import { REMEMBER_PERIOD_MS, SessionKeys, SessionStore } from '../core/network/session-store';
-import {
-  installFakePorts,
-  removeFakePorts,
-  requestsTo,
-  signInAtService,
-  startTestService,
-  TEST_TIMEOUT_MS,
-  type FakePorts,
-} from '../core/network/test-kit';
+import { removeFakePorts, requestsTo, signInAtService, TEST_TIMEOUT_MS, withTestService, type FakePorts } from '../core/network/test-kit';
+import { signedOutApp } from '../core/services/sync/sync-test-kit';
 import { AuthController, authControllerProvider } from './auth';
 import type { Store } from './holder';
 import { offlineStatusProvider } from './offline-status';
 import { syncServiceProvider } from './sync';
 
-let service: DevService;
 let ports: FakePorts;
 let store: Store;
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-
-afterAll(async () => {
-  NetworkClient.configureForTests(null);
-  await service.close();
-});
+const env = withTestService();
 
 beforeEach(async () => {
-  ports = installFakePorts();
-  LocalDatabase._resetForTests();
-  await LumetaDatabase.delete();
-  await LocalDatabase.init();
-  service.control.resetStore();
-  service.control.clearFaults();
-  service.control.clearRequests();
-  store = createStore();
+  ({ ports, store } = await signedOutApp(env.service));
 });
 
 afterEach(removeFakePorts);
@@ -72,12 +47,12 @@ async function syncSettled(): Promise<void> {
 }
 
 async function storeServiceSession(identifier = 'owner', { keepSignedIn = false, cacheUser = true } = {}) {
-  const session = await signInAtService(service, identifier);
+  const session = await signInAtService(env.service, identifier);
   await ports.secureStore.write(SessionKeys.accessToken, session.accessToken);
   await ports.secureStore.write(SessionKeys.refreshToken, session.refreshToken);
   await ports.preferences.set(SessionKeys.keepSignedIn, String(keepSignedIn));
   if (cacheUser) await ports.preferences.set(SessionKeys.cachedUser, JSON.stringify(session.user));
-  service.control.clearRequests();
+  env.service.control.clearRequests();
   return session;
 }
 
@@ -92,7 +67,7 @@ describe('restoring the session', () => {
     await putUnsentCustomer();
     const auth = await authController();
     expect(auth.state).toEqual({ status: 'data', value: { isAuthenticated: false, isLoading: false } });
-    expect(service.control.requests()).toEqual([]);
+    expect(env.service.control.requests()).toEqual([]);
     expect(await db().storedCustomers.count()).toBe(1);
   });
 
@@ -104,7 +79,7 @@ describe('restoring the session', () => {
   });
 
   it.each([
-    ['a dropped connection', () => service.control.injectFault({ path: '/api/auth/profile', drop: true })],
+    ['a dropped connection', () => env.service.control.injectFault({ path: '/api/auth/profile', drop: true })],
     ['the service stopped', () => NetworkClient.configureForTests({ baseUrl: 'http://127.0.0.1:9/api', timeoutMs: TEST_TIMEOUT_MS })],
   ])('starts offline from the cached user with %s, leaving the store as it was', async (_case, cutOff) => {
     const session = await storeServiceSession('owner');
@@ -116,7 +91,7 @@ describe('restoring the session', () => {
       expect(await db().storedCustomers.count()).toBe(1);
       expect(await SessionStore.accessToken()).toBe(session.accessToken);
     } finally {
-      NetworkClient.configureForTests({ baseUrl: service.apiUrl, timeoutMs: TEST_TIMEOUT_MS });
+      NetworkClient.configureForTests({ baseUrl: env.service.apiUrl, timeoutMs: TEST_TIMEOUT_MS });
     }
   });
 
@@ -126,7 +101,7 @@ describe('restoring the session', () => {
   ])('signs out when the profile fails and there is %s', async (_case, cached) => {
     await storeServiceSession('owner', { cacheUser: false });
     if (cached !== null) await ports.preferences.set(SessionKeys.cachedUser, cached);
-    service.control.injectFault({ path: '/api/auth/profile', status: 500 });
+    env.service.control.injectFault({ path: '/api/auth/profile', status: 500 });
     const auth = await authController();
     expect(auth.state.value).toEqual({ isAuthenticated: false, isLoading: false });
     expect(await SessionStore.accessToken()).toBeNull();
@@ -136,11 +111,11 @@ describe('restoring the session', () => {
 
   it('renews an expired token by the refresh token once, then fetches the profile', async () => {
     const session = await storeServiceSession('owner', { keepSignedIn: true });
-    service.control.expireAllTokens({ keepRefreshTokens: true });
+    env.service.control.expireAllTokens({ keepRefreshTokens: true });
     const auth = await authController();
     expect(auth.state.value?.user?.id).toBe(session.user.id);
-    expect(requestsTo(service, 'POST', '/auth/refresh')).toHaveLength(1);
-    expect(requestsTo(service, 'GET', '/auth/profile').map((r) => r.status)).toEqual([401, 200]);
+    expect(requestsTo(env.service, 'POST', '/auth/refresh')).toHaveLength(1);
+    expect(requestsTo(env.service, 'GET', '/auth/profile').map((r) => r.status)).toEqual([401, 200]);
   });
 
   it('renews a missing access token when the user stayed signed in', async () => {
@@ -154,7 +129,7 @@ describe('restoring the session', () => {
     await storeServiceSession('owner', { keepSignedIn: true });
     await SessionStore.removeAccessToken();
     await SessionStore.remember({ identifier: 'owner', password: demoPassword() });
-    service.control.expireAllTokens();
+    env.service.control.expireAllTokens();
     const auth = await authController();
     expect(auth.state.value?.isAuthenticated).toBe(false);
     expect(await SessionStore.cachedUserJson()).not.toBeNull();
@@ -177,7 +152,7 @@ describe('login', () => {
     expect(rememberedFrom).toBeGreaterThanOrEqual(before);
     expect(rememberedFrom).toBeLessThanOrEqual(after);
     await syncSettled();
-    expect(requestsTo(service, 'GET', '/customers')).toHaveLength(1);
+    expect(requestsTo(env.service, 'GET', '/customers')).toHaveLength(1);
     expect(await db().storedCustomers.count()).toBeGreaterThan(0);
   });
 
@@ -200,7 +175,7 @@ describe('login', () => {
     expect(auth.state.value).toEqual({ isAuthenticated: false, isLoading: false, error: 'Kullanıcı adı veya şifre hatalı' });
     expect(await SessionStore.accessToken()).toBeNull();
     expect(await db().storedCustomers.count()).toBe(1);
-    expect(requestsTo(service, 'POST', '/auth/login')).toHaveLength(1);
+    expect(requestsTo(env.service, 'POST', '/auth/login')).toHaveLength(1);
   });
 
   it('keeps the previous value readable while it runs', async () => {
@@ -228,7 +203,7 @@ describe('login', () => {
         await auth.login('owner', 'x', true, false);
         expect(auth.state.value).toMatchObject({ isAuthenticated: false, error: expect.any(String) });
       } finally {
-        NetworkClient.configureForTests({ baseUrl: service.apiUrl, timeoutMs: TEST_TIMEOUT_MS });
+        NetworkClient.configureForTests({ baseUrl: env.service.apiUrl, timeoutMs: TEST_TIMEOUT_MS });
       }
       expect(await SessionStore.accessToken()).toBeNull();
       expect(await db().storedCustomers.count()).toBe(1);
@@ -262,7 +237,7 @@ describe('logout', () => {
     await syncSettled();
     ports.connectivity.setStatus('wifi');
     await auth.logout();
-    expect(requestsTo(service, 'POST', '/customers').map((r) => [r.status, r.hasAuthorization])).toEqual([[201, true]]);
+    expect(requestsTo(env.service, 'POST', '/customers').map((r) => [r.status, r.hasAuthorization])).toEqual([[201, true]]);
     expect(await db().syncTasks.count()).toBe(0);
   });
 });
@@ -284,7 +259,7 @@ describe('changes left unsent at sign-out', () => {
     ports.connectivity.setStatus('wifi');
     await auth.login(nextUser, demoPassword(), false, false);
     await syncSettled();
-    expect(requestsTo(service, 'POST', '/customers')).toHaveLength(expectedPosts);
+    expect(requestsTo(env.service, 'POST', '/customers')).toHaveLength(expectedPosts);
     expect(await db().syncTasks.count()).toBe(0);
     expect(await db().storedCustomers.phoneEqualTo('5550000020').findAll()).toHaveLength(expectedPosts);
   });

@@ -1,48 +1,30 @@
-import { createStore } from 'jotai';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DevService } from '../../dev-service/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoPassword } from '../../dev-service/settings';
 import { StoredBranch } from '../core/database/entities/stored-branch';
 import { LocalDatabase } from '../core/database/local-database';
-import { LumetaDatabase } from '../core/database/lumeta-database';
-import { NetworkClient } from '../core/network/network-client';
-import { installFakePorts, removeFakePorts, requestsTo, startTestService } from '../core/network/test-kit';
+import { removeFakePorts, requestsTo, withTestService } from '../core/network/test-kit';
+import { signedOutApp } from '../core/services/sync/sync-test-kit';
 import { authControllerProvider } from './auth';
 import { branchesControllerProvider, multiBranchProvider, MultiBranchState } from './branches';
 import type { Store } from './holder';
 import { offlineStatusProvider } from './offline-status';
 
-let service: DevService;
 let store: Store;
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-
-afterAll(async () => {
-  NetworkClient.configureForTests(null);
-  await service.close();
-});
+const env = withTestService();
 
 beforeEach(async () => {
-  installFakePorts();
-  LocalDatabase._resetForTests();
-  await LumetaDatabase.delete();
-  await LocalDatabase.init();
-  service.control.resetStore();
-  service.control.clearFaults();
-  service.control.clearRequests();
-  store = createStore();
+  ({ store } = await signedOutApp(env.service));
 });
 
 afterEach(removeFakePorts);
 
 const db = () => LocalDatabase.instance!;
 const branches = () => multiBranchProvider.holder(store);
-const seededUser = (username: string) => service.store.data.users.find((u) => u.username === username)!;
+const seededUser = (username: string) => env.service.store.data.users.find((u) => u.username === username)!;
 // The seed's two branches, in seed order: the owner's own first, the staff user's own second.
-const firstBranchId = () => [...service.store.data.branches.keys()][0]!;
-const secondBranchId = () => [...service.store.data.branches.keys()][1]!;
+const firstBranchId = () => [...env.service.store.data.branches.keys()][0]!;
+const secondBranchId = () => [...env.service.store.data.branches.keys()][1]!;
 
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
@@ -59,10 +41,10 @@ async function signIn(username: string): Promise<void> {
   const context = branches();
   const auth = authControllerProvider.holder(store);
   await auth.built;
-  const before = requestsTo(service, 'GET', '/branches/owned').length;
+  const before = requestsTo(env.service, 'GET', '/branches/owned').length;
   await auth.login(username, demoPassword(), false, false);
   expect(context.state.activeBranchId).toBe(seededUser(username).branchId);
-  await until(() => requestsTo(service, 'GET', '/branches/owned').some((r, i) => i >= before && r.status !== null));
+  await until(() => requestsTo(env.service, 'GET', '/branches/owned').some((r, i) => i >= before && r.status !== null));
   await syncIdle();
 }
 
@@ -71,7 +53,7 @@ describe('MultiBranchNotifier', () => {
     await authControllerProvider.holder(store).built;
     expect(branches().state).toEqual(new MultiBranchState('', [], false));
     await branches().refreshBranches();
-    expect(requestsTo(service, 'GET', '/branches/owned')).toEqual([]);
+    expect(requestsTo(env.service, 'GET', '/branches/owned')).toEqual([]);
   });
 
   it('opens the all-branches view for a user with two branches, keeping the own branch active', async () => {
@@ -88,7 +70,7 @@ describe('MultiBranchNotifier', () => {
   });
 
   it('makes the first listed branch active when the own branch is not listed', async () => {
-    service.store.data.ownership.set(seededUser('staff').id, [firstBranchId()]);
+    env.service.store.data.ownership.set(seededUser('staff').id, [firstBranchId()]);
     await signIn('staff');
     expect(branches().state.activeBranchId).toBe(firstBranchId());
   });
@@ -100,7 +82,7 @@ describe('MultiBranchNotifier', () => {
     const user = seededUser('staff');
     // The service does not check letter case; the app must not either.
     user.role = role as typeof user.role;
-    service.store.data.ownership.set(user.id, [firstBranchId(), secondBranchId()]);
+    env.service.store.data.ownership.set(user.id, [firstBranchId(), secondBranchId()]);
     await signIn('staff');
     expect(branches().state.isPoolView).toBe(true);
     branches().setPoolView(false);
@@ -117,7 +99,7 @@ describe('MultiBranchNotifier', () => {
   });
 
   it('keeps the user\'s own branch when the owned branches cannot be fetched', async () => {
-    service.control.injectFault({ path: '/api/branches/owned', status: 500 });
+    env.service.control.injectFault({ path: '/api/branches/owned', status: 500 });
     await signIn('owner');
     expect(branches().state.ownedBranches).toEqual([{ id: firstBranchId(), name: expect.any(String), address: null, phoneMobile: null }]);
     expect(branches().state.isPoolView).toBe(false);
@@ -125,7 +107,7 @@ describe('MultiBranchNotifier', () => {
 
   it('empties at sign-out, and an answer arriving afterwards is not applied', async () => {
     await signIn('owner');
-    service.control.injectFault({ path: '/api/branches/owned', delayMs: 200, times: 1 });
+    env.service.control.injectFault({ path: '/api/branches/owned', delayMs: 200, times: 1 });
     const late = branches().refreshBranches();
     await authControllerProvider.holder(store).logout();
     expect(branches().state).toEqual(new MultiBranchState('', [], false));
@@ -157,7 +139,7 @@ describe('BranchesController', () => {
   it('is null with no stored branch and a failing request', async () => {
     await signIn('owner');
     await db().storedBranches.clear();
-    service.control.injectFault({ method: 'GET', path: '/api/branches', status: 500 });
+    env.service.control.injectFault({ method: 'GET', path: '/api/branches', status: 500 });
     branches().setActiveBranch(secondBranchId());
     await controller().built;
     expect(controller().state.value).toBeNull();
@@ -174,11 +156,11 @@ describe('BranchesController', () => {
     const updated = (await db().storedBranches.apiIdEqualTo(secondBranchId()).findFirst())!;
     expect(Object.keys(StoredBranch.settings(updated)!)).toEqual(expect.arrayContaining([...keptKeys, 'autoStatus']));
     await syncIdle();
-    expect(requestsTo(service, 'PATCH', '/branches/settings').map((r) => r.body)).toEqual([
+    expect(requestsTo(env.service, 'PATCH', '/branches/settings').map((r) => r.body)).toEqual([
       { autoStatus: { enabled: true }, branchId: secondBranchId() },
     ]);
-    expect(service.store.data.branches.get(secondBranchId())!.settings.autoStatus).toEqual({ enabled: true });
-    expect(service.store.data.branches.get(firstBranchId())!.settings.autoStatus).toBeUndefined();
+    expect(env.service.store.data.branches.get(secondBranchId())!.settings.autoStatus).toEqual({ enabled: true });
+    expect(env.service.store.data.branches.get(firstBranchId())!.settings.autoStatus).toBeUndefined();
   });
 
   it('sends every given detail with the branch id but stores only the contact fields', async () => {
@@ -189,7 +171,7 @@ describe('BranchesController', () => {
     const after = (await db().storedBranches.apiIdEqualTo(firstBranchId()).findFirst())!;
     expect(after).toMatchObject({ name: 'Yeni Ad', email: before.email, isSynced: expect.any(Boolean) });
     await syncIdle();
-    expect(requestsTo(service, 'PATCH', '/branches').map((r) => r.body)).toEqual([
+    expect(requestsTo(env.service, 'PATCH', '/branches').map((r) => r.body)).toEqual([
       { name: 'Yeni Ad', email: 'yeni@ornek.test', branchId: firstBranchId() },
     ]);
   });
@@ -200,7 +182,7 @@ describe('BranchesController', () => {
     LocalDatabase._resetForTests();
     await controller().updateSettings({ a: 1 });
     await controller().updateBranchInfo({ name: 'x' });
-    expect(requestsTo(service, 'PATCH', '/branches/settings')).toEqual([]);
-    expect(requestsTo(service, 'PATCH', '/branches')).toEqual([]);
+    expect(requestsTo(env.service, 'PATCH', '/branches/settings')).toEqual([]);
+    expect(requestsTo(env.service, 'PATCH', '/branches')).toEqual([]);
   });
 });

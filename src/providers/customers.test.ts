@@ -1,9 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevService } from '../../dev-service/server';
-import { NetworkClient } from '../core/network/network-client';
-import { removeFakePorts, startTestService } from '../core/network/test-kit';
-import { goOffline, queuedTasks, signedInApp, type SignedInApp } from '../core/services/sync/sync-test-kit';
-import { AppLogger } from '../core/utils/logger';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { queuedRequests, withSignedInApp } from '../core/services/sync/sync-test-kit';
 import { _toTurkishTitleCase, customersProvider, type CustomersNotifier } from './customers';
 import { ordersProvider } from './orders';
 
@@ -23,33 +19,22 @@ describe('Turkish title case', () => {
 });
 
 describe('the customers holder', () => {
-  let service: DevService;
-  let app: SignedInApp;
   let customers: CustomersNotifier;
 
-  beforeAll(async () => {
-    AppLogger._configure({ enabled: false });
-    service = await startTestService();
-  });
-  afterAll(async () => {
-    NetworkClient.configureForTests(null);
-    await service.close();
-  });
-  beforeEach(async () => {
-    app = await signedInApp(service);
-    goOffline(app);
-    customers = customersProvider.holder(app.store);
-  });
-  afterEach(removeFakePorts);
+  const env = withSignedInApp();
 
-  const tasks = async () => (await queuedTasks(app.db)).map((t) => ({ method: t.method, endpoint: t.endpoint, payload: JSON.parse(t.payloadJson ?? 'null') }));
+  beforeEach(() => {
+    customers = customersProvider.holder(env.app.store);
+  });
+
+  const tasks = () => queuedRequests(env.app.db);
 
   it('creates a title-cased customer under the active branch and queues it with its local id and branch', async () => {
     const customer = await customers.createCustomer(
       { name: 'ayşe KAYA', phone: '5551234567', addresses: [{ address: 'BAĞDAT cad', lat: '41.0123', lng: null }] },
       { force: true },
     );
-    expect(customer).toMatchObject({ name: 'Ayşe Kaya', branchId: app.branchId, totalSpending: 0, outstandingBalance: 0 });
+    expect(customer).toMatchObject({ name: 'Ayşe Kaya', branchId: env.app.branchId, totalSpending: 0, outstandingBalance: 0 });
     expect(customer.id).toMatch(/^temp_\d+$/);
     expect(customer.addresses?.[0]).toMatchObject({ label: 'Ev', address: 'Bağdat Cad', lat: 41.0123, lng: null });
     expect(await tasks()).toEqual([
@@ -60,7 +45,7 @@ describe('the customers holder', () => {
           name: 'Ayşe Kaya',
           phone: '5551234567',
           addresses: [{ address: 'Bağdat Cad', lat: '41.0123', lng: null }],
-          branchId: app.branchId,
+          branchId: env.app.branchId,
           localId: customer.id,
         },
       },
@@ -82,26 +67,26 @@ describe('the customers holder', () => {
     const updated = await customers.updateCustomer(created.id, { name: null, notes: 'kapı kodu 12', addresses: [] });
     expect(updated).toMatchObject({ name: 'Ali', notes: 'kapı kodu 12', addresses: [] });
     const unknown = await customers.updateCustomer('c-unknown', { name: 'veli', phone: '5550000004' });
-    expect(unknown).toMatchObject({ id: 'c-unknown', name: 'Veli', branchId: app.branchId });
+    expect(unknown).toMatchObject({ id: 'c-unknown', name: 'Veli', branchId: env.app.branchId });
     expect((await tasks()).slice(1).map((t) => t.endpoint)).toEqual([`/customers/${created.id}`, '/customers/c-unknown']);
   });
 
   it('deletes a customer the server never received without queuing anything for it', async () => {
     const created = await customers.createCustomer({ name: 'Ali', phone: '5550000005' });
     await customers.deleteCustomer(created.id);
-    expect(await app.db.storedCustomers.localIdEqualTo(created.id).findFirst()).toBeNull();
+    expect(await env.app.db.storedCustomers.localIdEqualTo(created.id).findFirst()).toBeNull();
     expect(await tasks()).toEqual([]);
   });
 
   it('deletes a pulled customer and queues its deletion', async () => {
-    const pulled = (await app.db.storedCustomers.all().findAll())[0]!;
+    const pulled = (await env.app.db.storedCustomers.all().findAll())[0]!;
     await customers.deleteCustomer(pulled.apiId!);
     expect(await tasks()).toEqual([{ method: 'DELETE', endpoint: `/customers/${pulled.apiId}`, payload: null }]);
   });
 
   it('lets an order of a new customer take its name from the store', async () => {
     const created = await customers.createCustomer({ name: 'zeynep su', phone: '5550000006' });
-    const order = await ordersProvider.holder(app.store).createOrder({ customerId: created.id });
+    const order = await ordersProvider.holder(env.app.store).createOrder({ customerId: created.id });
     expect(order).toMatchObject({ customerName: 'Zeynep Su', customerPhone: '5550000006' });
   });
 });

@@ -1,14 +1,15 @@
 import { LocalDatabase } from '../core/database/local-database';
 import { StoredCustomer } from '../core/database/entities/stored-customer';
+import { type LumetaDatabase } from '../core/database/lumeta-database';
+import { type WatchSubscription } from '../core/database/store-collection';
 import { newTempId } from '../core/orders/local-ids';
 import { isLocalId, isValidUuid } from '../core/services/sync/record-kinds';
-import { AppLogger } from '../core/utils/logger';
 import { Customer } from '../models/customer';
 import { multiBranchProvider } from './branches';
 import { _normalizeCustomerPayload, storedAddressOf, type CustomerPayload } from './customers-payload';
-import { AsyncValue, holderProvider, StateHolder, type Store } from './holder';
-import { requireOpenStore, storeBecameAvailable } from './orders-creation';
-import { syncServiceProvider } from './sync';
+import { AsyncValue, holderProvider, type Store } from './holder';
+import { LocalCollectionHolder } from './local-collection-holder';
+import { requireOpenStore } from './orders-creation';
 
 export { _normalizeCustomerPayload, _toTurkishTitleCase } from './customers-payload';
 
@@ -22,39 +23,17 @@ function textOrNull(payload: CustomerPayload, key: string): string | null {
 const COPIED_TEXT_KEYS = ['name', 'phone', 'email', 'notes'] as const;
 
 /** Every customer on the device, as the store returns them; changes are written here first, then queued. */
-export class CustomersNotifier extends StateHolder<AsyncValue<Customer[]>> {
+export class CustomersNotifier extends LocalCollectionHolder<Customer> {
   constructor(store: Store) {
-    super(store, AsyncValue.loading());
-    this._init();
+    super(store, 'Customers');
+    this.followStore();
   }
 
-  private get sync() {
-    return syncServiceProvider.get(this.store);
-  }
-
-  private _init(): void {
-    const db = LocalDatabase.instance;
-    if (!db) {
-      queueMicrotask(() => void this._recoverNativeDatabase());
-      return;
-    }
-    const subscription = db.storedCustomers
+  protected watchCollection(db: LumetaDatabase): WatchSubscription {
+    return db.storedCustomers
       .all()
       .watch()
       .subscribe((records) => this.setState(AsyncValue.data(records.map(StoredCustomer.toApiModel))));
-    this.onDispose(() => subscription.unsubscribe());
-  }
-
-  private async _recoverNativeDatabase(): Promise<void> {
-    const available = await storeBecameAvailable();
-    if (this.isDisposed) return;
-    if (available) {
-      this._init();
-      await this.sync.syncNow();
-      return;
-    }
-    AppLogger.w(`Customers provider DB unavailable (${LocalDatabase.lastInitError ?? 'unknown init error'})`);
-    this.setState(AsyncValue.data([]));
   }
 
   private currentBranchId(): string {

@@ -1,53 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { type DevService } from '../../dev-service/server';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { StoredNotificationTemplate } from '../core/database/entities/stored-notification-template';
 import { LocalDatabase } from '../core/database/local-database';
-import { NetworkClient } from '../core/network/network-client';
-import { removeFakePorts, requestsTo, startTestService } from '../core/network/test-kit';
-import { goOffline, queuedTasks, signedInApp, type SignedInApp } from '../core/services/sync/sync-test-kit';
-import { AppLogger } from '../core/utils/logger';
+import { requestsTo } from '../core/network/test-kit';
+import { queuedRequests, withSignedInApp } from '../core/services/sync/sync-test-kit';
 import { notificationTemplatesActionProvider, notificationTemplatesProvider } from './notification-templates';
 
-let service: DevService;
-let app: SignedInApp;
 
-beforeAll(async () => {
-  AppLogger._configure({ enabled: false });
-  service = await startTestService();
-});
+const env = withSignedInApp();
 
-afterAll(async () => {
-  NetworkClient.configureForTests(null);
-  await service.close();
-});
+const notifier = () => notificationTemplatesActionProvider.holder(env.app.store);
+const storedTemplates = () => env.app.db.storedNotificationTemplates.all().findAll();
 
-beforeEach(async () => {
-  app = await signedInApp(service);
-  goOffline(app);
-});
-
-afterEach(removeFakePorts);
-
-const notifier = () => notificationTemplatesActionProvider.holder(app.store);
-const storedTemplates = () => app.db.storedNotificationTemplates.all().findAll();
-
-async function queued() {
-  return (await queuedTasks(app.db)).map((task) => ({
-    method: task.method,
-    endpoint: task.endpoint,
-    payload: task.payloadJson === null ? null : JSON.parse(task.payloadJson),
-  }));
-}
+const queued = () => queuedRequests(env.app.db);
 
 /** A template made on the device and not yet sent. */
 async function localTemplate(fields: Partial<StoredNotificationTemplate>) {
   const record = StoredNotificationTemplate.create({ apiId: null, isSynced: false, ...fields });
-  await app.db.storedNotificationTemplates.put(record);
+  await env.app.db.storedNotificationTemplates.put(record);
   return record;
 }
 
 describe('createTemplate', () => {
-  beforeEach(() => app.db.storedNotificationTemplates.clear());
+  beforeEach(() => env.app.db.storedNotificationTemplates.clear());
 
   it('stores a new template with lower-cased event and type and queues its creation', async () => {
     await notifier().createTemplate({ bodyTemplate: 'Merhaba {{musteri_adi}}', event: 'READY', name: 'Hazır', type: 'WhatsApp' });
@@ -75,7 +49,7 @@ describe('createTemplate', () => {
   });
 
   it('keeps nothing of an edit whose change could not be queued, and says so', async () => {
-    vi.spyOn(app.sync, 'queueMutation').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(env.app.sync, 'queueMutation').mockRejectedValueOnce(new Error('disk full'));
     await expect(notifier().createTemplate({ bodyTemplate: 'b', event: 'ready', name: 'n', type: 'sms' })).rejects.toThrow('disk full');
     expect(await storedTemplates()).toEqual([]);
     expect(notifier().state.status).toBe('error');
@@ -88,7 +62,7 @@ describe('updateTemplate', () => {
   it('changes the body of a template not yet sent and queues a PATCH under its local id', async () => {
     const record = await localTemplate({ localId: 'temp_1700000000002', event: 'washing', type: 'sms', bodyTemplate: 'eski' });
     await notifier().updateTemplate('temp_1700000000002', 'Yıkanıyor');
-    const stored = await app.db.storedNotificationTemplates.localIdEqualTo('temp_1700000000002').findFirst();
+    const stored = await env.app.db.storedNotificationTemplates.localIdEqualTo('temp_1700000000002').findFirst();
     expect(stored).toMatchObject({ id: record.id, bodyTemplate: 'Yıkanıyor', isSynced: false });
     expect(await queued()).toEqual([
       { method: 'PATCH', endpoint: '/notifications/templates/temp_1700000000002', payload: { bodyTemplate: 'Yıkanıyor' } },
@@ -103,8 +77,8 @@ describe('updateTemplate', () => {
 
 describe('notificationTemplatesProvider', () => {
   function watchedList() {
-    const holder = notificationTemplatesProvider.holder(app.store);
-    onTestFinished(notificationTemplatesProvider.retain(app.store));
+    const holder = notificationTemplatesProvider.holder(env.app.store);
+    onTestFinished(notificationTemplatesProvider.retain(env.app.store));
     return holder;
   }
 
@@ -114,24 +88,24 @@ describe('notificationTemplatesProvider', () => {
     const [edited, dropped] = server;
     edited!.bodyTemplate = 'cihazda düzenlendi';
     edited!.isSynced = false;
-    await app.db.storedNotificationTemplates.put(edited!);
-    await app.db.storedNotificationTemplates.delete(dropped!.id);
-    service.control.clearRequests();
+    await env.app.db.storedNotificationTemplates.put(edited!);
+    await env.app.db.storedNotificationTemplates.delete(dropped!.id);
+    env.service.control.clearRequests();
 
     const holder = watchedList();
     await vi.waitFor(() => expect(holder.state.value?.length).toBe(server.length));
     const list = holder.state.value!;
     expect(list.find((t) => t.id === edited!.apiId)?.bodyTemplate).toBe('cihazda düzenlendi');
     expect(list.some((t) => t.id === dropped!.apiId)).toBe(true);
-    expect(requestsTo(service, 'GET', '/notifications/templates')).toHaveLength(1);
+    expect(requestsTo(env.service, 'GET', '/notifications/templates')).toHaveLength(1);
   });
 
   it('shows what the store holds when the refresh fails', async () => {
-    await app.db.storedNotificationTemplates.clear();
+    await env.app.db.storedNotificationTemplates.clear();
     const local = await localTemplate({ localId: 'temp_1700000000003', event: 'ready', type: 'sms' });
-    service.control.injectFault({ path: '/api/notifications/templates', status: 500 });
+    env.service.control.injectFault({ path: '/api/notifications/templates', status: 500 });
     const holder = watchedList();
-    await vi.waitFor(() => expect(requestsTo(service, 'GET', '/notifications/templates')).toHaveLength(1));
+    await vi.waitFor(() => expect(requestsTo(env.service, 'GET', '/notifications/templates')).toHaveLength(1));
     await vi.waitFor(() => expect(holder.state.status).toBe('data'));
     expect(holder.state.value!.map((t) => t.id)).toEqual([local.localId]);
   });
@@ -140,6 +114,6 @@ describe('notificationTemplatesProvider', () => {
     LocalDatabase._resetForTests();
     const holder = watchedList();
     expect(holder.state).toEqual({ status: 'data', value: [] });
-    expect(requestsTo(service, 'GET', '/notifications/templates')).toHaveLength(0);
+    expect(requestsTo(env.service, 'GET', '/notifications/templates')).toHaveLength(0);
   });
 });

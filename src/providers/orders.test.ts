@@ -1,53 +1,37 @@
 import { createStore } from 'jotai';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevService } from '../../dev-service/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../core/database/local-database';
 import { StoredBranch } from '../core/database/entities/stored-branch';
 import { StoredOrder, StoredOrderItem } from '../core/database/entities/stored-order';
 import { NetworkClient } from '../core/network/network-client';
-import { removeFakePorts, requestsTo, startTestService } from '../core/network/test-kit';
+import { requestsTo } from '../core/network/test-kit';
 import { DUPLICATE_PENDING_ORDER_MESSAGE } from '../core/orders/duplicate-guard';
 import { LINE_NOT_YET_ON_SERVER_MESSAGE } from '../core/orders/queued-line-adds';
-import { goOffline, idle, queuedTasks, signedInApp, syncOnline, type SignedInApp } from '../core/services/sync/sync-test-kit';
-import { AppLogger } from '../core/utils/logger';
+import { goOffline, idle, queuedRequests, queuedTasks, syncOnline, withSignedInApp } from '../core/services/sync/sync-test-kit';
 import { customersProvider } from './customers';
 import { orderDetailsProvider, ordersProvider, type OrdersNotifier } from './orders';
 
-let service: DevService;
-let app: SignedInApp;
 let orders: OrdersNotifier;
 
-beforeAll(async () => {
-  AppLogger._configure({ enabled: false });
-  service = await startTestService();
+const env = withSignedInApp();
+
+beforeEach(() => {
+  orders = ordersProvider.holder(env.app.store);
 });
 
-afterAll(async () => {
-  NetworkClient.configureForTests(null);
-  await service.close();
-});
-
-beforeEach(async () => {
-  app = await signedInApp(service);
-  goOffline(app);
-  orders = ordersProvider.holder(app.store);
-});
-
-afterEach(removeFakePorts);
-
-const tasks = async () => (await queuedTasks(app.db)).map((t) => ({ method: t.method, endpoint: t.endpoint, payload: JSON.parse(t.payloadJson ?? 'null') }));
-const stored = async (id: string) => (await app.db.storedOrders.apiIdOrLocalIdEqualTo(id).findFirst())!;
+const tasks = () => queuedRequests(env.app.db);
+const stored = async (id: string) => (await env.app.db.storedOrders.apiIdOrLocalIdEqualTo(id).findFirst())!;
 
 /** An order the server has, as the device holds it. */
 async function serverOrderOfBranch(): Promise<StoredOrder> {
-  const all = await app.db.storedOrders.all().findAll();
-  return all.find((order) => order.branchId === app.branchId && order.isSynced && order.status !== 'cancelled')!;
+  const all = await env.app.db.storedOrders.all().findAll();
+  return all.find((order) => order.branchId === env.app.branchId && order.isSynced && order.status !== 'cancelled')!;
 }
 
 async function serverCustomerOfBranch() {
-  const all = await app.db.storedCustomers.all().findAll();
-  const busy = new Set((await app.db.storedOrders.all().findAll()).filter((o) => o.status === 'pending_pickup').map((o) => o.customerId));
-  return all.find((customer) => customer.branchId === app.branchId && !busy.has(customer.apiId))!;
+  const all = await env.app.db.storedCustomers.all().findAll();
+  const busy = new Set((await env.app.db.storedOrders.all().findAll()).filter((o) => o.status === 'pending_pickup').map((o) => o.customerId));
+  return all.find((customer) => customer.branchId === env.app.branchId && !busy.has(customer.apiId))!;
 }
 
 async function serverOrder(id: string) {
@@ -57,8 +41,8 @@ async function serverOrder(id: string) {
 
 describe('the orders list', () => {
   it('lists every stored order newest first, orders without a creation time last', async () => {
-    await app.db.storedOrders.put(StoredOrder.create({ localId: 'local_undated', apiId: 'local_undated', createdAt: null }));
-    await idle(app);
+    await env.app.db.storedOrders.put(StoredOrder.create({ localId: 'local_undated', apiId: 'local_undated', createdAt: null }));
+    await idle(env.app);
     await expect.poll(() => orders.state.value?.at(-1)?.id).toBe('local_undated');
     const dated = orders.state.value!.slice(0, -1).map((order) => order.createdAt!.getTime());
     expect(dated).toEqual([...dated].sort((a, b) => b - a));
@@ -67,14 +51,14 @@ describe('the orders list', () => {
 
 describe('one order by id', () => {
   it('follows an order by its local id before and after the server id is known, and reports a missing one', async () => {
-    await app.db.storedOrders.put(StoredOrder.create({ localId: 'local_x', apiId: 'local_x', customerName: 'Ali' }));
-    const details = orderDetailsProvider('local_x').holder(app.store);
+    await env.app.db.storedOrders.put(StoredOrder.create({ localId: 'local_x', apiId: 'local_x', customerName: 'Ali' }));
+    const details = orderDetailsProvider('local_x').holder(env.app.store);
     await expect.poll(() => details.state.value?.id).toBe('local_x');
     const record = await stored('local_x');
     record.apiId = crypto.randomUUID();
-    await app.db.storedOrders.put(record);
+    await env.app.db.storedOrders.put(record);
     await expect.poll(() => details.state.value?.id).toBe(record.apiId);
-    await app.db.storedOrders.delete(record.id);
+    await env.app.db.storedOrders.delete(record.id);
     await expect.poll(() => (details.state.status === 'error' ? (details.state.error as Error).message : null)).toBe('Sipariş bulunamadı');
   });
 });
@@ -101,7 +85,7 @@ describe('creating an order', () => {
     expect(order).toMatchObject({ status: 'pending_pickup', customerName: customer.name, pickupAddress: 'Moda', items: [] });
     expect(order.orderNumber).toMatch(/-\d{4,}$/);
     expect(await tasks()).toEqual([
-      { method: 'POST', endpoint: '/orders', payload: { customerId: customer.apiId, pickupAddress: 'Moda', branchId: app.branchId, localId: order.id } },
+      { method: 'POST', endpoint: '/orders', payload: { customerId: customer.apiId, pickupAddress: 'Moda', branchId: env.app.branchId, localId: order.id } },
     ]);
   });
 
@@ -125,15 +109,15 @@ describe('creating an order', () => {
   });
 
   it('leaves nothing behind when the queue step fails', async () => {
-    const before = await app.db.storedOrders.count();
+    const before = await env.app.db.storedOrders.count();
     await expect(orders.createOrder({ customerName: 'X', extra: 1n })).rejects.toThrow();
-    expect(await app.db.storedOrders.count()).toBe(before);
+    expect(await env.app.db.storedOrders.count()).toBe(before);
     expect(await tasks()).toEqual([]);
   });
 
   it('numbers from the branch settings and names an unknown customer "Bilinmiyor"', async () => {
     const branch = StoredBranch.create({ apiId: 'b-local', localId: 'b-local', name: 'Deneme', settingsJson: '{"orderNumberPrefix":"DN","nextOrderNumber":"100"}' });
-    await app.db.storedBranches.put(branch);
+    await env.app.db.storedBranches.put(branch);
     const order = await orders.createOrder({ customerId: 'nobody', branchId: 'b-local' });
     expect(order).toMatchObject({ orderNumber: 'DN-0100', customerName: 'Bilinmiyor', customerPhone: '', branchId: 'b-local' });
   });
@@ -201,7 +185,7 @@ describe('lines made on the device', () => {
     const order = await serverOrderOfBranch();
     const record = await stored(order.apiId!);
     record.items.push(StoredOrderItem.create({ id: 'temp_1', productName: 'Halı', quantity: 1, unitPrice: 10, totalPrice: 10 }));
-    await app.db.storedOrders.put(record);
+    await env.app.db.storedOrders.put(record);
     await expect(orders.updateItem(order.apiId!, 'temp_1', { quantity: 2 })).rejects.toThrow(LINE_NOT_YET_ON_SERVER_MESSAGE);
     await expect(orders.removeItem(order.apiId!, 'temp_1')).rejects.toThrow(LINE_NOT_YET_ON_SERVER_MESSAGE);
     expect(await tasks()).toEqual([]);
@@ -210,18 +194,18 @@ describe('lines made on the device', () => {
 
 describe('round trips with the web service', () => {
   it('pushes an order and its new customer made offline in the right order and reconciles both', async () => {
-    const customers = customersProvider.holder(app.store);
+    const customers = customersProvider.holder(env.app.store);
     const customer = await customers.createCustomer({ name: 'YENİ müşteri', phone: '5557778899' });
     const order = await orders.createOrder({ customerId: customer.id, pickupAddress: 'Moda' });
-    await syncOnline(app);
+    await syncOnline(env.app);
 
-    const [customerPost] = requestsTo(service, 'POST', '/customers');
-    const [orderPost] = requestsTo(service, 'POST', '/orders');
+    const [customerPost] = requestsTo(env.service, 'POST', '/customers');
+    const [orderPost] = requestsTo(env.service, 'POST', '/orders');
     expect(customerPost!.seq).toBeLessThan(orderPost!.seq);
-    expect(customerPost!.body).toMatchObject({ name: 'Yeni Müşteri', branchId: app.branchId });
-    const storedCustomer = (await app.db.storedCustomers.localIdEqualTo(customer.id).findFirst())!;
+    expect(customerPost!.body).toMatchObject({ name: 'Yeni Müşteri', branchId: env.app.branchId });
+    const storedCustomer = (await env.app.db.storedCustomers.localIdEqualTo(customer.id).findFirst())!;
     const storedOrder = await stored(order.id);
-    expect(orderPost!.body).toMatchObject({ customerId: storedCustomer.apiId, branchId: app.branchId });
+    expect(orderPost!.body).toMatchObject({ customerId: storedCustomer.apiId, branchId: env.app.branchId });
     expect(storedOrder.apiId).toMatch(/^[0-9a-f-]{36}$/);
     expect(storedOrder.orderNumber?.split('-')).toHaveLength(3);
     expect(await tasks()).toEqual([]);
@@ -234,8 +218,8 @@ describe('round trips with the web service', () => {
     const [carpet, rug] = (await stored(id)).items.slice(-2);
     await orders.updateItem(id, carpet!.id!, { unitPrice: 60 });
     await orders.removeItem(id, rug!.id!);
-    await syncOnline(app);
-    await syncOnline(app);
+    await syncOnline(env.app);
+    await syncOnline(env.app);
 
     const device = (await stored(id)).items.map(({ id, productName, quantity, unitPrice }) => ({ id, productName, quantity, unitPrice }));
     const server = (await serverOrder(id)).items.map(({ id, productName, quantity, unitPrice }) => ({ id, productName, quantity, unitPrice }));
@@ -243,14 +227,14 @@ describe('round trips with the web service', () => {
     expect(server.at(-1)).toMatchObject({ productName: 'Halı', quantity: 2, unitPrice: 60 });
 
     // Now under the server's id, a change and a removal go straight to the server.
-    goOffline(app);
+    goOffline(env.app);
     const pulled = device.at(-1)!.id!;
     await orders.updateItem(id, pulled, { quantity: 4 });
-    await syncOnline(app);
+    await syncOnline(env.app);
     expect((await serverOrder(id)).items.find((item) => item.id === pulled)?.quantity).toBe(4);
-    goOffline(app);
+    goOffline(env.app);
     await orders.removeItem(id, pulled);
-    await syncOnline(app);
+    await syncOnline(env.app);
     expect((await serverOrder(id)).items.some((item) => item.id === pulled)).toBe(false);
   });
 
@@ -260,9 +244,9 @@ describe('round trips with the web service', () => {
     await orders.updateOrderStatus(order.id, 'picked_up');
     await orders.deleteOrder(order.id);
     expect(await tasks()).toEqual([]);
-    await syncOnline(app);
-    expect(requestsTo(service, 'POST', '/orders')).toEqual([]);
-    expect(service.control.requests().filter((r) => r.method === 'DELETE')).toEqual([]);
+    await syncOnline(env.app);
+    expect(requestsTo(env.service, 'POST', '/orders')).toEqual([]);
+    expect(env.service.control.requests().filter((r) => r.method === 'DELETE')).toEqual([]);
   });
 
   it('lands a bulk change over local and server ids on all of them', async () => {
@@ -270,11 +254,11 @@ describe('round trips with the web service', () => {
     const customer = await serverCustomerOfBranch();
     const local = await orders.createOrder({ customerId: customer.apiId });
     await orders.bulkUpdateOrderStatus([local.id, serverId], 'washing');
-    await syncOnline(app);
+    await syncOnline(env.app);
     const localServerId = (await stored(local.id)).apiId!;
     expect((await serverOrder(localServerId)).status).toBe('washing');
     expect((await serverOrder(serverId)).status).toBe('washing');
-    expect(requestsTo(service, 'PATCH', '/orders/bulk/status')[0]?.body).toMatchObject({ orderIds: [localServerId, serverId] });
+    expect(requestsTo(env.service, 'PATCH', '/orders/bulk/status')[0]?.body).toMatchObject({ orderIds: [localServerId, serverId] });
   });
 });
 
@@ -284,7 +268,7 @@ describe('queued changes that meet each other', () => {
     const line = order.items[0]!;
     await orders.removeItem(order.apiId!, line.id!);
     expect((await stored(order.apiId!)).isSynced).toBe(false);
-    await syncOnline(app);
+    await syncOnline(env.app);
     expect((await stored(order.apiId!)).isSynced).toBe(true);
     expect((await serverOrder(order.apiId!)).items.some((item) => item.id === line.id)).toBe(false);
   });
@@ -297,19 +281,19 @@ describe('queued changes that meet each other', () => {
     expect(await tasks()).toEqual([
       { method: 'PATCH', endpoint: '/orders/bulk/status', payload: expect.objectContaining({ orderIds: [serverId] }) },
     ]);
-    await syncOnline(app);
+    await syncOnline(env.app);
     expect((await serverOrder(serverId)).status).toBe('washing');
-    expect(requestsTo(service, 'POST', '/orders')).toEqual([]);
+    expect(requestsTo(env.service, 'POST', '/orders')).toEqual([]);
   });
 
   it('lets a change to a line wait while its add is on its way, so the add is not changed after sending', async () => {
     const id = (await serverOrderOfBranch()).apiId!;
     await orders.addItem(id, { productName: 'Halı', unitType: 'm2', quantity: 2, unitPrice: 50 });
     const line = (await stored(id)).items.at(-1)!;
-    service.control.injectFault({ method: 'POST', path: '/api/orders/*/items', delayMs: 400, times: 1 });
-    app.ports.connectivity.setStatus('wifi');
-    const pushing = app.sync.pushPendingNow();
-    while (app.sync.sendingTaskId === null) await new Promise((resolve) => setTimeout(resolve, 5));
+    env.service.control.injectFault({ method: 'POST', path: '/api/orders/*/items', delayMs: 400, times: 1 });
+    env.app.ports.connectivity.setStatus('wifi');
+    const pushing = env.app.sync.pushPendingNow();
+    while (env.app.sync.sendingTaskId === null) await new Promise((resolve) => setTimeout(resolve, 5));
     await expect(orders.updateItem(id, line.id!, { unitPrice: 70 })).rejects.toThrow(LINE_NOT_YET_ON_SERVER_MESSAGE);
     await pushing;
     expect((await serverOrder(id)).items.at(-1)).toMatchObject({ productName: 'Halı', unitPrice: 50 });

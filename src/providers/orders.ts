@@ -1,18 +1,18 @@
-import { LocalDatabase } from '../core/database/local-database';
 import { type StoredOrder } from '../core/database/entities/stored-order';
 import { type LumetaDatabase } from '../core/database/lumeta-database';
+import { type WatchSubscription } from '../core/database/store-collection';
 import { type ChangeMap } from '../core/orders/order-changes';
 import { deriveBranchCode } from '../core/utils/order-number';
 import { AppLogger } from '../core/utils/logger';
 import { type Order } from '../models/order';
 import { authControllerProvider } from './auth';
 import { branchesControllerProvider, multiBranchProvider } from './branches';
-import { AsyncValue, holderProvider, StateHolder, type Store } from './holder';
-import { createOrder, storeBecameAvailable, type OrderCreationContext } from './orders-creation';
+import { AsyncValue, holderProvider, type Store } from './holder';
+import { LocalCollectionHolder } from './local-collection-holder';
+import { createOrder, type OrderCreationContext } from './orders-creation';
 import { orderDetailsProvider } from './orders-details';
 import * as operations from './orders-operations';
 import { hydrateOrders } from './orders-store';
-import { syncServiceProvider } from './sync';
 
 export { orderDetailsProvider } from './orders-details';
 
@@ -23,30 +23,20 @@ function rebuild(provider: { holder(store: Store): { dispose(): void } }, store:
 }
 
 /** Every order on the device, newest first, with customers, branch names and vehicles filled in. */
-export class OrdersNotifier extends StateHolder<AsyncValue<Order[]>> {
+export class OrdersNotifier extends LocalCollectionHolder<Order> {
   private latestResult = 0;
 
   constructor(store: Store) {
-    super(store, AsyncValue.loading());
-    this._init();
+    super(store, 'Orders');
+    this.followStore();
   }
 
-  private get sync() {
-    return syncServiceProvider.get(this.store);
-  }
-
-  private _init(): void {
-    const db = LocalDatabase.instance;
-    if (!db) {
-      queueMicrotask(() => void this._recoverNativeDatabase());
-      return;
-    }
-    const subscription = db.storedOrders
+  protected watchCollection(db: LumetaDatabase): WatchSubscription {
+    return db.storedOrders
       .all()
       .sortByCreatedAtDesc()
       .watch()
       .subscribe((records) => void this.publish(db, records));
-    this.onDispose(() => subscription.unsubscribe());
   }
 
   /** Only the latest result is published: an earlier one that finishes last must not win. */
@@ -58,18 +48,6 @@ export class OrdersNotifier extends StateHolder<AsyncValue<Order[]>> {
     } catch (error) {
       AppLogger.w('📦 [Orders] Could not read the orders; keeping the last list', error);
     }
-  }
-
-  private async _recoverNativeDatabase(): Promise<void> {
-    const available = await storeBecameAvailable();
-    if (this.isDisposed) return;
-    if (available) {
-      this._init();
-      await this.sync.syncNow();
-      return;
-    }
-    AppLogger.w(`Orders provider DB unavailable (${LocalDatabase.lastInitError ?? 'unknown init error'})`);
-    this.setState(AsyncValue.data([]));
   }
 
   _currentBranchId(): string {

@@ -1,33 +1,15 @@
 import { createStore } from 'jotai';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevService } from '../../dev-service/server';
-import { NetworkClient } from '../core/network/network-client';
-import { removeFakePorts, startTestService } from '../core/network/test-kit';
-import { goOffline, queuedTasks, signedInApp, type SignedInApp } from '../core/services/sync/sync-test-kit';
-import { AppLogger } from '../core/utils/logger';
+import { describe, expect, it } from 'vitest';
+import { queuedRequests, withSignedInApp } from '../core/services/sync/sync-test-kit';
 import { AsyncValue } from './holder';
 import { authControllerProvider, AuthState } from './auth';
 import { staffProvider } from './staff';
 import { vehiclesProvider } from './vehicles';
 
-let service: DevService;
-let app: SignedInApp;
 
-beforeAll(async () => {
-  AppLogger._configure({ enabled: false });
-  service = await startTestService();
-});
-afterAll(async () => {
-  NetworkClient.configureForTests(null);
-  await service.close();
-});
-beforeEach(async () => {
-  app = await signedInApp(service);
-  goOffline(app);
-});
-afterEach(removeFakePorts);
+const env = withSignedInApp();
 
-const tasks = async () => (await queuedTasks(app.db)).map((t) => ({ method: t.method, endpoint: t.endpoint, payload: JSON.parse(t.payloadJson ?? 'null') }));
+const tasks = () => queuedRequests(env.app.db);
 
 describe('the staff and vehicle holders', () => {
   it('list nothing while nobody is signed in', async () => {
@@ -39,25 +21,25 @@ describe('the staff and vehicle holders', () => {
   });
 
   it('create a staff member under the user branch with the defaults, queuing only what was given', async () => {
-    const staff = staffProvider.holder(app.store);
+    const staff = staffProvider.holder(env.app.store);
     const created = await staff.createStaff({ name: 'Mert' });
-    expect(created).toMatchObject({ branchId: app.branchId, branchIds: [app.branchId], role: 'staff', staffRole: null });
+    expect(created).toMatchObject({ branchId: env.app.branchId, branchIds: [env.app.branchId], role: 'staff', staffRole: null });
     expect(created.id).toMatch(/^local_staff_\d+$/);
     expect(await tasks()).toEqual([{ method: 'POST', endpoint: '/staff', payload: { name: 'Mert', localId: created.id } }]);
     await expect.poll(() => staff.state.value?.some((member) => member.id === created.id)).toBe(true);
   });
 
   it('copy only present values and never the role, but send the whole payload', async () => {
-    const staff = staffProvider.holder(app.store);
+    const staff = staffProvider.holder(env.app.store);
     const created = await staff.createStaff({ name: 'Mert', phone: '5550000000' });
     await staff.updateStaff(created.id, { phone: null, role: 'admin', staffRole: 'driver' });
-    const record = (await app.db.storedStaff.apiIdEqualTo(created.id).findFirst())!;
+    const record = (await env.app.db.storedStaff.apiIdEqualTo(created.id).findFirst())!;
     expect(record).toMatchObject({ phone: '5550000000', role: 'staff', staffRole: 'driver' });
     expect((await tasks())[1]).toEqual({ method: 'PATCH', endpoint: `/staff/${created.id}`, payload: { phone: null, role: 'admin', staffRole: 'driver' } });
   });
 
   it('hide a deleted vehicle at once; one created without "isShared" is not shared', async () => {
-    const vehicles = vehiclesProvider.holder(app.store);
+    const vehicles = vehiclesProvider.holder(env.app.store);
     const created = await vehicles.createVehicle({ plate: '34 ABC 1' });
     expect(created).toMatchObject({ isShared: false, driverName: null });
     await vehicles.deleteVehicle(created.id);

@@ -31,6 +31,8 @@ export function SnackBarHost() {
       key={current.id}
       open
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Floats above the shell's bottom bar and its "+" button.
+      sx={{ bottom: { xs: 96, sm: 96 } }}
       autoHideDuration={current.durationMs ?? null}
       onClose={onClose}
     >

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Customer } from '../../models/customer';
 import { StoredBranch } from './entities/stored-branch';
 import { StoredCustomer } from './entities/stored-customer';
 import { StoredExpense } from './entities/stored-expense';
@@ -299,20 +300,5 @@ describe('watching', () => {
 });
 
 function customerApi(id: string, name = 'Ayşe') {
-  return {
-    id,
-    branchId: 'b1',
-    name,
-    phone: '5321234567',
-    customerNumber: null,
-    email: null,
-    notes: null,
-    branchName: null,
-    totalSpending: 0,
-    outstandingBalance: 0,
-    isActive: true,
-    createdAt: null,
-    updatedAt: null,
-    addresses: null,
-  };
+  return Customer.minimal({ id, branchId: 'b1', name, phone: '5321234567' });
 }

@@ -1,4 +1,5 @@
 // Test support: the development web service in-process and the device ports as fakes.
+import { afterAll, beforeAll } from 'vitest';
 import { startDevService, type DevService } from '../../../dev-service/server';
 import { demoPassword } from '../../../dev-service/settings';
 import { FakeConnectivity } from '../platform/connectivity.fake';
@@ -16,6 +17,24 @@ export async function startTestService(): Promise<DevService> {
   const service = await startDevService({ port: 0, enableTestControl: true });
   NetworkClient.configureForTests({ baseUrl: service.apiUrl, timeoutMs: TEST_TIMEOUT_MS });
   return service;
+}
+
+/** Runs one service for the tests of the enclosing file or block, and points clients back at the default after them. */
+export function withTestService(): { readonly service: DevService } {
+  let service: DevService | null = null;
+  beforeAll(async () => {
+    service = await startTestService();
+  });
+  afterAll(async () => {
+    NetworkClient.configureForTests(null);
+    await service?.close();
+  });
+  return {
+    get service() {
+      if (!service) throw new Error('the test service starts in beforeAll');
+      return service;
+    },
+  };
 }
 
 export interface FakePorts {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Customer, type CustomerAddress } from '../../models/customer';
+import { Customer, type CustomerAddress } from '../../models/customer';
 import { callerOrderData } from './caller-order-data';
 
 const address = (fields: Partial<CustomerAddress>): CustomerAddress => ({
@@ -17,19 +17,7 @@ const address = (fields: Partial<CustomerAddress>): CustomerAddress => ({
 });
 
 const caller = (addresses: CustomerAddress[] | null): Customer => ({
-  id: 'c1',
-  branchId: 'b2',
-  name: 'Ayşe Kaya',
-  phone: '5551112233',
-  customerNumber: null,
-  email: null,
-  notes: null,
-  branchName: null,
-  totalSpending: 0,
-  outstandingBalance: 0,
-  isActive: true,
-  createdAt: null,
-  updatedAt: null,
+  ...Customer.minimal({ id: 'c1', branchId: 'b2', name: 'Ayşe Kaya', phone: '5551112233' }),
   addresses,
 });
 

@@ -1,4 +1,4 @@
-import { type Customer } from '../../models/customer';
+import { Customer } from '../../models/customer';
 import { type Order } from '../../models/order';
 import { StoredCustomer } from '../database/entities/stored-customer';
 import { StoredOrder } from '../database/entities/stored-order';
@@ -16,22 +16,8 @@ function nonEmpty(text: string | null | undefined): string | null {
 
 function baseCustomerOf(order: Order): Customer {
   return (
-    order.customer ?? {
-      id: order.customerId,
-      branchId: order.branchId,
-      name: order.customerName ?? '',
-      phone: order.customerPhone ?? '',
-      customerNumber: null,
-      email: null,
-      notes: null,
-      branchName: null,
-      totalSpending: 0,
-      outstandingBalance: 0,
-      isActive: true,
-      createdAt: null,
-      updatedAt: null,
-      addresses: null,
-    }
+    order.customer ??
+    Customer.minimal({ id: order.customerId, branchId: order.branchId, name: order.customerName ?? '', phone: order.customerPhone ?? '' })
   );
 }
 

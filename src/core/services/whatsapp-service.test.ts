@@ -1,43 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevService } from '../../../dev-service/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../config/build-settings';
 import { StoredCustomer } from '../database/entities/stored-customer';
 import { StoredNotificationTemplate } from '../database/entities/stored-notification-template';
 import { StoredOrder } from '../database/entities/stored-order';
 import { LocalDatabase } from '../database/local-database';
-import { NetworkClient } from '../network/network-client';
-import { removeFakePorts, requestsTo, signInAtService, startTestService } from '../network/test-kit';
+import { requestsTo, signInAtService } from '../network/test-kit';
 import { setUriLauncherForTests } from '../platform/uri-launcher';
 import { FakeUriLauncher } from '../platform/uri-launcher.fake';
-import { AppLogger } from '../utils/logger';
-import { goOffline, signedInApp, type SignedInApp } from './sync/sync-test-kit';
+import { withSignedInApp } from './sync/sync-test-kit';
 import { NO_PHONE_MESSAGE, WhatsAppService } from './whatsapp-service';
 
-let service: DevService;
-let app: SignedInApp;
+const env = withSignedInApp();
 let launcher: FakeUriLauncher;
 
-beforeAll(async () => {
-  AppLogger._configure({ enabled: false });
-  service = await startTestService();
-});
-
-afterAll(async () => {
-  NetworkClient.configureForTests(null);
-  await service.close();
-});
-
-beforeEach(async () => {
-  app = await signedInApp(service);
-  goOffline(app);
+beforeEach(() => {
   launcher = new FakeUriLauncher();
   setUriLauncherForTests(launcher);
 });
 
-afterEach(() => {
-  setUriLauncherForTests(null);
-  removeFakePorts();
-});
+afterEach(() => setUriLauncherForTests(null));
 
 const send = (phone: string, orderId: string, status: string, sms = false) =>
   new WhatsAppService().sendStatusNotification(phone, orderId, status, sms);
@@ -53,15 +34,15 @@ function launchedLink() {
 }
 
 async function seedOrder() {
-  const order = (await app.db.storedOrders.all().findAll()).find((o) => o.apiId && (o.customerPhone ?? '').length === 10);
+  const order = (await env.app.db.storedOrders.all().findAll()).find((o) => o.apiId && (o.customerPhone ?? '').length === 10);
   if (!order) throw new Error('the seed has no order with a phone');
   return order;
 }
 
 async function previewAtService(orderId: string, event: string, type: string) {
-  const { accessToken } = await signInAtService(service);
+  const { accessToken } = await signInAtService(env.service);
   const query = new URLSearchParams({ orderId, event, type });
-  const response = await fetch(`${service.apiUrl}/notifications/preview?${query}`, { headers: { Authorization: `Bearer ${accessToken}` } });
+  const response = await fetch(`${env.service.apiUrl}/notifications/preview?${query}`, { headers: { Authorization: `Bearer ${accessToken}` } });
   return (await response.json()) as { body: string; recipientPhone: string };
 }
 
@@ -69,7 +50,7 @@ async function previewAtService(orderId: string, event: string, type: string) {
 async function deviceOrder(fields: Partial<StoredOrder> = {}) {
   const order = StoredOrder.create({
     localId: `local_${crypto.randomUUID()}`,
-    branchId: app.branchId,
+    branchId: env.app.branchId,
     orderNumber: 'KB-20240312-0042',
     customerName: 'Ayşe Yılmaz',
     customerPhone: '5321234567',
@@ -77,13 +58,13 @@ async function deviceOrder(fields: Partial<StoredOrder> = {}) {
     createdAt: new Date(2024, 2, 12),
     ...fields,
   });
-  await app.db.storedOrders.put(order);
+  await env.app.db.storedOrders.put(order);
   return order;
 }
 
 async function onlyTemplates(...templates: Array<Partial<StoredNotificationTemplate>>) {
-  await app.db.storedNotificationTemplates.clear();
-  for (const fields of templates) await app.db.storedNotificationTemplates.put(StoredNotificationTemplate.create(fields));
+  await env.app.db.storedNotificationTemplates.clear();
+  for (const fields of templates) await env.app.db.storedNotificationTemplates.put(StoredNotificationTemplate.create(fields));
 }
 
 describe('with the web service preview', () => {
@@ -93,9 +74,9 @@ describe('with the web service preview', () => {
   ])('opens the previewed text for the previewed phone (SMS %s)', async (sms, type) => {
     const order = await seedOrder();
     const preview = await previewAtService(order.apiId!, 'ready', type);
-    service.control.clearRequests();
+    env.service.control.clearRequests();
     await send('', order.apiId!, 'ready', sms);
-    const [request] = requestsTo(service, 'GET', '/notifications/preview');
+    const [request] = requestsTo(env.service, 'GET', '/notifications/preview');
     expect(request?.query).toEqual({ orderId: order.apiId, event: 'ready', type });
     const digits = preview.recipientPhone.replace(/\D/g, '');
     expect(launchedLink()).toEqual({
@@ -106,9 +87,9 @@ describe('with the web service preview', () => {
 
   it('uses the given phone when the preview names none', async () => {
     const order = await seedOrder();
-    const served = service.store.data.orders.get(order.apiId!)!;
+    const served = env.service.store.data.orders.get(order.apiId!)!;
     served.customerPhone = '';
-    service.store.data.customers.get(served.customerId)!.phone = '';
+    env.service.store.data.customers.get(served.customerId)!.phone = '';
     await send(' 0532 999 88 77 ', order.apiId!, 'picked_up');
     expect(launchedLink().target).toBe(`${buildSettings.chatLinkBase}905329998877`);
   });
@@ -119,11 +100,11 @@ describe('without a preview', () => {
     const order = await seedOrder();
     order.customerName = null;
     order.totalPrice = 1250;
-    await app.db.storedOrders.put(order);
+    await env.app.db.storedOrders.put(order);
     await onlyTemplates({ event: 'ready', type: 'whatsapp', bodyTemplate: '{{musteri_adi}}: {{toplam_tutar}}' });
-    service.control.injectFault({ path: '/api/notifications/preview', status: 500 });
+    env.service.control.injectFault({ path: '/api/notifications/preview', status: 500 });
     await send('', order.apiId!, 'ready');
-    expect(requestsTo(service, 'GET', '/notifications/preview')).toHaveLength(1);
+    expect(requestsTo(env.service, 'GET', '/notifications/preview')).toHaveLength(1);
     expect(launchedLink()).toEqual({
       target: `${buildSettings.chatLinkBase}90${order.customerPhone}`,
       message: 'Sayın Müşterimiz: 1250.00 TL',
@@ -153,7 +134,7 @@ describe('without a preview', () => {
 
   it("finds the phone on the order's customer when the order has none", async () => {
     const customer = StoredCustomer.create({ localId: 'temp_1700000000000', phone: '0532 111 22 33', addresses: [] });
-    await app.db.storedCustomers.put(customer);
+    await env.app.db.storedCustomers.put(customer);
     const order = await deviceOrder({ customerPhone: null, customerId: 'temp_1700000000000' });
     await send('', order.localId!, 'ready');
     expect(launchedLink().target).toBe(`${buildSettings.chatLinkBase}905321112233`);
@@ -169,7 +150,7 @@ describe('without a preview', () => {
 
   it('sends the last-resort text to the given phone with no store and no web service answer', async () => {
     LocalDatabase._resetForTests();
-    service.control.injectFault({ path: '/api/notifications/preview', drop: true });
+    env.service.control.injectFault({ path: '/api/notifications/preview', drop: true });
     await send('5321234567', 'anything', 'ready');
     expect(launchedLink()).toEqual({
       target: `${buildSettings.chatLinkBase}905321234567`,

@@ -1,5 +1,256 @@
-import { UnavailableScreen } from '../../widgets/unavailable-screen';
+import DeleteIcon from '@mui/icons-material/Delete';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { buildSettings } from '../../core/config/build-settings';
+import { NetworkClient } from '../../core/network/network-client';
+import {
+  canDeleteOrder,
+  canOpenItemsSheet,
+  canStepBack,
+  nextStatus,
+  offersStatusMessage,
+  previousStatus,
+} from '../../core/orders/order-status';
+import { clipboard } from '../../core/platform/clipboard';
+import { launchUri } from '../../core/platform/uri-launcher';
+import { whatsAppServiceProvider } from '../../core/services/whatsapp-service';
+import { AddressUtils } from '../../core/utils/address-utils';
+import { AppLogger } from '../../core/utils/logger';
+import { PhoneUtils } from '../../core/utils/phone-utils';
+import { type Order } from '../../models/order';
+import { authControllerProvider } from '../../providers/auth';
+import { branchesControllerProvider } from '../../providers/branches';
+import { orderDetailsProvider, ordersProvider } from '../../providers/orders';
+import { useHolder, useWatch } from '../../providers/use-holder';
+import { BackButton, canGoBack } from '../../widgets/back-button';
+import { useShowSnackBar } from '../../widgets/snack-bar';
+import {
+  ActivityCard,
+  BranchVehicleCard,
+  CustomerCard,
+  OrderLinesCard,
+  StatusCard,
+  TotalsCard,
+} from './order-details-cards';
+import { DeleteOrderDialog, IbanDialog, MessageDialog, useIsShown, type IbanShare, type MessageOffer } from './order-details-dialogs';
+import { customerPhoneOf, ibanShareMessage, paymentAccountOf } from './order-details-format';
+import { OrderItemsSheet } from './order-items-sheet';
 
+const TAG = '📋 [OrderDetails]';
+const ORDERS_LOCATION = '/dashboard/orders';
+const DELETED_MESSAGE_MS = 4000;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** One order, live from the store: stepped, messaged, priced and, by an admin, deleted. */
 export function OrderDetailsScreen({ id }: { id: string }) {
-  return <UnavailableScreen title={`Sipariş ${id}`} />;
+  const store = useStore();
+  const orderValue = useWatch(orderDetailsProvider(id));
+  const role = useWatch(authControllerProvider).value?.user?.role;
+  const branch = useWatch(branchesControllerProvider).value ?? null;
+  const orders = useHolder(ordersProvider);
+  const navigate = useNavigate();
+  const showSnackBar = useShowSnackBar();
+  const isShown = useIsShown();
+
+  // Held here, outside the body that turns into a spinner while a line write reloads the order.
+  const [sheetOrder, setSheetOrder] = useState<Order | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [offer, setOffer] = useState<MessageOffer | null>(null);
+  const [ibanShare, setIbanShare] = useState<IbanShare | null>(null);
+  const [deleteOpen, setDeleteOpen] = useState(false);
+  const deleteOpenRef = useRef(false);
+  const [deleting, setDeleting] = useState(false);
+  const steppingRef = useRef(false);
+  const [stepping, setStepping] = useState(false);
+
+  const _showPremiumSnackBar = (message: string, { isError = false } = {}) =>
+    showSnackBar({ message, kind: isError ? 'error' : 'success' });
+
+  const _showCommunicationDialog = (order: Order, status: string, sms: boolean, { isAuto = false } = {}) => {
+    if (isAuto && !offersStatusMessage(status)) return;
+    setOffer({ status, sms, phone: customerPhoneOf(order), orderId: order.id });
+  };
+
+  const sendStatusMessage = async (sent: MessageOffer) => {
+    setOffer(null);
+    try {
+      await whatsAppServiceProvider.get(store).sendStatusNotification(sent.phone, sent.orderId, sent.status, sent.sms);
+    } catch (error) {
+      AppLogger.e(`${TAG} Status message failed`, error);
+      if (isShown()) _showPremiumSnackBar(`Hata: ${errorText(error)}`, { isError: true });
+    }
+  };
+
+  // A second press while a step is written would step the order twice.
+  const runStep = async (order: Order, target: string) => {
+    if (steppingRef.current) return;
+    steppingRef.current = true;
+    setStepping(true);
+    try {
+      await orders.updateOrderStatus(order.id, target);
+      if (isShown()) _showCommunicationDialog(order, target, false, { isAuto: true });
+    } catch (error) {
+      AppLogger.e(`${TAG} Status step failed`, error);
+      if (isShown()) _showPremiumSnackBar(`Hata: ${errorText(error)}`, { isError: true });
+    } finally {
+      steppingRef.current = false;
+      if (isShown()) setStepping(false);
+    }
+  };
+
+  const _shareIbanInfo = (order: Order) => {
+    const account = paymentAccountOf(branchesControllerProvider.holder(store).state.value);
+    if (!account || account.iban === '') {
+      _showPremiumSnackBar('IBAN bilgisi ayarlarda tanımlı değil', { isError: true });
+      return;
+    }
+    setIbanShare({ account, message: ibanShareMessage(account), phone: customerPhoneOf(order) });
+  };
+
+  const copyIban = async (share: IbanShare) => {
+    setIbanShare(null);
+    try {
+      await clipboard().writeText(share.message);
+      if (isShown()) _showPremiumSnackBar('IBAN bilgileri panoya kopyalandı');
+    } catch (error) {
+      AppLogger.e(`${TAG} Copying the IBAN failed`, error);
+      if (isShown()) _showPremiumSnackBar(`Hata: ${NetworkClient.getErrorMessage(error)}`, { isError: true });
+    }
+  };
+
+  const sendIbanByWhatsApp = async (share: IbanShare) => {
+    setIbanShare(null);
+    const link = `${buildSettings.chatLinkBase}${PhoneUtils.formatForWhatsAppTR(share.phone)}?text=${encodeURIComponent(share.message)}`;
+    if (!(await launchUri(link)) && isShown()) _showPremiumSnackBar('WhatsApp açılamadı', { isError: true });
+  };
+
+  const setDeleteDialog = (open: boolean) => {
+    deleteOpenRef.current = open;
+    setDeleteOpen(open);
+  };
+
+  const deleteOrder = async () => {
+    setDeleting(true);
+    try {
+      // The id comes from the address and goes into the request path as it stands.
+      await orders.deleteOrder(encodeURIComponent(id));
+      if (!deleteOpenRef.current || !isShown()) return;
+      setDeleteDialog(false);
+      if (canGoBack()) void navigate(-1);
+      else void navigate(ORDERS_LOCATION, { replace: true });
+      showSnackBar({ message: 'Sipariş iptal edildi', kind: 'error', durationMs: DELETED_MESSAGE_MS });
+    } catch (error) {
+      AppLogger.e(`${TAG} Deleting the order failed`, error);
+      if (isShown()) _showPremiumSnackBar(`Hata: ${NetworkClient.getErrorMessage(error)}`, { isError: true });
+    } finally {
+      if (isShown()) setDeleting(false);
+    }
+  };
+
+  const openItemsSheet = (order: Order) => {
+    setSheetOrder(order);
+    setSheetOpen(true);
+  };
+
+  const body = (() => {
+    if (orderValue.status === 'error') {
+      return (
+        <Box sx={{ p: 4, textAlign: 'center' }}>
+          <Typography color="error">{`Hata: ${errorText(orderValue.error)}`}</Typography>
+        </Box>
+      );
+    }
+    if (orderValue.status === 'loading') {
+      return (
+        <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+          <CircularProgress aria-label="Yükleniyor" />
+        </Box>
+      );
+    }
+    const order = orderValue.value;
+    const phone = customerPhoneOf(order);
+    const account = paymentAccountOf(branch);
+    return (
+      <Box sx={{ pb: 12 }}>
+        <StatusCard
+          order={order}
+          branchName={branch?.name}
+          step={{
+            previous: previousStatus(order.status),
+            next: nextStatus(order.status),
+            canStepBack: canStepBack(order.status, role),
+            busy: stepping,
+            onStep: (target) => void runStep(order, target),
+          }}
+        />
+        {(order.branchName || order.vehiclePlate) && <BranchVehicleCard order={order} />}
+        <CustomerCard
+          order={order}
+          actions={{
+            phone,
+            hasIban: account !== null && account.iban !== '',
+            onCall: () => void launchUri(`tel:${PhoneUtils.formatForDialing(phone)}`),
+            onDirections: () => void launchUri(AddressUtils.getNavigationUrl(order)),
+            onMessage: (sms) => _showCommunicationDialog(order, order.status, sms),
+            onShareIban: () => _shareIbanInfo(order),
+          }}
+        />
+        <OrderLinesCard order={order} canAddItems={canOpenItemsSheet(order.status, role)} onAddItems={() => openItemsSheet(order)} />
+        <TotalsCard order={order} />
+        <ActivityCard order={order} />
+      </Box>
+    );
+  })();
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <AppBar position="sticky" color="default" elevation={0}>
+        <Toolbar>
+          <BackButton fallback={ORDERS_LOCATION} />
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
+            Sipariş Detayları
+          </Typography>
+          {canDeleteOrder(role) && (
+            <IconButton color="inherit" aria-label="Siparişi Sil" onClick={() => setDeleteDialog(true)}>
+              <DeleteIcon />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flexGrow: 1 }}>
+        {body}
+      </Box>
+
+      <Drawer
+        anchor="bottom"
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        slotProps={{
+          paper: { sx: { height: '90dvh', borderTopLeftRadius: 20, borderTopRightRadius: 20 } },
+          transition: { onExited: () => setSheetOrder(null) },
+        }}
+      >
+        {sheetOrder && <OrderItemsSheet order={sheetOrder} onClose={() => setSheetOpen(false)} />}
+      </Drawer>
+      <MessageDialog offer={offer} onClose={() => setOffer(null)} onSend={(sent) => void sendStatusMessage(sent)} />
+      <IbanDialog
+        share={ibanShare}
+        onClose={() => setIbanShare(null)}
+        onCopy={(share) => void copyIban(share)}
+        onWhatsApp={(share) => void sendIbanByWhatsApp(share)}
+      />
+      <DeleteOrderDialog open={deleteOpen} busy={deleting} onClose={() => setDeleteDialog(false)} onConfirm={() => void deleteOrder()} />
+    </Box>
+  );
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Branch } from '../../../models/branch';
-import { type Customer, type CustomerAddress } from '../../../models/customer';
+import { Customer, type CustomerAddress } from '../../../models/customer';
 import { type Expense } from '../../../models/expense';
 import { type NotificationTemplate } from '../../../models/notification-template';
 import { type Order, type OrderItem } from '../../../models/order';
@@ -194,22 +194,7 @@ describe('StoredOrder', () => {
 
   it('converts a stored name or phone back into a customer stub', () => {
     const back = StoredOrder.toApiModel(StoredOrder.create({ customerName: null, customerPhone: '555', customerId: null, branchId: 'b1' }));
-    expect(back.customer).toEqual({
-      id: '',
-      branchId: 'b1',
-      name: '',
-      phone: '555',
-      customerNumber: null,
-      email: null,
-      notes: null,
-      branchName: null,
-      totalSpending: 0,
-      outstandingBalance: 0,
-      isActive: true,
-      createdAt: null,
-      updatedAt: null,
-      addresses: null,
-    });
+    expect(back.customer).toEqual(Customer.minimal({ id: '', branchId: 'b1', name: '', phone: '555' }));
   });
 
   it.each([
@@ -225,18 +210,6 @@ describe('StoredOrder', () => {
     ],
   ])('converts %s with its defaults', (_case, converted, expected) => {
     expect(converted).toMatchObject(expected);
-  });
-
-  describe('a history entry without a time', () => {
-    beforeEach(() => {
-      vi.useFakeTimers();
-      vi.setSystemTime(NOW);
-    });
-    afterEach(() => vi.useRealTimers());
-
-    it('converts to the time of the conversion', () => {
-      expect(StoredOrderStatusHistory.toApiModel(StoredOrderStatusHistory.create()).timestamp).toEqual(NOW);
-    });
   });
 });
 
@@ -367,17 +340,20 @@ describe('StoredExpense and StoredNotificationTemplate', () => {
   it('keeps a template through a round trip', () => {
     expect(StoredNotificationTemplate.toApiModel(StoredNotificationTemplate.fromApiModel(template()))).toEqual(template());
   });
+});
 
-  describe('an expense without a date', () => {
-    beforeEach(() => {
-      vi.useFakeTimers();
-      vi.setSystemTime(NOW);
-    });
-    afterEach(() => vi.useRealTimers());
+describe('a record without a time', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
 
-    it('converts to the current time', () => {
-      expect(StoredExpense.toApiModel(StoredExpense.create()).date).toEqual(NOW);
-    });
+  it.each([
+    ['a history entry', () => StoredOrderStatusHistory.toApiModel(StoredOrderStatusHistory.create()).timestamp],
+    ['an expense', () => StoredExpense.toApiModel(StoredExpense.create()).date],
+  ])('converts %s to the time of the conversion', (_record, convertedTime) => {
+    expect(convertedTime()).toEqual(NOW);
   });
 });
 
@@ -399,7 +375,7 @@ describe('through the store and back', () => {
       ...original,
       customerName: 'Veli',
       customerPhone: '555',
-      customer: { ...customer({ id: 'c1', branchId: 'b1', name: 'Veli', phone: '555' }), ...CUSTOMER_STUB_FIELDS },
+      customer: Customer.minimal({ id: 'c1', branchId: 'b1', name: 'Veli', phone: '555' }),
       pickupLat: null,
       branchName: null,
       vehiclePlate: null,
@@ -427,19 +403,6 @@ describe('through the store and back', () => {
     expect(StoredExpense.toApiModel((await db.storedExpenses.all().findFirst())!)).toEqual(original);
   });
 });
-
-const CUSTOMER_STUB_FIELDS = {
-  customerNumber: null,
-  email: null,
-  notes: null,
-  branchName: null,
-  totalSpending: 0,
-  outstandingBalance: 0,
-  isActive: true,
-  createdAt: null,
-  updatedAt: null,
-  addresses: null,
-};
 
 function branch(fields: Partial<Branch> = {}): Branch {
   return {

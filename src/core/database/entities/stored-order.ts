@@ -1,4 +1,4 @@
-import { type Customer } from '../../../models/customer';
+import { Customer } from '../../../models/customer';
 import { type Order, type OrderItem, type OrderStatusHistory } from '../../../models/order';
 import { createFields, createRecord } from '../record-codec';
 import { type RecordId } from '../record-id';
@@ -151,22 +151,12 @@ const schema = defineCollection<StoredOrder>()({
 
 /** The customer an order carries when only its name and phone are stored. */
 function customerStub(stored: StoredOrder): Customer {
-  return {
+  return Customer.minimal({
     id: stored.customerId ?? '',
     branchId: stored.branchId ?? '',
     name: stored.customerName ?? '',
     phone: stored.customerPhone ?? '',
-    customerNumber: null,
-    email: null,
-    notes: null,
-    branchName: null,
-    totalSpending: 0,
-    outstandingBalance: 0,
-    isActive: true,
-    createdAt: null,
-    updatedAt: null,
-    addresses: null,
-  };
+  });
 }
 
 export const StoredOrder = {

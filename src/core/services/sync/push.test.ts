@@ -1,62 +1,43 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevService } from '../../../../dev-service/server';
+import { describe, expect, it } from 'vitest';
 import { demoPassword } from '../../../../dev-service/settings';
 import { StoredCustomer } from '../../database/entities/stored-customer';
 import { StoredOrder } from '../../database/entities/stored-order';
 import { StoredStaff } from '../../database/entities/stored-staff';
 import { NetworkClient } from '../../network/network-client';
-import { removeFakePorts, requestsTo, startTestService, TEST_TIMEOUT_MS } from '../../network/test-kit';
-import { AppLogger } from '../../utils/logger';
+import { requestsTo, TEST_TIMEOUT_MS } from '../../network/test-kit';
 import { authControllerProvider } from '../../../providers/auth';
 import { offlineStatusProvider } from '../../../providers/offline-status';
 import { type RecordKind } from './record-kinds';
 import { collectionOf } from './sync-store';
-import { goOffline, idle, makeAllDue, pushOnline, queuedTasks, signedInApp, syncOnline, type SignedInApp } from './sync-test-kit';
+import { idle, makeAllDue, pushOnline, queuedTasks, syncOnline, withSignedInApp } from './sync-test-kit';
 
-let service: DevService;
-let app: SignedInApp;
 
-beforeAll(async () => {
-  AppLogger._configure({ enabled: false });
-  service = await startTestService();
-});
-
-afterAll(async () => {
-  NetworkClient.configureForTests(null);
-  await service.close();
-});
-
-beforeEach(async () => {
-  app = await signedInApp(service);
-  goOffline(app);
-});
-
-afterEach(removeFakePorts);
+const env = withSignedInApp();
 
 /** A customer made on the device, written with its queued creation in one transaction. */
 async function createCustomerOffline(phone = '5559990001') {
   const localId = `temp_${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  const customer = StoredCustomer.create({ localId, name: 'Deniz Ak', phone, branchId: app.branchId, isSynced: false, addresses: [] });
-  await app.db.writeTxn(async () => {
-    await app.db.storedCustomers.put(customer);
-    await app.sync.queueMutation('POST', '/customers', { payload: { localId, name: 'Deniz Ak', phone, branchId: app.branchId } });
+  const customer = StoredCustomer.create({ localId, name: 'Deniz Ak', phone, branchId: env.app.branchId, isSynced: false, addresses: [] });
+  await env.app.db.writeTxn(async () => {
+    await env.app.db.storedCustomers.put(customer);
+    await env.app.sync.queueMutation('POST', '/customers', { payload: { localId, name: 'Deniz Ak', phone, branchId: env.app.branchId } });
   });
   return localId;
 }
 
 async function createOrderOffline(customerId: string, phone = '5559990001') {
   const localId = `local_${crypto.randomUUID()}`;
-  const order = StoredOrder.create({ localId, customerId, customerPhone: phone, branchId: app.branchId, status: 'pending_pickup', isSynced: false });
-  await app.db.writeTxn(async () => {
-    await app.db.storedOrders.put(order);
-    await app.sync.queueMutation('POST', '/orders', { payload: { localId, customerId, branchId: app.branchId } });
+  const order = StoredOrder.create({ localId, customerId, customerPhone: phone, branchId: env.app.branchId, status: 'pending_pickup', isSynced: false });
+  await env.app.db.writeTxn(async () => {
+    await env.app.db.storedOrders.put(order);
+    await env.app.sync.queueMutation('POST', '/orders', { payload: { localId, customerId, branchId: env.app.branchId } });
   });
   return localId;
 }
 
 /** A pulled record that now carries a local change, known to its tasks by `localId`. */
 async function changeLocally(kind: RecordKind, serverId: string, localId = serverId) {
-  const collection = collectionOf(app.db, kind);
+  const collection = collectionOf(env.app.db, kind);
   const record = (await collection.apiIdEqualTo(serverId).findFirst())!;
   record.localId = localId;
   record.isSynced = false;
@@ -72,60 +53,60 @@ describe('a creation made offline', () => {
   it('is sent once online, the customer first, and the server ids are written back', async () => {
     const customerLocalId = await createCustomerOffline();
     const orderLocalId = await createOrderOffline(customerLocalId);
-    await app.sync.syncNow();
-    expect(service.control.requests()).toEqual([]);
-    expect(app.store.get(offlineStatusProvider).isOffline).toBe(true);
+    await env.app.sync.syncNow();
+    expect(env.service.control.requests()).toEqual([]);
+    expect(env.app.store.get(offlineStatusProvider).isOffline).toBe(true);
 
-    await syncOnline(app);
-    expect(app.store.get(offlineStatusProvider).isOffline).toBe(false);
+    await syncOnline(env.app);
+    expect(env.app.store.get(offlineStatusProvider).isOffline).toBe(false);
 
-    const [customerPost] = requestsTo(service, 'POST', '/customers');
-    const [orderPost] = requestsTo(service, 'POST', '/orders');
-    expect(requestsTo(service, 'POST', '/customers')).toHaveLength(1);
-    expect(requestsTo(service, 'POST', '/orders')).toHaveLength(1);
-    const customer = await app.db.storedCustomers.localIdEqualTo(customerLocalId).findFirst();
-    const order = await app.db.storedOrders.localIdEqualTo(orderLocalId).findFirst();
+    const [customerPost] = requestsTo(env.service, 'POST', '/customers');
+    const [orderPost] = requestsTo(env.service, 'POST', '/orders');
+    expect(requestsTo(env.service, 'POST', '/customers')).toHaveLength(1);
+    expect(requestsTo(env.service, 'POST', '/orders')).toHaveLength(1);
+    const customer = await env.app.db.storedCustomers.localIdEqualTo(customerLocalId).findFirst();
+    const order = await env.app.db.storedOrders.localIdEqualTo(orderLocalId).findFirst();
     expect(customer?.apiId).toMatch(/^[0-9a-f-]{36}$/);
     expect(orderPost?.body).toMatchObject({ customerId: customer?.apiId });
     expect(orderPost?.body).not.toHaveProperty('localId');
     expect([customerPost?.idempotencyKey, orderPost?.idempotencyKey]).toEqual([customerLocalId, orderLocalId]);
     expect(order).toMatchObject({ isSynced: true, status: 'pending_pickup' });
     expect(order?.orderNumber).toBeTruthy();
-    expect(await queuedTasks(app.db)).toEqual([]);
+    expect(await queuedTasks(env.app.db)).toEqual([]);
   });
 
   it('is neither lost nor created twice when the answer is lost on the way', async () => {
     const localId = await createCustomerOffline('5559990002');
-    service.control.injectFault({ method: 'POST', path: '/api/customers', delayMs: TEST_TIMEOUT_MS + 300, times: 1 });
-    await pushOnline(app);
-    const [waiting] = await queuedTasks(app.db);
+    env.service.control.injectFault({ method: 'POST', path: '/api/customers', delayMs: TEST_TIMEOUT_MS + 300, times: 1 });
+    await pushOnline(env.app);
+    const [waiting] = await queuedTasks(env.app.db);
     expect(waiting).toMatchObject({ attemptCount: 1 });
     await new Promise((resolve) => setTimeout(resolve, 500)); // the server finishes the first request
 
-    await makeAllDue(app.db);
-    await pushOnline(app);
+    await makeAllDue(env.app.db);
+    await pushOnline(env.app);
 
-    expect(requestsTo(service, 'POST', '/customers')).toHaveLength(2);
+    expect(requestsTo(env.service, 'POST', '/customers')).toHaveLength(2);
     const created = (await serverList('/customers')).filter((c) => (c as { phone?: string }).phone === '5559990002');
     expect(created).toHaveLength(1);
-    expect((await app.db.storedCustomers.localIdEqualTo(localId).findFirst())?.apiId).toBe(created[0]?.id);
+    expect((await env.app.db.storedCustomers.localIdEqualTo(localId).findFirst())?.apiId).toBe(created[0]?.id);
   });
 
   it('keeps its task through a dropped connection and sends it on the next run', async () => {
     await createCustomerOffline('5559990003');
-    service.control.injectFault({ method: 'POST', path: '/api/customers', drop: true, times: 1 });
-    await pushOnline(app);
-    expect(await queuedTasks(app.db)).toHaveLength(1);
-    await makeAllDue(app.db);
-    await pushOnline(app);
-    expect(await queuedTasks(app.db)).toEqual([]);
+    env.service.control.injectFault({ method: 'POST', path: '/api/customers', drop: true, times: 1 });
+    await pushOnline(env.app);
+    expect(await queuedTasks(env.app.db)).toHaveLength(1);
+    await makeAllDue(env.app.db);
+    await pushOnline(env.app);
+    expect(await queuedTasks(env.app.db)).toEqual([]);
     expect((await serverList('/customers')).filter((c) => (c as { phone?: string }).phone === '5559990003')).toHaveLength(1);
   });
 });
 
 describe('retrying and dropping', () => {
   async function queueStatusChange(endpointOrderId: string) {
-    await app.sync.queueMutation('PATCH', `/orders/${endpointOrderId}/status`, { payload: { status: 'washing' } });
+    await env.app.sync.queueMutation('PATCH', `/orders/${endpointOrderId}/status`, { payload: { status: 'washing' } });
   }
 
   async function seededOrderId(): Promise<string> {
@@ -147,18 +128,18 @@ describe('retrying and dropping', () => {
     // An order created on the device and confirmed since: its task still names the local id.
     await changeLocally('orders', serverId, 'local_seen');
     await queueStatusChange(queuedUnder === 'local' ? 'local_seen' : serverId);
-    const [task] = await queuedTasks(app.db);
+    const [task] = await queuedTasks(env.app.db);
     task!.attemptCount = attemptsBefore;
-    await app.db.syncTasks.put(task!);
-    service.control.injectFault({ method: 'PATCH', path: `/api/orders/${serverId}/status`, status, times: 1 });
+    await env.app.db.syncTasks.put(task!);
+    env.service.control.injectFault({ method: 'PATCH', path: `/api/orders/${serverId}/status`, status, times: 1 });
 
-    await pushOnline(app);
+    await pushOnline(env.app);
 
-    const left = await queuedTasks(app.db);
+    const left = await queuedTasks(env.app.db);
     if (outcome === 'dropped') {
       expect(left).toEqual([]);
       // Nothing will confirm the change any more: the next pull may bring the server's copy.
-      expect((await app.db.storedOrders.apiIdEqualTo(serverId).findFirst())?.isSynced).toBe(true);
+      expect((await env.app.db.storedOrders.apiIdEqualTo(serverId).findFirst())?.isSynced).toBe(true);
     } else {
       expect(left).toHaveLength(1);
       expect(left[0]!.attemptCount).toBe(attemptsBefore + 1);
@@ -168,54 +149,54 @@ describe('retrying and dropping', () => {
 
   it('retries a task without an answer however often it failed, never dropping it', async () => {
     await queueStatusChange(await seededOrderId());
-    const [task] = await queuedTasks(app.db);
+    const [task] = await queuedTasks(env.app.db);
     task!.attemptCount = 25;
-    await app.db.syncTasks.put(task!);
-    service.control.injectFault({ method: 'PATCH', path: '/api/orders/*/status', drop: true, times: 1 });
-    await pushOnline(app);
-    const [left] = await queuedTasks(app.db);
+    await env.app.db.syncTasks.put(task!);
+    env.service.control.injectFault({ method: 'PATCH', path: '/api/orders/*/status', drop: true, times: 1 });
+    await pushOnline(env.app);
+    const [left] = await queuedTasks(env.app.db);
     expect(left?.attemptCount).toBe(26);
     expect(left!.scheduledAt!.getTime() - Date.now()).toBeLessThanOrEqual(32 * 60_000);
   });
 
   it('ends the run on a session that cannot be renewed, counting nothing against the tasks', async () => {
     await queueStatusChange(await seededOrderId());
-    await app.sync.queueMutation('PATCH', '/customers/unknown-but-second', { payload: { name: 'X' } });
-    service.control.expireAllTokens();
-    await syncOnline(app);
-    const tasks = await queuedTasks(app.db);
+    await env.app.sync.queueMutation('PATCH', '/customers/unknown-but-second', { payload: { name: 'X' } });
+    env.service.control.expireAllTokens();
+    await syncOnline(env.app);
+    const tasks = await queuedTasks(env.app.db);
     expect(tasks.map((t) => [t.attemptCount, t.scheduledAt])).toEqual([
       [0, null],
       [0, null],
     ]);
-    expect(requestsTo(service, 'PATCH', '/customers/unknown-but-second')).toEqual([]);
-    expect(requestsTo(service, 'GET', '/customers')).toEqual([]);
+    expect(requestsTo(env.service, 'PATCH', '/customers/unknown-but-second')).toEqual([]);
+    expect(requestsTo(env.service, 'GET', '/customers')).toEqual([]);
   });
 
   it('deletes the unsynced order of a creation the server refuses', async () => {
     const orderLocalId = await createOrderOffline('3f1c2a9e-5b7d-4c1e-9a2b-7d6e5f4c3b2a');
-    await pushOnline(app);
-    expect(requestsTo(service, 'POST', '/orders')[0]?.status).toBe(400);
-    expect(await app.db.storedOrders.localIdEqualTo(orderLocalId).findFirst()).toBeNull();
-    expect(await queuedTasks(app.db)).toEqual([]);
+    await pushOnline(env.app);
+    expect(requestsTo(env.service, 'POST', '/orders')[0]?.status).toBe(400);
+    expect(await env.app.db.storedOrders.localIdEqualTo(orderLocalId).findFirst()).toBeNull();
+    expect(await queuedTasks(env.app.db)).toEqual([]);
   });
 });
 
 describe('deferral', () => {
   it('puts off a change of an order the server does not know yet, without counting it as a failure', async () => {
-    await app.db.storedOrders.put(StoredOrder.create({ localId: 'local_wait', branchId: app.branchId, isSynced: false }));
-    await app.sync.queueMutation('PATCH', '/orders/local_wait/status', { payload: { status: 'washing' } });
+    await env.app.db.storedOrders.put(StoredOrder.create({ localId: 'local_wait', branchId: env.app.branchId, isSynced: false }));
+    await env.app.sync.queueMutation('PATCH', '/orders/local_wait/status', { payload: { status: 'washing' } });
     const delays: number[] = [];
     for (let run = 0; run < 3; run++) {
-      await makeAllDue(app.db);
+      await makeAllDue(env.app.db);
       const before = Date.now();
-      await pushOnline(app);
-      const [task] = await queuedTasks(app.db);
+      await pushOnline(env.app);
+      const [task] = await queuedTasks(env.app.db);
       expect(task?.attemptCount).toBe(0);
       delays.push(Math.round((task!.scheduledAt!.getTime() - before) / 60_000));
     }
     expect(delays).toEqual([1, 2, 4]);
-    expect(service.control.requests()).toEqual([]);
+    expect(env.service.control.requests()).toEqual([]);
   });
 });
 
@@ -233,21 +214,21 @@ describe('local ids of every kind', () => {
     const isExpense = kind === 'expenses';
     const method = isExpense ? 'PUT' : 'PATCH';
     const payload = isExpense ? { category: 'Yakıt', amount: 10, date: new Date().toISOString() } : { isActive: true };
-    await app.sync.queueMutation(method, `${path}/${localId}`, { payload });
-    await pushOnline(app);
-    const sent = service.control.requests().filter((r) => r.method === method);
+    await env.app.sync.queueMutation(method, `${path}/${localId}`, { payload });
+    await pushOnline(env.app);
+    const sent = env.service.control.requests().filter((r) => r.method === method);
     expect(sent.map((r) => [r.path, r.status])).toEqual([[`/api${path}/${serverId}`, 200]]);
-    expect((await collectionOf(app.db, kind).apiIdEqualTo(serverId).findFirst())?.isSynced).toBe(true);
+    expect((await collectionOf(env.app.db, kind).apiIdEqualTo(serverId).findFirst())?.isSynced).toBe(true);
   });
 
   it('resolves the local order ids of a bulk status change and marks the orders synced', async () => {
     const [first, second] = await serverList('/orders');
     await changeLocally('orders', first!.id, 'local_a');
     await changeLocally('orders', second!.id);
-    await app.sync.queueMutation('PATCH', '/orders/bulk/status', { payload: { orderIds: ['local_a', second!.id], status: 'ready', branchId: app.branchId } });
-    await pushOnline(app);
-    expect(requestsTo(service, 'PATCH', '/orders/bulk/status')[0]?.body).toMatchObject({ orderIds: [first!.id, second!.id] });
-    const orders = [await app.db.storedOrders.apiIdEqualTo(first!.id).findFirst(), await app.db.storedOrders.apiIdEqualTo(second!.id).findFirst()];
+    await env.app.sync.queueMutation('PATCH', '/orders/bulk/status', { payload: { orderIds: ['local_a', second!.id], status: 'ready', branchId: env.app.branchId } });
+    await pushOnline(env.app);
+    expect(requestsTo(env.service, 'PATCH', '/orders/bulk/status')[0]?.body).toMatchObject({ orderIds: [first!.id, second!.id] });
+    const orders = [await env.app.db.storedOrders.apiIdEqualTo(first!.id).findFirst(), await env.app.db.storedOrders.apiIdEqualTo(second!.id).findFirst()];
     expect(orders.map((o) => o?.isSynced)).toEqual([true, true]);
   });
 });
@@ -256,111 +237,111 @@ describe('marking synced', () => {
   it('leaves a record unsynced while another of its changes still waits', async () => {
     const serverId = (await serverList('/orders'))[0]!.id;
     await changeLocally('orders', serverId);
-    await app.sync.queueMutation('PATCH', `/orders/${serverId}`, { payload: { notes: 'kapıda' } });
-    await app.sync.queueMutation('PATCH', `/orders/${serverId}/status`, { payload: { status: 'washing' } });
-    service.control.injectFault({ method: 'PATCH', path: `/api/orders/${serverId}/status`, status: 500, times: 1 });
-    await pushOnline(app);
-    expect((await app.db.storedOrders.apiIdEqualTo(serverId).findFirst())?.isSynced).toBe(false);
-    await makeAllDue(app.db);
-    await pushOnline(app);
-    expect((await app.db.storedOrders.apiIdEqualTo(serverId).findFirst())?.isSynced).toBe(true);
+    await env.app.sync.queueMutation('PATCH', `/orders/${serverId}`, { payload: { notes: 'kapıda' } });
+    await env.app.sync.queueMutation('PATCH', `/orders/${serverId}/status`, { payload: { status: 'washing' } });
+    env.service.control.injectFault({ method: 'PATCH', path: `/api/orders/${serverId}/status`, status: 500, times: 1 });
+    await pushOnline(env.app);
+    expect((await env.app.db.storedOrders.apiIdEqualTo(serverId).findFirst())?.isSynced).toBe(false);
+    await makeAllDue(env.app.db);
+    await pushOnline(env.app);
+    expect((await env.app.db.storedOrders.apiIdEqualTo(serverId).findFirst())?.isSynced).toBe(true);
   });
 
   it('marks the branch of a pushed branch change synced', async () => {
-    const branch = (await app.db.storedBranches.apiIdEqualTo(app.branchId).findFirst())!;
+    const branch = (await env.app.db.storedBranches.apiIdEqualTo(env.app.branchId).findFirst())!;
     branch.isSynced = false;
-    await app.db.storedBranches.put(branch);
-    await app.sync.queueMutation('PATCH', '/branches', { payload: { branchId: app.branchId, name: 'Merkez' } });
-    await pushOnline(app);
-    expect((await app.db.storedBranches.apiIdEqualTo(app.branchId).findFirst())?.isSynced).toBe(true);
+    await env.app.db.storedBranches.put(branch);
+    await env.app.sync.queueMutation('PATCH', '/branches', { payload: { branchId: env.app.branchId, name: 'Merkez' } });
+    await pushOnline(env.app);
+    expect((await env.app.db.storedBranches.apiIdEqualTo(env.app.branchId).findFirst())?.isSynced).toBe(true);
   });
 });
 
 describe('a record deleted on the device', () => {
   it('takes its unsent creation and changes with it: nothing is sent', async () => {
     const localId = await createCustomerOffline('5559990004');
-    await app.sync.queueMutation('PATCH', `/customers/${localId}`, { payload: { notes: 'x' } });
-    await app.db.writeTxn(async () => {
-      await app.db.storedCustomers.localIdEqualTo(localId).deleteAll();
-      await app.sync.discardQueuedFor(localId);
+    await env.app.sync.queueMutation('PATCH', `/customers/${localId}`, { payload: { notes: 'x' } });
+    await env.app.db.writeTxn(async () => {
+      await env.app.db.storedCustomers.localIdEqualTo(localId).deleteAll();
+      await env.app.sync.discardQueuedFor(localId);
     });
-    await syncOnline(app);
-    expect(await queuedTasks(app.db)).toEqual([]);
-    expect(requestsTo(service, 'POST', '/customers')).toEqual([]);
-    expect(await app.db.storedCustomers.phoneEqualTo('5559990004').findAll()).toEqual([]);
+    await syncOnline(env.app);
+    expect(await queuedTasks(env.app.db)).toEqual([]);
+    expect(requestsTo(env.service, 'POST', '/customers')).toEqual([]);
+    expect(await env.app.db.storedCustomers.phoneEqualTo('5559990004').findAll()).toEqual([]);
   });
 
   it('is deleted on the server too when its creation may already have arrived there', async () => {
     const localId = await createCustomerOffline('5559990005');
-    service.control.injectFault({ method: 'POST', path: '/api/customers', delayMs: TEST_TIMEOUT_MS + 300, times: 1 });
-    await pushOnline(app);
+    env.service.control.injectFault({ method: 'POST', path: '/api/customers', delayMs: TEST_TIMEOUT_MS + 300, times: 1 });
+    await pushOnline(env.app);
     await new Promise((resolve) => setTimeout(resolve, 500));
-    await app.db.writeTxn(async () => {
-      await app.db.storedCustomers.localIdEqualTo(localId).deleteAll();
-      await app.sync.discardQueuedFor(localId);
+    await env.app.db.writeTxn(async () => {
+      await env.app.db.storedCustomers.localIdEqualTo(localId).deleteAll();
+      await env.app.sync.discardQueuedFor(localId);
     });
-    await makeAllDue(app.db);
-    await syncOnline(app);
-    await syncOnline(app); // the deletion queued by the first run
+    await makeAllDue(env.app.db);
+    await syncOnline(env.app);
+    await syncOnline(env.app); // the deletion queued by the first run
     expect((await serverList('/customers')).filter((c) => (c as { phone?: string }).phone === '5559990005')).toEqual([]);
-    expect(await app.db.storedCustomers.phoneEqualTo('5559990005').findAll()).toEqual([]);
+    expect(await env.app.db.storedCustomers.phoneEqualTo('5559990005').findAll()).toEqual([]);
   });
 });
 
 describe('queueing', () => {
   it('writes the record and its task together or not at all', async () => {
-    const failing = app.db.writeTxn(async () => {
-      await app.db.storedCustomers.put(StoredCustomer.create({ localId: 'temp_rollback', isSynced: false }));
-      await app.sync.queueMutation('POST', '/customers', { payload: { localId: 'temp_rollback', name: 'A', phone: '1' } });
+    const failing = env.app.db.writeTxn(async () => {
+      await env.app.db.storedCustomers.put(StoredCustomer.create({ localId: 'temp_rollback', isSynced: false }));
+      await env.app.sync.queueMutation('POST', '/customers', { payload: { localId: 'temp_rollback', name: 'A', phone: '1' } });
       throw new Error('the caller fails after queueing');
     });
     await expect(failing).rejects.toThrow('the caller fails');
-    expect(await queuedTasks(app.db)).toEqual([]);
-    expect(await app.db.storedCustomers.localIdEqualTo('temp_rollback').findFirst()).toBeNull();
+    expect(await queuedTasks(env.app.db)).toEqual([]);
+    expect(await env.app.db.storedCustomers.localIdEqualTo('temp_rollback').findFirst()).toBeNull();
   });
 
   it('keeps a password out of the stored task and sends it with the request', async () => {
-    await app.db.storedStaff.put(StoredStaff.create({ localId: 'local_staff_1', isSynced: false }));
-    await app.sync.queueMutation('POST', '/staff', { payload: { localId: 'local_staff_1', name: 'Ece', role: 'staff', branchIds: [app.branchId], password: 'gizli-123' } });
-    const [task] = await queuedTasks(app.db);
+    await env.app.db.storedStaff.put(StoredStaff.create({ localId: 'local_staff_1', isSynced: false }));
+    await env.app.sync.queueMutation('POST', '/staff', { payload: { localId: 'local_staff_1', name: 'Ece', role: 'staff', branchIds: [env.app.branchId], password: 'gizli-123' } });
+    const [task] = await queuedTasks(env.app.db);
     expect(task!.payloadJson).not.toContain('gizli-123');
-    await pushOnline(app);
-    expect(requestsTo(service, 'POST', '/staff')[0]).toMatchObject({ status: 201, body: { password: '[redacted]' } });
-    expect((await app.db.storedStaff.localIdEqualTo('local_staff_1').findFirst())?.apiId).toMatch(/^[0-9a-f-]{36}$/);
+    await pushOnline(env.app);
+    expect(requestsTo(env.service, 'POST', '/staff')[0]).toMatchObject({ status: 201, body: { password: '[redacted]' } });
+    expect((await env.app.db.storedStaff.localIdEqualTo('local_staff_1').findFirst())?.apiId).toMatch(/^[0-9a-f-]{36}$/);
   });
 });
 
 describe('who the changes belong to', () => {
   it('sends nothing while nobody is signed in', async () => {
-    await app.sync.queueMutation('PATCH', '/customers/some-id', { payload: { notes: 'x' } });
-    await authControllerProvider.holder(app.store).logout();
-    service.control.clearRequests();
-    await syncOnline(app);
-    expect(service.control.requests()).toEqual([]);
+    await env.app.sync.queueMutation('PATCH', '/customers/some-id', { payload: { notes: 'x' } });
+    await authControllerProvider.holder(env.app.store).logout();
+    env.service.control.clearRequests();
+    await syncOnline(env.app);
+    expect(env.service.control.requests()).toEqual([]);
   });
 
   it("stops the run when another user signs in, so the previous user's changes never go out with the new token", async () => {
     const serverId = (await serverList('/orders'))[0]!.id;
-    await app.sync.queueMutation('PATCH', `/orders/${serverId}`, { payload: { notes: 'ilk' } });
-    await app.sync.queueMutation('PATCH', `/orders/${serverId}/status`, { payload: { status: 'washing' } });
-    service.control.injectFault({ method: 'PATCH', path: `/api/orders/${serverId}`, delayMs: 300, times: 1 });
-    app.ports.connectivity.setStatus('wifi');
-    const run = app.sync.pushPendingNow();
+    await env.app.sync.queueMutation('PATCH', `/orders/${serverId}`, { payload: { notes: 'ilk' } });
+    await env.app.sync.queueMutation('PATCH', `/orders/${serverId}/status`, { payload: { status: 'washing' } });
+    env.service.control.injectFault({ method: 'PATCH', path: `/api/orders/${serverId}`, delayMs: 300, times: 1 });
+    env.app.ports.connectivity.setStatus('wifi');
+    const run = env.app.sync.pushPendingNow();
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const signIn = authControllerProvider.holder(app.store).login('staff', demoPassword(), false, false);
+    const signIn = authControllerProvider.holder(env.app.store).login('staff', demoPassword(), false, false);
     await Promise.all([run, signIn]);
-    expect(requestsTo(service, 'PATCH', `/orders/${serverId}/status`)).toEqual([]);
+    expect(requestsTo(env.service, 'PATCH', `/orders/${serverId}/status`)).toEqual([]);
   });
 });
 
 describe('start', () => {
   it('syncs when the connection comes back', async () => {
     await createCustomerOffline('5559990006');
-    app.sync.start();
-    await idle(app);
-    expect(requestsTo(service, 'POST', '/customers')).toEqual([]);
-    app.ports.connectivity.setStatus('wifi');
-    await idle(app);
-    expect(requestsTo(service, 'POST', '/customers')).toHaveLength(1);
+    env.app.sync.start();
+    await idle(env.app);
+    expect(requestsTo(env.service, 'POST', '/customers')).toEqual([]);
+    env.app.ports.connectivity.setStatus('wifi');
+    await idle(env.app);
+    expect(requestsTo(env.service, 'POST', '/customers')).toHaveLength(1);
   });
 });

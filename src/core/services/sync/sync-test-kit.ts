@@ -1,12 +1,14 @@
 // Test support: a signed-in app over a fresh local store, against the in-process dev service.
 import Dexie from 'dexie';
 import { createStore } from 'jotai';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { type DevService } from '../../../../dev-service/server';
 import { demoPassword } from '../../../../dev-service/settings';
 import { LocalDatabase } from '../../database/local-database';
 import { DATABASE_NAME, type LumetaDatabase } from '../../database/lumeta-database';
 import { type SyncTask } from '../../database/entities/sync-task';
-import { installFakePorts, type FakePorts } from '../../network/test-kit';
+import { installFakePorts, removeFakePorts, withTestService, type FakePorts } from '../../network/test-kit';
+import { AppLogger } from '../../utils/logger';
 import { authControllerProvider } from '../../../providers/auth';
 import { type Store } from '../../../providers/holder';
 import { offlineStatusProvider } from '../../../providers/offline-status';
@@ -28,14 +30,25 @@ export async function settle(sync: SyncService): Promise<void> {
   await sync.pushPendingNow();
 }
 
-export async function signedInApp(service: DevService, identifier = 'owner'): Promise<SignedInApp> {
+export interface SignedOutApp {
+  store: Store;
+  ports: FakePorts;
+}
+
+/** A fresh device against a reset service: fake ports, an empty local store, and nobody signed in yet. */
+export async function signedOutApp(service: DevService): Promise<SignedOutApp> {
   const ports = installFakePorts();
   service.control.resetStore();
   service.control.clearFaults();
+  service.control.clearRequests();
   LocalDatabase._resetForTests();
   await Dexie.delete(DATABASE_NAME);
   await LocalDatabase.init();
-  const store = createStore();
+  return { store: createStore(), ports };
+}
+
+export async function signedInApp(service: DevService, identifier = 'owner'): Promise<SignedInApp> {
+  const { store, ports } = await signedOutApp(service);
   const auth = authControllerProvider.holder(store);
   await auth.built;
   await auth.login(identifier, demoPassword(), false, false);
@@ -45,6 +58,30 @@ export async function signedInApp(service: DevService, identifier = 'owner'): Pr
   await settle(sync);
   service.control.clearRequests();
   return { store, db: LocalDatabase.instance!, sync, ports, userId: user.id, branchId: user.branchId };
+}
+
+/**
+ * One quiet service for the enclosing file or block and, for every test, a fresh app signed in as
+ * the owner. Offline by default, so what a test queues stays on the device until it syncs by hand.
+ */
+export function withSignedInApp({ online = false }: { online?: boolean } = {}): { readonly service: DevService; readonly app: SignedInApp } {
+  beforeAll(() => AppLogger._configure({ enabled: false }));
+  const running = withTestService();
+  let app: SignedInApp | null = null;
+  beforeEach(async () => {
+    app = await signedInApp(running.service);
+    if (!online) goOffline(app);
+  });
+  afterEach(removeFakePorts);
+  return {
+    get service() {
+      return running.service;
+    },
+    get app() {
+      if (!app) throw new Error('the app signs in in beforeEach');
+      return app;
+    },
+  };
 }
 
 /** Waits until no sync run is busy. */
@@ -73,6 +110,11 @@ export async function pushOnline(app: SignedInApp): Promise<void> {
 
 export async function queuedTasks(db: LumetaDatabase): Promise<SyncTask[]> {
   return db.syncTasks.all().findAll();
+}
+
+/** The queue as the requests it will send, with parsed payloads. */
+export async function queuedRequests(db: LumetaDatabase) {
+  return (await queuedTasks(db)).map((task) => ({ method: task.method, endpoint: task.endpoint, payload: JSON.parse(task.payloadJson ?? 'null') }));
 }
 
 /** Every waiting task becomes due now, as if its back-off had passed. */

@@ -1,34 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevService } from '../../../../../dev-service/server';
+import { describe, expect, it } from 'vitest';
 import { StoredOrder } from '../../../database/entities/stored-order';
 import { StoredProduct } from '../../../database/entities/stored-product';
 import { StoredVehicle } from '../../../database/entities/stored-vehicle';
 import { NetworkClient } from '../../../network/network-client';
-import { removeFakePorts, startTestService } from '../../../network/test-kit';
-import { AppLogger } from '../../../utils/logger';
-import { goOffline, signedInApp, syncOnline, type SignedInApp } from '../sync-test-kit';
+import { syncOnline, withSignedInApp } from '../sync-test-kit';
 
-let service: DevService;
-let app: SignedInApp;
 const api = () => new NetworkClient().httpClient;
 const FOREIGN_BRANCH = '00000000-0000-4000-8000-000000000001';
 
-beforeAll(async () => {
-  AppLogger._configure({ enabled: false });
-  service = await startTestService();
-});
-
-afterAll(async () => {
-  NetworkClient.configureForTests(null);
-  await service.close();
-});
-
-beforeEach(async () => {
-  app = await signedInApp(service);
-  goOffline(app);
-});
-
-afterEach(removeFakePorts);
+const env = withSignedInApp();
 
 async function firstServer(path: string): Promise<{ id: string; [key: string]: unknown }> {
   return (await api().get(path)).data[0];
@@ -37,29 +17,29 @@ async function firstServer(path: string): Promise<{ id: string; [key: string]: u
 describe('customers', () => {
   it('keeps an unsent local edit and takes the server copy once the edit is confirmed', async () => {
     const { id } = await firstServer('/customers');
-    const stored = (await app.db.storedCustomers.apiIdEqualTo(id).findFirst())!;
+    const stored = (await env.app.db.storedCustomers.apiIdEqualTo(id).findFirst())!;
     stored.name = 'Yerel Ad';
     stored.isSynced = false;
-    await app.db.storedCustomers.put(stored);
+    await env.app.db.storedCustomers.put(stored);
     await api().patch(`/customers/${id}`, { name: 'Sunucu Adı' });
 
-    await syncOnline(app);
-    expect((await app.db.storedCustomers.apiIdEqualTo(id).findFirst())?.name).toBe('Yerel Ad');
+    await syncOnline(env.app);
+    expect((await env.app.db.storedCustomers.apiIdEqualTo(id).findFirst())?.name).toBe('Yerel Ad');
 
-    const confirmed = (await app.db.storedCustomers.apiIdEqualTo(id).findFirst())!;
+    const confirmed = (await env.app.db.storedCustomers.apiIdEqualTo(id).findFirst())!;
     confirmed.isSynced = true;
-    await app.db.storedCustomers.put(confirmed);
-    await syncOnline(app);
-    expect((await app.db.storedCustomers.apiIdEqualTo(id).findFirst())?.name).toBe('Sunucu Adı');
+    await env.app.db.storedCustomers.put(confirmed);
+    await syncOnline(env.app);
+    expect((await env.app.db.storedCustomers.apiIdEqualTo(id).findFirst())?.name).toBe('Sunucu Adı');
   });
 
   it('does not bring back a record whose deletion still waits in the queue', async () => {
     const { id } = await firstServer('/customers');
-    service.control.injectFault({ method: 'DELETE', path: `/api/customers/${id}`, status: 503 });
-    await app.db.storedCustomers.apiIdEqualTo(id).deleteAll();
-    await app.sync.queueMutation('DELETE', `/customers/${id}`);
-    await syncOnline(app);
-    expect(await app.db.storedCustomers.apiIdEqualTo(id).findFirst()).toBeNull();
+    env.service.control.injectFault({ method: 'DELETE', path: `/api/customers/${id}`, status: 503 });
+    await env.app.db.storedCustomers.apiIdEqualTo(id).deleteAll();
+    await env.app.sync.queueMutation('DELETE', `/customers/${id}`);
+    await syncOnline(env.app);
+    expect(await env.app.db.storedCustomers.apiIdEqualTo(id).findFirst()).toBeNull();
   });
 });
 
@@ -74,33 +54,33 @@ describe('orders', () => {
     ${'synced, owned branch, no server id'}   | ${{ localId: 'local_o', isSynced: true }}                              | ${true}
     ${'unsynced, in a branch not owned'}      | ${{ localId: 'local_u', isSynced: false, branchId: FOREIGN_BRANCH }}   | ${true}
   `('a stored order $case is kept: $kept', async ({ fields, kept }) => {
-    const record = order({ branchId: app.branchId, ...fields });
-    await app.db.storedOrders.put(record);
-    await syncOnline(app);
-    const found = (await app.db.storedOrders.all().findAll()).some((o) => o.id === record.id);
+    const record = order({ branchId: env.app.branchId, ...fields });
+    await env.app.db.storedOrders.put(record);
+    await syncOnline(env.app);
+    const found = (await env.app.db.storedOrders.all().findAll()).some((o) => o.id === record.id);
     expect(found).toBe(kept);
   });
 
   it('refreshes a synced order with every field of the server copy, keeping its ids', async () => {
     const server = await firstServer('/orders');
-    const stored = (await app.db.storedOrders.apiIdEqualTo(server.id).findFirst())!;
+    const stored = (await env.app.db.storedOrders.apiIdEqualTo(server.id).findFirst())!;
     stored.notes = 'eski yerel not';
     stored.pickupAddress = 'eski adres';
     stored.localId = 'local_kept';
-    await app.db.storedOrders.put(stored);
-    await syncOnline(app);
-    const refreshed = (await app.db.storedOrders.apiIdEqualTo(server.id).findFirst())!;
+    await env.app.db.storedOrders.put(stored);
+    await syncOnline(env.app);
+    const refreshed = (await env.app.db.storedOrders.apiIdEqualTo(server.id).findFirst())!;
     expect([refreshed.id, refreshed.localId]).toEqual([stored.id, 'local_kept']);
     expect([refreshed.notes, refreshed.pickupAddress]).toEqual([server.notes ?? null, server.pickupAddress]);
   });
 
   it('lets the other collections be pulled when the orders request fails', async () => {
-    service.control.injectFault({ method: 'GET', path: '/api/orders', status: 500 });
+    env.service.control.injectFault({ method: 'GET', path: '/api/orders', status: 500 });
     const stray = StoredProduct.create({ apiId: '00000000-0000-4000-8000-00000000bbbb', name: 'Eski' });
     const deviceOnly = StoredProduct.create({ name: 'Yerel' });
-    await app.db.storedProducts.putAll([stray, deviceOnly]);
-    await syncOnline(app);
-    const names = (await app.db.storedProducts.all().findAll()).map((p) => p.name);
+    await env.app.db.storedProducts.putAll([stray, deviceOnly]);
+    await syncOnline(env.app);
+    const names = (await env.app.db.storedProducts.all().findAll()).map((p) => p.name);
     expect(names).toContain('Yerel');
     expect(names).not.toContain('Eski');
   });
@@ -110,9 +90,9 @@ describe('vehicles and staff', () => {
   it('deletes synced ones the server no longer lists and keeps unsent ones', async () => {
     const gone = StoredVehicle.create({ apiId: '00000000-0000-4000-8000-00000000cccc', plate: '34 X 1', isSynced: true });
     const unsent = StoredVehicle.create({ localId: 'local_vehicle_9', plate: '34 Y 2', isSynced: false });
-    await app.db.storedVehicles.putAll([gone, unsent]);
-    await syncOnline(app);
-    const plates = (await app.db.storedVehicles.all().findAll()).map((v) => v.plate);
+    await env.app.db.storedVehicles.putAll([gone, unsent]);
+    await syncOnline(env.app);
+    const plates = (await env.app.db.storedVehicles.all().findAll()).map((v) => v.plate);
     expect(plates).toContain('34 Y 2');
     expect(plates).not.toContain('34 X 1');
   });

@@ -1,0 +1,49 @@
+/**
+ * What a typed amount field holds. Turkish keyboards and habits give a decimal comma, so
+ * "12,5" and "12.5" both read 12.5. Grouping marks are not accepted ("1.250,50" is
+ * invalid): a lone "1.250" could be either 1.25 or 1250, and guessing would save a wrong
+ * price.
+ */
+export type TypedAmount =
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'number'; readonly value: number }
+  | { readonly kind: 'invalid' };
+
+const AMOUNT = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
+
+export function parseAmount(text: string): TypedAmount {
+  const trimmed = text.trim();
+  if (trimmed === '') return { kind: 'empty' };
+  if (!AMOUNT.test(trimmed)) return { kind: 'invalid' };
+  return { kind: 'number', value: Number(trimmed.replace(',', '.')) };
+}
+
+/** For live figures while typing: an empty or unfinished field counts as 0. */
+export function amountOrZero(text: string): number {
+  const amount = parseAmount(text);
+  return amount.kind === 'number' ? amount.value : 0;
+}
+
+/** The error shown when a field holds text that is not a number. */
+export function invalidAmountMessage(fieldName: string): string {
+  return `${fieldName}: geçerli bir sayı girin`;
+}
+
+/** The error shown when a field that takes no negative value holds one. */
+export function negativeAmountMessage(fieldName: string): string {
+  return `${fieldName} negatif olamaz`;
+}
+
+export type AmountReading = { readonly ok: true; readonly value: number } | { readonly ok: false; readonly message: string };
+
+/**
+ * Reads a field before anything is saved: empty is 0, a number is taken, anything else is
+ * refused with a message naming the field; `allowNegative: false` refuses values below 0.
+ */
+export function readAmountField(text: string, fieldName: string, { allowNegative = true } = {}): AmountReading {
+  const amount = parseAmount(text);
+  if (amount.kind === 'invalid') return { ok: false, message: invalidAmountMessage(fieldName) };
+  const value = amount.kind === 'number' ? amount.value : 0;
+  if (!allowNegative && value < 0) return { ok: false, message: negativeAmountMessage(fieldName) };
+  return { ok: true, value };
+}
