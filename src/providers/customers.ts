@@ -10,6 +10,7 @@ import { _normalizeCustomerPayload, storedAddressOf, type CustomerPayload } from
 import { AsyncValue, holderProvider, type Store } from './holder';
 import { LocalCollectionHolder } from './local-collection-holder';
 import { requireOpenStore } from './orders-creation';
+import { pathSegment } from '../core/network/path-segment';
 
 export { _normalizeCustomerPayload, _toTurkishTitleCase } from './customers-payload';
 
@@ -93,7 +94,7 @@ export class CustomersNotifier extends LocalCollectionHolder<Customer> {
         record.localUpdatedAt = new Date();
         await db.storedCustomers.put(record);
       }
-      await this.sync.queueMutation('PATCH', `/customers/${id}`, { payload: normalized });
+      await this.sync.queueMutation('PATCH', `/customers/${pathSegment(id)}`, { payload: normalized });
       return record;
     });
     return found ? StoredCustomer.toApiModel(found) : fromPayload();
@@ -112,11 +113,11 @@ export class CustomersNotifier extends LocalCollectionHolder<Customer> {
       const deleted = [...byApiId, ...byLocalId];
       await db.storedCustomers.deleteAll(deleted.map((customer) => customer.id));
       if (!isLocalId(id)) {
-        await this.sync.queueMutation('DELETE', `/customers/${id}`);
+        await this.sync.queueMutation('DELETE', `/customers/${pathSegment(id)}`);
         return;
       }
       const serverId = deleted.map((customer) => customer.apiId).find(isValidUuid);
-      if (serverId) await this.sync.queueMutation('DELETE', `/customers/${serverId}`);
+      if (serverId) await this.sync.queueMutation('DELETE', `/customers/${pathSegment(serverId)}`);
       else await this.sync.discardQueuedFor(id);
     });
   }

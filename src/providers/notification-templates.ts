@@ -7,6 +7,7 @@ import { AppLogger } from '../core/utils/logger';
 import { type NotificationTemplate } from '../models/notification-template';
 import { AsyncValue, holderProvider, StateHolder, type Store } from './holder';
 import { syncServiceProvider } from './sync';
+import { pathSegment } from '../core/network/path-segment';
 
 const TAG = '📝 [NotificationTemplates]';
 const TEMPLATES_ENDPOINT = '/notifications/templates';
@@ -120,7 +121,7 @@ export class NotificationTemplatesNotifier extends StateHolder<AsyncValue<void>>
           record.localUpdatedAt = new Date();
           await db.storedNotificationTemplates.put(record);
         }
-        await this.sync.queueMutation('PATCH', `${TEMPLATES_ENDPOINT}/${encodeURIComponent(id)}`, {
+        await this.sync.queueMutation('PATCH', `${TEMPLATES_ENDPOINT}/${pathSegment(id)}`, {
           payload: { bodyTemplate },
         });
       }),

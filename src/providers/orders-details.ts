@@ -7,6 +7,7 @@ import { AppLogger } from '../core/utils/logger';
 import { type Order } from '../models/order';
 import { AsyncValue, holderFamily, StateHolder, type Store } from './holder';
 import { hydrateOrders } from './orders-store';
+import { pathSegment } from '../core/network/path-segment';
 
 export const ORDER_NOT_FOUND_MESSAGE = 'Sipariş bulunamadı';
 
@@ -52,7 +53,7 @@ export class OrderDetailsNotifier extends StateHolder<AsyncValue<Order>> {
 
   private async fetchOnce(): Promise<void> {
     try {
-      const { data } = await new NetworkClient().httpClient.get<unknown>(`/orders/${encodeURIComponent(this.orderId)}`);
+      const { data } = await new NetworkClient().httpClient.get<unknown>(`/orders/${pathSegment(this.orderId)}`);
       this.setState(AsyncValue.data(_parseOrder(data)));
     } catch (error) {
       this.setState(AsyncValue.error(new Error(`Sipariş yüklenemedi: ${failureText(error)}`)));

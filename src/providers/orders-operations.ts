@@ -17,6 +17,7 @@ import { isLocalId, isValidUuid } from '../core/services/sync/record-kinds';
 import { type SyncService } from '../core/services/sync/sync-service';
 import { referencesOf } from '../core/services/sync/task-references';
 import { findStoredOrder } from './orders-store';
+import { pathSegment } from '../core/network/path-segment';
 
 export class StoreUnavailableError extends Error {
   override name = 'StoreUnavailableError';
@@ -59,7 +60,7 @@ async function changeOrder(
 export function updateOrderStatus(ctx: OrderOperationsContext, id: string, status: string): Promise<void> {
   return changeOrder(ctx, id, (record, now) => applyStatus(record, status, now), {
     method: 'PATCH',
-    endpoint: `/orders/${id}/status`,
+    endpoint: `/orders/${pathSegment(id)}/status`,
     payload: { status },
   });
 }
@@ -67,7 +68,7 @@ export function updateOrderStatus(ctx: OrderOperationsContext, id: string, statu
 export function updateOrder(ctx: OrderOperationsContext, id: string, changes: ChangeMap): Promise<void> {
   return changeOrder(ctx, id, (record, now) => applyOrderChanges(record, changes, now), {
     method: 'PATCH',
-    endpoint: `/orders/${id}`,
+    endpoint: `/orders/${pathSegment(id)}`,
     payload: changes,
   });
 }
@@ -76,7 +77,7 @@ export async function addItem(ctx: OrderOperationsContext, id: string, line: Cha
   if (!LocalDatabase.instance) return;
   await changeOrder(ctx, id, (record, now) => applyAddedLine(record, newLineFromMap(line, newTempId()), now), {
     method: 'POST',
-    endpoint: `/orders/${id}/items`,
+    endpoint: `/orders/${pathSegment(id)}/items`,
     payload: line,
   });
   ctx.rebuild(id);
@@ -137,7 +138,7 @@ export async function updateItem(ctx: OrderOperationsContext, id: string, itemId
   } else {
     await changeOrder(ctx, id, (record, now) => void applyLineChanges(record, itemId, changes, now), {
       method: 'PATCH',
-      endpoint: `/orders/${id}/items/${itemId}`,
+      endpoint: `/orders/${pathSegment(id)}/items/${pathSegment(itemId)}`,
       payload: changes,
     });
   }
@@ -152,7 +153,7 @@ export async function removeItem(ctx: OrderOperationsContext, id: string, itemId
   } else {
     await changeOrder(ctx, id, (record, now) => applyLineRemoval(record, itemId, now), {
       method: 'DELETE',
-      endpoint: `/orders/${id}/items/${itemId}`,
+      endpoint: `/orders/${pathSegment(id)}/items/${pathSegment(itemId)}`,
     });
   }
   ctx.rebuild(id);
@@ -171,7 +172,7 @@ export async function deleteOrder(ctx: OrderOperationsContext, id: string): Prom
     if (record) await db.storedOrders.delete(record.id);
     const key = record?.apiId ?? record?.localId ?? id;
     if (isValidUuid(key) || !isLocalId(key)) {
-      await ctx.sync.queueMutation('DELETE', `/orders/${key}`);
+      await ctx.sync.queueMutation('DELETE', `/orders/${pathSegment(key)}`);
       return;
     }
     await ctx.sync.discardQueuedFor(record?.localId ?? key);

@@ -7,6 +7,7 @@ import { AppLogger } from '../core/utils/logger';
 import { Product } from '../models/product';
 import { AsyncValue, holderProvider, StateHolder, type Store } from './holder';
 import { syncServiceProvider } from './sync';
+import { pathSegment } from '../core/network/path-segment';
 
 type ProductPayload = Readonly<Record<string, unknown>>;
 
@@ -119,7 +120,7 @@ export class ProductsNotifier extends StateHolder<AsyncValue<Product[]>> {
         setIfPresent(record, 'isDefault', payload.isDefault, 'boolean');
         await db.storedProducts.put(record);
       }
-      await this.sync.queueMutation('PATCH', `/products/${id}`, { payload });
+      await this.sync.queueMutation('PATCH', `/products/${pathSegment(id)}`, { payload });
     });
   }
 
@@ -132,7 +133,7 @@ export class ProductsNotifier extends StateHolder<AsyncValue<Product[]>> {
         record.isActive = false;
         await db.storedProducts.put(record);
       }
-      await this.sync.queueMutation('DELETE', `/products/${id}`);
+      await this.sync.queueMutation('DELETE', `/products/${pathSegment(id)}`);
     });
   }
 }

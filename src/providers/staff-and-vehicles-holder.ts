@@ -6,6 +6,7 @@ import { type StoreCollection, type WatchSubscription } from '../core/database/s
 import { authControllerProvider } from './auth';
 import { AsyncValue, StateHolder, type Store } from './holder';
 import { syncServiceProvider } from './sync';
+import { pathSegment } from '../core/network/path-segment';
 
 export type CataloguePayload = Readonly<Record<string, unknown>>;
 
@@ -167,7 +168,7 @@ export abstract class LocalCatalogueNotifier<
         record.localUpdatedAt = new Date();
         await collection.put(record);
       }
-      await this.sync.queueMutation('PATCH', `${this.kind.path}/${id}`, { payload });
+      await this.sync.queueMutation('PATCH', `${this.kind.path}/${pathSegment(id)}`, { payload });
     });
   }
 
@@ -182,7 +183,7 @@ export abstract class LocalCatalogueNotifier<
         record.localUpdatedAt = new Date();
         await collection.put(record);
       }
-      await this.sync.queueMutation('DELETE', `${this.kind.path}/${id}`);
+      await this.sync.queueMutation('DELETE', `${this.kind.path}/${pathSegment(id)}`);
     });
   }
 }

@@ -2,7 +2,7 @@ import { Customer } from '../../models/customer';
 import { type Order } from '../../models/order';
 import { StoredCustomer } from '../database/entities/stored-customer';
 import { StoredOrder } from '../database/entities/stored-order';
-import { customersOfBranch } from './branch-membership';
+import { CustomerLookup } from './customer-lookup';
 
 /** What hydration looks up besides customers: names by the server ids orders carry. */
 export interface HydrationLookups {
@@ -21,19 +21,24 @@ function baseCustomerOf(order: Order): Customer {
   );
 }
 
-function findMatch(order: Order, customers: readonly StoredCustomer[]): StoredCustomer | undefined {
-  const candidates = customersOfBranch(customers, order.branchId);
+/** The stored customers as hydration takes them: a list, or a look-up built once for many orders. */
+export type HydrationCustomers = readonly StoredCustomer[] | CustomerLookup;
+
+const lookupOf = (customers: HydrationCustomers) =>
+  customers instanceof CustomerLookup ? customers : new CustomerLookup(customers);
+
+function findMatch(order: Order, customers: CustomerLookup): StoredCustomer | undefined {
   if (order.customerId !== '') {
-    const byId = candidates.find((c) => c.apiId === order.customerId || c.localId === order.customerId);
+    const byId = customers.withId(order.branchId, order.customerId);
     if (byId) return byId;
   }
   const phone = order.customerPhone ?? order.customer?.phone ?? '';
-  return phone === '' ? undefined : candidates.find((c) => c.phone === phone);
+  return phone === '' ? undefined : customers.withPhone(order.branchId, phone);
 }
 
 /** The order's customer: the stored one it names (by id, else by phone), laid over what the order carries. */
-export function _resolveCustomerForOrder(order: Order, customers: readonly StoredCustomer[]): Customer | null {
-  const stored = findMatch(order, customers);
+export function _resolveCustomerForOrder(order: Order, customers: HydrationCustomers): Customer | null {
+  const stored = findMatch(order, lookupOf(customers));
   if (!stored && !order.customer) return null;
   const base = baseCustomerOf(order);
   if (!stored) return base;
@@ -58,7 +63,7 @@ export function _resolveCustomerForOrder(order: Order, customers: readonly Store
 /** A stored order as the screens see it: with its customer, branch name and vehicle. */
 export function _hydrateLocalOrder(
   record: StoredOrder,
-  customers: readonly StoredCustomer[],
+  customers: HydrationCustomers,
   lookups: HydrationLookups | null,
 ): Order {
   const order = StoredOrder.toApiModel(record);

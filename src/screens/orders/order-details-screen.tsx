@@ -144,7 +144,7 @@ export function OrderDetailsScreen({ id }: { id: string }) {
     setDeleting(true);
     try {
       // The id comes from the address and goes into the request path as it stands.
-      await orders.deleteOrder(encodeURIComponent(id));
+      await orders.deleteOrder(id);
       if (!deleteOpenRef.current || !isShown()) return;
       setDeleteDialog(false);
       if (canGoBack()) void navigate(-1);

@@ -1,4 +1,36 @@
-import { UnavailableScreen } from '../../widgets/unavailable-screen';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import axios from 'axios';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { NetworkClient } from '../../core/network/network-client';
+import { SortMode } from '../../core/orders/order-sort';
+import { canCancelInBulk } from '../../core/orders/order-status';
+import { AppLogger } from '../../core/utils/logger';
+import { authControllerProvider } from '../../providers/auth';
+import { branchesControllerProvider, multiBranchProvider } from '../../providers/branches';
+import { screenFontScaleFactor, screenFontScaleProvider } from '../../providers/display-preferences';
+import { orderSortProvider } from '../../providers/order-sort';
+import { ordersProvider } from '../../providers/orders';
+import { useHolder, useWatch } from '../../providers/use-holder';
+import { useShowSnackBar } from '../../widgets/snack-bar';
+import { OrderCard } from './order-card';
+import { useOrderRowActions } from './order-card-actions';
+import { OrderTable } from './order-table';
+import { OrdersListAppBar, OrdersListHeading } from './orders-list-app-bar';
+import { BranchChips } from './orders-list-branch-chips';
+import { arrangeAfterDrop, listKeyOf, shownOrders } from './orders-list-filter';
+import { PullToRefresh } from './orders-list-pull-refresh';
+import {
+  applyHeaderCheckbox,
+  headerCheckboxState,
+  selectAllOffersClear,
+  toggleSelected,
+  type Selection,
+} from './orders-list-selection';
+import { TextScale } from './orders-list-text-scale';
+import { CardList, DragList, EmptyState, type RenderCard } from './orders-list-views';
 
 export interface OrdersListScreenProps {
   /** No statuses: every status. */
@@ -6,6 +38,245 @@ export interface OrdersListScreenProps {
   title: string | null;
 }
 
-export function OrdersListScreen({ title }: OrdersListScreenProps) {
-  return <UnavailableScreen title={title ?? 'Siparişler'} />;
+// The shell's bottom bar sits below the screen.
+const BOTTOM_BAR_PX = 64;
+const SNACK_BAR_MS = 4000;
+const NOT_RELOADED = Symbol('not reloaded');
+
+function isUnauthorized(error: unknown): boolean {
+  return axios.isAxiosError(error) && error.response?.status === 401;
+}
+
+function ScreenFrame({ factor, children }: { factor: number; children: ReactNode }) {
+  return (
+    <TextScale factor={factor}>
+      <Box sx={{ height: `calc(100dvh - ${BOTTOM_BAR_PX}px)`, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+    </TextScale>
+  );
+}
+
+/** The working list: orders narrowed by status, branch and search, sorted, selectable and arrangeable. */
+export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
+  const heading = title ?? 'Siparişler';
+  const statusFilter = useMemo(() => (statuses.length > 0 ? statuses : null), [statuses]);
+  const listKey = listKeyOf(statusFilter);
+
+  const ordersState = useWatch(ordersProvider);
+  const orders = useHolder(ordersProvider);
+  const sort = useWatch(orderSortProvider);
+  const sortHolder = useHolder(orderSortProvider);
+  const fontScale = useWatch(screenFontScaleProvider);
+  const auth = useWatch(authControllerProvider);
+  const branches = useWatch(multiBranchProvider);
+  const branchesHolder = useHolder(multiBranchProvider);
+  const currentBranch = useWatch(branchesControllerProvider);
+  const wide = useMediaQuery('(min-width:601px)');
+
+  const [selection, setSelection] = useState<Selection>([]);
+  const [search, setSearch] = useState({ active: false, text: '' });
+  const [reorderMode, setReorderMode] = useState(false);
+  const [preview, setPreview] = useState(false);
+  const [branchFilter, setBranchFilter] = useState<{ initialised: boolean; id: string | null }>({ initialised: false, id: null });
+  const [reloadedFor, setReloadedFor] = useState<unknown>(NOT_RELOADED);
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const showSnackBar = useShowSnackBar();
+  const _showPremiumSnackBar = useCallback(
+    (message: string, { isError = false } = {}) => {
+      if (mounted.current) showSnackBar({ message, kind: isError ? 'error' : 'success', durationMs: SNACK_BAR_MS });
+    },
+    [showSnackBar],
+  );
+  const showError = useCallback((message: string) => _showPremiumSnackBar(message, { isError: true }), [_showPremiumSnackBar]);
+  const actions = useOrderRowActions(showError);
+
+  // The filter follows the branch context once, when several branches are first known.
+  let activeBranchFilter = branchFilter;
+  if (!branchFilter.initialised && branches.hasMultipleBranches) {
+    activeBranchFilter = { initialised: true, id: branches.isPoolView ? null : branches.activeBranchId };
+    setBranchFilter(activeBranchFilter);
+  }
+
+  // One reload after an expired session, scheduled once the frame is drawn.
+  useEffect(() => {
+    if (reloadedFor === NOT_RELOADED) return;
+    const frame = requestAnimationFrame(() => void orders.fetchOrders());
+    return () => cancelAnimationFrame(frame);
+  }, [reloadedFor, orders]);
+
+  const allOrders = ordersState.status === 'data' ? ordersState.value : null;
+  // "Bugün" and "gün önce" are counted from when the list was last worked out.
+  const { shown, now } = useMemo(
+    () => ({
+      shown: allOrders ? shownOrders(allOrders, { statuses: statusFilter, branchId: activeBranchFilter.id, search: search.text }, sort) : [],
+      now: new Date(),
+    }),
+    [allOrders, statusFilter, activeBranchFilter.id, search.text, sort],
+  );
+  const shownIds = useMemo(() => shown.map((order) => order.id), [shown]);
+  const selectedSet = useMemo(() => new Set(selection), [selection]);
+
+  const onToggle = useCallback((id: string) => setSelection((current) => toggleSelected(current, id)), []);
+  const factor = screenFontScaleFactor[fontScale];
+  const role = auth.value?.user?.role;
+  const currentBranchName = currentBranch.value?.name ?? null;
+  const selectionActive = selection.length > 0;
+  const dragging = sort.mode === SortMode.manual && reorderMode && !selectionActive && !search.active;
+
+  const renderCard: RenderCard = useCallback(
+    (order, _index, dragHandle) => (
+      <OrderCard
+        order={order}
+        selected={selectedSet.has(order.id)}
+        selectionActive={selectionActive}
+        reorderMode={reorderMode}
+        preview={preview}
+        currentBranchName={currentBranchName}
+        multipleBranches={branches.hasMultipleBranches}
+        now={now}
+        onToggle={onToggle}
+        actions={actions}
+        dragHandle={dragHandle}
+      />
+    ),
+    [selectedSet, selectionActive, reorderMode, preview, currentBranchName, branches.hasMultipleBranches, now, onToggle, actions],
+  );
+
+  if (ordersState.status === 'loading') {
+    return (
+      <ScreenFrame factor={factor}>
+        <OrdersListHeading title={heading} />
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Yükleniyor" />
+        </Box>
+      </ScreenFrame>
+    );
+  }
+
+  if (ordersState.status === 'error') {
+    const firstExpiry = reloadedFor === NOT_RELOADED && isUnauthorized(ordersState.error);
+    if (firstExpiry) setReloadedFor(ordersState.error);
+    const reloading = firstExpiry || reloadedFor === ordersState.error;
+    return (
+      <ScreenFrame factor={factor}>
+        <OrdersListHeading title={heading} />
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+          {reloading ? (
+            <CircularProgress aria-label="Yükleniyor" />
+          ) : (
+            <Typography color="error" align="center">
+              Hata: {NetworkClient.getErrorMessage(ordersState.error)}
+            </Typography>
+          )}
+        </Box>
+      </ScreenFrame>
+    );
+  }
+
+  const _bulkUpdateStatus = async (status: string) => {
+    if (selection.length === 0) return;
+    try {
+      await orders.bulkUpdateOrderStatus([...selection], status);
+      setSelection([]);
+      _showPremiumSnackBar('Sipariş durumları başarıyla güncellendi');
+    } catch (error) {
+      AppLogger.e('❌ [OrdersList] Bulk status change failed', error);
+      showError(`Hata: ${NetworkClient.getErrorMessage(error)}`);
+    }
+  };
+
+  const _toggleCardPreview = () => {
+    const next = !preview;
+    setPreview(next);
+    _showPremiumSnackBar(
+      next
+        ? 'Yeni kart önizlemesi açıldı. Beğenmezseniz aynı ikondan klasik görünüme dönebilirsiniz.'
+        : 'Klasik kart görünümüne geri dönüldü.',
+    );
+  };
+
+  const pickSort = (mode: SortMode) => {
+    void sortHolder.setMode(mode);
+    setReorderMode(mode === SortMode.manual);
+    if (mode === SortMode.manual) setSelection([]);
+  };
+
+  const onMove = (fromIndex: number, toIndex: number) =>
+    void sortHolder.updateManualOrder(listKey, arrangeAfterDrop(shownIds, fromIndex, toIndex));
+
+  let body: ReactNode;
+  if (shown.length === 0) {
+    body = (
+      <Box sx={{ height: '100%', overflow: 'auto' }}>
+        <EmptyState searching={search.active} />
+      </Box>
+    );
+  } else {
+    const content = (scrollElement: HTMLElement | null) => {
+      if (wide) {
+        return (
+        <OrderTable
+          orders={shown}
+          selected={selectedSet}
+          headerState={headerCheckboxState(selection, shownIds)}
+          onHeaderToggle={() => setSelection((current) => applyHeaderCheckbox(current, shownIds))}
+          onToggle={onToggle}
+          actions={actions}
+          now={now}
+          scrollElement={scrollElement}
+        />
+        );
+      }
+      if (dragging) return <DragList orders={shown} scrollElement={scrollElement} renderCard={renderCard} onMove={onMove} />;
+      return <CardList orders={shown} scrollElement={scrollElement} renderCard={renderCard} />;
+    };
+    body = <PullToRefresh onRefresh={() => orders.fetchOrders()}>{content}</PullToRefresh>;
+  }
+
+  return (
+    <ScreenFrame factor={factor}>
+      <OrdersListAppBar
+        title={heading}
+        search={search}
+        onSearchText={(text) => setSearch({ active: true, text })}
+        onOpenSearch={() => setSearch({ active: true, text: '' })}
+        onCloseSearch={() => setSearch({ active: false, text: '' })}
+        selectionCount={selection.length}
+        allSelected={selectAllOffersClear(selection, shown.length)}
+        showDone={sort.mode === SortMode.manual && reorderMode && !selectionActive}
+        onDone={() => setReorderMode(false)}
+        preview={preview}
+        onTogglePreview={_toggleCardPreview}
+        onPickSort={pickSort}
+        onSelectAll={() => setSelection(shownIds)}
+        onDeselectAll={() => setSelection([])}
+        canCancel={canCancelInBulk(role)}
+        onBulkStatus={(status) => void _bulkUpdateStatus(status)}
+        onRefresh={() => void orders.fetchOrders()}
+      />
+      {branches.hasMultipleBranches && (
+        <BranchChips
+          branches={branches.ownedBranches}
+          selectedId={activeBranchFilter.id}
+          onPickAll={() => {
+            setBranchFilter({ initialised: true, id: null });
+            branchesHolder.setPoolView(true);
+          }}
+          onPickBranch={(id) => {
+            setBranchFilter({ initialised: true, id });
+            branchesHolder.setPoolView(false);
+            branchesHolder.setActiveBranch(id);
+          }}
+        />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+    </ScreenFrame>
+  );
 }

@@ -1,0 +1,212 @@
+import { useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ClearIcon from '@mui/icons-material/Clear';
+import DeselectIcon from '@mui/icons-material/Deselect';
+import DynamicFeedIcon from '@mui/icons-material/DynamicFeed';
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import SelectAllIcon from '@mui/icons-material/SelectAll';
+import SortIcon from '@mui/icons-material/Sort';
+import ViewAgendaOutlinedIcon from '@mui/icons-material/ViewAgendaOutlined';
+import { SortMode } from '../../core/orders/order-sort';
+import { BackButton } from '../../widgets/back-button';
+
+const SORT_ITEMS: ReadonlyArray<{ mode: SortMode; label: string }> = [
+  { mode: SortMode.latest, label: 'En Yeni' },
+  { mode: SortMode.oldest, label: 'En Eski' },
+  { mode: SortMode.manual, label: 'Manuel (Bas-Sürükle)' },
+];
+
+// "pending_pickup" is never a bulk target: orders go back to the start only one by one.
+const BULK_ITEMS: ReadonlyArray<{ status: string; label: string }> = [
+  { status: 'picked_up', label: 'Teslim Alındı Yap' },
+  { status: 'washing', label: 'Yıkanıyor Yap' },
+  { status: 'ready', label: 'Hazır Yap' },
+  { status: 'out_for_delivery', label: 'Dağıtıma Çıkar' },
+  { status: 'delivered', label: 'Teslim Edildi Yap' },
+];
+
+function MenuButton({ label, icon, children }: { label: string; icon: ReactNode; children: (close: () => void) => ReactNode }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  return (
+    <>
+      <Tooltip title={label}>
+        <IconButton aria-label={label} onClick={(event) => setAnchor(event.currentTarget)}>
+          {icon}
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+        {children(close)}
+      </Menu>
+    </>
+  );
+}
+
+function IconAction({ label, icon, onPress }: { label: string; icon: ReactNode; onPress: () => void }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onPress}>
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export interface OrdersListAppBarProps {
+  readonly title: string;
+  readonly search: { readonly active: boolean; readonly text: string };
+  readonly onSearchText: (text: string) => void;
+  readonly onOpenSearch: () => void;
+  readonly onCloseSearch: () => void;
+  readonly selectionCount: number;
+  /** Select-all compares counts: equal means everything shown is taken. */
+  readonly allSelected: boolean;
+  readonly showDone: boolean;
+  readonly onDone: () => void;
+  readonly preview: boolean;
+  readonly onTogglePreview: () => void;
+  readonly onPickSort: (mode: SortMode) => void;
+  readonly onSelectAll: () => void;
+  readonly onDeselectAll: () => void;
+  readonly canCancel: boolean;
+  readonly onBulkStatus: (status: string) => void;
+  readonly onRefresh: () => void;
+}
+
+export function OrdersListAppBar(props: OrdersListAppBarProps) {
+  const { search, selectionCount } = props;
+  const selecting = selectionCount > 0;
+
+  const selectionActions = selecting && (
+    <>
+      {props.allSelected ? (
+        <IconAction label="Seçimi Kaldır" icon={<DeselectIcon />} onPress={props.onDeselectAll} />
+      ) : (
+        <IconAction label="Tümünü Seç" icon={<SelectAllIcon />} onPress={props.onSelectAll} />
+      )}
+      <MenuButton label="Toplu Durum Güncelle" icon={<EditNoteIcon />}>
+        {(close) => [
+          ...BULK_ITEMS.map((item) => (
+            <MenuItem
+              key={item.status}
+              onClick={() => {
+                close();
+                props.onBulkStatus(item.status);
+              }}
+            >
+              {item.label}
+            </MenuItem>
+          )),
+          ...(props.canCancel
+            ? [
+                <Divider key="divider" />,
+                <MenuItem
+                  key="cancelled"
+                  sx={{ color: 'error.main' }}
+                  onClick={() => {
+                    close();
+                    props.onBulkStatus('cancelled');
+                  }}
+                >
+                  İptal Et
+                </MenuItem>,
+              ]
+            : []),
+        ]}
+      </MenuButton>
+    </>
+  );
+  const refresh = <IconAction label="Yenile" icon={<RefreshIcon />} onPress={props.onRefresh} />;
+
+  if (search.active) {
+    return (
+      <AppBar position="static" color="default">
+        <Toolbar>
+          <IconButton edge="start" aria-label="Aramayı kapat" onClick={props.onCloseSearch}>
+            <ArrowBackIcon />
+          </IconButton>
+          <InputBase
+            autoFocus
+            value={search.text}
+            onChange={(event) => props.onSearchText(event.target.value)}
+            placeholder="Siparişlerde ara..."
+            inputProps={{ 'aria-label': 'Siparişlerde ara...' }}
+            sx={{ flex: 1, ml: 1 }}
+          />
+          <IconAction label="Temizle" icon={<ClearIcon />} onPress={() => props.onSearchText('')} />
+          {selectionActions}
+          {refresh}
+        </Toolbar>
+      </AppBar>
+    );
+  }
+
+  return (
+    <AppBar position="static" color="default">
+      <Toolbar>
+        <BackButton />
+        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, fontWeight: 700 }}>
+          {selecting ? `${selectionCount} Seçili` : props.title}
+        </Typography>
+        {props.showDone && (
+          <Button onClick={props.onDone} sx={{ fontWeight: 700 }}>
+            Bitti
+          </Button>
+        )}
+        {!selecting && (
+          <>
+            <IconAction
+              label={props.preview ? 'Klasik kartlara dön' : 'Yeni kartları önizle'}
+              icon={props.preview ? <ViewAgendaOutlinedIcon /> : <DynamicFeedIcon />}
+              onPress={props.onTogglePreview}
+            />
+            <IconAction label="Arama" icon={<SearchIcon />} onPress={props.onOpenSearch} />
+            <MenuButton label="Sıralama" icon={<SortIcon />}>
+              {(close) =>
+                SORT_ITEMS.map((item) => (
+                  <MenuItem
+                    key={item.mode}
+                    onClick={() => {
+                      close();
+                      props.onPickSort(item.mode);
+                    }}
+                  >
+                    {item.label}
+                  </MenuItem>
+                ))
+              }
+            </MenuButton>
+          </>
+        )}
+        {selectionActions}
+        {refresh}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The heading alone, for the loading and error views. */
+export function OrdersListHeading({ title }: { title: string }) {
+  return (
+    <AppBar position="static" color="default">
+      <Toolbar>
+        <BackButton />
+        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, fontWeight: 700 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,55 @@
+import { sortOrders, type SortMode } from '../../core/orders/order-sort';
+import type { Order } from '../../models/order';
+
+/** The key under which a list's manual arrangement is kept: lists starting with one status share it. */
+export function listKeyOf(statuses: readonly string[] | null): string {
+  return statuses?.[0] ?? 'all';
+}
+
+export interface OrderListFilter {
+  readonly statuses: readonly string[] | null;
+  /** None: every branch. */
+  readonly branchId: string | null;
+  readonly search: string;
+}
+
+type SearchableOrder = Pick<Order, 'orderNumber' | 'customerName' | 'customerPhone' | 'pickupAddress' | 'notes'>;
+
+// The plain case mapping on purpose: "I" folds to "i", so a query typed with "ı" does not find it.
+function matchesSearch(order: SearchableOrder, query: string): boolean {
+  const fields = [order.orderNumber, order.customerName, order.customerPhone, order.pickupAddress, order.notes];
+  return fields.some((field) => (field ?? '').toLowerCase().includes(query));
+}
+
+/** Status, then branch, then search text; the search text is not trimmed. */
+export function filterOrders<T extends Pick<Order, 'status' | 'branchId'> & SearchableOrder>(
+  orders: readonly T[],
+  { statuses, branchId, search }: OrderListFilter,
+): T[] {
+  const query = search.toLowerCase();
+  return orders.filter(
+    (order) =>
+      (!statuses || statuses.length === 0 || statuses.includes(order.status)) &&
+      (branchId === null || order.branchId === branchId) &&
+      (query === '' || matchesSearch(order, query)),
+  );
+}
+
+/** What the list shows: the filtered orders, sorted by the user's choice. */
+export function shownOrders(
+  orders: readonly Order[],
+  filter: OrderListFilter,
+  sort: { mode: SortMode; manualOrderIdsByStatus: ReadonlyMap<string, readonly string[]> },
+): Order[] {
+  const arranged = sort.manualOrderIdsByStatus.get(listKeyOf(filter.statuses));
+  return sortOrders(filterOrders(orders, filter), sort.mode, arranged);
+}
+
+/** The ids of the shown list after one order was dragged from one place to another. */
+export function arrangeAfterDrop(shownIds: readonly string[], fromIndex: number, toIndex: number): string[] {
+  const ids = [...shownIds];
+  const [moved] = ids.splice(fromIndex, 1);
+  if (moved === undefined) return ids;
+  ids.splice(toIndex, 0, moved);
+  return ids;
+}

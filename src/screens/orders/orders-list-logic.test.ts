@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { SortMode } from '../../core/orders/order-sort';
+import type { Order } from '../../models/order';
+import { arrangeAfterDrop, filterOrders, listKeyOf, shownOrders } from './orders-list-filter';
+import { applyHeaderCheckbox, headerCheckboxState, selectAllOffersClear, toggleSelected } from './orders-list-selection';
+
+function order(id: string, fields: Partial<Order> = {}): Order {
+  return {
+    id,
+    branchId: 'b1',
+    customerId: 'c',
+    orderNumber: `LM-20240101-${id}`,
+    status: 'pending_pickup',
+    customerName: null,
+    customerPhone: null,
+    pickupAddress: '',
+    notes: null,
+    createdAt: null,
+    ...fields,
+  } as Order;
+}
+
+const ids = (orders: readonly { id: string }[]) => orders.map((o) => o.id);
+const noFilter = { statuses: null, branchId: null, search: '' };
+
+describe('list key', () => {
+  it.each([
+    [null, 'all'],
+    [[], 'all'],
+    [['pending_pickup', 'out_for_delivery'], 'pending_pickup'],
+    [['ready'], 'ready'],
+  ])('%j gives %s', (statuses, key) => {
+    expect(listKeyOf(statuses)).toBe(key);
+  });
+});
+
+describe('filter pipeline', () => {
+  const orders = [
+    order('1', { status: 'washing', branchId: 'b1', customerName: 'IŞIL KAYA' }),
+    order('2', { status: 'ready', branchId: 'b2', customerPhone: '5321234567' }),
+    order('3', { status: 'ready', branchId: 'b1', pickupAddress: 'Moda Cad. No:5', notes: 'Zile basmayın' }),
+  ];
+
+  it.each([
+    ['statuses', { statuses: ['ready'] }, ['2', '3']],
+    ['an empty status list as none', { statuses: [] }, ['1', '2', '3']],
+    ['branch', { branchId: 'b1' }, ['1', '3']],
+    ['status and branch together', { statuses: ['ready'], branchId: 'b1' }, ['3']],
+    ['search in the phone', { search: '1234' }, ['2']],
+    ['search in the address, any case', { search: 'MODA' }, ['3']],
+    ['search in the notes', { search: 'zile' }, ['3']],
+    ['search in the order number', { search: 'lm-20240101-2' }, ['2']],
+    ['capital I folds to a dotted i', { search: 'işil' }, ['1']],
+    ['so a dotless ı does not find it', { search: 'ışıl' }, []],
+    ['an untrimmed search text', { search: ' kaya ' }, []],
+  ])('by %s', (_name, filter, expected) => {
+    expect(ids(filterOrders(orders, { ...noFilter, ...filter }))).toEqual(expected);
+  });
+});
+
+describe('shown orders', () => {
+  const x = order('x', { createdAt: new Date('2024-03-01') });
+  const y = order('y', { createdAt: new Date('2024-03-02') });
+  const z = order('z', { createdAt: new Date('2024-03-03') });
+
+  it('sorts by the mode and puts unarranged orders after the arranged ones of the list key', () => {
+    const manual = new Map([['pending_pickup', ['x', 'y']]]);
+    const filter = { ...noFilter, statuses: ['pending_pickup', 'out_for_delivery'] };
+    expect(ids(shownOrders([z, y, x], filter, { mode: SortMode.manual, manualOrderIdsByStatus: manual }))).toEqual(['x', 'y', 'z']);
+    expect(ids(shownOrders([x, z, y], filter, { mode: SortMode.latest, manualOrderIdsByStatus: manual }))).toEqual(['z', 'y', 'x']);
+    expect(ids(shownOrders([z, y, x], noFilter, { mode: SortMode.manual, manualOrderIdsByStatus: manual }))).toEqual(['z', 'y', 'x']);
+  });
+});
+
+describe('drop', () => {
+  it.each([
+    [0, 2, ['b', 'c', 'a', 'd']],
+    [3, 0, ['d', 'a', 'b', 'c']],
+    [1, 1, ['a', 'b', 'c', 'd']],
+  ])('moving index %i to %i', (from, to, expected) => {
+    expect(arrangeAfterDrop(['a', 'b', 'c', 'd'], from, to)).toEqual(expected);
+  });
+});
+
+describe('selection', () => {
+  it('toggles ids keeping the picking order', () => {
+    expect(toggleSelected(toggleSelected(['a'], 'b'), 'a')).toEqual(['b']);
+  });
+
+  it('select-all compares counts only, hidden selections included', () => {
+    expect(selectAllOffersClear(['a', 'b', 'c'], 3)).toBe(true);
+    expect(selectAllOffersClear(['a', 'b'], 1)).toBe(false);
+  });
+
+  describe('header checkbox', () => {
+    const shown = ['a', 'b', 'c'];
+    it.each([
+      ['nothing selected selects every row', [], ['a', 'b', 'c'], 'none'],
+      ['a mixed selection selects every row instead of inverting it', ['b'], ['b', 'a', 'c'], 'some'],
+      ['all selected clears them', ['a', 'b', 'c'], [], 'all'],
+      ['hidden selections are kept while the shown rows are cleared', ['h', 'a', 'b', 'c'], ['h'], 'all'],
+      ['hidden selections are kept while the shown rows are added', ['h'], ['h', 'a', 'b', 'c'], 'none'],
+    ])('%s', (_name, selection, expected, state) => {
+      expect(headerCheckboxState(selection, shown)).toBe(state);
+      expect(applyHeaderCheckbox(selection, shown)).toEqual(expected);
+    });
+
+    it('an empty table is never all selected', () => {
+      expect(headerCheckboxState(['a'], [])).toBe('none');
+    });
+  });
+});

@@ -1,0 +1,144 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import {
+  closestCenter,
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type DragStartEvent,
+} from '@dnd-kit/core';
+import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import type { Order } from '../../models/order';
+import type { DragHandleProps } from './order-card-parts';
+
+const ESTIMATED_CARD_PX = 190;
+// Room below the last card for the bottom bar's button.
+const END_PADDING_PX = 96;
+
+export type RenderCard = (order: Order, index: number, dragHandle?: DragHandleProps) => ReactNode;
+
+interface VirtualCardsProps {
+  readonly orders: readonly Order[];
+  readonly scrollElement: HTMLElement | null;
+  readonly renderRow: (order: Order, index: number) => ReactNode;
+  /** Indexes that stay drawn while out of view (the card being dragged). */
+  readonly keepIndex?: number | null;
+}
+
+/** Cards drawn only while in or near the view, so thousands of orders scroll like a few. */
+function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null }: VirtualCardsProps) {
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      return keepIndex === null || indexes.includes(keepIndex) ? indexes : [...indexes, keepIndex].sort((a, b) => a - b);
+    },
+    [keepIndex],
+  );
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: orders.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => ESTIMATED_CARD_PX,
+    overscan: 4,
+    paddingStart: 8,
+    paddingEnd: END_PADDING_PX,
+    getItemKey: (index) => orders[index]?.id ?? index,
+    rangeExtractor,
+  });
+  return (
+    <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <Box
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: 1.5, pb: 1.5 }}
+          style={{ transform: `translateY(${item.start}px)` }}
+        >
+          {renderRow(orders[item.index]!, item.index)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export function CardList({ orders, scrollElement, renderCard }: Omit<VirtualCardsProps, 'renderRow' | 'keepIndex'> & { renderCard: RenderCard }) {
+  return <VirtualCards orders={orders} scrollElement={scrollElement} renderRow={(order, index) => renderCard(order, index)} />;
+}
+
+function SortableRow({ id, index, renderCard, order }: { id: string; index: number; order: Order; renderCard: RenderCard }) {
+  const { setNodeRef, setActivatorNodeRef, attributes, listeners, transform, transition, isDragging } = useSortable({ id });
+  return (
+    <Box
+      ref={setNodeRef}
+      style={{ transform: CSS.Translate.toString(transform), transition }}
+      sx={{ position: 'relative', zIndex: isDragging ? 2 : undefined, opacity: isDragging ? 0.9 : 1 }}
+    >
+      {renderCard(order, index, { attach: setActivatorNodeRef, listeners: { ...attributes, ...listeners } })}
+    </Box>
+  );
+}
+
+/**
+ * The manual arrangement: each card carries a handle, and a drag starts on the handle at
+ * the first touch, so scrolling over the cards never moves one.
+ */
+export function DragList({
+  orders,
+  scrollElement,
+  renderCard,
+  onMove,
+}: Omit<VirtualCardsProps, 'renderRow' | 'keepIndex'> & { renderCard: RenderCard; onMove: (fromIndex: number, toIndex: number) => void }) {
+  const sensors = useSensors(
+    useSensor(PointerSensor),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  const [activeIndex, setActiveIndex] = useState<number | null>(null);
+  const ids = orders.map((order) => order.id);
+
+  const onDragStart = ({ active }: DragStartEvent) => setActiveIndex(ids.indexOf(String(active.id)));
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    setActiveIndex(null);
+    if (!over) return;
+    const from = ids.indexOf(String(active.id));
+    const to = ids.indexOf(String(over.id));
+    if (from >= 0 && to >= 0 && from !== to) onMove(from, to);
+  };
+
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragStart={onDragStart}
+      onDragEnd={onDragEnd}
+      onDragCancel={() => setActiveIndex(null)}
+    >
+      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+        <VirtualCards
+          orders={orders}
+          scrollElement={scrollElement}
+          keepIndex={activeIndex}
+          renderRow={(order, index) => <SortableRow id={order.id} index={index} order={order} renderCard={renderCard} />}
+        />
+      </SortableContext>
+    </DndContext>
+  );
+}
+
+export function EmptyState({ searching }: { searching: boolean }) {
+  const Icon = searching ? SearchOffIcon : Inventory2OutlinedIcon;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, py: 10, color: 'text.secondary' }}>
+      <Icon sx={{ fontSize: 72, opacity: 0.5 }} />
+      <Typography variant="h6">{searching ? 'Sonuç bulunamadı' : 'Sipariş bulunamadı'}</Typography>
+    </Box>
+  );
+}
