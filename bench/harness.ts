@@ -1,0 +1,181 @@
+// Shared by the benchmarks: the dev service, headless Chromium with a page bundled from the
+// app's own code, calls and timings in that page, and the printed figures.
+import { writeFile } from 'node:fs/promises';
+import { basename, dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { startDevService, type DevService } from '../dev-service/server';
+import { demoPassword } from '../dev-service/settings';
+import { chromiumPath } from '../e2e/chromium-path';
+import { median } from './stats';
+
+export { median } from './stats';
+export { describePhases, totalsOf, type Phase, type PhaseTimes } from './phases';
+
+export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// Outside the sources, so that neither the linter nor git sees the bundles.
+const OUT_DIR = join(PROJECT_ROOT, 'node_modules', '.cache', 'lumeta-bench');
+// Long enough that no renewal falls inside a measurement.
+const TOKEN_LIFETIME_SECONDS = 3600;
+
+const builds = new Map<string, Promise<string>>();
+
+/** Bundles a page module (path from the project root) as a release build; yields its folder. */
+export function buildPage(entry: string): Promise<string> {
+  let built = builds.get(entry);
+  if (!built) {
+    built = bundle(entry);
+    builds.set(entry, built);
+  }
+  return built;
+}
+
+async function bundle(entry: string): Promise<string> {
+  const name = basename(entry, extname(entry));
+  const outDir = join(OUT_DIR, name);
+  await build({
+    root: PROJECT_ROOT,
+    configFile: join(PROJECT_ROOT, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    publicDir: false,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      minify: process.env.BENCH_NO_MINIFY ? false : undefined,
+      rolldownOptions: { input: { [name]: resolve(PROJECT_ROOT, entry) }, output: { entryFileNames: '[name].js' } },
+    },
+  });
+  const page = `<!doctype html><html lang="tr"><head><meta charset="utf-8"><title>bench</title></head>
+<body><div id="root"></div><script type="module" src="/${name}.js"></script></body></html>\n`;
+  await writeFile(join(outDir, 'index.html'), page);
+  return outDir;
+}
+
+export interface BenchSessionOptions {
+  /** The page module, from the project root, e.g. "bench/pages/sync.ts"; it calls `exposeBench`. */
+  readonly entry: string;
+  /** 10,000 orders and 5,000 customers instead of the demo seed. */
+  readonly largeSeed?: boolean;
+  /** The demo user the page signs in as; null leaves the page signed out. */
+  readonly user?: 'owner' | 'admin' | 'staff' | null;
+}
+
+export interface BenchSession {
+  readonly service: DevService;
+  readonly page: Page;
+  /** Calls a function the page exposed and yields its (serialisable) result. */
+  call<T = unknown>(name: string, ...args: unknown[]): Promise<T>;
+  /** Milliseconds that an exposed function takes, measured in the page around its await. */
+  time(name: string, ...args: unknown[]): Promise<number>;
+  close(): Promise<void>;
+}
+
+type ExposedCalls = Record<string, (...args: unknown[]) => unknown>;
+
+/** Dev service, browser and page, served from one origin and signed in. */
+export async function openBenchSession(options: BenchSessionOptions): Promise<BenchSession> {
+  const appDir = await buildPage(options.entry);
+  const service = await startDevService({
+    port: 0,
+    largeSeed: options.largeSeed ?? false,
+    enableTestControl: true,
+    serveAppDir: appDir,
+    tokenLifetimeSeconds: TOKEN_LIFETIME_SECONDS,
+  });
+  let browser: Browser | null = null;
+  const close = async () => {
+    await browser?.close();
+    await service.close();
+  };
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    });
+    const page = await (await browser.newContext()).newPage();
+    page.on('pageerror', (error) => console.error(`  [page] ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.error(`  [page] ${message.text()}`);
+    });
+    await page.goto(`${service.url}/`);
+    await page.waitForFunction(() => (window as unknown as { __bench?: object }).__bench !== undefined);
+
+    const call = <T>(name: string, ...args: unknown[]): Promise<T> =>
+      page.evaluate(
+        async ({ name, args }) => {
+          const calls = (window as unknown as { __bench: ExposedCalls }).__bench;
+          const fn = calls[name];
+          if (!fn) throw new Error(`The page exposes no "${name}"`);
+          return (await fn(...args)) as T;
+        },
+        { name, args },
+      );
+    const time = (name: string, ...args: unknown[]): Promise<number> =>
+      page.evaluate(
+        async ({ name, args }) => {
+          const fn = (window as unknown as { __bench: ExposedCalls }).__bench[name];
+          if (!fn) throw new Error(`The page exposes no "${name}"`);
+          const start = performance.now();
+          await fn(...args);
+          return performance.now() - start;
+        },
+        { name, args },
+      );
+
+    const user = options.user === undefined ? 'owner' : options.user;
+    if (user !== null) await call('signIn', user, demoPassword());
+    return { service, page, call, time, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** Rounds per measurement: the bench's own number, or BENCH_ROUNDS when set. */
+export function benchRounds(defaultRounds: number): number {
+  const configured = Number(process.env.BENCH_ROUNDS);
+  return Number.isInteger(configured) && configured > 0 ? configured : defaultRounds;
+}
+
+/** One measured quantity: its name as printed and its samples in milliseconds. */
+export interface Measured {
+  readonly name: string;
+  readonly samples: readonly number[];
+}
+
+export interface RatioFigure {
+  /** Printed before the ratio, e.g. "pull+merge 10000 orders vs raw bulkPut". */
+  readonly label: string;
+  readonly measured: Measured;
+  readonly baseline: Measured;
+  /** The ratio aimed at, printed as "target <= N x"; none prints no target. */
+  readonly target?: number;
+}
+
+export interface Reporter {
+  /** Prints median(measured) / median(baseline), then both medians. */
+  ratio(figure: RatioFigure): void;
+  /** A line of context (phase timings, counts). */
+  note(text: string): void;
+}
+
+export type Benchmark = (report: Reporter) => Promise<void>;
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ratioText = (value: number) => `${value.toFixed(2)}x`;
+
+export const consoleReporter: Reporter = {
+  ratio({ label, measured, baseline, target }) {
+    const ratio = median(measured.samples) / median(baseline.samples);
+    const aim = target === undefined ? '' : ` (target <= ${target}x)`;
+    console.log(`${label}: ${ratioText(ratio)}${aim}`);
+    const runs = Math.min(measured.samples.length, baseline.samples.length);
+    console.log(`    medians: ${measured.name} ${ms(median(measured.samples))}, ${baseline.name} ${ms(median(baseline.samples))} (${runs} runs)`);
+  },
+  note(text) {
+    console.log(`    ${text}`);
+  },
+};

@@ -1,0 +1,85 @@
+// Page side of the order-list benchmark: the list screen in a real router over the stored orders.
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { Provider as StoreProvider } from 'jotai';
+import { createRoot } from 'react-dom/client';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { type StoredRow } from '../../src/core/database/record-codec';
+import { AppTheme } from '../../src/core/theme/appTheme';
+import { ordersProvider } from '../../src/providers/orders';
+import { OrdersListScreen } from '../../src/screens/orders/orders-list-screen';
+import { benchApp, exposeBench } from './page-kit';
+
+const LIST_PATH = '/dashboard/orders';
+const ROW = '[data-order-row]';
+
+let router: ReturnType<typeof createMemoryRouter> | null = null;
+let storedOrders: StoredRow[] = [];
+
+function mountApp(): ReturnType<typeof createMemoryRouter> {
+  if (router) return router;
+  router = createMemoryRouter([
+    { path: '/', element: <div /> },
+    { path: LIST_PATH, element: <OrdersListScreen statuses={[]} title={null} /> },
+  ]);
+  createRoot(document.getElementById('root')!).render(
+    <StoreProvider store={benchApp().store}>
+      <ThemeProvider theme={AppTheme.freshTheme}>
+        <CssBaseline />
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </StoreProvider>,
+  );
+  return router;
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Resolves after the frame in which the check first holds has been painted. */
+function afterPaintOnceTrue(check: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const poll = () => {
+      if (check()) setTimeout(resolve, 0);
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  });
+}
+
+/** The whole large seed, pulled once by the app's sync, kept in memory to lay down any share of it. */
+async function pullAll(): Promise<number> {
+  const { sync, connectivity, db } = benchApp();
+  connectivity.setStatus('wifi');
+  await sync.syncNow();
+  // Offline from here, so nothing the benchmark does is disturbed by a sync.
+  connectivity.setStatus('none');
+  storedOrders = await db.storedOrders.table.toArray();
+  return storedOrders.length;
+}
+
+/** Leaves exactly `count` of the pulled orders in the store, and waits until the orders holder lists them. */
+async function keepOrders(count: number): Promise<number> {
+  const { db, store } = benchApp();
+  await db.storedOrders.table.clear();
+  await db.storedOrders.table.bulkPut(storedOrders.slice(0, count));
+  const holder = ordersProvider.holder(store);
+  await afterPaintOnceTrue(() => holder.state.status === 'data' && holder.state.value.length === count);
+  return count;
+}
+
+/**
+ * Navigates to the list and times it until the first row is painted. `cold` drops the orders
+ * holder first, so the time includes reading and hydrating every stored order.
+ */
+async function openList(cold: boolean): Promise<{ ms: number; rows: number }> {
+  const app = mountApp();
+  await app.navigate('/');
+  await nextFrame();
+  if (cold) ordersProvider.holder(benchApp().store).dispose();
+  const start = performance.now();
+  void app.navigate(LIST_PATH);
+  await afterPaintOnceTrue(() => document.querySelector(ROW) !== null);
+  return { ms: performance.now() - start, rows: document.querySelectorAll(ROW).length };
+}
+
+exposeBench({ pullAll, keepOrders, openList });
