@@ -129,6 +129,36 @@ describe('unique apiId that replaces', () => {
   });
 });
 
+describe('writing a batch', () => {
+  const product = (id: bigint, apiId: string | null, name: string) => StoredProduct.create({ id, apiId, name });
+  const contents = async () => (await db.storedProducts.all().findAll()).map((p) => [p.id, p.apiId, p.name]);
+
+  // Each case: what is stored, then one batch; the batch must end as the same records put one by one.
+  it.each([
+    ['a later record overtakes an earlier one with its apiId', [], [product(1n, 'p', 'a'), product(2n, 'p', 'b')]],
+    ['an overtaken record still overwrites its own id', [product(1n, 'q', 'old')], [product(1n, 'p', 'a'), product(2n, 'p', 'b')]],
+    ['stored records with the apiId give way', [product(5n, 'p', 'old'), product(6n, 'r', 'keep')], [product(7n, 'p', 'new')]],
+    ['a record keeps its id when it replaces itself', [product(5n, 'p', 'old')], [product(5n, 'p', 'new'), product(8n, null, 'x')]],
+    ['records without apiId never clash', [product(1n, null, 'a')], [product(2n, null, 'b'), product(3n, null, 'c')]],
+  ])('%s', async (_, stored, batch) => {
+    const clone = (records: StoredProduct[]) => records.map((r) => ({ ...r }));
+    await db.storedProducts.putAll(clone(stored));
+    for (const record of clone(batch)) await db.storedProducts.put(record);
+    const oneByOne = await contents();
+
+    await db.storedProducts.clear();
+    await db.storedProducts.putAll(clone(stored));
+    await db.storedProducts.putAll(clone(batch));
+    expect(await contents()).toEqual(oneByOne);
+  });
+
+  it('numbers auto-increment records above the explicit ids written before them', async () => {
+    const tasks = [task('/a'), SyncTask.create({ id: 40n, createdAt: new Date(), method: 'POST', endpoint: '/b' }), task('/c')];
+    await db.syncTasks.putAll(tasks);
+    expect(tasks.map((t) => t.id)).toEqual([1n, 40n, 41n]);
+  });
+});
+
 describe('unique indexes that fail the write', () => {
   it.each([
     ['apiId of an expense', 'storedExpenses', { apiId: 'e1', localId: 'x' }, { apiId: 'e1', localId: 'y' }] as const,

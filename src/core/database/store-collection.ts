@@ -163,27 +163,78 @@ export class StoreCollection<T extends StoredRecord> {
     return id!;
   }
 
+  /**
+   * Writes all records in one batch, with the same outcome as putting them one after another:
+   * a later record wins over an earlier one with the same replacing index value.
+   */
   async putAll(records: readonly T[]): Promise<RecordId[]> {
     const ids = await this.inWriteTransaction(async () => {
-      const written: RecordId[] = [];
-      let lastId: RecordId | null = null;
-      for (const record of records) {
-        let id = record.id;
-        if (id === AUTO_INCREMENT_ID) {
-          lastId ??= await this.largestId();
-          id = nextAutoIncrementId(lastId);
-        }
-        if (lastId !== null && id > lastId) lastId = id;
-        const row = writeRow(this.schema, record, id);
-        await this.removeReplacedRecords(row);
-        await this.table.put(row);
-        written.push(id);
-      }
-      return written;
+      const ids = await this.assignIds(records);
+      const rows = records.map((record, i) => writeRow(this.schema, record, ids[i]!));
+      const { kept, removedKeys } = await this.resolveReplacements(rows);
+      if (removedKeys.length > 0) await this.table.bulkDelete(removedKeys);
+      await this.table.bulkPut(kept);
+      return ids;
     });
     // Only once the write has gone through, so a failed write leaves the marker in place.
     records.forEach((record, i) => (record.id = ids[i]!));
     return ids;
+  }
+
+  /** Auto-increment records get the next free ids, above every id written before them in the batch. */
+  private async assignIds(records: readonly T[]): Promise<RecordId[]> {
+    const larger = (a: RecordId | null, b: RecordId | null) => (a === null ? b : b === null || a > b ? a : b);
+    let seen: RecordId | null = null;
+    let largest: RecordId | null | undefined;
+    const ids: RecordId[] = [];
+    for (const record of records) {
+      let id = record.id;
+      if (id === AUTO_INCREMENT_ID) {
+        largest ??= larger(await this.largestId(), seen);
+        id = nextAutoIncrementId(largest);
+      }
+      seen = larger(seen, id);
+      if (largest !== undefined) largest = larger(largest, id);
+      ids.push(id);
+    }
+    return ids;
+  }
+
+  /**
+   * Which rows are written and which stored records go: for a unique index that replaces, the
+   * last row with a value stays, earlier rows of the batch with it are overtaken (and what they
+   * would have overwritten goes with them), and stored records with it give way.
+   */
+  private async resolveReplacements(rows: StoredRow[]): Promise<{ kept: StoredRow[]; removedKeys: string[] }> {
+    const overtaken = new Set<number>();
+    const owners = new Map<string, Map<unknown, string>>();
+    for (const index of this.schema.indexes) {
+      if (!index.replace) continue;
+      const lastRow = new Map<unknown, number>();
+      rows.forEach((row, i) => {
+        const value = row[index.property];
+        if (value === null || value === undefined) return;
+        const previous = lastRow.get(value);
+        if (previous !== undefined) overtaken.add(previous);
+        lastRow.set(value, i);
+      });
+      owners.set(index.property, new Map([...lastRow].map(([value, i]) => [value, rows[i]![RECORD_KEY]])));
+    }
+    const kept = rows.filter((_, i) => !overtaken.has(i));
+    const keptKeys = new Set(kept.map((row) => row[RECORD_KEY]));
+    const removed = new Set<string>();
+    for (const i of overtaken) if (!keptKeys.has(rows[i]![RECORD_KEY])) removed.add(rows[i]![RECORD_KEY]);
+    for (const [property, owner] of owners) {
+      if (owner.size === 0) continue;
+      await this.table
+        .where(property)
+        .anyOf([...owner.keys()] as string[])
+        .eachKey((value, cursor) => {
+          const key = cursor.primaryKey as string;
+          if (owner.get(value) !== key && !keptKeys.has(key)) removed.add(key);
+        });
+    }
+    return { kept, removedKeys: [...removed] };
   }
 
   /** Yields whether a record was removed. */
@@ -193,7 +244,12 @@ export class StoreCollection<T extends StoredRecord> {
 
   /** Yields how many of the records were there and removed. */
   deleteAll(ids: readonly RecordId[]): Promise<number> {
-    return this.inWriteTransaction(() => this.table.where(RECORD_KEY).anyOf(ids.map(encodeRecordKey)).delete());
+    return this.inWriteTransaction(async () => {
+      const keys = ids.map(encodeRecordKey);
+      const present = (await this.table.bulkGet(keys)).filter((row) => row !== undefined).length;
+      await this.table.bulkDelete(keys);
+      return present;
+    });
   }
 
   clear(): Promise<void> {
@@ -210,17 +266,5 @@ export class StoreCollection<T extends StoredRecord> {
   private async largestId(): Promise<RecordId | null> {
     const key = await this.table.orderBy(RECORD_KEY).lastKey();
     return key === undefined ? null : decodeRecordKey(key as string);
-  }
-
-  /** A unique index that replaces: the other record with the same value gives way to this one. */
-  private async removeReplacedRecords(row: StoredRow): Promise<void> {
-    for (const index of this.schema.indexes) {
-      const value = row[index.property];
-      if (!index.replace || value === null || value === undefined) continue;
-      const others = (await this.table.where(index.property).equals(value as string).primaryKeys()).filter(
-        (key) => key !== row[RECORD_KEY],
-      );
-      await this.table.bulkDelete(others);
-    }
   }
 }

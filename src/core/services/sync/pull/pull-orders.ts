@@ -31,19 +31,25 @@ function merged(existing: StoredOrder | undefined, order: Order): StoredOrder | 
   return fresh;
 }
 
-async function removeStaleOrders(ctx: PullContext, serverIds: ReadonlySet<string>): Promise<void> {
-  const owned = ctx.ownedBranchIds();
-  if (owned.size === 0) return;
-  await ctx.db.writeTxn(async () => {
-    const stale = (await ctx.db.storedOrders.all().findAll()).filter((record) => isStale(record, owned, serverIds));
-    await ctx.db.storedOrders.deleteAll(stale.map((record) => record.id));
+/** Removes the orders the server no longer lists for this user; yields the ones that stay. */
+async function removeStaleOrders(ctx: PullContext, owned: ReadonlySet<string>, serverIds: ReadonlySet<string>): Promise<StoredOrder[]> {
+  return ctx.db.writeTxn(async () => {
+    const stored = await ctx.db.storedOrders.all().findAll();
+    if (owned.size === 0) return stored;
+    const stale = new Set(stored.filter((record) => isStale(record, owned, serverIds)));
+    await ctx.db.storedOrders.deleteAll([...stale].map((record) => record.id));
+    return stored.filter((record) => !stale.has(record));
   });
 }
 
-/** Decides per order from the copy read inside the transaction that writes it. */
-async function writeOrders(ctx: PullContext, orders: readonly Order[]): Promise<number> {
+/**
+ * Removes the stale orders and writes the server's copies in one transaction, deciding per
+ * order from the copy read inside it; the store is read once for both.
+ */
+async function writeOrders(ctx: PullContext, orders: readonly Order[], serverIds: ReadonlySet<string>): Promise<number> {
+  const owned = ctx.ownedBranchIds();
   return ctx.db.writeTxn(async () => {
-    const stored = await ctx.db.storedOrders.all().findAll();
+    const stored = await removeStaleOrders(ctx, owned, serverIds);
     const byApiId = new Map(stored.filter((record) => record.apiId !== null).map((record) => [record.apiId!, record]));
     const writes = orders.map((order) => merged(byApiId.get(order.id), order)).filter((record) => record !== null);
     await ctx.db.storedOrders.putAll(writes);
@@ -74,15 +80,15 @@ export async function pullOrders(ctx: PullContext): Promise<void> {
   const serverIds = new Set(
     items.filter((item) => isJsonObject(item) && item.id !== null && item.id !== undefined).map((item) => String((item as { id: unknown }).id)),
   );
-  await removeStaleOrders(ctx, serverIds);
   const orders = items
     .map(readOrder)
     .filter((order): order is Order => order !== null && !isPendingDeletion(ctx, 'orders', order.id));
   let written: number;
   try {
-    written = await writeOrders(ctx, orders);
+    written = await writeOrders(ctx, orders, serverIds);
   } catch (error) {
     AppLogger.w(`${TAG} Writing the pulled orders together failed; writing them one by one`, error);
+    await removeStaleOrders(ctx, ctx.ownedBranchIds(), serverIds);
     written = await writeOrdersOneByOne(ctx, orders);
   }
   AppLogger.i(`${TAG} Pull Orders: SUCCESS (${written}/${items.length})`);
