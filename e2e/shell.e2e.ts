@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { bottomBarTargets } from '../src/screens/bottom-bar-selection';
+import { openInApp } from './orders-support';
 import { DEMO, expectSignedIn, saveScreenshot, serviceControl, signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -113,5 +114,14 @@ test.describe('the shell', () => {
     await page.getByRole('button', { name: 'Yeni müşteri' }).click();
     await expect(page).toHaveURL(/\/dashboard\/customers\/new$/);
     for (const label of labels) await expect(bar.getByRole('button', { name: label })).not.toHaveAttribute('aria-current', 'page');
+  });
+
+  test('pages that need what the previous page handed over fall back to their list without it', async ({ page }) => {
+    await signIn(page);
+    await expectSignedIn(page);
+    await openInApp(page, '/dashboard/orders/caller-summary');
+    await expect(page).toHaveURL(/\/dashboard\/orders$/);
+    await openInApp(page, '/dashboard/customers/some-id/history');
+    await expect(page).toHaveURL(/\/dashboard\/customers$/);
   });
 });
