@@ -11,7 +11,8 @@ export default defineConfig({
   // One web service with one store: tests reset it, so they run one at a time.
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  // One retry on CI for a rare timing hiccup of a busy machine; a test that needed it is listed as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {

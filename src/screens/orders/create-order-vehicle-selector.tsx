@@ -18,7 +18,8 @@ interface VehicleSelectorProps {
 /** Nothing while loading or without active vehicles; one vehicle is shown as assigned; several give a choice. */
 export function VehicleSelector({ selectedVehicleId, onSelect }: VehicleSelectorProps) {
   const vehicles = useWatch(vehiclesProvider);
-  if (vehicles.status !== 'data') return null;
+  // A reload of the list (every sync) keeps the last one, so an open choice is not pulled away.
+  if (vehicles.value === undefined) return null;
   const active = activeVehicles(vehicles.value);
   if (active.length === 0) return null;
 

@@ -164,7 +164,7 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
   const [pendingRemoval, setPendingRemoval] = useState<OrderItem | null>(null);
   const [busy, setBusy] = useState(false);
 
-  const products = productsValue.status === 'data' ? productsValue.value : NO_PRODUCTS;
+  const products = productsValue.value ?? NO_PRODUCTS;
   const locked = areItemsLocked(live.status, role);
 
   const _showPremiumSnackBar = (message: string) => {
@@ -289,9 +289,12 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
           </Typography>
         ) : (
           <Box sx={{ p: 2, borderRadius: 3, border: 1, borderColor: 'divider', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {productsValue.status === 'loading' && <LinearProgress />}
-            {productsValue.status === 'error' && <Typography color="error">Ürünler yüklenemedi</Typography>}
-            {productsValue.status === 'data' && (
+            {/* A reload of the catalogue (every sync) keeps the last list, so an open picker stays open. */}
+            {productsValue.value === undefined && productsValue.status === 'loading' && <LinearProgress />}
+            {productsValue.value === undefined && productsValue.status === 'error' && (
+              <Typography color="error">Ürünler yüklenemedi</Typography>
+            )}
+            {productsValue.value !== undefined && (
               <SearchableSelectionField<Product>
                 value={selected}
                 items={products}
