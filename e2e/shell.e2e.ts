@@ -95,6 +95,9 @@ test.describe('the shell', () => {
     const first = await page.evaluate(() => (window as { firstBackground?: string }).firstBackground);
     expect(first).toBe('rgb(11, 18, 32)');
     await saveScreenshot(page, 'shell-dark');
+    await page.getByRole('button', { name: 'Çıkış Yap' }).click();
+    await expect(page.getByRole('button', { name: 'Giriş Yap' })).toBeVisible();
+    await saveScreenshot(page, 'login-dark');
   });
 
   test('the bottom bar selects the item of each of its targets', async ({ page }) => {
