@@ -109,6 +109,27 @@ describe('restoring the session', () => {
     expect(await SessionStore.cachedUserJson()).toBeNull();
   });
 
+  describe('when the service refuses the stored session', () => {
+    it('renews it by the remembered sign-in and fetches the profile again', async () => {
+      const session = await storeServiceSession('owner');
+      await SessionStore.remember({ identifier: 'owner', password: demoPassword() });
+      env.service.control.expireAllTokens();
+      const auth = await authController();
+      expect(auth.state.value?.user?.id).toBe(session.user.id);
+      expect(requestsTo(env.service, 'GET', '/auth/profile').map((r) => r.status)).toEqual([401, 200]);
+    });
+
+    it('signs out rather than start offline with a session that can never send anything, keeping unsent changes', async () => {
+      await storeServiceSession('owner');
+      await putUnsentCustomer();
+      env.service.control.expireAllTokens();
+      const auth = await authController();
+      expect(auth.state.value).toEqual({ isAuthenticated: false, isLoading: false });
+      expect(await SessionStore.accessToken()).toBeNull();
+      expect(await db().storedCustomers.count()).toBe(1);
+    });
+  });
+
   it('renews an expired token by the refresh token once, then fetches the profile', async () => {
     const session = await storeServiceSession('owner', { keepSignedIn: true });
     env.service.control.expireAllTokens({ keepRefreshTokens: true });
@@ -239,6 +260,29 @@ describe('logout', () => {
     await auth.logout();
     expect(requestsTo(env.service, 'POST', '/customers').map((r) => [r.status, r.hasAuthorization])).toEqual([[201, true]]);
     expect(await db().syncTasks.count()).toBe(0);
+  });
+});
+
+describe('signing out while the service does not answer', () => {
+  it('stops waiting for the push after its limit and keeps what could not be sent', async () => {
+    const auth = await authController();
+    await auth.login('owner', demoPassword(), false, false);
+    await syncSettled();
+    ports.connectivity.setStatus('none');
+    await putUnsentCustomer('temp_30', '5550000030');
+    await syncServiceProvider.get(store).queueMutation('POST', '/customers', { payload: { name: 'Yavaş', phone: '5550000030', localId: 'temp_30' } });
+    env.service.control.injectFault({ method: 'POST', path: '/api/customers', delayMs: 2_000, times: 1 });
+    ports.connectivity.setStatus('wifi');
+    const limit = AuthController.logoutPushLimitMs;
+    AuthController.logoutPushLimitMs = 50;
+    try {
+      await auth.logout();
+    } finally {
+      AuthController.logoutPushLimitMs = limit;
+    }
+    expect(auth.state.value).toEqual({ isAuthenticated: false, isLoading: false });
+    expect(await db().syncTasks.count()).toBe(1);
+    expect(await db().storedCustomers.phoneEqualTo('5550000030').findAll()).toHaveLength(1);
   });
 });
 

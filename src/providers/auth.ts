@@ -1,5 +1,6 @@
+import axios from 'axios';
 import { NetworkClient } from '../core/network/network-client';
-import { refreshSession, shareRenewal, tokenText } from '../core/network/session-renewal';
+import { refreshSession, renewByRememberedSignIn, shareRenewal, tokenText } from '../core/network/session-renewal';
 import { SessionStore } from '../core/network/session-store';
 import { LocalDatabase } from '../core/database/local-database';
 import type { LumetaDatabase } from '../core/database/lumeta-database';
@@ -70,16 +71,34 @@ export class AuthController extends StateHolder<AsyncValue<AuthState>> {
     }
     if (!token) return AuthState.signedOut();
 
+    let failure: unknown;
     try {
       return AuthState.signedIn(await this.fetchProfile());
     } catch (error) {
+      failure = error;
       AppLogger.w('🔐 [Auth] Profile could not be fetched', error);
     }
     if (keepSignedIn && (await this._refreshSession())) {
       try {
         return AuthState.signedIn(await this.fetchProfile());
       } catch (error) {
+        failure = error;
         AppLogger.w('🔐 [Auth] Profile could not be fetched after renewal', error);
+      }
+    }
+    // The service itself refused the session: an offline start would show a signed-in app
+    // that can never send anything. Renew by the remembered sign-in, or the session is over.
+    if (isRefusedSession(failure)) {
+      if (await shareRenewal(renewByRememberedSignIn, this._network.httpClient)) {
+        try {
+          return AuthState.signedIn(await this.fetchProfile());
+        } catch (error) {
+          failure = error;
+        }
+      }
+      if (isRefusedSession(failure)) {
+        await this.logout();
+        return AuthState.signedOut();
       }
     }
 
@@ -146,10 +165,19 @@ export class AuthController extends StateHolder<AsyncValue<AuthState>> {
     }
   }
 
+  /**
+   * How long sign-out waits for queued changes to go out. A connection that answers nothing
+   * must not hold the user on a button; what is left stays for this user's next sign-in.
+   */
+  static logoutPushLimitMs = 8_000;
+
   /** Pushes what is queued while a connection exists, then ends the session. */
   async logout(): Promise<void> {
     try {
-      await syncServiceProvider.get(this.store).pushPendingNow();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, AuthController.logoutPushLimitMs)));
+      await Promise.race([syncServiceProvider.get(this.store).pushPendingNow(), limit]);
+      clearTimeout(timer);
       SessionStore.endSession();
       await SessionStore.removeAccessToken();
       await SessionStore.removeRefreshToken();
@@ -233,6 +261,10 @@ async function clearSyncedRecords(db: LumetaDatabase): Promise<void> {
     await removeSynced(db.storedVehicles);
     await removeSynced(db.storedStaff);
   });
+}
+
+function isRefusedSession(error: unknown): boolean {
+  return axios.isAxiosError(error) && error.response?.status === 401;
 }
 
 interface SignInAnswer {
