@@ -246,9 +246,9 @@ export class StoreCollection<T extends StoredRecord> {
   deleteAll(ids: readonly RecordId[]): Promise<number> {
     return this.inWriteTransaction(async () => {
       const keys = ids.map(encodeRecordKey);
-      const present = (await this.table.bulkGet(keys)).filter((row) => row !== undefined).length;
-      await this.table.bulkDelete(keys);
-      return present;
+      // Requests of one transaction run in order, so the read sees the rows before they go.
+      const [rows] = await Promise.all([this.table.bulkGet(keys), this.table.bulkDelete(keys)]);
+      return rows.filter((row) => row !== undefined).length;
     });
   }
 
