@@ -50,11 +50,15 @@ test.describe('staying signed in', () => {
   test('keep-signed-in survives an expired access token', async ({ page, request }) => {
     await signIn(page, { keepSignedIn: true });
     await expectSignedIn(page);
+    // The first sync (its pull ends with the staff) is over, so no request of this page is on its
+    // way when the tokens expire: a refresh sent during the reload would spend the rotating token.
+    const pulledStaff = async () => (await serviceControl(request).requests()).some((r) => r.path === '/api/staff');
+    await expect.poll(pulledStaff).toBe(true);
+    await expect(page.getByRole('button', { name: 'Şimdi Senkronize Et' })).toBeVisible();
     await serviceControl(request).expireTokens(true);
     await page.reload();
     await expectSignedIn(page);
-    // Renewed by the refresh token, not by signing in again; a request of the page before the
-    // reload may still arrive late with the old token, so only what follows the renewal counts.
+    // Renewed by the refresh token, not by signing in again.
     const calls = await serviceControl(request).requests();
     const renewal = calls.findIndex((r) => r.path === '/api/auth/refresh' && r.status === 200);
     expect(renewal).toBeGreaterThan(-1);
