@@ -80,6 +80,9 @@ test.describe('the shell', () => {
     await signIn(page);
     await expectSignedIn(page);
     await page.getByRole('button', { name: 'Ayarlar' }).click();
+    // The header's images load on an inner page too.
+    const wordMark = page.getByRole('img', { name: 'Lumeta' });
+    await expect.poll(() => wordMark.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await page.getByRole('combobox', { name: 'Uygulama Teması' }).click();
     await page.getByRole('option', { name: 'Dark (Karanlık)' }).click();
     await saveScreenshot(page, 'settings-dark');

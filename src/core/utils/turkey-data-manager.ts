@@ -5,6 +5,7 @@ import { fileSystem } from '../platform/filesystem';
 import { portSlot } from '../platform/port-slot';
 import { preferences } from '../platform/preferences';
 import { AppLogger } from './logger';
+import { assetUrl } from './asset-url';
 
 /** Province name to district name to the district's neighbourhood names. */
 export type TurkeyData = Record<string, Record<string, string[]>>;
@@ -31,7 +32,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const browserFetchers: TurkeyDataFetchers = {
   async asset() {
     // From the app's base, not the current route, which a relative URL would resolve against.
-    const response = await fetch(`${import.meta.env.BASE_URL}${ASSET_PATH}`);
+    const response = await fetch(assetUrl(ASSET_PATH));
     if (!response.ok) throw new Error(`Asset ${ASSET_PATH} answered ${response.status}`);
     return response.text();
   },

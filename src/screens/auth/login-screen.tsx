@@ -16,6 +16,7 @@ import { secureStore } from '../../core/platform/secure-store';
 import { AppLogger } from '../../core/utils/logger';
 import { authControllerProvider } from '../../providers/auth';
 import { useHolder, useWatch } from '../../providers/use-holder';
+import { assetUrl } from '../../core/utils/asset-url';
 
 function OptionLabel({ title, line }: { title: string; line: string }) {
   return (
@@ -85,7 +86,7 @@ export function LoginScreen() {
         <Box
           sx={{ width: 96, height: 96, mx: 'auto', borderRadius: '50%', overflow: 'hidden', display: 'grid', placeItems: 'center' }}
         >
-          <img src="assets/images/logo_icon.png" alt="" height={80} />
+          <img src={assetUrl('assets/images/logo_icon.png')} alt="" height={80} />
         </Box>
         <Typography variant="h4" component="h1" sx={{ mt: 2, fontWeight: 700 }}>
           Lumeta

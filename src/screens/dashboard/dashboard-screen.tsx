@@ -16,6 +16,7 @@ import { authControllerProvider } from '../../providers/auth';
 import { offlineStatusProvider } from '../../providers/offline-status';
 import { syncServiceProvider } from '../../providers/sync';
 import { useHolder, useWatch } from '../../providers/use-holder';
+import { assetUrl } from '../../core/utils/asset-url';
 
 /** The home screen's frame: its app bar and its first-frame sync; the figures come later. */
 export function DashboardScreen() {
@@ -32,7 +33,7 @@ export function DashboardScreen() {
     <Box>
       <AppBar position="sticky" color="default" elevation={0}>
         <Toolbar>
-          <img src="assets/images/logo_icon.png" alt="" height={32} />
+          <img src={assetUrl('assets/images/logo_icon.png')} alt="" height={32} />
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }}>
             Lumeta
           </Typography>

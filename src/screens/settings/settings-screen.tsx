@@ -34,6 +34,7 @@ import { useHolder, useWatch } from '../../providers/use-holder';
 import { AppLogger } from '../../core/utils/logger';
 import { ScreenScaffold } from '../../widgets/screen-scaffold';
 import { settingsChildPath } from '../route-names';
+import { assetUrl } from '../../core/utils/asset-url';
 
 const entries: Array<{ title: string; icon: ReactNode; routeName: string }> = [
   { title: 'Firma Yönetimi', icon: <BusinessCenterIcon fontSize="small" />, routeName: 'branch-management' },
@@ -103,10 +104,10 @@ function BrandingHeader() {
           bgcolor: alpha(theme.palette.primary.main, 0.12),
         }}
       >
-        <img src="assets/images/logo_icon.png" alt="" height={48} />
+        <img src={assetUrl('assets/images/logo_icon.png')} alt="" height={48} />
       </Box>
       <Box sx={{ mt: 1 }}>
-        <img src="assets/images/logo_text.png" alt="Lumeta" height={32} />
+        <img src={assetUrl('assets/images/logo_text.png')} alt="Lumeta" height={32} />
       </Box>
       <Typography color="text.secondary">Halı Yıkama Takip Sistemi</Typography>
       <Typography variant="caption" color="text.secondary">
