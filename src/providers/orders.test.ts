@@ -47,6 +47,14 @@ describe('the orders list', () => {
     const dated = orders.state.value!.slice(0, -1).map((order) => order.createdAt!.getTime());
     expect(dated).toEqual([...dated].sort((a, b) => b - a));
   });
+
+  it('fills in a branch stored after its orders, as the pull stores them', async () => {
+    await env.app.db.storedOrders.put(StoredOrder.create({ localId: 'local_b', apiId: 'local_b', branchId: 'branch-later' }));
+    const listed = () => orders.state.value?.find((order) => order.id === 'local_b');
+    await expect.poll(() => listed() !== undefined && listed()!.branchName === null).toBe(true);
+    await env.app.db.storedBranches.put(StoredBranch.create({ apiId: 'branch-later', name: 'Sonradan Şube' }));
+    await expect.poll(() => listed()?.branchName).toBe('Sonradan Şube');
+  });
 });
 
 describe('one order by id', () => {

@@ -1,6 +1,5 @@
-import { type StoredOrder } from '../core/database/entities/stored-order';
 import { type LumetaDatabase } from '../core/database/lumeta-database';
-import { type WatchSubscription } from '../core/database/store-collection';
+import { watchStore, type WatchSubscription } from '../core/database/store-collection';
 import { type ChangeMap } from '../core/orders/order-changes';
 import { deriveBranchCode } from '../core/utils/order-number';
 import { AppLogger } from '../core/utils/logger';
@@ -24,30 +23,20 @@ function rebuild(provider: { holder(store: Store): { dispose(): void } }, store:
 
 /** Every order on the device, newest first, with customers, branch names and vehicles filled in. */
 export class OrdersNotifier extends LocalCollectionHolder<Order> {
-  private latestResult = 0;
-
   constructor(store: Store) {
     super(store, 'Orders');
     this.followStore();
   }
 
+  /**
+   * The orders with what they are filled in from: the watch reads customers, branches and
+   * vehicles too, so a branch or vehicle pulled after its orders still reaches the list.
+   */
   protected watchCollection(db: LumetaDatabase): WatchSubscription {
-    return db.storedOrders
-      .all()
-      .sortByCreatedAtDesc()
-      .watch()
-      .subscribe((records) => void this.publish(db, records));
-  }
-
-  /** Only the latest result is published: an earlier one that finishes last must not win. */
-  private async publish(db: LumetaDatabase, records: StoredOrder[]): Promise<void> {
-    const ticket = ++this.latestResult;
-    try {
-      const orders = await hydrateOrders(db, records);
-      if (ticket === this.latestResult) this.setState(AsyncValue.data(orders));
-    } catch (error) {
-      AppLogger.w('📦 [Orders] Could not read the orders; keeping the last list', error);
-    }
+    return watchStore(async () => hydrateOrders(db, await db.storedOrders.all().sortByCreatedAtDesc().findAll())).subscribe(
+      (orders) => this.setState(AsyncValue.data(orders)),
+      (error) => AppLogger.w('📦 [Orders] Could not read the orders; keeping the last list', error),
+    );
   }
 
   _currentBranchId(): string {

@@ -13,9 +13,7 @@ export interface WatchSubscription {
 }
 
 /** A stream of a query's full result: again after every committed write that touches it. */
-export interface RecordWatch<T> {
-  subscribe(next: (records: T[]) => void, error?: (error: unknown) => void): WatchSubscription;
-}
+export type RecordWatch<T> = StoreWatch<T[]>;
 
 export interface DateRangeOptions {
   readonly includeLower?: boolean;
@@ -66,21 +64,34 @@ export class RecordQuery<T extends StoredRecord> {
     });
   }
 
-  watch({ fireImmediately = true }: WatchOptions = {}): RecordWatch<T> {
-    const results = liveQuery(() => this.findAll());
-    return {
-      subscribe: (next, error) => {
-        let skip = !fireImmediately;
-        return results.subscribe({
-          next: (records) => {
-            if (skip) skip = false;
-            else next(records);
-          },
-          error: (cause) => error?.(cause),
-        });
-      },
-    };
+  watch(options: WatchOptions = {}): RecordWatch<T> {
+    return watchStore(() => this.findAll(), options);
   }
+}
+
+/** A stream of what `read` yields: again after every committed write to any collection it read. */
+export interface StoreWatch<R> {
+  subscribe(next: (result: R) => void, error?: (error: unknown) => void): WatchSubscription;
+}
+
+/**
+ * Watches a read of the store that may span several collections (a list with what it is filled
+ * in from): it runs again whenever one of the collections it read changes.
+ */
+export function watchStore<R>(read: () => Promise<R>, { fireImmediately = true }: WatchOptions = {}): StoreWatch<R> {
+  const results = liveQuery(read);
+  return {
+    subscribe: (next, error) => {
+      let skip = !fireImmediately;
+      return results.subscribe({
+        next: (result) => {
+          if (skip) skip = false;
+          else next(result);
+        },
+        error: (cause) => error?.(cause),
+      });
+    },
+  };
 }
 
 /**
