@@ -22,7 +22,7 @@ const TOKEN_LIFETIME_SECONDS = 3600;
 const builds = new Map<string, Promise<string>>();
 
 /** Bundles a page module (path from the project root) as a release build; yields its folder. */
-export function buildPage(entry: string): Promise<string> {
+function buildPage(entry: string): Promise<string> {
   let built = builds.get(entry);
   if (!built) {
     built = bundle(entry);

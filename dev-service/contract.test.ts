@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from './server';
-import { call, signIn, type SignedIn } from './testing';
+import { describe, expect, it } from 'vitest';
+import { call, devServiceForTests, signIn } from './testing';
 
-let service: DevService;
-let owner: SignedIn;
+const dev = devServiceForTests();
 
-beforeAll(async () => {
-  service = await startDevService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.control.resetStore();
-  owner = await signIn(service, 'owner');
-});
-
-const get = (path: string) => call(service, 'GET', path, { token: owner.accessToken });
-const send = (method: string, path: string, body?: unknown) => call(service, method, path, { token: owner.accessToken, body });
+const get = (path: string) => call(dev.service, 'GET', path, { token: dev.owner.accessToken });
+const send = (method: string, path: string, body?: unknown) => call(dev.service, method, path, { token: dev.owner.accessToken, body });
 
 interface Fixture {
   order: { id: string; items: { id: string }[] };
@@ -51,7 +40,7 @@ describe('the changes the app queues', () => {
     ['PATCH', '/orders/<id>/items/<itemId>', (f) => `/orders/${f.order.id}/items/${f.order.items[0]?.id}`, () => ({ quantity: 4, unitPrice: 40 })],
     ['DELETE', '/orders/<id>/items/<itemId>', (f) => `/orders/${f.order.id}/items/${f.order.items[0]?.id}`, () => undefined],
     ['DELETE', '/orders/<id>', (f) => `/orders/${f.order.id}`, () => undefined],
-    ['PATCH', '/orders/bulk/status', () => '/orders/bulk/status', (f) => ({ orderIds: [f.order.id], status: 'ready', branchId: owner.user.branchId })],
+    ['PATCH', '/orders/bulk/status', () => '/orders/bulk/status', (f) => ({ orderIds: [f.order.id], status: 'ready', branchId: dev.owner.user.branchId })],
     ['POST', '/customers', () => '/customers', () => ({ name: 'Yeni Müşteri', phone: '5550001122', addresses: [{ label: 'Ev', address: 'Adres', city: 'İSTANBUL', district: '', neighborhood: '' }] })],
     ['POST', '/customers?force=true', () => '/customers?force=true', () => ({ name: 'Yeni Müşteri', phone: '5550001122' })],
     ['PATCH', '/customers/<id>', (f) => `/customers/${f.customer.id}`, () => ({ name: 'Değişen Ad', notes: 'Not' })],
@@ -70,9 +59,9 @@ describe('the changes the app queues', () => {
     ['POST', '/vehicles', () => '/vehicles', () => ({ plate: '34 ZZ 99', model: 'Doblo' })],
     ['PATCH', '/vehicles/<id>', (f) => `/vehicles/${f.vehicle.id}`, () => ({ activeRegion: 'MODA', isShared: true })],
     ['DELETE', '/vehicles/<id>', (f) => `/vehicles/${f.vehicle.id}`, () => undefined],
-    ['POST', '/branches/order-number/configure', () => '/branches/order-number/configure', () => ({ prefix: 'KD', startFrom: 7, branchId: owner.user.branchId })],
+    ['POST', '/branches/order-number/configure', () => '/branches/order-number/configure', () => ({ prefix: 'KD', startFrom: 7, branchId: dev.owner.user.branchId })],
     ['PATCH', '/branches/settings', () => '/branches/settings', () => ({ estimatedDeliveryDays: 5 })],
-    ['PATCH', '/branches', () => '/branches', () => ({ name: 'Moda Şubesi', branchId: owner.user.branchId })],
+    ['PATCH', '/branches', () => '/branches', () => ({ name: 'Moda Şubesi', branchId: dev.owner.user.branchId })],
   ])('serves %s %s', async (method, _endpoint, path, body) => {
     const f = await fixture();
     const answer = await send(method, path(f), body(f));
@@ -130,23 +119,23 @@ describe('branch context', () => {
     const owned = (await get('/branches/owned')).body;
     expect(owned).toHaveLength(2);
     expect(Object.keys(owned[0]).sort()).toEqual(['address', 'id', 'name', 'phoneMobile']);
-    const staff = await signIn(service, 'staff');
-    expect((await call(service, 'GET', '/branches/owned', { token: staff.accessToken })).body).toEqual([expect.objectContaining({ id: staff.user.branchId })]);
+    const staff = await signIn(dev.service, 'staff');
+    expect((await call(dev.service, 'GET', '/branches/owned', { token: staff.accessToken })).body).toEqual([expect.objectContaining({ id: staff.user.branchId })]);
   });
 
   it('gives one branch by id, the user\'s own without one, and 404 for another business\'s', async () => {
     const owned = (await get('/branches/owned')).body as { id: string }[];
-    const other = owned.find((b) => b.id !== owner.user.branchId);
+    const other = owned.find((b) => b.id !== dev.owner.user.branchId);
     expect((await get(`/branches?branchId=${other?.id}`)).body.id).toBe(other?.id);
-    expect((await get('/branches')).body.id).toBe(owner.user.branchId);
-    const staff = await signIn(service, 'staff');
-    const foreign = await call(service, 'GET', `/branches?branchId=${owner.user.branchId}`, { token: staff.accessToken });
+    expect((await get('/branches')).body.id).toBe(dev.owner.user.branchId);
+    const staff = await signIn(dev.service, 'staff');
+    const foreign = await call(dev.service, 'GET', `/branches?branchId=${dev.owner.user.branchId}`, { token: staff.accessToken });
     expect(foreign.status).toBe(404);
   });
 
   it('changes the settings of the branch the body names, whole keys at a time', async () => {
     const owned = (await get('/branches/owned')).body as { id: string }[];
-    const other = owned.find((b) => b.id !== owner.user.branchId)?.id;
+    const other = owned.find((b) => b.id !== dev.owner.user.branchId)?.id;
     const before = (await get(`/branches?branchId=${other}`)).body.settings;
     await send('PATCH', '/branches/settings', { branchId: other, customerDefaults: { city: 'ANKARA' } });
     const after = (await get(`/branches?branchId=${other}`)).body.settings;
@@ -162,7 +151,7 @@ describe('branch context', () => {
 
 describe('figures and previews', () => {
   it('answers the dashboard with figure groups and the last portal order', async () => {
-    const answer = await get(`/reports/dashboard?branchId=${owner.user.branchId}`);
+    const answer = await get(`/reports/dashboard?branchId=${dev.owner.user.branchId}`);
     expect(answer.body).toMatchObject({
       todayPickedUp: { count: expect.any(Number), m2: expect.any(Number), revenue: expect.any(Number) },
       toBePickedUpToday: { count: expect.any(Number) },
@@ -173,13 +162,13 @@ describe('figures and previews', () => {
   });
 
   it('answers the financial summary with integer order counts per period', async () => {
-    const summary = (await get(`/reports/financial-summary?branchId=${owner.user.branchId}`)).body;
+    const summary = (await get(`/reports/financial-summary?branchId=${dev.owner.user.branchId}`)).body;
     for (const period of ['day', 'week', 'month', 'year']) expect(Number.isInteger(summary[period].orderCount)).toBe(true);
   });
 
   it('renders a message preview from the branch template, with the recipient', async () => {
     const order = ((await get('/orders')).body as { id: string; orderNumber: string; customerPhone: string; branchId: string }[]).find(
-      (o) => o.branchId === owner.user.branchId,
+      (o) => o.branchId === dev.owner.user.branchId,
     );
     const preview = (await get(`/notifications/preview?orderId=${order?.id}&event=pending_pickup&type=whatsapp`)).body;
     expect(preview.recipientPhone).toBe(order?.customerPhone);

@@ -1,40 +1,28 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from './server';
-import { call, signIn, type SignedIn } from './testing';
+import { describe, expect, it } from 'vitest';
+import { startDevService } from './server';
+import { call, devServiceForTests, signIn } from './testing';
 
-let service: DevService;
-let owner: SignedIn;
+const dev = devServiceForTests({ enableTestControl: true });
 
-beforeAll(async () => {
-  service = await startDevService({ enableTestControl: true });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.control.clearFaults();
-  service.control.resetStore();
-  owner = await signIn(service, 'owner');
-  service.control.clearRequests();
-});
-
-const getOrders = (path = '/orders') => call(service, 'GET', path, { token: owner.accessToken });
+const getOrders = (path = '/orders') => call(dev.service, 'GET', path, { token: dev.owner.accessToken });
 
 describe('injected answers', () => {
   it.each([400, 404, 409, 500])('answers %i with the given message instead of handling the request', async (status) => {
-    service.control.injectFault({ path: '/api/orders', status, message: 'injected' });
+    dev.service.control.injectFault({ path: '/api/orders', status, message: 'injected' });
     expect(await getOrders()).toEqual({ status, body: { message: 'injected' } });
   });
 
   it('applies to the next N matching requests only', async () => {
-    service.control.injectFault({ path: '/api/orders', status: 500, times: 2 });
+    dev.service.control.injectFault({ path: '/api/orders', status: 500, times: 2 });
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await getOrders()).status);
     expect(statuses).toEqual([500, 500, 200]);
   });
 
   it('stays until cleared when no count is given', async () => {
-    service.control.injectFault({ path: '/api/orders', status: 500 });
+    dev.service.control.injectFault({ path: '/api/orders', status: 500 });
     expect([(await getOrders()).status, (await getOrders()).status]).toEqual([500, 500]);
-    service.control.clearFaults();
+    dev.service.control.clearFaults();
     expect((await getOrders()).status).toBe(200);
   });
 
@@ -45,29 +33,29 @@ describe('injected answers', () => {
     ['a pattern spanning segments', { path: '/api/**' }, '/orders/abc/items', true],
     ['the method in lower case', { method: 'get', path: '/api/orders' }, '/orders', true],
   ])('matches by method and path pattern: %s', async (_case, rule, path, hit) => {
-    service.control.injectFault({ ...rule, status: 409 });
+    dev.service.control.injectFault({ ...rule, status: 409 });
     expect((await getOrders(path)).status === 409).toBe(hit);
   });
 });
 
 describe('connection faults', () => {
   it('drops the connection without an answer', async () => {
-    service.control.injectFault({ path: '/api/orders', drop: true, times: 1 });
+    dev.service.control.injectFault({ path: '/api/orders', drop: true, times: 1 });
     await expect(getOrders()).rejects.toThrow();
-    expect(service.control.requests().at(-1)).toMatchObject({ path: '/api/orders', status: null, fault: 'drop' });
+    expect(dev.service.control.requests().at(-1)).toMatchObject({ path: '/api/orders', status: null, fault: 'drop' });
     expect((await getOrders()).status).toBe(200);
   });
 
   it('delays the answer, which then comes as usual', async () => {
-    service.control.injectFault({ path: '/api/orders', delayMs: 30, times: 1 });
+    dev.service.control.injectFault({ path: '/api/orders', delayMs: 30, times: 1 });
     expect((await getOrders()).status).toBe(200);
-    expect(service.control.requests().at(-1)).toMatchObject({ fault: 'delay', status: 200 });
+    expect(dev.service.control.requests().at(-1)).toMatchObject({ fault: 'delay', status: 200 });
   });
 
   it('holds an answer past a client time-out', async () => {
-    service.control.injectFault({ path: '/api/orders', delayMs: 60_000, times: 1 });
+    dev.service.control.injectFault({ path: '/api/orders', delayMs: 60_000, times: 1 });
     const signal = AbortSignal.timeout(50);
-    await expect(call(service, 'GET', '/orders', { token: owner.accessToken, signal })).rejects.toThrow();
+    await expect(call(dev.service, 'GET', '/orders', { token: dev.owner.accessToken, signal })).rejects.toThrow();
   });
 
   it('closes while a delayed request is still held', async () => {
@@ -82,13 +70,13 @@ describe('connection faults', () => {
 
 describe('request log', () => {
   it('records method, path, query, body, headers of interest and the status answered', async () => {
-    await call(service, 'POST', '/customers?force=true', {
-      token: owner.accessToken,
+    await call(dev.service, 'POST', '/customers?force=true', {
+      token: dev.owner.accessToken,
       headers: { 'Idempotency-Key': 'abc' },
       body: { name: 'Ece Tan', phone: '5559990000' },
     });
-    await call(service, 'GET', '/orders');
-    expect(service.control.requests()).toEqual([
+    await call(dev.service, 'GET', '/orders');
+    expect(dev.service.control.requests()).toEqual([
       expect.objectContaining({
         method: 'POST',
         path: '/api/customers',
@@ -107,42 +95,42 @@ describe('request log', () => {
   it('counts repeats and empties on clear', async () => {
     await getOrders();
     await getOrders();
-    expect(service.control.requests().filter((r) => r.path === '/api/orders')).toHaveLength(2);
-    service.control.clearRequests();
-    expect(service.control.requests()).toEqual([]);
+    expect(dev.service.control.requests().filter((r) => r.path === '/api/orders')).toHaveLength(2);
+    dev.service.control.clearRequests();
+    expect(dev.service.control.requests()).toEqual([]);
   });
 });
 
 describe('control over HTTP', () => {
   it('injects, lists and clears faults and reads the log', async () => {
-    const added = await call(service, 'POST', '/__control/faults', { body: { method: 'GET', path: '/api/orders', status: 500, message: 'down', times: 1 } });
+    const added = await call(dev.service, 'POST', '/__control/faults', { body: { method: 'GET', path: '/api/orders', status: 500, message: 'down', times: 1 } });
     expect(added.status).toBe(201);
-    expect((await call(service, 'GET', '/__control/faults')).body).toEqual([expect.objectContaining({ id: added.body.id, remaining: 1 })]);
+    expect((await call(dev.service, 'GET', '/__control/faults')).body).toEqual([expect.objectContaining({ id: added.body.id, remaining: 1 })]);
     expect((await getOrders()).body).toEqual({ message: 'down' });
-    const log = await call(service, 'GET', '/__control/requests');
+    const log = await call(dev.service, 'GET', '/__control/requests');
     expect(log.body.at(-1)).toMatchObject({ path: '/api/orders', status: 500, fault: 'status' });
-    expect((await call(service, 'DELETE', '/__control/requests')).status).toBe(204);
-    expect((await call(service, 'GET', '/__control/requests')).body).toEqual([]);
+    expect((await call(dev.service, 'DELETE', '/__control/requests')).status).toBe(204);
+    expect((await call(dev.service, 'GET', '/__control/requests')).body).toEqual([]);
   });
 
   it('refuses a fault that does nothing or has a bad status', async () => {
     for (const body of [{ path: '/api/orders' }, { path: '/api/orders', status: 200 }, { status: 500 }]) {
-      expect((await call(service, 'POST', '/__control/faults', { body })).status).toBe(400);
+      expect((await call(dev.service, 'POST', '/__control/faults', { body })).status).toBe(400);
     }
   });
 
   it('resets the store to the seed', async () => {
-    const created = await call(service, 'POST', '/customers', { token: owner.accessToken, body: { name: 'Ece Tan', phone: '5559990000' } });
-    expect((await call(service, 'POST', '/__control/reset')).status).toBe(204);
-    expect((await call(service, 'GET', `/customers/${created.body.id}`, { token: owner.accessToken })).status).toBe(404);
+    const created = await call(dev.service, 'POST', '/customers', { token: dev.owner.accessToken, body: { name: 'Ece Tan', phone: '5559990000' } });
+    expect((await call(dev.service, 'POST', '/__control/reset')).status).toBe(204);
+    expect((await call(dev.service, 'GET', `/customers/${created.body.id}`, { token: dev.owner.accessToken })).status).toBe(404);
   });
 
   it('sets the token lifetime and expires tokens', async () => {
-    expect((await call(service, 'PUT', '/__control/token-lifetime', { body: { seconds: 60 } })).status).toBe(204);
-    expect((await signIn(service)).accessToken).toEqual(expect.any(String));
-    expect((await call(service, 'POST', '/__control/tokens/expire')).status).toBe(204);
+    expect((await call(dev.service, 'PUT', '/__control/token-lifetime', { body: { seconds: 60 } })).status).toBe(204);
+    expect((await signIn(dev.service)).accessToken).toEqual(expect.any(String));
+    expect((await call(dev.service, 'POST', '/__control/tokens/expire')).status).toBe(204);
     expect((await getOrders()).status).toBe(401);
-    service.control.setTokenLifetime(900);
+    dev.service.control.setTokenLifetime(900);
   });
 
   it('is not there unless enabled', async () => {

@@ -1,29 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from './server';
-import { call, signIn, type SignedIn } from './testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { call, devServiceForTests } from './testing';
 
-let service: DevService;
-let owner: SignedIn;
+const dev = devServiceForTests();
 let branches: { id: string }[];
 
-beforeAll(async () => {
-  service = await startDevService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  service.control.resetStore();
-  owner = await signIn(service, 'owner');
-  branches = (await call(service, 'GET', '/branches/owned', { token: owner.accessToken })).body;
+  branches = (await call(dev.service, 'GET', '/branches/owned', { token: dev.owner.accessToken })).body;
 });
 
 const newCustomer = (body: Record<string, unknown>, query = '') =>
-  call(service, 'POST', `/customers${query}`, { token: owner.accessToken, body: { name: 'Deniz Kaya', phone: '5551112233', ...body } });
+  call(dev.service, 'POST', `/customers${query}`, { token: dev.owner.accessToken, body: { name: 'Deniz Kaya', phone: '5551112233', ...body } });
 
 describe('customer creation', () => {
   it('answers 201 with the record, its addresses given ids', async () => {
     const answer = await newCustomer({ addresses: [{ address: 'Moda Cad. No:3', city: 'İSTANBUL', district: '', neighborhood: '' }] });
     expect(answer.status).toBe(201);
-    expect(answer.body).toMatchObject({ name: 'Deniz Kaya', branchId: owner.user.branchId, totalSpending: 0, isActive: true });
+    expect(answer.body).toMatchObject({ name: 'Deniz Kaya', branchId: dev.owner.user.branchId, totalSpending: 0, isActive: true });
     expect(answer.body.addresses).toEqual([expect.objectContaining({ id: expect.any(String), customerId: answer.body.id, label: 'Ev', address: 'Moda Cad. No:3' })]);
   });
 
@@ -55,7 +47,7 @@ describe('duplicate phone', () => {
 
   it('allows the same phone in another branch', async () => {
     await newCustomer({});
-    const other = branches.find((b) => b.id !== owner.user.branchId);
+    const other = branches.find((b) => b.id !== dev.owner.user.branchId);
     expect((await newCustomer({ branchId: other?.id })).status).toBe(201);
   });
 });
@@ -63,21 +55,21 @@ describe('duplicate phone', () => {
 describe('customer look-up by phone', () => {
   it('names the matching customer, and gives an object without id when none matches', async () => {
     const created = (await newCustomer({})).body;
-    const found = await call(service, 'GET', '/customers/match?phone=5551112233', { token: owner.accessToken });
+    const found = await call(dev.service, 'GET', '/customers/match?phone=5551112233', { token: dev.owner.accessToken });
     expect(found.body.id).toBe(created.id);
-    const none = await call(service, 'GET', '/customers/match?phone=5000000000', { token: owner.accessToken });
+    const none = await call(dev.service, 'GET', '/customers/match?phone=5000000000', { token: dev.owner.accessToken });
     expect(none).toEqual({ status: 200, body: {} });
   });
 
   it('needs a phone', async () => {
-    expect((await call(service, 'GET', '/customers/match', { token: owner.accessToken })).status).toBe(400);
+    expect((await call(dev.service, 'GET', '/customers/match', { token: dev.owner.accessToken })).status).toBe(400);
   });
 });
 
 describe('customer changes', () => {
   it('replaces the addresses and keeps what the change leaves out', async () => {
     const created = (await newCustomer({ email: 'deniz@ornek.test', addresses: [{ address: 'Eski' }] })).body;
-    const changed = await call(service, 'PATCH', `/customers/${created.id}`, { token: owner.accessToken, body: { addresses: [] } });
+    const changed = await call(dev.service, 'PATCH', `/customers/${created.id}`, { token: dev.owner.accessToken, body: { addresses: [] } });
     expect(changed.body).toMatchObject({ email: 'deniz@ornek.test', addresses: [] });
   });
 
@@ -85,7 +77,7 @@ describe('customer changes', () => {
     ['PATCH', { name: 'X' }],
     ['DELETE', undefined],
   ])('answers 404 to %s of an unknown customer', async (method, body) => {
-    const answer = await call(service, method, '/customers/00000000-0000-4000-8000-000000000000', { token: owner.accessToken, body });
+    const answer = await call(dev.service, method, '/customers/00000000-0000-4000-8000-000000000000', { token: dev.owner.accessToken, body });
     expect(answer.status).toBe(404);
   });
 });

@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from './server';
-import { call, signIn, type SignedIn } from './testing';
+import { describe, expect, it } from 'vitest';
+import { call, devServiceForTests, signIn } from './testing';
 
-let service: DevService;
-let owner: SignedIn;
+const dev = devServiceForTests();
 
-beforeAll(async () => {
-  service = await startDevService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.control.resetStore();
-  service.control.clearFaults();
-  owner = await signIn(service, 'owner');
-});
-
-const createExpense = (key: string, token = owner.accessToken, path = '/expenses') =>
-  call(service, 'POST', path, {
+const createExpense = (key: string, token = dev.owner.accessToken, path = '/expenses') =>
+  call(dev.service, 'POST', path, {
     token,
     headers: { 'Idempotency-Key': key },
     body: { category: 'Yakıt', amount: 300, description: null, date: '2026-01-15' },
   });
 
-async function expenseCount(token = owner.accessToken): Promise<number> {
-  return ((await call(service, 'GET', '/expenses', { token })).body as unknown[]).length;
+async function expenseCount(token = dev.owner.accessToken): Promise<number> {
+  return ((await call(dev.service, 'GET', '/expenses', { token })).body as unknown[]).length;
 }
 
 describe('Idempotency-Key on creations', () => {
@@ -44,7 +32,7 @@ describe('Idempotency-Key on creations', () => {
   });
 
   it('keeps the keys of different users apart', async () => {
-    const admin = await signIn(service, 'admin');
+    const admin = await signIn(dev.service, 'admin');
     const mine = await createExpense('shared-key');
     const theirs = await createExpense('shared-key', admin.accessToken);
     expect(theirs.status).toBe(201);
@@ -53,8 +41,8 @@ describe('Idempotency-Key on creations', () => {
 
   it('refuses a key reused for another request', async () => {
     await createExpense('key-x');
-    const other = await call(service, 'POST', '/customers', {
-      token: owner.accessToken,
+    const other = await call(dev.service, 'POST', '/customers', {
+      token: dev.owner.accessToken,
       headers: { 'Idempotency-Key': 'key-x' },
       body: { name: 'Ece Tan', phone: '5559990000' },
     });
@@ -63,7 +51,7 @@ describe('Idempotency-Key on creations', () => {
 
   it('lets a creation that failed be sent again under the same key', async () => {
     const before = await expenseCount();
-    service.control.injectFault({ method: 'POST', path: '/api/expenses', status: 500, times: 1 });
+    dev.service.control.injectFault({ method: 'POST', path: '/api/expenses', status: 500, times: 1 });
     expect((await createExpense('key-retry')).status).toBe(500);
     const retried = await createExpense('key-retry');
     expect(retried.status).toBe(201);
@@ -73,7 +61,7 @@ describe('Idempotency-Key on creations', () => {
 
   it('starts afresh after a store reset', async () => {
     const first = await createExpense('key-reset');
-    service.control.resetStore();
+    dev.service.control.resetStore();
     const after = await createExpense('key-reset');
     expect(after.status).toBe(201);
     expect(after.body.id).not.toBe(first.body.id);

@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ORDER_STATUSES, UNIT_TYPES } from './types';
-import { startDevService, type DevService } from './server';
-import { call, signIn, type Answer, type SignedIn } from './testing';
+import { call, devServiceForTests, signIn, type Answer } from './testing';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-let service: DevService;
-let owner: SignedIn;
+const dev = devServiceForTests();
 
-beforeAll(async () => {
-  service = await startDevService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.control.resetStore();
-  owner = await signIn(service, 'owner');
-});
+const get = (path: string, token = dev.owner.accessToken) => call(dev.service, 'GET', path, { token });
+const send = (method: string, path: string, body?: unknown, token = dev.owner.accessToken) => call(dev.service, method, path, { token, body });
 
-const get = (path: string, token = owner.accessToken) => call(service, 'GET', path, { token });
-const send = (method: string, path: string, body?: unknown, token = owner.accessToken) => call(service, method, path, { token, body });
-
-async function someCustomer(branchId = owner.user.branchId) {
+async function someCustomer(branchId = dev.owner.user.branchId) {
   const customers = (await get('/customers')).body as { id: string; branchId: string }[];
   const customer = customers.find((c) => c.branchId === branchId);
   if (!customer) throw new Error('seed has no customer in the branch');
@@ -60,7 +49,7 @@ describe('seeded orders', () => {
 
   it('are the same after a reset', async () => {
     const before = (await get('/orders')).body;
-    service.control.resetStore();
+    dev.service.control.resetStore();
     expect((await get('/orders')).body).toEqual(before);
   });
 
@@ -73,7 +62,7 @@ describe('seeded orders', () => {
   });
 
   it('hides the orders of branches the user does not own', async () => {
-    const staff = await signIn(service, 'staff');
+    const staff = await signIn(dev.service, 'staff');
     const ownerOrders = (await get('/orders')).body as { id: string; branchId: string }[];
     const foreign = ownerOrders.find((o) => o.branchId !== staff.user.branchId);
     const staffOrders = (await get('/orders', staff.accessToken)).body as { branchId: string }[];
@@ -113,11 +102,11 @@ describe('order creation and numbering', () => {
   });
 
   it('follows the configured prefix and start number', async () => {
-    const configured = await send('POST', '/branches/order-number/configure', { prefix: 'AB', startFrom: 500, branchId: owner.user.branchId });
+    const configured = await send('POST', '/branches/order-number/configure', { prefix: 'AB', startFrom: 500, branchId: dev.owner.user.branchId });
     expect(configured.status).toBe(200);
     expect((await createOrder()).body.orderNumber).toMatch(/^AB-\d{8}-0500$/);
     const info = (await get('/branches/order-number/info')).body as { branchId: string; prefix: string; nextOrderNumber: number }[];
-    expect(info.find((row) => row.branchId === owner.user.branchId)).toMatchObject({ prefix: 'AB', nextOrderNumber: 501 });
+    expect(info.find((row) => row.branchId === dev.owner.user.branchId)).toMatchObject({ prefix: 'AB', nextOrderNumber: 501 });
   });
 
   it.each([
@@ -175,7 +164,7 @@ describe('bulk status change', () => {
   it('is routed to the bulk handler, not taken for an order called "bulk"', async () => {
     const a = (await createOrder()).body;
     const b = (await createOrder()).body;
-    const answer = await send('PATCH', '/orders/bulk/status', { orderIds: [a.id, b.id, 'local_not-yet-sent'], status: 'cancelled', branchId: owner.user.branchId });
+    const answer = await send('PATCH', '/orders/bulk/status', { orderIds: [a.id, b.id, 'local_not-yet-sent'], status: 'cancelled', branchId: dev.owner.user.branchId });
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ updated: [a.id, b.id], skipped: ['local_not-yet-sent'] });
     for (const id of [a.id, b.id]) expect((await get(`/orders/${id}`)).body.status).toBe('cancelled');

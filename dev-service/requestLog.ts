@@ -17,7 +17,7 @@ export interface LoggedRequest {
 
 const MAX_ENTRIES = 5000;
 const SECRET_KEYS = new Set(['password', 'refreshToken', 'accessToken']);
-export const REDACTED = '[redacted]';
+const REDACTED = '[redacted]';
 
 /** Copies a body with every secret value masked, at any depth. */
 export function maskSecrets(value: JsonValue): JsonValue {

@@ -1,5 +1,6 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startDevService, type DevService, type DevServiceOptions } from './server';
 import { demoPassword } from './settings';
-import type { DevService } from './server';
 
 export interface Answer {
   status: number;
@@ -41,4 +42,27 @@ export async function signIn(service: DevService, identifier = 'owner'): Promise
   const answer = await call(service, 'POST', '/auth/login', { body: { identifier, password: demoPassword() } });
   if (answer.status !== 200) throw new Error(`sign-in of ${identifier} failed with ${answer.status}`);
   return answer.body as SignedIn;
+}
+
+export interface ServiceForTests {
+  /** Set once the file's tests start. */
+  readonly service: DevService;
+  /** Signed in afresh before each test. */
+  readonly owner: SignedIn;
+}
+
+/** One service for the test file; before each test: the seed again, no faults, the owner signed in, an empty request log. */
+export function devServiceForTests(options: DevServiceOptions = {}): ServiceForTests {
+  const state = {} as { service: DevService; owner: SignedIn };
+  beforeAll(async () => {
+    state.service = await startDevService(options);
+  });
+  afterAll(() => state.service.close());
+  beforeEach(async () => {
+    state.service.control.clearFaults();
+    state.service.control.resetStore();
+    state.owner = await signIn(state.service, 'owner');
+    state.service.control.clearRequests();
+  });
+  return state;
 }

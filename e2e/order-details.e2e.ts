@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { serviceApi } from './orders-support';
 import { DEMO, expectSignedIn, saveScreenshot, serviceControl, signIn } from './support';
 
 interface ServiceOrder {
@@ -12,22 +13,14 @@ interface ServiceOrder {
 
 /** The web service as another device of the business sees it. */
 async function serviceAs(request: APIRequestContext, identifier: string) {
-  const login = await request.post('/api/auth/login', { data: { identifier, password: DEMO.password } });
-  expect(login.ok()).toBe(true);
-  const { accessToken, user } = (await login.json()) as { accessToken: string; user: { branchId: string } };
-  const headers = { Authorization: `Bearer ${accessToken}` };
-  const json = async <T>(response: Awaited<ReturnType<APIRequestContext['get']>>) => {
-    expect(response.ok(), await response.text()).toBe(true);
-    return (await response.json()) as T;
-  };
+  const api = await serviceApi(request, identifier);
   return {
-    get: <T>(path: string, params?: Record<string, string>) => request.get(`/api${path}`, { headers, params }).then(json<T>),
-    post: <T>(path: string, data: unknown) => request.post(`/api${path}`, { headers, data }).then(json<T>),
+    ...api,
     /** A new order waiting for pickup, with no lines, for a customer of the user's branch. */
     async newOrder(): Promise<ServiceOrder> {
-      const customers = await this.get<{ id: string; branchId: string; phone: string }[]>('/customers');
-      const customer = customers.find((c) => c.branchId === user.branchId && c.phone.length === 10)!;
-      return this.post<ServiceOrder>('/orders', { customerId: customer.id, pickupAddress: 'Moda Cad. No: 5, Kadıköy' });
+      const customers = await api.get<{ id: string; branchId: string; phone: string }[]>('/customers');
+      const customer = customers.find((c) => c.branchId === api.user.branchId && c.phone.length === 10)!;
+      return api.post<ServiceOrder>('/orders', { customerId: customer.id, pickupAddress: 'Moda Cad. No: 5, Kadıköy' });
     },
   };
 }
@@ -36,6 +29,7 @@ async function openOrder(page: Page, id: string, identifier = DEMO.identifier) {
   await signIn(page, { identifier });
   await expectSignedIn(page);
   // Inside the running app: a fresh page load of an inner address starts again at the dashboard.
+  // No history state (unlike openInApp), so the screen's way back after a deletion is the order list.
   await page.evaluate((path) => {
     window.history.pushState(null, '', path);
     window.dispatchEvent(new PopStateEvent('popstate'));

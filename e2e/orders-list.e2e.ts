@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openInApp } from './orders-support';
 import { expectSignedIn, saveScreenshot, serviceControl, signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -9,21 +10,13 @@ const cards = (page: Page) => page.getByRole('article');
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Ana menü' });
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 
-/** A change of location inside the running app, as a link makes it (a reload starts over at the dashboard). */
-async function goInApp(page: Page, path: string) {
-  await page.evaluate((target) => {
-    window.history.pushState({ idx: 1 }, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
-}
-
 async function signedIn(page: Page) {
   await signIn(page);
   await expectSignedIn(page);
 }
 
 async function openAll(page: Page) {
-  await goInApp(page, '/dashboard/orders');
+  await openInApp(page, '/dashboard/orders');
   await expect(cards(page).first()).toBeVisible();
 }
 
@@ -217,7 +210,7 @@ test.describe('the order table on a wide screen', () => {
 
   test('rows select by tap and checkbox, and the header checkbox selects all before it clears', async ({ page }) => {
     await signedIn(page);
-    await goInApp(page, '/dashboard/orders');
+    await openInApp(page, '/dashboard/orders');
     const table = page.getByRole('table', { name: 'Siparişler' });
     await expect(table).toBeVisible();
     for (const column of ['Sipariş No', 'Müşteri', 'Adres / Firma', 'Durum', 'Özet', 'Tarih', 'İşlemler']) {

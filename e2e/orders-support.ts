@@ -58,18 +58,22 @@ export function orderShowing(page: Page, customerName: string, text: string): Lo
     .locator(`xpath=ancestor::*[.//text()[contains(., ${JSON.stringify(text)})]][1]`);
 }
 
-/** The web service as a second client sees it, signed in on its own. */
-export async function serviceApi(request: APIRequestContext) {
-  const login = await request.post('/api/auth/login', { data: { identifier: DEMO.identifier, password: DEMO.password } });
+/** The web service as a second client sees it (another device of the business), signed in on its own. */
+export async function serviceApi(request: APIRequestContext, identifier = DEMO.identifier) {
+  const login = await request.post('/api/auth/login', { data: { identifier, password: DEMO.password } });
   expect(login.ok(), await login.text()).toBe(true);
-  const { accessToken, user } = (await login.json()) as { accessToken: string; user: { branchName: string | null } };
+  const { accessToken, user } = (await login.json()) as { accessToken: string; user: { branchId: string; branchName: string | null } };
   const headers = { Authorization: `Bearer ${accessToken}` };
-  const get = async <T>(path: string): Promise<T> => {
-    const response = await request.get(`/api${path}`, { headers });
+  const json = async <T>(response: Awaited<ReturnType<APIRequestContext['get']>>) => {
     expect(response.ok(), await response.text()).toBe(true);
     return (await response.json()) as T;
   };
-  return { get, branchCode: deriveBranchCode(user.branchName) };
+  return {
+    user,
+    get: <T>(path: string, params?: Record<string, string>) => request.get(`/api${path}`, { headers, params }).then(json<T>),
+    post: <T>(path: string, data: unknown) => request.post(`/api${path}`, { headers, data }).then(json<T>),
+    branchCode: deriveBranchCode(user.branchName),
+  };
 }
 
 export interface ServerOrder {

@@ -1,24 +1,9 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { FaultRule } from '../dev-service/faults';
+import type { LoggedRequest } from '../dev-service/requestLog';
+import { DEMO_IDENTIFIERS, demoPassword } from '../dev-service/settings';
 
-export const DEMO = { identifier: 'owner', password: process.env.LUMETA_DEMO_PASSWORD || 'lumeta-demo' };
-
-interface FaultRule {
-  method?: string;
-  path: string;
-  status?: number;
-  message?: string;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-  status: number | null;
-  idempotencyKey: string | null;
-}
+export const DEMO: { identifier: string; password: string } = { identifier: DEMO_IDENTIFIERS.owner, password: demoPassword() };
 
 /** The development web service's test control, reached over HTTP like the app reaches the service. */
 export function serviceControl(request: APIRequestContext) {
@@ -36,7 +21,7 @@ export function serviceControl(request: APIRequestContext) {
     clearFaults: async () => ok(await request.delete('/__control/faults')),
     expireTokens: async (keepRefreshTokens: boolean) =>
       ok(await request.post('/__control/tokens/expire', { data: { keepRefreshTokens } })),
-    requests: async (): Promise<LoggedRequest[]> => (await (await ok(await request.get("/__control/requests"))).json()) as LoggedRequest[],
+    requests: async (): Promise<LoggedRequest[]> => (await (await ok(await request.get('/__control/requests'))).json()) as LoggedRequest[],
   };
 }
 

@@ -25,6 +25,16 @@ function newRecordBranches(ctx: UserContext, branchId: string | null | undefined
   return { branchId: branch, branchIds: branchIds && branchIds.length > 0 ? [...branchIds] : [branch] };
 }
 
+/**
+ * The branch fields a change sets. Checked before the caller's first write, so that a
+ * refused change leaves the record as it was.
+ */
+function changedBranches(ctx: UserContext, branchId: string | null | undefined, branchIds: string[] | null | undefined) {
+  const branch = branchId ? targetBranchId(ctx, branchId) : null;
+  checkBranchList(ctx, branchIds);
+  return { ...(branch ? { branchId: branch } : {}), ...(branchIds ? { branchIds: [...branchIds] } : {}) };
+}
+
 function checkDriver(ctx: UserContext, driverId: string | null | undefined): void {
   if (driverId && !ctx.store.data.staff.has(driverId)) throw new HttpError(400, ['driverId bilinmeyen bir personeli gösteriyor']);
 }
@@ -123,16 +133,12 @@ const updateStaff: Handler = (ctx) => {
   const isActive = reader.optionalBool('isActive');
   const password = reader.optionalText('password');
   reader.done();
-  // Every check before the first write: a refused change must leave the record as it was.
-  const newBranchId = branchId ? targetBranchId(ctx, branchId) : null;
-  checkBranchList(ctx, branchIds);
-  if (newBranchId) staff.branchId = newBranchId;
+  Object.assign(staff, changedBranches(ctx, branchId, branchIds));
   if (name !== undefined) staff.name = name;
   if (email !== undefined) staff.email = email;
   if (phone !== undefined) staff.phone = phone;
   if (role) staff.role = role;
   if (staffRole !== undefined) staff.staffRole = staffRole;
-  if (branchIds) staff.branchIds = [...branchIds];
   if (typeof isActive === 'boolean') staff.isActive = isActive;
   if (password) staff.passwordHash = hashPassword(password);
   return ok(staffJson(staff));
@@ -180,18 +186,15 @@ const updateVehicle: Handler = (ctx) => {
   const branchId = reader.optionalText('branchId');
   const branchIds = reader.optionalTextList('branchIds');
   reader.done();
-  // Every check before the first write: a refused change must leave the record as it was.
-  const newBranchId = branchId ? targetBranchId(ctx, branchId) : null;
-  checkBranchList(ctx, branchIds);
-  if (newBranchId) vehicle.branchId = newBranchId;
+  const branches = changedBranches(ctx, branchId, branchIds);
   checkDriver(ctx, driverId);
+  Object.assign(vehicle, branches);
   if (plate !== undefined) vehicle.plate = plate;
   if (model !== undefined) vehicle.model = model;
   if (driverId !== undefined) vehicle.driverId = driverId;
   if (activeRegion !== undefined) vehicle.activeRegion = activeRegion;
   if (typeof isShared === 'boolean') vehicle.isShared = isShared;
   if (typeof isActive === 'boolean') vehicle.isActive = isActive;
-  if (branchIds) vehicle.branchIds = [...branchIds];
   return ok(vehicleJson(vehicle, ctx.store));
 };
 

@@ -46,7 +46,7 @@ function readAddresses(list: JsonObject[], reader: BodyReader): AddressRecord[] 
   });
 }
 
-export function findByPhone(store: Store, branchIds: Set<string>, phone: string): CustomerRecord | undefined {
+function findByPhone(store: Store, branchIds: Set<string>, phone: string): CustomerRecord | undefined {
   const wanted = normalizePhone(phone);
   if (wanted === '') return undefined;
   for (const customer of store.data.customers.values()) {

@@ -1,5 +1,4 @@
-import axios from 'axios';
-import { NetworkClient } from '../core/network/network-client';
+import { isUnauthorized, NetworkClient } from '../core/network/network-client';
 import { refreshSession, renewByRememberedSignIn, shareRenewal, tokenText } from '../core/network/session-renewal';
 import { SessionStore } from '../core/network/session-store';
 import { LocalDatabase } from '../core/database/local-database';
@@ -88,7 +87,7 @@ export class AuthController extends StateHolder<AsyncValue<AuthState>> {
     }
     // The service itself refused the session: an offline start would show a signed-in app
     // that can never send anything. Renew by the remembered sign-in, or the session is over.
-    if (isRefusedSession(failure)) {
+    if (isUnauthorized(failure)) {
       if (await shareRenewal(renewByRememberedSignIn, this._network.httpClient)) {
         try {
           return AuthState.signedIn(await this.fetchProfile());
@@ -96,7 +95,7 @@ export class AuthController extends StateHolder<AsyncValue<AuthState>> {
           failure = error;
         }
       }
-      if (isRefusedSession(failure)) {
+      if (isUnauthorized(failure)) {
         await this.logout();
         return AuthState.signedOut();
       }
@@ -261,10 +260,6 @@ async function clearSyncedRecords(db: LumetaDatabase): Promise<void> {
     await removeSynced(db.storedVehicles);
     await removeSynced(db.storedStaff);
   });
-}
-
-function isRefusedSession(error: unknown): boolean {
-  return axios.isAxiosError(error) && error.response?.status === 401;
 }
 
 interface SignInAnswer {

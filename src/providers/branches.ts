@@ -7,7 +7,7 @@ import { AppLogger } from '../core/utils/logger';
 import { Branch } from '../models/branch';
 import { JsonFields, type JsonObject } from '../models/json';
 import { authControllerProvider } from './auth';
-import { AsyncValue, holderProvider, StateHolder, type Store } from './holder';
+import { holderProvider, RebuildingHolder, StateHolder, type AsyncValue, type Store } from './holder';
 import { syncServiceProvider } from './sync';
 
 /** A branch the signed-in user owns and may switch to. */
@@ -127,15 +127,12 @@ export const multiBranchProvider = holderProvider<MultiBranchNotifier, MultiBran
 const BRANCH_INFO_FIELDS = ['name', 'address', 'phoneFixed', 'phoneMobile', 'phone', 'website'] as const;
 
 /** The full record of the active branch, from the local store or the web service. */
-export class BranchesController extends StateHolder<AsyncValue<Branch | null>> {
-  private builds = 0;
+export class BranchesController extends RebuildingHolder<Branch | null> {
   private branchWatch: WatchSubscription | null = null;
   private activeBranchId: string;
-  /** Settles when the latest build has ended. */
-  built: Promise<void> = Promise.resolve();
 
   constructor(store: Store) {
-    super(store, AsyncValue.loading());
+    super(store);
     this.activeBranchId = multiBranchProvider.holder(store).state.activeBranchId;
     this.watch(authControllerProvider, () => this.rebuild());
     this.watch(multiBranchProvider, (branches) => {
@@ -149,16 +146,8 @@ export class BranchesController extends StateHolder<AsyncValue<Branch | null>> {
   }
 
   private rebuild(): void {
-    const build = ++this.builds;
     this.stopWatchingBranches();
-    this.setState(AsyncValue.loading(this.state));
-    this.built = this.build()
-      .then((branch) => {
-        if (build === this.builds) this.setState(AsyncValue.data(branch));
-      })
-      .catch((error: unknown) => {
-        if (build === this.builds) this.setState(AsyncValue.error(error, this.state));
-      });
+    this.startBuild(() => this.build());
   }
 
   private async build(): Promise<Branch | null> {

@@ -30,7 +30,8 @@ export function _normalizeCustomerPayload(payload: CustomerPayload): Record<stri
   return normalized;
 }
 
-function optionalText(map: Record<string, unknown>, key: string): string | null {
+/** A payload's text, null when absent; any other type is refused. */
+export function textOrNull(map: Readonly<Record<string, unknown>>, key: string): string | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
@@ -51,11 +52,11 @@ export function storedAddressOf(element: unknown): StoredCustomerAddress {
   const isDefault = map.isDefault;
   if (isDefault !== undefined && isDefault !== null && typeof isDefault !== 'boolean') throw new TypeError('"isDefault" must be a bool');
   return StoredCustomerAddress.create({
-    label: optionalText(map, 'label') ?? 'Ev',
-    address: optionalText(map, 'address'),
-    city: optionalText(map, 'city'),
-    district: optionalText(map, 'district'),
-    neighborhood: optionalText(map, 'neighborhood'),
+    label: textOrNull(map, 'label') ?? 'Ev',
+    address: textOrNull(map, 'address'),
+    city: textOrNull(map, 'city'),
+    district: textOrNull(map, 'district'),
+    neighborhood: textOrNull(map, 'neighborhood'),
     isDefault: isDefault ?? false,
     lat: coordinate(map, 'lat'),
     lng: coordinate(map, 'lng'),

@@ -6,20 +6,13 @@ import { newTempId } from '../core/orders/local-ids';
 import { isLocalId, isValidUuid } from '../core/services/sync/record-kinds';
 import { Customer } from '../models/customer';
 import { multiBranchProvider } from './branches';
-import { _normalizeCustomerPayload, storedAddressOf, type CustomerPayload } from './customers-payload';
+import { _normalizeCustomerPayload, storedAddressOf, textOrNull, type CustomerPayload } from './customers-payload';
 import { AsyncValue, holderProvider, type Store } from './holder';
 import { LocalCollectionHolder } from './local-collection-holder';
-import { requireOpenStore } from './orders-creation';
+import { requireOpenStore } from './local-collection-holder';
 import { pathSegment } from '../core/network/path-segment';
 
 export { _normalizeCustomerPayload, _toTurkishTitleCase } from './customers-payload';
-
-function textOrNull(payload: CustomerPayload, key: string): string | null {
-  const value = payload[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return value;
-}
 
 const COPIED_TEXT_KEYS = ['name', 'phone', 'email', 'notes'] as const;
 
@@ -81,9 +74,7 @@ export class CustomersNotifier extends LocalCollectionHolder<Customer> {
     const addresses = Array.isArray(normalized.addresses) ? normalized.addresses.map(storedAddressOf) : null;
     const found = await db.writeTxn(async () => {
       const record =
-        (await db.storedCustomers.apiIdEqualTo(id).findFirst()) ??
-        (await db.storedCustomers.all().findAll()).find((customer) => customer.localId === id) ??
-        null;
+        (await db.storedCustomers.apiIdEqualTo(id).findFirst()) ?? (await db.storedCustomers.localIdEqualTo(id).findFirst());
       if (record) {
         for (const key of COPIED_TEXT_KEYS) {
           const value = textOrNull(normalized, key);
@@ -109,7 +100,7 @@ export class CustomersNotifier extends LocalCollectionHolder<Customer> {
     if (!db) return;
     await db.writeTxn(async () => {
       const byApiId = await db.storedCustomers.apiIdEqualTo(id).findAll();
-      const byLocalId = (await db.storedCustomers.all().findAll()).filter((customer) => customer.localId === id);
+      const byLocalId = await db.storedCustomers.localIdEqualTo(id).findAll();
       const deleted = [...byApiId, ...byLocalId];
       await db.storedCustomers.deleteAll(deleted.map((customer) => customer.id));
       if (!isLocalId(id)) {

@@ -33,13 +33,17 @@ export async function readStoredThemeMode(): Promise<AppThemeMode> {
   }
 }
 
-/** Start-up seeds this before the first frame, so a stored dark theme never flashes light. */
-export const initialThemeModeAtom = atom<AppThemeMode>('fresh');
+/**
+ * Start-up seeds this before the first frame, so a stored dark theme never flashes light;
+ * null until then.
+ */
+export const initialThemeModeAtom = atom<AppThemeMode | null>(null);
 
 export class ThemeNotifier extends StateHolder<AppThemeMode> {
-  constructor(store: Store, initial: AppThemeMode) {
-    super(store, initial);
-    void this._loadTheme();
+  constructor(store: Store, initial: AppThemeMode | null) {
+    super(store, initial ?? 'fresh');
+    // A seeded mode was read from the preference already.
+    if (initial === null) void this._loadTheme();
   }
 
   private async _loadTheme(): Promise<void> {

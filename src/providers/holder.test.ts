@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
-import { AsyncValue, StateHolder, holderFamily, holderProvider, serviceProvider, type Store } from './holder';
+import { AsyncValue, RebuildingHolder, StateHolder, holderFamily, holderProvider, serviceProvider, type Store } from './holder';
 
 class Counter extends StateHolder<number> {
   disposedCount = 0;
@@ -123,5 +123,28 @@ describe('rebuilding a holder', () => {
     second.increment();
     expect(second).not.toBe(first);
     expect(seen).toEqual([0, 1]);
+  });
+});
+
+describe('RebuildingHolder', () => {
+  class Slow extends RebuildingHolder<string> {
+    constructor(store: Store) {
+      super(store);
+    }
+    build(value: string, delayMs: number): void {
+      this.startBuild(() => new Promise((resolve) => setTimeout(() => resolve(value), delayMs)));
+    }
+  }
+
+  it('publishes only the latest build, keeping the last value readable while loading', async () => {
+    const holder = new Slow(createStore());
+    holder.build('first', 0);
+    await holder.built;
+    holder.build('stale', 30);
+    holder.build('latest', 5);
+    expect(holder.state).toEqual({ status: 'loading', value: 'first' });
+    await holder.built;
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(holder.state).toEqual({ status: 'data', value: 'latest' });
   });
 });

@@ -72,6 +72,39 @@ export abstract class StateHolder<S> {
   }
 }
 
+/**
+ * A holder whose value is built anew, from scratch, whenever what it depends on changes. Builds
+ * may overlap; only the latest one publishes, so a slow earlier build never overwrites it.
+ */
+export abstract class RebuildingHolder<T> extends StateHolder<AsyncValue<T>> {
+  private builds = 0;
+  /** Settles when the latest build has ended. */
+  built: Promise<void> = Promise.resolve();
+
+  protected constructor(store: Store) {
+    super(store, AsyncValue.loading());
+  }
+
+  /** Shows loading (the last value kept readable) and publishes what `build` yields, if still the latest. */
+  protected startBuild(build: (buildNumber: number) => Promise<T>): void {
+    if (this.isDisposed) return;
+    const buildNumber = ++this.builds;
+    this.setState(AsyncValue.loading(this.state));
+    this.built = build(buildNumber).then(
+      (value) => {
+        if (this.isLatestBuild(buildNumber)) this.setState(AsyncValue.data(value));
+      },
+      (error: unknown) => {
+        if (this.isLatestBuild(buildNumber)) this.setState(AsyncValue.error(error, this.state));
+      },
+    );
+  }
+
+  protected isLatestBuild(buildNumber: number): boolean {
+    return buildNumber === this.builds;
+  }
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyHolder = StateHolder<any>;
 

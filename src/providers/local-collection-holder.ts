@@ -3,8 +3,38 @@ import { type LumetaDatabase } from '../core/database/lumeta-database';
 import { type WatchSubscription } from '../core/database/store-collection';
 import { AppLogger } from '../core/utils/logger';
 import { AsyncValue, StateHolder, type Store } from './holder';
-import { storeBecameAvailable } from './orders-creation';
 import { syncServiceProvider } from './sync';
+
+export class StoreUnavailableError extends Error {
+  override name = 'StoreUnavailableError';
+  constructor() {
+    super('Yerel veritabanı açık değil; değişiklik kaydedilemedi.');
+  }
+}
+
+/** The open store, for a change that must not be dropped silently when it is closed. */
+export function requireStore(): LumetaDatabase {
+  const db = LocalDatabase.instance;
+  if (!db) throw new StoreUnavailableError();
+  return db;
+}
+
+/** Opens the store when it is closed; the opening's own error reaches the caller unchanged. */
+export async function requireOpenStore(): Promise<LumetaDatabase> {
+  if (!LocalDatabase.instance && !(await LocalDatabase.ensureAvailable())) {
+    throw new Error(`Database not available: ${LocalDatabase.lastInitError ?? 'initialization failed'}`);
+  }
+  return LocalDatabase.instance!;
+}
+
+/** For holders started with the store closed: whether it could be opened, failures counting as no. */
+async function storeBecameAvailable(): Promise<boolean> {
+  try {
+    return await LocalDatabase.ensureAvailable();
+  } catch {
+    return false;
+  }
+}
 
 /**
  * A list that follows one collection of the local store. A store still closed when the holder is

@@ -1,4 +1,3 @@
-import { LocalDatabase } from '../core/database/local-database';
 import { StoredBranch } from '../core/database/entities/stored-branch';
 import { StoredOrder } from '../core/database/entities/stored-order';
 import { type StoredCustomer } from '../core/database/entities/stored-customer';
@@ -7,11 +6,12 @@ import { customersOfBranch } from '../core/orders/branch-membership';
 import { _resolveCustomerKeys, assertNoPendingOrderForCustomer } from '../core/orders/duplicate-guard';
 import { newOrderLocalId } from '../core/orders/local-ids';
 import { nextLocalOrderNumber } from '../core/orders/order-numbering';
-import { _hydrateLocalOrder } from '../core/orders/order-hydration';
 import { PENDING_PICKUP } from '../core/orders/order-status';
 import { type SyncService } from '../core/services/sync/sync-service';
 import { type Order } from '../models/order';
-import { readHydrationSource } from './orders-store';
+import { textOrNull } from './customers-payload';
+import { requireOpenStore } from './local-collection-holder';
+import { hydrateOrders } from './orders-store';
 
 export const UNKNOWN_CUSTOMER_NAME = 'Bilinmiyor';
 
@@ -21,30 +21,6 @@ export interface OrderCreationContext {
   readonly currentBranchId: () => string;
   /** The fallback prefix of local order numbers. */
   readonly branchCode: () => string;
-}
-
-/** For holders started with the store closed: whether it could be opened, failures counting as no. */
-export async function storeBecameAvailable(): Promise<boolean> {
-  try {
-    return await LocalDatabase.ensureAvailable();
-  } catch {
-    return false;
-  }
-}
-
-/** Opens the store when it is closed; the opening's own error reaches the caller unchanged. */
-export async function requireOpenStore(): Promise<LumetaDatabase> {
-  if (!LocalDatabase.instance && !(await LocalDatabase.ensureAvailable())) {
-    throw new Error(`Database not available: ${LocalDatabase.lastInitError ?? 'initialization failed'}`);
-  }
-  return LocalDatabase.instance!;
-}
-
-function textOrNull(data: Readonly<Record<string, unknown>>, key: string): string | null {
-  const value = data[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return value;
 }
 
 interface OrderParties {
@@ -136,6 +112,6 @@ export async function createOrder(ctx: OrderCreationContext, data: Readonly<Reco
     return order;
   });
 
-  const { customers, lookups } = await readHydrationSource(db);
-  return _hydrateLocalOrder(record, customers, lookups);
+  const [order] = await hydrateOrders(db, [record]);
+  return order!;
 }

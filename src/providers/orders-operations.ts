@@ -15,16 +15,10 @@ import {
 import { findQueuedLineAdd, foldIntoLineAdd, LineNotYetOnServerError } from '../core/orders/queued-line-adds';
 import { isLocalId, isValidUuid } from '../core/services/sync/record-kinds';
 import { type SyncService } from '../core/services/sync/sync-service';
-import { referencesOf } from '../core/services/sync/task-references';
+import { referencesOf, refersTo } from '../core/services/sync/task-references';
+import { requireStore } from './local-collection-holder';
 import { findStoredOrder } from './orders-store';
 import { pathSegment } from '../core/network/path-segment';
-
-export class StoreUnavailableError extends Error {
-  override name = 'StoreUnavailableError';
-  constructor() {
-    super('Yerel veritabanı açık değil; değişiklik kaydedilemedi.');
-  }
-}
 
 export interface OrderOperationsContext {
   readonly sync: SyncService;
@@ -85,7 +79,7 @@ export async function addItem(ctx: OrderOperationsContext, id: string, line: Cha
 
 function isReferencedByQueue(tasks: readonly SyncTask[], record: StoredOrder): boolean {
   const ids = [record.apiId, record.localId].filter((value): value is string => !!value);
-  return tasks.some((task) => referencesOf(task, '').some((ref) => ref.kind === 'orders' && ids.includes(ref.id)));
+  return tasks.some((task) => refersTo(referencesOf(task, ''), 'orders', ids));
 }
 
 type LocalLineAction = { readonly kind: 'change'; readonly changes: ChangeMap } | { readonly kind: 'remove' };
@@ -182,8 +176,7 @@ export async function deleteOrder(ctx: OrderOperationsContext, id: string): Prom
 export async function bulkUpdateOrderStatus(ctx: OrderOperationsContext, orderIds: readonly string[], status: string): Promise<void> {
   const branchId = ctx.userBranchId();
   const payload = { orderIds: [...orderIds], status, ...(branchId !== undefined ? { branchId } : {}) };
-  const db = LocalDatabase.instance;
-  if (!db) throw new StoreUnavailableError();
+  const db = requireStore();
   await db.writeTxn(async () => {
     const now = new Date();
     for (const id of orderIds) {

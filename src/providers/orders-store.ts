@@ -11,12 +11,12 @@ export async function findStoredOrder(db: LumetaDatabase, id: string): Promise<S
 }
 
 /** Everything hydration reads besides the orders, read once for a whole list. */
-export interface HydrationSource {
+interface HydrationSource {
   readonly customers: StoredCustomer[];
   readonly lookups: HydrationLookups;
 }
 
-export async function readHydrationSource(db: LumetaDatabase): Promise<HydrationSource> {
+async function readHydrationSource(db: LumetaDatabase): Promise<HydrationSource> {
   const [customers, branches, vehicles] = await Promise.all([
     db.storedCustomers.all().findAll(),
     db.storedBranches.all().findAll(),

@@ -306,4 +306,19 @@ describe('queued changes that meet each other', () => {
     await pushing;
     expect((await serverOrder(id)).items.at(-1)).toMatchObject({ productName: 'Halı', unitPrice: 50 });
   });
+
+  it('sends a change folded into a queued add while the push is busy with an earlier task', async () => {
+    const all = await env.app.db.storedOrders.all().findAll();
+    const [first, second] = all.filter((order) => order.branchId === env.app.branchId && order.isSynced && order.status !== 'cancelled');
+    await orders.updateOrder(first!.apiId!, { notes: 'önce bu' });
+    await orders.addItem(second!.apiId!, { productName: 'Halı', unitType: 'm2', quantity: 2, unitPrice: 50 });
+    const line = (await stored(second!.apiId!)).items.at(-1)!;
+    env.service.control.injectFault({ method: 'PATCH', path: `/api/orders/${first!.apiId}`, delayMs: 300, times: 1 });
+    env.app.ports.connectivity.setStatus('wifi');
+    const pushing = env.app.sync.pushPendingNow();
+    while (env.app.sync.sendingTaskId === null) await new Promise((resolve) => setTimeout(resolve, 5));
+    await orders.updateItem(second!.apiId!, line.id!, { unitPrice: 70 });
+    await pushing;
+    expect((await serverOrder(second!.apiId!)).items.at(-1)).toMatchObject({ productName: 'Halı', unitPrice: 70 });
+  });
 });

@@ -5,7 +5,7 @@ import { type WatchSubscription } from '../core/database/store-collection';
 import { NetworkClient } from '../core/network/network-client';
 import { AppLogger } from '../core/utils/logger';
 import { Product } from '../models/product';
-import { AsyncValue, holderProvider, StateHolder, type Store } from './holder';
+import { holderProvider, RebuildingHolder, type AsyncValue, type Store } from './holder';
 import { syncServiceProvider } from './sync';
 import { pathSegment } from '../core/network/path-segment';
 
@@ -33,14 +33,11 @@ function setIfPresent<K extends keyof StoredProduct>(
 }
 
 /** The price list: the stored products, filled from the web service while the store holds none. */
-export class ProductsNotifier extends StateHolder<AsyncValue<Product[]>> {
-  private builds = 0;
+export class ProductsNotifier extends RebuildingHolder<Product[]> {
   private collectionWatch: WatchSubscription | null = null;
-  /** Settles when the latest build has ended. */
-  built: Promise<void> = Promise.resolve();
 
   constructor(store: Store) {
-    super(store, AsyncValue.loading());
+    super(store);
     this.onDispose(() => this.collectionWatch?.unsubscribe());
     this.rebuild();
   }
@@ -50,17 +47,7 @@ export class ProductsNotifier extends StateHolder<AsyncValue<Product[]>> {
   }
 
   private rebuild(): void {
-    if (this.isDisposed) return;
-    const build = ++this.builds;
-    this.setState(AsyncValue.loading(this.state));
-    this.built = this.build().then(
-      (products) => {
-        if (build === this.builds) this.setState(AsyncValue.data(products));
-      },
-      (error: unknown) => {
-        if (build === this.builds) this.setState(AsyncValue.error(error, this.state));
-      },
-    );
+    this.startBuild(() => this.build());
   }
 
   /** The first result of the collection's watch is what this build reads; every later one builds again. */

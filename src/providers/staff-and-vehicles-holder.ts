@@ -4,7 +4,8 @@ import { type SyncFields } from '../core/database/entities/sync-fields';
 import { type StoredRecord } from '../core/database/schema';
 import { type StoreCollection, type WatchSubscription } from '../core/database/store-collection';
 import { authControllerProvider } from './auth';
-import { AsyncValue, StateHolder, type Store } from './holder';
+import { RebuildingHolder, type Store } from './holder';
+import { requireStore } from './local-collection-holder';
 import { syncServiceProvider } from './sync';
 import { pathSegment } from '../core/network/path-segment';
 
@@ -29,13 +30,6 @@ export interface CatalogueKind<R extends StoredRecord & SyncFields & { branchId:
   readonly fields: readonly CatalogueField[];
 }
 
-export class StoreClosedError extends Error {
-  override name = 'StoreClosedError';
-  constructor() {
-    super('Yerel veritabanı açık değil; değişiklik kaydedilemedi.');
-  }
-}
-
 function valueOf(payload: CataloguePayload, field: CatalogueField): unknown {
   const value = payload[field.key];
   if (value === undefined || value === null) return null;
@@ -49,12 +43,6 @@ function valueOf(payload: CataloguePayload, field: CatalogueField): unknown {
   return field.kind === 'texts' ? [...(value as string[])] : value;
 }
 
-function requireStore(): LumetaDatabase {
-  const db = LocalDatabase.instance;
-  if (!db) throw new StoreClosedError();
-  return db;
-}
-
 /**
  * The active staff members or vehicles of the store for a signed-in user. Changes are written
  * at once and queued; the lists follow the collection.
@@ -62,17 +50,14 @@ function requireStore(): LumetaDatabase {
 export abstract class LocalCatalogueNotifier<
   R extends StoredRecord & SyncFields & { branchId: string | null; branchIds: string[]; isActive: boolean },
   M,
-> extends StateHolder<AsyncValue<M[]>> {
-  private builds = 0;
+> extends RebuildingHolder<M[]> {
   private collectionWatch: WatchSubscription | null = null;
-  /** Settles when the latest build has ended. */
-  built: Promise<void> = Promise.resolve();
 
   protected constructor(
     store: Store,
     private readonly kind: CatalogueKind<R, M>,
   ) {
-    super(store, AsyncValue.loading());
+    super(store);
     this.onDispose(() => this.collectionWatch?.unsubscribe());
     this.watch(authControllerProvider, () => this.rebuild());
     this.rebuild();
@@ -85,18 +70,9 @@ export abstract class LocalCatalogueNotifier<
 
   private rebuild(): void {
     if (this.isDisposed) return;
-    const build = ++this.builds;
     this.collectionWatch?.unsubscribe();
     this.collectionWatch = null;
-    this.setState(AsyncValue.loading(this.state));
-    this.built = this.build(build).then(
-      (list) => {
-        if (build === this.builds) this.setState(AsyncValue.data(list));
-      },
-      (error: unknown) => {
-        if (build === this.builds) this.setState(AsyncValue.error(error, this.state));
-      },
-    );
+    this.startBuild((buildNumber) => this.build(buildNumber));
   }
 
   /** The first result of the collection's watch is the list; every later one builds it again. */
@@ -116,7 +92,7 @@ export abstract class LocalCatalogueNotifier<
             resolve(records.filter((record) => record.isActive).map(this.kind.toApiModel));
           },
           (error) => {
-            if (build === this.builds) reject(error);
+            if (this.isLatestBuild(build)) reject(error);
           },
         );
     });

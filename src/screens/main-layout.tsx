@@ -12,7 +12,8 @@ import type { ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { bottomBarTargets, selectedBottomBarIndex } from './bottom-bar-selection';
 
-const BAR_HEIGHT = 64;
+/** Screens with their own bottom-anchored parts keep clear of the bar. */
+export const BAR_HEIGHT = 64;
 
 const items: Array<{ label: string; icon: ReactNode }> = [
   { label: 'Anasayfa', icon: <HomeOutlinedIcon /> },

@@ -12,6 +12,8 @@ export const settingsRouteNames = [
   'branch-management',
 ] as const;
 
-export function settingsChildPath(routeName: string): string {
+export type SettingsRouteName = (typeof settingsRouteNames)[number];
+
+export function settingsChildPath(routeName: SettingsRouteName): string {
   return `/dashboard/settings/${routeName}`;
 }

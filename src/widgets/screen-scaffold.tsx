@@ -11,14 +11,16 @@ interface ScreenScaffoldProps {
   children: ReactNode;
   /** Screens at the top of a bottom-bar target have no back button. */
   showBack?: boolean;
+  /** Where the back button goes with nothing behind it. */
+  backFallback?: string;
 }
 
-export function ScreenScaffold({ title, actions, children, showBack = true }: ScreenScaffoldProps) {
+export function ScreenScaffold({ title, actions, children, showBack = true, backFallback }: ScreenScaffoldProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <AppBar position="sticky" color="default" elevation={0}>
         <Toolbar>
-          {showBack && <BackButton />}
+          {showBack && <BackButton fallback={backFallback} />}
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
             {title}
           </Typography>

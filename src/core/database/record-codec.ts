@@ -58,9 +58,7 @@ export function readProperty(shape: RecordShape, stored: Fields, propertyId: num
 
 function readFields(shape: RecordShape, stored: Fields): Fields {
   const record: Fields = {};
-  shape.propertyNames.forEach((name, propertyId) => {
-    record[name] = readProperty(shape, stored, propertyId);
-  });
+  for (const name of shape.propertyNames) record[name] = readValue(shape.properties[name]!, stored[name]);
   for (const [name, initial] of Object.entries(shape.memoryOnly)) record[name] = initial();
   return record;
 }

@@ -195,17 +195,20 @@ export class StoreCollection<T extends StoredRecord> {
   /** Auto-increment records get the next free ids, above every id written before them in the batch. */
   private async assignIds(records: readonly T[]): Promise<RecordId[]> {
     const larger = (a: RecordId | null, b: RecordId | null) => (a === null ? b : b === null || a > b ? a : b);
-    let seen: RecordId | null = null;
-    let largest: RecordId | null | undefined;
+    // Read from the store only when the batch holds an auto-increment record, and only once.
+    let stored: RecordId | null | undefined;
+    let largest: RecordId | null = null;
     const ids: RecordId[] = [];
     for (const record of records) {
       let id = record.id;
       if (id === AUTO_INCREMENT_ID) {
-        largest ??= larger(await this.largestId(), seen);
+        if (stored === undefined) {
+          stored = await this.largestId();
+          largest = larger(largest, stored);
+        }
         id = nextAutoIncrementId(largest);
       }
-      seen = larger(seen, id);
-      if (largest !== undefined) largest = larger(largest, id);
+      largest = larger(largest, id);
       ids.push(id);
     }
     return ids;

@@ -133,7 +133,8 @@ export class NetworkClient {
 
 type RenewableError = AxiosError & { config: NonNullable<AxiosError['config']> };
 
-function isUnauthorized(error: unknown): error is AxiosError {
+/** The web service refused the request's session. */
+export function isUnauthorized(error: unknown): error is AxiosError {
   return axios.isAxiosError(error) && error.response?.status === 401;
 }
 

@@ -1,11 +1,5 @@
 import { type Customer } from '../../models/customer';
-import { AddressUtils } from '../utils/address-utils';
-
-/** The default address, else the first; none without addresses. */
-function pickupAddressOf(customer: Customer) {
-  const addresses = customer.addresses ?? [];
-  return addresses.find((address) => address.isDefault) ?? addresses[0] ?? null;
-}
+import { AddressUtils, defaultOrFirst } from '../utils/address-utils';
 
 /**
  * The order data of a one-tap order for a caller. The caller's name and phone travel with it:
@@ -13,7 +7,7 @@ function pickupAddressOf(customer: Customer) {
  * become "Bilinmiyor" with no phone.
  */
 export function callerOrderData(customer: Customer): Record<string, unknown> {
-  const address = pickupAddressOf(customer);
+  const address = defaultOrFirst(customer.addresses);
   return {
     customerId: customer.id,
     customerName: customer.name,

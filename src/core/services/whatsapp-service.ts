@@ -6,7 +6,7 @@ import { buildSettings } from '../config/build-settings';
 import { NetworkClient } from '../network/network-client';
 import { launchUri } from '../platform/uri-launcher';
 import { AppLogger } from '../utils/logger';
-import { PhoneUtils } from '../utils/phone-utils';
+import { digitsOf, PhoneUtils } from '../utils/phone-utils';
 import { isJsonObject } from '../../models/json';
 import { serviceProvider } from '../../providers/holder';
 import {
@@ -23,10 +23,6 @@ const MIN_PHONE_DIGITS = 10;
 
 export const NO_PHONE_MESSAGE = 'Müşteri telefon numarası bulunamadı';
 
-function digitsOf(phone: string): string {
-  return phone.replace(/\D/g, '');
-}
-
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
@@ -37,7 +33,7 @@ interface Draft {
 }
 
 /** The link that opens the SMS app or WhatsApp with the message filled in. */
-export function statusMessageLink(digits: string, message: string, sms: boolean): string {
+function statusMessageLink(digits: string, message: string, sms: boolean): string {
   const encoded = encodeURIComponent(message);
   return sms
     ? `sms:${digits}?body=${encoded}`

@@ -37,7 +37,8 @@ function isSet(value: number | null | undefined): value is number {
   return value != null && value !== 0;
 }
 
-function defaultOrFirst<A extends AddressFields>(addresses: readonly A[] | null | undefined): A | null {
+/** The default address, else the first; none without addresses. */
+export function defaultOrFirst<A extends AddressFields>(addresses: readonly A[] | null | undefined): A | null {
   if (!addresses || addresses.length === 0) return null;
   return addresses.find((a) => a.isDefault) ?? addresses[0] ?? null;
 }

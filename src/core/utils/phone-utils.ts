@@ -1,4 +1,5 @@
-function digitsOf(phone: string): string {
+/** Only the digits of a typed number. */
+export function digitsOf(phone: string): string {
   return phone.replace(/[^0-9]/g, '');
 }
 

@@ -14,6 +14,8 @@ import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasket';
 import { useNavigate } from 'react-router';
 import { AddressUtils } from '../../core/utils/address-utils';
 import type { Order } from '../../models/order';
+import { orderLocation } from './order-card-actions';
+import { customerNote } from './order-card-text';
 import {
   _getStatusText,
   bandStatusText,
@@ -22,10 +24,6 @@ import {
   historyTimeText,
   lineQuantityText,
 } from './active-order-summary-texts';
-
-export function orderDetailsPath(orderId: string): string {
-  return `/dashboard/orders/${encodeURIComponent(orderId)}`;
-}
 
 function BandCell({ caption, value }: { caption: string; value: string }) {
   return (
@@ -106,7 +104,7 @@ function OrderHistory({ order }: { order: Order }) {
 /** One open order of the caller: number, address, total, progress, contents and history. */
 export function ActiveOrderCard({ order }: { order: Order }) {
   const navigate = useNavigate();
-  const customerNotes = order.customer?.notes?.trim() ?? '';
+  const customerNotes = customerNote(order);
 
   return (
     <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="active-order-card">
@@ -138,7 +136,7 @@ export function ActiveOrderCard({ order }: { order: Order }) {
         <BandCell caption="DURUM" value={bandStatusText(order.status)} />
       </Box>
 
-      {customerNotes !== '' && (
+      {customerNotes && (
         <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: 2, bgcolor: amber[50], color: amber[900] }}>
           <PersonOutlineIcon fontSize="small" />
           <Typography variant="body2" sx={{ fontStyle: 'italic' }}>
@@ -154,7 +152,7 @@ export function ActiveOrderCard({ order }: { order: Order }) {
         fullWidth
         variant="contained"
         startIcon={<RemoveRedEyeIcon />}
-        onClick={() => navigate(orderDetailsPath(order.id), { replace: true })}
+        onClick={() => navigate(orderLocation(order.id), { replace: true })}
       >
         Sipariş Detayına Git
       </Button>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,7 +18,9 @@ import { ordersProvider } from '../../providers/orders';
 import { canGoBack } from '../../widgets/back-button';
 import { ScreenScaffold } from '../../widgets/screen-scaffold';
 import { useShowSnackBar } from '../../widgets/snack-bar';
-import { ActiveOrderCard, orderDetailsPath } from './active-order-summary-card';
+import { useIsShown } from '../../widgets/use-is-shown';
+import { ActiveOrderCard } from './active-order-summary-card';
+import { orderLocation } from './order-card-actions';
 
 export interface ActiveOrderSummaryScreenProps {
   customer: Customer;
@@ -33,29 +35,22 @@ export function ActiveOrderSummaryScreen({ customer, activeOrders }: ActiveOrder
   const navigate = useNavigate();
   const showSnackBar = useShowSnackBar();
   const [isCreating, setIsCreating] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const _createDirectOrder = async () => {
     setIsCreating(true);
     try {
       const order = await ordersProvider.holder(store).createOrder(callerOrderData(customer));
-      if (!shown.current) return;
+      if (!isShown()) return;
       showSnackBar({ message: 'Yeni Sipariş Başarıyla Oluşturuldu!', kind: 'success', durationMs: SNACK_BAR_MS });
-      navigate(orderDetailsPath(order.id), { replace: true });
+      navigate(orderLocation(order.id), { replace: true });
     } catch (error) {
       AppLogger.e('❌ [ActiveOrderSummary] Order could not be created', error);
-      if (shown.current) {
+      if (isShown()) {
         showSnackBar({ message: `Sipariş oluşturulamadı: ${NetworkClient.getErrorMessage(error)}`, kind: 'error', durationMs: SNACK_BAR_MS });
       }
     } finally {
-      if (shown.current) setIsCreating(false);
+      if (isShown()) setIsCreating(false);
     }
   };
 

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { tr } from 'date-fns/locale';
 import { type Order, type OrderItem } from '../../models/order';
-import { formatAmount, ITEM_MARKER_TEXT, parseItemMarker } from './order-display';
+import { formatAmount, formatMoney, ITEM_MARKER_TEXT, parseItemMarker } from './order-display';
 
 // The caller's summary words some statuses differently from the list and the details.
 const STATUS_TEXTS: Readonly<Record<string, string>> = {
@@ -35,7 +35,7 @@ export function formatLira(value: number): string {
 
 /** "12.50 m² x 40.00 TL (3 adet)" for an area line, "2 adet x 30.00 TL" for any other. */
 export function lineQuantityText(item: OrderItem): string {
-  const price = `${formatAmount(item.unitPrice)} TL`;
+  const price = formatMoney(item.unitPrice);
   if (item.unitType !== 'm2') return `${Math.trunc(item.quantity)} adet x ${price}`;
   const pieces = item.pieceCount !== null ? ` (${Math.trunc(item.pieceCount)} adet)` : '';
   return `${formatAmount(item.quantity)} m² x ${price}${pieces}`;

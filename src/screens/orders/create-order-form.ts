@@ -1,13 +1,10 @@
+import { digitsOf } from '../../core/utils/phone-utils';
 import { type Vehicle } from '../../models/vehicle';
 
 export const PHONE_LENGTH = 10;
 
 export const EMPTY_FIELDS_MESSAGE = 'Lütfen tüm alanları doldurun';
 export const PHONE_LENGTH_MESSAGE = 'Telefon numarası 10 hane olmalıdır (5XX...)';
-
-function digitsOf(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
 
 /**
  * A phone handed in by another screen (the caller-ID code among them) may carry spaces, a

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,6 +15,7 @@ import { AppLogger } from '../../core/utils/logger';
 import { canGoBack } from '../../widgets/back-button';
 import { ScreenScaffold } from '../../widgets/screen-scaffold';
 import { useShowSnackBar } from '../../widgets/snack-bar';
+import { useIsShown } from '../../widgets/use-is-shown';
 import { applyPhoneEdit, formError, initialPhone, PHONE_LENGTH, trimmedForm } from './create-order-form';
 import { submitQuickOrder } from './create-order-submit';
 import { VehicleSelector } from './create-order-vehicle-selector';
@@ -49,14 +50,7 @@ export function CreateOrderScreen({ phone, name, address }: CreateOrderScreenPro
   const [addressText, setAddressText] = useState(address ?? '');
   const [isSaving, setIsSaving] = useState(false);
   const [selectedVehicleId, setSelectedVehicleId] = useState<string | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const close = () => (canGoBack() ? navigate(-1) : navigate('/dashboard', { replace: true }));
 
@@ -70,16 +64,16 @@ export function CreateOrderScreen({ phone, name, address }: CreateOrderScreenPro
     setIsSaving(true);
     try {
       await submitQuickOrder(store, form, selectedVehicleId);
-      if (!shown.current) return;
+      if (!isShown()) return;
       showSnackBar({ message: 'Sipariş Başarıyla Oluşturuldu!', kind: 'success', durationMs: SNACK_BAR_MS });
       close();
     } catch (error) {
       AppLogger.e('❌ [CreateOrder] Order could not be created', error);
-      if (shown.current) {
+      if (isShown()) {
         showSnackBar({ message: `Hata: ${NetworkClient.getErrorMessage(error)}`, kind: 'error', durationMs: SNACK_BAR_MS });
       }
     } finally {
-      if (shown.current) setIsSaving(false);
+      if (isShown()) setIsSaving(false);
     }
   };
 

@@ -32,8 +32,7 @@ export function VehicleSelector({ selectedVehicleId, onSelect }: VehicleSelector
       >
         <LocalShippingIcon color="primary" />
         <Typography sx={{ flexGrow: 1 }}>
-          Araç: {vehicle.plate}
-          {vehicle.driverName ? ` (${vehicle.driverName})` : ''}
+          Araç: {vehicleLabel(vehicle)}
         </Typography>
         <Typography variant="caption" color="text.secondary">
           Otomatik

@@ -29,6 +29,7 @@ import { type Order } from '../../models/order';
 import { formatMoney, formatShortestDecimal, historyEntryText, shownOrderNumber } from './order-display';
 import { customerNameOf, detailsLineSubtitle, detailsStatusColor, historyNewestFirst, linesSubtotal } from './order-details-format';
 import { historyLook } from './order-details-history';
+import { customerNote } from './order-card-text';
 
 export const WHATSAPP_GREEN = '#25D366';
 
@@ -184,7 +185,7 @@ export interface CustomerActions {
 }
 
 export function CustomerCard({ order, actions }: { order: Order; actions: CustomerActions }) {
-  const notes = order.customer?.notes?.trim() ?? '';
+  const notes = customerNote(order);
   return (
     <SectionCard>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
@@ -199,7 +200,7 @@ export function CustomerCard({ order, actions }: { order: Order; actions: Custom
         {actions.phone !== '' && <CircleIconButton color={green[500]} Icon={PhoneIcon} label="Ara" onClick={actions.onCall} />}
         <CircleIconButton color={blue[500]} Icon={DirectionsIcon} label="Yol Tarifi" onClick={actions.onDirections} />
       </Box>
-      {notes !== '' && (
+      {notes && (
         <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: amber[50], border: `1px solid ${amber[200]}`, display: 'flex', gap: 1 }}>
           <PersonIcon sx={{ color: amber[800] }} fontSize="small" />
           <Typography variant="body2" sx={{ fontStyle: 'italic' }}>{`Müşteri Notu: ${notes}`}</Typography>
@@ -260,7 +261,7 @@ export function OrderLinesCard({ order, canAddItems, onAddItems }: { order: Orde
   );
 }
 
-function TotalRow({ label, value, color, bold = false }: { label: string; value: string; color?: string; bold?: boolean }) {
+export function TotalRow({ label, value, color, bold = false }: { label: string; value: string; color?: string; bold?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5, color }} aria-label={label}>
       <Typography sx={{ fontWeight: bold ? 800 : 500, fontSize: bold ? 18 : undefined }}>{label}</Typography>

@@ -12,22 +12,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { blueGrey, grey, red } from '@mui/material/colors';
-import { useEffect, useRef } from 'react';
 import { statusLabel } from '../../core/orders/order-status';
 import { formatIban, type PaymentAccount } from './order-details-format';
 import { WHATSAPP_GREEN, WideActionButton } from './order-details-cards';
-
-/** Whether the component is still on screen: work after an await checks it first. */
-export function useIsShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
 
 export interface MessageOffer {
   readonly status: string;

@@ -1,10 +1,8 @@
 import DeleteIcon from '@mui/icons-material/Delete';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
@@ -30,8 +28,10 @@ import { authControllerProvider } from '../../providers/auth';
 import { branchesControllerProvider } from '../../providers/branches';
 import { orderDetailsProvider, ordersProvider } from '../../providers/orders';
 import { useHolder, useWatch } from '../../providers/use-holder';
-import { BackButton, canGoBack } from '../../widgets/back-button';
+import { canGoBack } from '../../widgets/back-button';
+import { ScreenScaffold } from '../../widgets/screen-scaffold';
 import { useShowSnackBar } from '../../widgets/snack-bar';
+import { useIsShown } from '../../widgets/use-is-shown';
 import {
   ActivityCard,
   BranchVehicleCard,
@@ -40,8 +40,8 @@ import {
   StatusCard,
   TotalsCard,
 } from './order-details-cards';
-import { DeleteOrderDialog, IbanDialog, MessageDialog, useIsShown, type IbanShare, type MessageOffer } from './order-details-dialogs';
-import { customerPhoneOf, ibanShareMessage, paymentAccountOf } from './order-details-format';
+import { DeleteOrderDialog, IbanDialog, MessageDialog, type IbanShare, type MessageOffer } from './order-details-dialogs';
+import { customerPhoneOf, ibanShareMessage, paymentAccountOf, type PaymentAccount } from './order-details-format';
 import { OrderItemsSheet } from './order-items-sheet';
 
 const TAG = '📋 [OrderDetails]';
@@ -109,8 +109,7 @@ export function OrderDetailsScreen({ id }: { id: string }) {
     }
   };
 
-  const _shareIbanInfo = (order: Order) => {
-    const account = paymentAccountOf(branchesControllerProvider.holder(store).state.value);
+  const _shareIbanInfo = (order: Order, account: PaymentAccount | null) => {
     if (!account || account.iban === '') {
       _showPremiumSnackBar('IBAN bilgisi ayarlarda tanımlı değil', { isError: true });
       return;
@@ -203,7 +202,7 @@ export function OrderDetailsScreen({ id }: { id: string }) {
             onCall: () => void launchUri(`tel:${PhoneUtils.formatForDialing(phone)}`),
             onDirections: () => void launchUri(AddressUtils.getNavigationUrl(order)),
             onMessage: (sms) => _showCommunicationDialog(order, order.status, sms),
-            onShareIban: () => _shareIbanInfo(order),
+            onShareIban: () => _shareIbanInfo(order, account),
           }}
         />
         <OrderLinesCard order={order} canAddItems={canOpenItemsSheet(order.status, role)} onAddItems={() => openItemsSheet(order)} />
@@ -213,25 +212,15 @@ export function OrderDetailsScreen({ id }: { id: string }) {
     );
   })();
 
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
-          <BackButton fallback={ORDERS_LOCATION} />
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
-            Sipariş Detayları
-          </Typography>
-          {canDeleteOrder(role) && (
-            <IconButton color="inherit" aria-label="Siparişi Sil" onClick={() => setDeleteDialog(true)}>
-              <DeleteIcon />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flexGrow: 1 }}>
-        {body}
-      </Box>
+  const deleteButton = canDeleteOrder(role) && (
+    <IconButton color="inherit" aria-label="Siparişi Sil" onClick={() => setDeleteDialog(true)}>
+      <DeleteIcon />
+    </IconButton>
+  );
 
+  return (
+    <ScreenScaffold title="Sipariş Detayları" backFallback={ORDERS_LOCATION} actions={deleteButton}>
+      {body}
       <Drawer
         anchor="bottom"
         open={sheetOpen}
@@ -251,6 +240,6 @@ export function OrderDetailsScreen({ id }: { id: string }) {
         onWhatsApp={(share) => void sendIbanByWhatsApp(share)}
       />
       <DeleteOrderDialog open={deleteOpen} busy={deleting} onClose={() => setDeleteDialog(false)} onConfirm={() => void deleteOrder()} />
-    </Box>
+    </ScreenScaffold>
   );
 }

@@ -31,8 +31,9 @@ import { productsProvider } from '../../providers/products';
 import { useHolder, useWatch } from '../../providers/use-holder';
 import { SearchableSelectionField } from '../../widgets/searchable-selection-field';
 import { useShowSnackBar } from '../../widgets/snack-bar';
+import { useIsShown } from '../../widgets/use-is-shown';
 import { formatMoney, formatShortestDecimal } from './order-display';
-import { useIsShown } from './order-details-dialogs';
+import { TotalRow } from './order-details-cards';
 import { linesSubtotal, pieceCountSuffix, quantityText, unitWord } from './order-details-format';
 import {
   AREA_FIELD,
@@ -75,16 +76,6 @@ function AmountField({
       fullWidth
       slotProps={{ htmlInput: { inputMode: 'decimal' } }}
     />
-  );
-}
-
-function SummaryRow({ label, value, isTotal = false }: { label: string; value: string; isTotal?: boolean }) {
-  const theme = useTheme();
-  return (
-    <Box aria-label={label} sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5, color: isTotal ? theme.palette.primary.main : undefined }}>
-      <Typography sx={{ fontWeight: isTotal ? 800 : 500, fontSize: isTotal ? 18 : undefined }}>{label}</Typography>
-      <Typography sx={{ fontWeight: isTotal ? 800 : 600, fontSize: isTotal ? 18 : undefined }}>{value}</Typography>
-    </Box>
   );
 }
 
@@ -358,7 +349,7 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
         )}
 
         <Box sx={{ mt: 2, p: 2, borderRadius: 3, border: 1, borderColor: 'divider' }}>
-          <SummaryRow label="Ara Toplam" value={formatMoney(subtotal)} />
+          <TotalRow label="Ara Toplam" value={formatMoney(subtotal)} />
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: 0.5, gap: 2 }}>
             <Typography sx={{ fontWeight: 500 }}>İndirim</Typography>
             <TextField
@@ -374,7 +365,7 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
             />
           </Box>
           <Divider sx={{ my: 1 }} />
-          <SummaryRow label="Genel Toplam" value={formatMoney(grandTotal)} isTotal />
+          <TotalRow label="Genel Toplam" value={formatMoney(grandTotal)} color={theme.palette.primary.main} bold />
         </Box>
       </Box>
       <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', borderTop: 1, borderColor: 'divider' }}>

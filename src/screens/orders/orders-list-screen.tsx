@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import axios from 'axios';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { NetworkClient } from '../../core/network/network-client';
+import { isUnauthorized, NetworkClient } from '../../core/network/network-client';
 import { SortMode } from '../../core/orders/order-sort';
 import { canCancelInBulk } from '../../core/orders/order-status';
 import { AppLogger } from '../../core/utils/logger';
@@ -15,6 +14,7 @@ import { orderSortProvider } from '../../providers/order-sort';
 import { ordersProvider } from '../../providers/orders';
 import { useHolder, useWatch } from '../../providers/use-holder';
 import { useShowSnackBar } from '../../widgets/snack-bar';
+import { useIsShown } from '../../widgets/use-is-shown';
 import { OrderCard } from './order-card';
 import { useOrderRowActions } from './order-card-actions';
 import { OrderTable } from './order-table';
@@ -30,6 +30,7 @@ import {
   type Selection,
 } from './orders-list-selection';
 import { TextScale } from './orders-list-text-scale';
+import { BAR_HEIGHT } from '../main-layout';
 import { CardList, DragList, EmptyState, type RenderCard } from './orders-list-views';
 
 export interface OrdersListScreenProps {
@@ -38,19 +39,13 @@ export interface OrdersListScreenProps {
   title: string | null;
 }
 
-// The shell's bottom bar sits below the screen.
-const BOTTOM_BAR_PX = 64;
 const SNACK_BAR_MS = 4000;
 const NOT_RELOADED = Symbol('not reloaded');
-
-function isUnauthorized(error: unknown): boolean {
-  return axios.isAxiosError(error) && error.response?.status === 401;
-}
 
 function ScreenFrame({ factor, children }: { factor: number; children: ReactNode }) {
   return (
     <TextScale factor={factor}>
-      <Box sx={{ height: `calc(100dvh - ${BOTTOM_BAR_PX}px)`, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      <Box sx={{ height: `calc(100dvh - ${BAR_HEIGHT}px)`, display: 'flex', flexDirection: 'column' }}>{children}</Box>
     </TextScale>
   );
 }
@@ -79,20 +74,13 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
   const [branchFilter, setBranchFilter] = useState<{ initialised: boolean; id: string | null }>({ initialised: false, id: null });
   const [reloadedFor, setReloadedFor] = useState<unknown>(NOT_RELOADED);
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  const isShown = useIsShown();
   const showSnackBar = useShowSnackBar();
   const _showPremiumSnackBar = useCallback(
     (message: string, { isError = false } = {}) => {
-      if (mounted.current) showSnackBar({ message, kind: isError ? 'error' : 'success', durationMs: SNACK_BAR_MS });
+      if (isShown()) showSnackBar({ message, kind: isError ? 'error' : 'success', durationMs: SNACK_BAR_MS });
     },
-    [showSnackBar],
+    [showSnackBar, isShown],
   );
   const showError = useCallback((message: string) => _showPremiumSnackBar(message, { isError: true }), [_showPremiumSnackBar]);
   const actions = useOrderRowActions(showError);

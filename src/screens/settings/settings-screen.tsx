@@ -33,10 +33,10 @@ import {
 import { useHolder, useWatch } from '../../providers/use-holder';
 import { AppLogger } from '../../core/utils/logger';
 import { ScreenScaffold } from '../../widgets/screen-scaffold';
-import { settingsChildPath } from '../route-names';
+import { settingsChildPath, type SettingsRouteName } from '../route-names';
 import { assetUrl } from '../../core/utils/asset-url';
 
-const entries: Array<{ title: string; icon: ReactNode; routeName: string }> = [
+const entries: Array<{ title: string; icon: ReactNode; routeName: SettingsRouteName }> = [
   { title: 'Firma Yönetimi', icon: <BusinessCenterIcon fontSize="small" />, routeName: 'branch-management' },
   { title: 'Ürün Yönetimi', icon: <Inventory2Icon fontSize="small" />, routeName: 'products' },
   { title: 'Araç Yönetimi', icon: <LocalShippingIcon fontSize="small" />, routeName: 'vehicle-management' },

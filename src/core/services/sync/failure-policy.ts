@@ -16,7 +16,7 @@ export interface TaskFailure {
   readonly queuedUnderLocalId: boolean;
 }
 
-export const MAX_FAILED_ATTEMPTS = 10;
+const MAX_FAILED_ATTEMPTS = 10;
 /** Waits that never end in a drop (no answer, missing server ids) stop growing at 32 minutes. */
 const CAPPED_EXPONENT = 5;
 

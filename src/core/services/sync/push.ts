@@ -11,7 +11,7 @@ import { _markSynced, _reconcileId } from './record-marking';
 import { kindOfEndpoint, localIdsInEndpoint } from './record-kinds';
 import { type SyncStore } from './sync-store';
 import { decodePayload } from './task-payload';
-import { referencesOf } from './task-references';
+import { type RecordReference } from './task-references';
 import { type TaskSecrets } from './task-secrets';
 
 const TAG = '🛡️ [SyncService]';
@@ -39,7 +39,7 @@ export type PushResult = 'done' | 'ended';
 
 const deferralKey = (task: SyncTask) => `${task.id}@${task.createdAt.getTime()}`;
 
-export function dueTasks(tasks: readonly SyncTask[], now: Date): SyncTask[] {
+function dueTasks(tasks: readonly SyncTask[], now: Date): SyncTask[] {
   return tasks
     .filter((task) => task.scheduledAt === null || task.scheduledAt.getTime() < now.getTime())
     .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime() || (a.id < b.id ? -1 : 1));
@@ -65,9 +65,28 @@ function pruneDeferrals(deferrals: Map<string, number>, tasks: readonly SyncTask
   for (const key of deferrals.keys()) if (!present.has(key)) deferrals.delete(key);
 }
 
-async function pushTask(ctx: PushContext, task: SyncTask): Promise<PushResult> {
-  ctx.sending(task.id);
+/**
+ * The task as it stands now: a state holder may have folded a change into it or discarded it
+ * since the run read the queue. Marked as sending first, so it cannot change after this read.
+ */
+async function currentTask(ctx: PushContext, task: SyncTask): Promise<SyncTask | null> {
+  const row = await ctx.db.syncTasks.table.get(encodeRecordKey(task.id));
+  if (!row) {
+    ctx.references.remove(task.id);
+    return null;
+  }
+  const current = ctx.db.syncTasks.read(row);
+  if (current.payloadJson !== task.payloadJson) ctx.references.add(current, ctx.activeBranchId);
+  return current;
+}
+
+async function pushTask(ctx: PushContext, queued: SyncTask): Promise<PushResult> {
+  ctx.sending(queued.id);
+  let task = queued;
   try {
+    const current = await currentTask(ctx, queued);
+    if (!current) return 'done';
+    task = current;
     await sendTask(ctx, task);
     return 'done';
   } catch (error) {
@@ -106,25 +125,31 @@ async function sendTask(ctx: PushContext, task: SyncTask): Promise<void> {
   // The answer belongs to a session that has ended: leave the new session's store alone.
   if (!ctx.stillSignedIn()) return;
   const answer: unknown = response.data;
-  await finishTask(ctx, task, async () => {
+  await finishTask(ctx, task, async (references) => {
     if (isCreation && isJsonObject(answer) && answer.id !== null && answer.id !== undefined) {
       const serverId = String(answer.id);
       const kept = await _reconcileId(ctx.db, ctx.references, task.endpoint, localId, serverId, answer);
       if (!kept) await deleteOnServerLater(ctx, task.endpoint, serverId);
     } else if (!isCreation) {
       // A deleted record is gone; a removed order line leaves its order, which may now be synced.
-      await _markSynced(ctx.db, ctx.references, referencesOf({ method: task.method, endpoint: resolution.endpoint, payloadJson: JSON.stringify(sent ?? null) }, ctx.activeBranchId));
+      await _markSynced(ctx.db, ctx.references, references);
     }
   });
   await ctx.secrets.forget(secretRef);
 }
 
-/** Removes the task and applies what its end means to the records, in one write transaction. */
-async function finishTask(ctx: PushContext, task: SyncTask, effects: () => Promise<void>): Promise<void> {
+/**
+ * Removes the task and applies what its end means to the records it changed, in one write
+ * transaction. Those records are the ones the queue knew it by: no second read of the payload.
+ */
+async function finishTask(
+  ctx: PushContext,
+  task: SyncTask,
+  effects: (references: readonly RecordReference[]) => Promise<void>,
+): Promise<void> {
   await ctx.db.writeTxn(async () => {
     await ctx.db.syncTasks.delete(task.id);
-    ctx.references.remove(task.id);
-    await effects();
+    await effects(ctx.references.remove(task.id));
   });
   ctx.deferrals.delete(deferralKey(task));
 }
@@ -205,14 +230,14 @@ function readablePayload(payloadJson: string | null): { localId: string | null; 
 async function dropTask(ctx: PushContext, task: SyncTask): Promise<void> {
   AppLogger.w(`${TAG} Dropping unrecoverable task ${task.id}`);
   const { localId, secretRef } = readablePayload(task.payloadJson);
-  await finishTask(ctx, task, async () => {
+  await finishTask(ctx, task, async (references) => {
     if (task.method === 'POST' && task.endpoint.includes('/orders') && localId !== null) {
       const order = await ctx.db.storedOrders.localIdEqualTo(localId).findFirst();
       if (order && !order.isSynced) await ctx.db.storedOrders.delete(order.id);
       return;
     }
     // Nothing will confirm the change any more: let the next pull bring the server's copy.
-    await _markSynced(ctx.db, ctx.references, referencesOf(task, ctx.activeBranchId));
+    await _markSynced(ctx.db, ctx.references, references);
   });
   await ctx.secrets.forget(secretRef);
 }

@@ -1,6 +1,8 @@
 import { type RecordId } from '../../database/record-id';
 import { type SyncTask } from '../../database/entities/sync-task';
-import { referencesOf, refersTo, type RecordReference, type ReferencedKind } from './task-references';
+import { referencesOf, type RecordReference, type ReferencedKind } from './task-references';
+
+const keyOf = (kind: ReferencedKind, id: string) => `${kind}\u0000${id}`;
 
 /**
  * Which records the waiting tasks change, so a record is marked synced only when none is left.
@@ -9,23 +11,36 @@ import { referencesOf, refersTo, type RecordReference, type ReferencedKind } fro
  */
 export class QueueReferences {
   private readonly byTask = new Map<RecordId, RecordReference[]>();
+  // How many waiting references name each record: the push asks after every task.
+  private readonly counts = new Map<string, number>();
 
   reset(tasks: readonly SyncTask[], activeBranchId: string): void {
     this.byTask.clear();
+    this.counts.clear();
     for (const task of tasks) this.add(task, activeBranchId);
   }
 
   add(task: SyncTask, activeBranchId: string): void {
-    this.byTask.set(task.id, referencesOf(task, activeBranchId));
+    this.remove(task.id);
+    const references = referencesOf(task, activeBranchId);
+    this.byTask.set(task.id, references);
+    for (const { kind, id } of references) this.counts.set(keyOf(kind, id), (this.counts.get(keyOf(kind, id)) ?? 0) + 1);
   }
 
-  remove(taskId: RecordId): void {
+  /** Yields the references the task had; none when it was not known. */
+  remove(taskId: RecordId): readonly RecordReference[] {
+    const references = this.byTask.get(taskId) ?? [];
     this.byTask.delete(taskId);
+    for (const { kind, id } of references) {
+      const key = keyOf(kind, id);
+      const left = (this.counts.get(key) ?? 0) - 1;
+      if (left > 0) this.counts.set(key, left);
+      else this.counts.delete(key);
+    }
+    return references;
   }
 
   isReferenced(kind: ReferencedKind, ids: ReadonlyArray<string | null>): boolean {
-    const known = ids.filter((id): id is string => !!id);
-    for (const references of this.byTask.values()) if (refersTo(references, kind, known)) return true;
-    return false;
+    return ids.some((id) => !!id && this.counts.has(keyOf(kind, id)));
   }
 }

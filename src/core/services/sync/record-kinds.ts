@@ -9,7 +9,7 @@ export interface RecordKindPath {
 }
 
 // Order matters: an endpoint is of the first kind whose path it contains.
-export const RECORD_KIND_PATHS: readonly RecordKindPath[] = [
+const RECORD_KIND_PATHS: readonly RecordKindPath[] = [
   { kind: 'customers', path: '/customers', deletable: true },
   { kind: 'orders', path: '/orders', deletable: true },
   { kind: 'expenses', path: '/expenses', deletable: true },

@@ -106,9 +106,10 @@ export class SyncService {
     const db = LocalDatabase.instance;
     if (!db) return;
     const forgotten: string[] = [];
+    const activeBranchId = this.activeBranchId();
     await db.writeTxn(async () => {
       for (const task of await db.syncTasks.all().findAll()) {
-        const references = referencesOf(task, this.activeBranchId());
+        const references = referencesOf(task, activeBranchId);
         if (!references.some((ref) => ref.id === localId)) continue;
         const payload = payloadObject(task.payloadJson);
         const mayHaveReachedServer = task.method === 'POST' && payload?.localId === localId && task.attemptCount > 0;
@@ -118,8 +119,7 @@ export class SyncService {
           // A bulk change still holds for the other orders it names.
           task.payloadJson = JSON.stringify({ ...payload, orderIds: otherOrderIds });
           await db.syncTasks.put(task);
-          this.references.remove(task.id);
-          this.references.add(task, this.activeBranchId());
+          this.references.add(task, activeBranchId);
           continue;
         }
         await db.syncTasks.delete(task.id);

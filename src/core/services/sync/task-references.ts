@@ -13,7 +13,7 @@ export interface RecordReference {
 export const BULK_STATUS_ENDPOINT = '/orders/bulk/status';
 const BRANCH_ENDPOINTS = new Set(['/branches', '/branches/settings']);
 
-export function isBranchChange(endpoint: string): boolean {
+function isBranchChange(endpoint: string): boolean {
   return BRANCH_ENDPOINTS.has(endpoint);
 }
 

@@ -7,24 +7,31 @@ import { AppLogger } from '../../../utils/logger';
 import { type SyncedRecord } from '../sync-store';
 import { getList, isPendingDeletion, TAG, type PullContext } from './pull-context';
 
-interface CatalogueStep<M extends { id: string }, S extends SyncedRecord> {
+export interface ServerListStep<M extends { id: string }, S extends SyncedRecord> {
   readonly name: string;
-  readonly kind: 'staff' | 'vehicles';
+  readonly kind: 'staff' | 'vehicles' | 'expenses';
   readonly path: string;
   readonly read: (json: unknown) => M;
   readonly toStored: (model: M) => S;
   readonly collection: (ctx: PullContext) => StoreCollection<S>;
+  /** Whether synced records the server no longer lists go. */
+  readonly removesGone: boolean;
 }
 
-/** Staff and vehicles: synced records the server no longer lists go, unsynced ones stay. */
-async function pullCatalogue<M extends { id: string }, S extends SyncedRecord>(ctx: PullContext, step: CatalogueStep<M, S>): Promise<void> {
+/**
+ * The server's copies replace synced records, keeping their ids; records with unsent changes
+ * stay. The store is read once for the whole list.
+ */
+export async function pullServerList<M extends { id: string }, S extends SyncedRecord>(ctx: PullContext, step: ServerListStep<M, S>): Promise<void> {
   const models = (await getList(ctx, step.path)).map(step.read);
   const serverIds = new Set(models.map((model) => model.id));
   const collection = step.collection(ctx);
   await ctx.db.writeTxn(async () => {
     const stored = await collection.all().findAll();
-    const gone = stored.filter((record) => record.isSynced && record.apiId !== null && !serverIds.has(record.apiId));
-    await collection.deleteAll(gone.map((record) => record.id));
+    if (step.removesGone) {
+      const gone = stored.filter((record) => record.isSynced && record.apiId !== null && !serverIds.has(record.apiId));
+      await collection.deleteAll(gone.map((record) => record.id));
+    }
     const byApiId = new Map(stored.filter((record) => record.apiId !== null).map((record) => [record.apiId!, record]));
     const writes: S[] = [];
     for (const model of models) {
@@ -43,22 +50,25 @@ async function pullCatalogue<M extends { id: string }, S extends SyncedRecord>(c
   AppLogger.i(`${TAG} Pull ${step.name}: SUCCESS (${models.length})`);
 }
 
+/** Staff and vehicles: synced records the server no longer lists go, unsynced ones stay. */
 export const pullVehicles = (ctx: PullContext) =>
-  pullCatalogue(ctx, {
+  pullServerList(ctx, {
     name: 'Vehicles',
     kind: 'vehicles',
     path: '/vehicles',
     read: Vehicle.fromJson,
     toStored: StoredVehicle.fromApiModel,
     collection: (c) => c.db.storedVehicles,
+    removesGone: true,
   });
 
 export const pullStaff = (ctx: PullContext) =>
-  pullCatalogue(ctx, {
+  pullServerList(ctx, {
     name: 'Staff',
     kind: 'staff',
     path: '/staff',
     read: Staff.fromJson,
     toStored: StoredStaff.fromApiModel,
     collection: (c) => c.db.storedStaff,
+    removesGone: true,
   });
