@@ -1,7 +1,7 @@
 import { readFaultRule, type Fault, type FaultRegistry, type FaultRule } from './faults';
 import { HttpError, noContent, ok, created, requireObject, type ApiResult } from './http';
 import type { IdempotencyCache } from './idempotency';
-import type { LoggedRequest, RequestLog } from './requestLog';
+import type { LoggedRequest, RequestLog } from './request-log';
 import { Router } from './router';
 import type { Store } from './store';
 import type { TokenService } from './tokens';

@@ -1,4 +1,4 @@
-import { parseArgs } from './cliOptions';
+import { parseArgs } from './cli-options';
 import { startDevService } from './server';
 import { DEMO_IDENTIFIERS, DEMO_PASSWORD_ENV, demoPassword } from './settings';
 

@@ -1,7 +1,7 @@
 import { SeededRandom } from './ids';
 import { cachedHash } from './passwords';
 import { demoPassword, DEMO_IDENTIFIERS } from './settings';
-import { formatOrderNumber } from './orderNumbers';
+import { formatOrderNumber } from './order-numbers';
 import type {
   AddressRecord,
   BranchRecord,

@@ -4,7 +4,7 @@ import { createControl, handleControl, type DevServiceControl } from './control'
 import { FaultRegistry, type Fault } from './faults';
 import { errorResult, HttpError, parseJsonBody, readRawBody, sendJson, type ApiResult } from './http';
 import { IdempotencyCache } from './idempotency';
-import { maskSecrets, RequestLog, type LoggedRequest } from './requestLog';
+import { maskSecrets, RequestLog, type LoggedRequest } from './request-log';
 import { Router } from './router';
 import { addAuthRoutes, addPublicAuthRoutes } from './routes/auth';
 import { addBranchRoutes } from './routes/branches';
@@ -16,7 +16,7 @@ import { addOrderRoutes } from './routes/orders';
 import { addReportRoutes } from './routes/reports';
 import { addTemplateRoutes } from './routes/templates';
 import { API_PREFIX, CONTROL_PREFIX, DEFAULT_HOST, DEFAULT_TOKEN_LIFETIME_SECONDS } from './settings';
-import { serveApp } from './staticFiles';
+import { serveApp } from './static-files';
 import { Store } from './store';
 import { TokenService } from './tokens';
 import type { JsonValue } from './types';

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { FaultRule } from '../dev-service/faults';
-import type { LoggedRequest } from '../dev-service/requestLog';
+import type { LoggedRequest } from '../dev-service/request-log';
 import { DEMO_IDENTIFIERS, demoPassword } from '../dev-service/settings';
 
 export const DEMO: { identifier: string; password: string } = { identifier: DEMO_IDENTIFIERS.owner, password: demoPassword() };

@@ -5,7 +5,7 @@ import { Provider as StoreProvider } from 'jotai';
 import { createRoot } from 'react-dom/client';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { type StoredRow } from '../../src/core/database/record-codec';
-import { AppTheme } from '../../src/core/theme/appTheme';
+import { AppTheme } from '../../src/core/theme/app-theme';
 import { ordersProvider } from '../../src/providers/orders';
 import { OrdersListScreen } from '../../src/screens/orders/orders-list-screen';
 import { benchApp, exposeBench } from './page-kit';

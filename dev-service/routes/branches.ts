@@ -1,6 +1,6 @@
 import { created, HttpError, noContent, notFound, ok, requireObject } from '../http';
 import { newId } from '../ids';
-import { nextOrderCounter, orderNumberPrefix } from '../orderNumbers';
+import { nextOrderCounter, orderNumberPrefix } from '../order-numbers';
 import { branchJson, ownedBranchJson } from '../serialize';
 import type { BranchRecord, JsonObject } from '../types';
 import { BodyReader } from '../validate';

@@ -1,6 +1,6 @@
 import { created, HttpError, noContent, notFound, ok, requireObject } from '../http';
 import { newId } from '../ids';
-import { issueOrderNumber } from '../orderNumbers';
+import { issueOrderNumber } from '../order-numbers';
 import { customerTotals, orderItemJson, orderJson } from '../serialize';
 import { ORDER_STATUSES, UNIT_TYPES, type JsonObject, type OrderItemRecord, type OrderRecord, type OrderStatus } from '../types';
 import { BodyReader } from '../validate';

@@ -1,6 +1,6 @@
 import { created, HttpError, ok, requireObject } from '../http';
 import { newId } from '../ids';
-import { renderPreview } from '../messagePreview';
+import { renderPreview } from '../message-preview';
 import { templateJson } from '../serialize';
 import { ORDER_STATUSES, type TemplateRecord } from '../types';
 import { BodyReader } from '../validate';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { queuedRequests, withSignedInApp } from '../core/services/sync/sync-test-kit';
+import { queuedRequests, withSignedInApp } from '../test/sync-test-kit';
 import { _toTurkishTitleCase, customersProvider, type CustomersNotifier } from './customers';
 import { ordersProvider } from './orders';
 

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import type { Theme } from '@mui/material/styles';
-import { themeForMode, type AppThemeMode } from '../core/theme/appTheme';
+import { themeForMode, type AppThemeMode } from '../core/theme/app-theme';
 import { preferences } from '../core/platform/preferences';
 import { AppLogger } from '../core/utils/logger';
 import { StateHolder, holderProvider, type Store } from './holder';

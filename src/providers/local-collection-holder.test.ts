@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../core/database/local-database';
-import { withSignedInApp } from '../core/services/sync/sync-test-kit';
+import { withSignedInApp } from '../test/sync-test-kit';
 import { customersProvider } from './customers';
 import { ordersProvider } from './orders';
 

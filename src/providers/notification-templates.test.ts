@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { StoredNotificationTemplate } from '../core/database/entities/stored-notification-template';
 import { LocalDatabase } from '../core/database/local-database';
-import { requestsTo } from '../core/network/test-kit';
-import { queuedRequests, withSignedInApp } from '../core/services/sync/sync-test-kit';
+import { requestsTo } from '../test/network-test-kit';
+import { queuedRequests, withSignedInApp } from '../test/sync-test-kit';
 import { notificationTemplatesActionProvider, notificationTemplatesProvider } from './notification-templates';
 
 

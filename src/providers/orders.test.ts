@@ -4,10 +4,10 @@ import { LocalDatabase } from '../core/database/local-database';
 import { StoredBranch } from '../core/database/entities/stored-branch';
 import { StoredOrder, StoredOrderItem } from '../core/database/entities/stored-order';
 import { NetworkClient } from '../core/network/network-client';
-import { requestsTo } from '../core/network/test-kit';
+import { requestsTo } from '../test/network-test-kit';
 import { DUPLICATE_PENDING_ORDER_MESSAGE } from '../core/orders/duplicate-guard';
 import { LINE_NOT_YET_ON_SERVER_MESSAGE } from '../core/orders/queued-line-adds';
-import { goOffline, idle, queuedRequests, queuedTasks, syncOnline, withSignedInApp } from '../core/services/sync/sync-test-kit';
+import { goOffline, idle, queuedRequests, queuedTasks, syncOnline, withSignedInApp } from '../test/sync-test-kit';
 import { customersProvider } from './customers';
 import { orderDetailsProvider, ordersProvider, type OrdersNotifier } from './orders';
 

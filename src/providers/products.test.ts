@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { NetworkClient } from '../core/network/network-client';
-import { goOffline, queuedTasks, withSignedInApp } from '../core/services/sync/sync-test-kit';
+import { goOffline, queuedTasks, withSignedInApp } from '../test/sync-test-kit';
 import { type Product } from '../models/product';
 import { _sortProducts, productsProvider } from './products';
 

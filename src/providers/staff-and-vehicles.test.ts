@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { queuedRequests, withSignedInApp } from '../core/services/sync/sync-test-kit';
+import { queuedRequests, withSignedInApp } from '../test/sync-test-kit';
 import { AsyncValue } from './holder';
 import { authControllerProvider, AuthState } from './auth';
 import { staffProvider } from './staff';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoPassword } from '../../../dev-service/settings';
 import { NetworkClient } from './network-client';
 import { REMEMBER_PERIOD_MS, SessionKeys, SessionStore } from './session-store';
-import { installFakePorts, removeFakePorts, requestsTo, signInAtService, TEST_TIMEOUT_MS, withTestService, type FakePorts } from './test-kit';
+import { installFakePorts, removeFakePorts, requestsTo, signInAtService, TEST_TIMEOUT_MS, withTestService, type FakePorts } from '../../test/network-test-kit';
 
 let ports: FakePorts;
 

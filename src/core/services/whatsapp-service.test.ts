@@ -4,10 +4,10 @@ import { StoredCustomer } from '../database/entities/stored-customer';
 import { StoredNotificationTemplate } from '../database/entities/stored-notification-template';
 import { StoredOrder } from '../database/entities/stored-order';
 import { LocalDatabase } from '../database/local-database';
-import { requestsTo, signInAtService } from '../network/test-kit';
+import { requestsTo, signInAtService } from '../../test/network-test-kit';
 import { setUriLauncherForTests } from '../platform/uri-launcher';
 import { FakeUriLauncher } from '../platform/uri-launcher.fake';
-import { withSignedInApp } from './sync/sync-test-kit';
+import { withSignedInApp } from '../../test/sync-test-kit';
 import { NO_PHONE_MESSAGE, WhatsAppService } from './whatsapp-service';
 
 const env = withSignedInApp();

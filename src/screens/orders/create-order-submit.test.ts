@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type DevService } from '../../../dev-service/server';
 import { StoredCustomer } from '../../core/database/entities/stored-customer';
 import { NetworkClient } from '../../core/network/network-client';
-import { removeFakePorts, startTestService } from '../../core/network/test-kit';
-import { goOffline, queuedTasks, signedInApp, type SignedInApp } from '../../core/services/sync/sync-test-kit';
+import { removeFakePorts, startTestService } from '../../test/network-test-kit';
+import { goOffline, queuedTasks, signedInApp, type SignedInApp } from '../../test/sync-test-kit';
 import { AppLogger } from '../../core/utils/logger';
 import { submitQuickOrder } from './create-order-submit';
 

@@ -1,5 +1,5 @@
 import { listStatusLabel, statusHistoryText } from '../../core/orders/order-status';
-import { AppTheme } from '../../core/theme/appTheme';
+import { AppTheme } from '../../core/theme/app-theme';
 import { deriveBranchCode, displayOrderNumber } from '../../core/utils/order-number';
 
 /** The order list's name of a status: the Turkish label, or an unknown value upper-cased. */

@@ -1,7 +1,7 @@
 import { PENDING_PICKUP } from '../../core/orders/order-status';
 import { type OrderItem } from '../../models/order';
 import { type Product } from '../../models/product';
-import { amountOrZero, readAmountField, type AmountReading } from './amount-input';
+import { amountOrZero, readAmountField, type AmountReading } from '../../core/utils/amount-input';
 import { formatShortestDecimal } from './order-display';
 
 export const PRICE_FIELD = 'Birim Fiyat';

@@ -29,7 +29,7 @@ import {
   toggleSelected,
   type Selection,
 } from './orders-list-selection';
-import { TextScale } from './orders-list-text-scale';
+import { TextScale } from '../../widgets/text-scale';
 import { BAR_HEIGHT } from '../main-layout';
 import { CardList, DragList, EmptyState, type RenderCard } from './orders-list-views';
 

@@ -4,12 +4,12 @@ import { StoredCustomer } from '../../database/entities/stored-customer';
 import { StoredOrder } from '../../database/entities/stored-order';
 import { StoredStaff } from '../../database/entities/stored-staff';
 import { NetworkClient } from '../../network/network-client';
-import { requestsTo, TEST_TIMEOUT_MS } from '../../network/test-kit';
+import { requestsTo, TEST_TIMEOUT_MS } from '../../../test/network-test-kit';
 import { authControllerProvider } from '../../../providers/auth';
 import { offlineStatusProvider } from '../../../providers/offline-status';
 import { type RecordKind } from './record-kinds';
 import { collectionOf } from './sync-store';
-import { idle, makeAllDue, pushOnline, queuedTasks, syncOnline, withSignedInApp } from './sync-test-kit';
+import { idle, makeAllDue, pushOnline, queuedTasks, syncOnline, withSignedInApp } from '../../../test/sync-test-kit';
 
 
 const env = withSignedInApp();

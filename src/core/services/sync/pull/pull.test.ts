@@ -3,7 +3,7 @@ import { StoredOrder } from '../../../database/entities/stored-order';
 import { StoredProduct } from '../../../database/entities/stored-product';
 import { StoredVehicle } from '../../../database/entities/stored-vehicle';
 import { NetworkClient } from '../../../network/network-client';
-import { syncOnline, withSignedInApp } from '../sync-test-kit';
+import { syncOnline, withSignedInApp } from '../../../../test/sync-test-kit';
 
 const api = () => new NetworkClient().httpClient;
 const FOREIGN_BRANCH = '00000000-0000-4000-8000-000000000001';

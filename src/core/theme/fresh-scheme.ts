@@ -1,4 +1,4 @@
-import type { ColorScheme } from './colorScheme';
+import type { ColorScheme } from './color-scheme';
 
 const white = 0xffffffff;
 const black = 0xff000000;

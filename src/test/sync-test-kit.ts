@@ -2,18 +2,18 @@
 import Dexie from 'dexie';
 import { createStore } from 'jotai';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
-import { type DevService } from '../../../../dev-service/server';
-import { demoPassword } from '../../../../dev-service/settings';
-import { LocalDatabase } from '../../database/local-database';
-import { DATABASE_NAME, type LumetaDatabase } from '../../database/lumeta-database';
-import { type SyncTask } from '../../database/entities/sync-task';
-import { installFakePorts, removeFakePorts, withTestService, type FakePorts } from '../../network/test-kit';
-import { AppLogger } from '../../utils/logger';
-import { authControllerProvider } from '../../../providers/auth';
-import { type Store } from '../../../providers/holder';
-import { offlineStatusProvider } from '../../../providers/offline-status';
-import { syncServiceProvider } from '../../../providers/sync';
-import { type SyncService } from './sync-service';
+import { type DevService } from '../../dev-service/server';
+import { demoPassword } from '../../dev-service/settings';
+import { LocalDatabase } from '../core/database/local-database';
+import { DATABASE_NAME, type LumetaDatabase } from '../core/database/lumeta-database';
+import { type SyncTask } from '../core/database/entities/sync-task';
+import { installFakePorts, removeFakePorts, withTestService, type FakePorts } from './network-test-kit';
+import { AppLogger } from '../core/utils/logger';
+import { authControllerProvider } from '../providers/auth';
+import { type Store } from '../providers/holder';
+import { offlineStatusProvider } from '../providers/offline-status';
+import { syncServiceProvider } from '../providers/sync';
+import { type SyncService } from '../core/services/sync/sync-service';
 
 export interface SignedInApp {
   store: Store;

@@ -1,7 +1,7 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
-import type { ColorScheme, SchemeColors } from './colorScheme';
-import { resolveSchemeColors } from './schemeColors';
-import { bodyMedium, bodySmall, titleLarge, titleMedium } from './textStyles';
+import type { ColorScheme, SchemeColors } from './color-scheme';
+import { resolveSchemeColors } from './scheme-colors';
+import { bodyMedium, bodySmall, titleLarge, titleMedium } from './text-styles';
 
 declare module '@mui/material/styles' {
   interface Theme {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppTheme } from '../../core/theme/appTheme';
-import { scaledTypography } from './orders-list-text-scale';
+import { AppTheme } from '../core/theme/app-theme';
+import { scaledTypography } from './text-scale';
 
 describe('text scale', () => {
   const theme = AppTheme.freshTheme;

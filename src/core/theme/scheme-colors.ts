@@ -1,5 +1,5 @@
 import { hexFromArgb } from '@material/material-color-utilities';
-import { colorRoles, type ColorScheme, type SchemeColors } from './colorScheme';
+import { colorRoles, type ColorScheme, type SchemeColors } from './color-scheme';
 
 export function resolveSchemeColors(scheme: ColorScheme): SchemeColors {
   const complete = {

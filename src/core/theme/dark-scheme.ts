@@ -1,5 +1,5 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-import { colorRoles, type ColorRole, type ColorScheme } from './colorScheme';
+import { colorRoles, type ColorRole, type ColorScheme } from './color-scheme';
 
 const darkSeedColor = 0xff63b3ff;
 

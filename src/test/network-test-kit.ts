@@ -1,14 +1,14 @@
 // Test support: the development web service in-process and the device ports as fakes.
 import { afterAll, beforeAll } from 'vitest';
-import { startDevService, type DevService } from '../../../dev-service/server';
-import { demoPassword } from '../../../dev-service/settings';
-import { FakeConnectivity } from '../platform/connectivity.fake';
-import { setConnectivityForTests } from '../platform/connectivity';
-import { MemoryPreferences } from '../platform/preferences.fake';
-import { setPreferencesForTests } from '../platform/preferences';
-import { MemorySecureStore } from '../platform/secure-store.fake';
-import { setSecureStoreForTests } from '../platform/secure-store';
-import { NetworkClient } from './network-client';
+import { startDevService, type DevService } from '../../dev-service/server';
+import { demoPassword } from '../../dev-service/settings';
+import { FakeConnectivity } from '../core/platform/connectivity.fake';
+import { setConnectivityForTests } from '../core/platform/connectivity';
+import { MemoryPreferences } from '../core/platform/preferences.fake';
+import { setPreferencesForTests } from '../core/platform/preferences';
+import { MemorySecureStore } from '../core/platform/secure-store.fake';
+import { setSecureStoreForTests } from '../core/platform/secure-store';
+import { NetworkClient } from '../core/network/network-client';
 
 export const TEST_TIMEOUT_MS = 1500;
 

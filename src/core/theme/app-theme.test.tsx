@@ -4,8 +4,8 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { AppTheme, themeForMode, type ColorScheme } from './appTheme';
-import { freshScheme } from './freshScheme';
+import { AppTheme, themeForMode, type ColorScheme } from './app-theme';
+import { freshScheme } from './fresh-scheme';
 
 /** Server-rendered markup, with emotion's style tags inlined. */
 function render(theme: Theme, ui: ReactElement): string {

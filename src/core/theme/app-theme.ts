@@ -1,9 +1,9 @@
 import type { Theme } from '@mui/material/styles';
-import { buildTheme } from './buildTheme';
-import type { ColorScheme } from './colorScheme';
-import { getDarkScheme } from './darkScheme';
-import { freshScheme } from './freshScheme';
-import { getStatusColor } from './statusColor';
+import { buildTheme } from './build-theme';
+import type { ColorScheme } from './color-scheme';
+import { getDarkScheme } from './dark-scheme';
+import { freshScheme } from './fresh-scheme';
+import { getStatusColor } from './status-color';
 
 export type AppThemeMode = 'fresh' | 'dark';
 
@@ -27,4 +27,4 @@ export function themeForMode(mode: AppThemeMode): Theme {
   return mode === 'dark' ? AppTheme.darkTheme : AppTheme.freshTheme;
 }
 
-export type { Argb, ColorScheme, SchemeColors } from './colorScheme';
+export type { Argb, ColorScheme, SchemeColors } from './color-scheme';
