@@ -20,6 +20,7 @@ const shellArea = () => import('../screens/main-layout');
 const dashboardArea = () => import('../screens/dashboard/dashboard-screens');
 const ordersArea = () => import('../screens/orders/orders-screens');
 const settingsArea = () => import('../screens/settings/settings-screens');
+const customersArea = () => import('../screens/customers/customers-screens');
 
 const MainLayout = lazyScreen(() => shellArea().then((area) => area.MainLayout));
 const DashboardScreen = lazyScreen(() => dashboardArea().then((area) => area.DashboardScreen));
@@ -29,6 +30,10 @@ const OrderDetailsScreen = lazyScreen(() => ordersArea().then((area) => area.Ord
 const ActiveOrderSummaryScreen = lazyScreen(() => ordersArea().then((area) => area.ActiveOrderSummaryScreen));
 const SettingsScreen = lazyScreen(() => settingsArea().then((area) => area.SettingsScreen));
 const SyncStatusScreen = lazyScreen(() => settingsArea().then((area) => area.SyncStatusScreen));
+const CustomersListScreen = lazyScreen(() => customersArea().then((area) => area.CustomersListScreen));
+const NewCustomerRoute = lazyScreen(() => customersArea().then((area) => area.NewCustomerRoute));
+const CustomerFormRoute = lazyScreen(() => customersArea().then((area) => area.CustomerFormRoute));
+const CustomerHistoryRoute = lazyScreen(() => customersArea().then((area) => area.CustomerHistoryRoute));
 
 const lazyScreens = [
   MainLayout,
@@ -39,6 +44,7 @@ const lazyScreens = [
   ActiveOrderSummaryScreen,
   SettingsScreen,
   SyncStatusScreen,
+  CustomersListScreen,
 ];
 
 /** Fetches every screen area, so later screens open at once and the offline cache holds them. */
@@ -164,17 +170,17 @@ export const appRoutes: RouteObject[] = [
           {
             path: '/dashboard/customers',
             children: [
-              { index: true, element: later('Müşteriler') },
-              { path: 'new', element: later('Yeni Müşteri') },
+              { index: true, element: <CustomersListScreen /> },
+              { path: 'new', element: <NewCustomerRoute /> },
               {
                 path: ':id/history',
                 element: (
                   <RequireExtra keys={['customer']} parent="/dashboard/customers">
-                    {later('Sipariş Geçmişi')}
+                    <CustomerHistoryRoute />
                   </RequireExtra>
                 ),
               },
-              { path: ':id', element: later('Müşteri') },
+              { path: ':id', element: <CustomerFormRoute /> },
             ],
           },
           { path: '/dashboard/staff', element: later('Personel ve Araçlar') },
