@@ -68,7 +68,7 @@ export function customerCard(page: Page, name: string) {
 
 export async function openNewCustomerForm(page: Page) {
   await openCustomerList(page);
-  await page.getByRole('button', { name: 'Yeni Müşteri' }).click();
+  await page.getByRole('button', { name: 'Müşteri Ekle' }).click();
   await expect(page.getByRole('heading', { name: 'Yeni Müşteri' })).toBeVisible();
 }
 

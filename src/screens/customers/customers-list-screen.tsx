@@ -171,7 +171,7 @@ export function CustomersListScreen() {
       </Box>
       <Fab
         color="primary"
-        aria-label="Yeni Müşteri"
+        aria-label="Müşteri Ekle"
         onClick={() => navigate('/dashboard/customers/new')}
         sx={{ position: 'fixed', right: 16, bottom: BAR_HEIGHT + 16 }}
       >
