@@ -83,12 +83,9 @@ export async function createOrder(ctx: OrderCreationContext, data: Readonly<Reco
   const localId = newOrderLocalId();
   const requested = readParties(data, ctx.currentBranchId);
   const pickupAddress = textOrNull(data, 'pickupAddress') ?? '';
-<<<<<<< HEAD
   const items = creationLines(data);
-=======
   // Read before the transaction: the first read of it makes the branch holder, which starts a request.
   const branchCode = ctx.branchCode();
->>>>>>> main
 
   const record = await db.writeTxn(async () => {
     const customers = await db.storedCustomers.all().findAll();
