@@ -117,3 +117,28 @@ describe('notificationTemplatesProvider', () => {
     expect(requestsTo(env.service, 'GET', '/notifications/templates')).toHaveLength(0);
   });
 });
+
+describe('edits with a store that cannot be opened', () => {
+  it.each([
+    ['createTemplate', () => notifier().createTemplate({ bodyTemplate: 'b', event: 'ready', name: 'n', type: 'sms' })],
+    ['updateTemplate', () => notifier().updateTemplate('temp_1700000000009', 'b')],
+  ])('%s fails with the reason instead of reporting a save', async (_name, edit) => {
+    LocalDatabase._resetForTests();
+    LocalDatabase._setOpenerForTests(() => Promise.reject(new Error('disk full')));
+    try {
+      await expect(edit()).rejects.toThrow(/^Database not available: .*disk full/);
+      expect(notifier().state.status).toBe('error');
+    } finally {
+      LocalDatabase._setOpenerForTests(null);
+      LocalDatabase._resetForTests();
+      await LocalDatabase.init();
+    }
+  });
+
+  it('opens a store that was closed and saves', async () => {
+    await env.app.db.storedNotificationTemplates.clear();
+    LocalDatabase._resetForTests();
+    await notifier().createTemplate({ bodyTemplate: 'b', event: 'ready', name: 'n', type: 'sms' });
+    expect(await LocalDatabase.instance!.storedNotificationTemplates.all().findAll()).toHaveLength(1);
+  });
+});
