@@ -26,7 +26,7 @@ export async function requireOpenStore(): Promise<LumetaDatabase> {
   try {
     opened = await LocalDatabase.ensureAvailable();
   } catch (error) {
-    throw new Error(`Database not available: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`Database not available: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
   if (!opened) throw new Error(`Database not available: ${LocalDatabase.lastInitError ?? 'initialization failed'}`);
   return LocalDatabase.instance!;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { StoredNotificationTemplate } from '../core/database/entities/stored-notification-template';
 import { LocalDatabase } from '../core/database/local-database';
-import { requestsTo } from '../test/network-test-kit';
-import { queuedRequests, withSignedInApp } from '../test/sync-test-kit';
+import { requestsTo, signInAtService } from '../test/network-test-kit';
+import { goOffline, pushOnline, queuedRequests, withSignedInApp } from '../test/sync-test-kit';
 import { notificationTemplatesActionProvider, notificationTemplatesProvider } from './notification-templates';
 
 
@@ -140,5 +140,26 @@ describe('edits with a store that cannot be opened', () => {
     LocalDatabase._resetForTests();
     await notifier().createTemplate({ bodyTemplate: 'b', event: 'ready', name: 'n', type: 'sms' });
     expect(await LocalDatabase.instance!.storedNotificationTemplates.all().findAll()).toHaveLength(1);
+  });
+});
+
+describe('templates made on the device reach the web service', () => {
+  const serverTemplates = async () => {
+    const { accessToken } = await signInAtService(env.service);
+    const response = await fetch(`${env.service.apiUrl}/notifications/templates`, { headers: { Authorization: `Bearer ${accessToken}` } });
+    const all = (await response.json()) as { event: string; type: string; name: string; bodyTemplate: string }[];
+    return all.filter((t) => t.event === 'pending_pickup' && t.type === 'sms');
+  };
+
+  it('an edit queued under the local id goes out under the id the service gave', async () => {
+    goOffline(env.app);
+    await notifier().createTemplate({ bodyTemplate: 'ilk', event: 'pending_pickup', name: 'Alım', type: 'sms' });
+    const [record] = (await storedTemplates()).filter((t) => t.apiId === null);
+    await notifier().updateTemplate(record!.localId!, 'son');
+    await pushOnline(env.app);
+    expect(await serverTemplates()).toEqual([expect.objectContaining({ bodyTemplate: 'son' })]);
+    const patches = env.service.control.requests().filter((r) => r.method === 'PATCH' && r.path.startsWith('/api/notifications/templates/'));
+    expect(patches).toHaveLength(1);
+    expect(patches[0]!.path).not.toContain('temp_');
   });
 });
