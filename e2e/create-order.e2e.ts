@@ -108,7 +108,6 @@ test.describe('the offline road', () => {
     await expect(deviceLines).toHaveCount(3);
     await expect(page.getByLabel('İndirim')).toContainText('-15.50 TL');
     await expect(page.getByLabel('Genel Toplam')).toContainText('449.50 TL');
-    const detailsPath = new URL(page.url()).pathname;
     await saveScreenshot(page, 'offline-order-details');
 
     await openInApp(page, '/dashboard/settings');
