@@ -7,8 +7,8 @@ import { registerOfflineShell } from './core/platform/offline-shell';
 import { AppLogger } from './core/utils/logger';
 import { appStore } from './providers/app-store';
 import { initialThemeModeAtom, prepareTheme, readStoredThemeMode } from './providers/display-preferences';
-import { preloadScreens } from './providers/router';
 import { syncServiceProvider } from './providers/sync';
+import { preloadScreens } from './widgets/lazy-screen';
 
 async function main(): Promise<void> {
   try {

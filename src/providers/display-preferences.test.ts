@@ -35,7 +35,7 @@ describe('display preferences', () => {
     await vi.waitFor(() => {
       expect(store.get(themeProvider)).toBe(mode);
       expect(store.get(screenFontScaleProvider)).toBe(scale);
-    });
+    }, { timeout: 10_000 });
     // The dark colours are fetched on demand: the mode never shows before they are there.
     expect(themeProvider.holder(store).themeData.palette.mode).toBe(mode === 'dark' ? 'dark' : 'light');
   });

@@ -10,11 +10,12 @@ import { authControllerProvider } from './auth';
 import { serviceProvider } from './holder';
 import { useWatch } from './use-holder';
 
-// Each screen area is one chunk, fetched when one of its screens first opens and otherwise in
-// the background once the first screen shows (`preloadScreens`). The sign-in screen stays in
-// the first load. To give an area a real screen: export it from the area's `<area>-screens.ts`
-// module, add `const XScreen = lazyScreen(() => xArea().then((area) => area.XScreen));` below
-// and put `<XScreen />` where the route's `later(...)` stands.
+// Each screen area is one chunk, fetched when one of its screens first opens, and otherwise in
+// the background once the first screen shows (start-up preloads every `lazyScreen`). The
+// sign-in screen stays in the first load. To give an area a real screen: export it from the
+// area's `<area>-screens.ts` module, add
+// `const XScreen = lazyScreen(() => xArea().then((area) => area.XScreen));` below and put
+// `<XScreen />` where the route's `later(...)` stands.
 const shellArea = () => import('../screens/main-layout');
 const dashboardArea = () => import('../screens/dashboard/dashboard-screens');
 const ordersArea = () => import('../screens/orders/orders-screens');
@@ -28,26 +29,9 @@ const OrderDetailsScreen = lazyScreen(() => ordersArea().then((area) => area.Ord
 const ActiveOrderSummaryScreen = lazyScreen(() => ordersArea().then((area) => area.ActiveOrderSummaryScreen));
 const SettingsScreen = lazyScreen(() => settingsArea().then((area) => area.SettingsScreen));
 const SyncStatusScreen = lazyScreen(() => settingsArea().then((area) => area.SyncStatusScreen));
+const NotificationSettingsScreen = lazyScreen(() => settingsArea().then((area) => area.NotificationSettingsScreen));
 // The stand-in for a screen still to come; shared by every area, so it is a chunk of its own.
 const UnavailableScreen = lazyScreen(() => import('../widgets/unavailable-screen').then((m) => m.UnavailableScreen));
-
-const lazyScreens = [
-  MainLayout,
-  DashboardScreen,
-  OrdersListScreen,
-  CreateOrderScreen,
-  OrderDetailsScreen,
-  ActiveOrderSummaryScreen,
-  SettingsScreen,
-  SyncStatusScreen,
-  UnavailableScreen,
-];
-
-/** Fetches every screen area, so later screens open at once and the offline cache holds them. */
-export async function preloadScreens(): Promise<void> {
-  // A failed fetch is retried when its screen opens.
-  await Promise.allSettled(lazyScreens.map((screen) => screen.preload()));
-}
 
 /** The signed-in page a start-up visit asked for, carried through the sign-in screen. */
 function askedForPage(state: unknown): string | null {
@@ -134,7 +118,7 @@ const settingsChildren: RouteObject[] = [
   { path: 'auto-status', element: later('Durum İlerletme ve Teslimat') },
   { path: 'customer-settings', element: later('Adres Kayıt Ayarları') },
   { path: 'branch-details', element: later('Firma Bilgileri') },
-  { path: 'notification-settings', element: later('Bildirim Şablonları') },
+  { path: 'notification-settings', element: <NotificationSettingsScreen /> },
   { path: 'order-number-settings', element: later('Sipariş Numaralama') },
   { path: 'excluded-numbers', element: later('Bildirim Hariç Numaralar') },
   { path: 'vehicle-management', element: later('Araç Yönetimi') },
