@@ -51,9 +51,10 @@ export abstract class StateHolder<S> {
 
   /** Follows another provider's state for as long as this holder lives. */
   protected watch<T>(provider: HolderProvider<StateHolder<T>, T>, listener: (state: T) => void): void {
-    const other = provider.holder(this.store);
+    provider.holder(this.store);
     const release = provider.retain(this.store);
-    const unsubscribe = this.store.sub(other.stateAtom, () => listener(other.state));
+    // Through the provider, so a holder that is rebuilt (disposed and made anew) is still followed.
+    const unsubscribe = this.store.sub(provider, () => listener(this.store.get(provider)));
     this.onDispose(() => {
       unsubscribe();
       release();
