@@ -203,6 +203,12 @@ export function holderFamily<P, H extends AnyHolder, S = StateOf<H>>(
   return (param: P) => family(param);
 }
 
+/** Throws the store's holder away and makes a fresh one, which starts over; its watchers follow it. */
+export function invalidate(provider: { holder(store: Store): AnyHolder }, store: Store): void {
+  provider.holder(store).dispose();
+  provider.holder(store);
+}
+
 export interface ServiceProvider<T> {
   /** The store's one instance, created on first use and never disposed. */
   get(store: Store): T;
