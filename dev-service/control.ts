@@ -24,6 +24,8 @@ export interface DevServiceControl {
   createPortalOrder(customerId?: string): OrderRecord;
   /** No order counts as from the portal any more. */
   clearPortalOrders(): void;
+  /** A business that has set up no message template yet. */
+  clearTemplates(): void;
 }
 
 export interface ControlDeps {
@@ -50,6 +52,7 @@ export function createControl({ store, tokens, faults, log, idempotency }: Contr
     expireAllTokens: (options) => tokens.expireAll(options),
     createPortalOrder: (customerId) => createPortalOrder(store, customerId),
     clearPortalOrders: () => clearPortalOrders(store),
+    clearTemplates: () => store.data.templates.clear(),
   };
 }
 
@@ -94,6 +97,10 @@ const controlRouter = new Router<ControlHandler>()
   })
   .add('DELETE', '/portal-orders', (control) => {
     control.clearPortalOrders();
+    return noContent;
+  })
+  .add('DELETE', '/templates', (control) => {
+    control.clearTemplates();
     return noContent;
   });
 

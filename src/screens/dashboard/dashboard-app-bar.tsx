@@ -25,7 +25,7 @@ function ImageOr({ src, height, fallback }: { src: string; height: number; fallb
   return <img src={assetUrl(src)} alt="" height={height} onError={() => setFailed(true)} style={{ display: 'block' }} />;
 }
 
-export function DashboardAppBar({ onSignOut }: { onSignOut: () => void }) {
+export function DashboardAppBar({ onSignOut, signingOut }: { onSignOut: () => void; signingOut: boolean }) {
   const store = useStore();
   const navigate = useNavigate();
   const { isSyncing } = useWatch(offlineStatusProvider);
@@ -64,7 +64,7 @@ export function DashboardAppBar({ onSignOut }: { onSignOut: () => void }) {
         <IconButton aria-label="Ayarlar" onClick={() => navigate('/dashboard/settings')}>
           <SettingsIcon />
         </IconButton>
-        <IconButton aria-label="Çıkış Yap" onClick={onSignOut}>
+        <IconButton aria-label="Çıkış Yap" onClick={onSignOut} disabled={signingOut}>
           <AccountCircleIcon />
         </IconButton>
       </Toolbar>

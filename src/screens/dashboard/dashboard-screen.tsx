@@ -4,7 +4,6 @@ import Typography from '@mui/material/Typography';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useStore } from 'jotai';
 import { AppLogger } from '../../core/utils/logger';
-import { authControllerProvider } from '../../providers/auth';
 import { multiBranchProvider } from '../../providers/branches';
 import { customersProvider } from '../../providers/customers';
 import { dashboardProvider, financialSummaryProvider } from '../../providers/dashboard';
@@ -16,8 +15,9 @@ import { offlineStatusProvider } from '../../providers/offline-status';
 import { ordersProvider } from '../../providers/orders';
 import { announceNewPortalOrder } from '../../providers/portal-orders';
 import { syncServiceProvider } from '../../providers/sync';
-import { useHolder, useWatch } from '../../providers/use-holder';
+import { useWatch } from '../../providers/use-holder';
 import { usePortalOrderOverlay } from '../../widgets/portal-order-overlay';
+import { useSignOutConfirmation } from '../../widgets/sign-out-confirmation';
 import { TextScale } from '../../widgets/text-scale';
 import { useIsShown } from '../../widgets/use-is-shown';
 import { useElementWidth, useScreenWidth } from '../../widgets/use-widths';
@@ -57,7 +57,7 @@ function usePortalOrderListener() {
 /** The home screen: today's pickups and deliveries, square metres by period, and the shortcuts. */
 export function DashboardScreen() {
   const store = useStore();
-  const auth = useHolder(authControllerProvider);
+  const signOut = useSignOutConfirmation();
   const root = useRef<HTMLDivElement>(null);
   const availableWidth = useElementWidth(root);
   const screenWidth = useScreenWidth();
@@ -77,8 +77,6 @@ export function DashboardScreen() {
   }, [store]);
   usePortalOrderListener();
 
-  const signOut = () => void auth.logout().catch((error: unknown) => AppLogger.e('❌ [Dashboard] Logout failed', error));
-
   const counts = orderCounts(orders.status === 'loading' ? undefined : orders.value, branches);
   const figures = squareMetreFigures(summary, server.status === 'data' ? server.value : NO_FIGURES);
   const { maxContentWidth, columns } = dashboardLayout(availableWidth);
@@ -89,7 +87,7 @@ export function DashboardScreen() {
     <TextScale factor={screenFontScaleFactor[fontScale]}>
       <Box ref={root} sx={{ overflowY: 'auto' }}>
         {isOffline && <OfflineBar />}
-        <DashboardAppBar onSignOut={signOut} />
+        <DashboardAppBar onSignOut={signOut.requestSignOut} signingOut={signOut.busy} />
         <Box component="main" sx={{ px: 2, mx: 'auto', maxWidth: maxContentWidth === null ? 'none' : maxContentWidth + 32, boxSizing: 'border-box' }}>
           <Box sx={{ height: 16 }} />
           <DashboardM2Card figures={figures} />
@@ -97,6 +95,7 @@ export function DashboardScreen() {
           <DashboardCardGrid cards={cards} columns={columns} scale={scale} />
           <Box sx={{ height: 20 }} />
         </Box>
+        {signOut.dialog}
       </Box>
     </TextScale>
   );
