@@ -14,6 +14,7 @@ import type { Handler, PublicContext, PublicHandler } from './routes/context';
 import { addCustomerRoutes } from './routes/customers';
 import { addExpenseRoutes } from './routes/expenses';
 import { addOrderRoutes } from './routes/orders';
+import { addDashboardRoutes } from './routes/dashboard';
 import { addReportRoutes } from './routes/reports';
 import { addTemplateRoutes } from './routes/templates';
 import { API_PREFIX, CONTROL_PREFIX, DEFAULT_HOST, DEFAULT_TOKEN_LIFETIME_SECONDS } from './settings';
@@ -58,6 +59,7 @@ addCatalogueRoutes(apiRouter);
 addExpenseRoutes(apiRouter);
 addTemplateRoutes(apiRouter);
 addBranchRoutes(apiRouter);
+addDashboardRoutes(apiRouter);
 addReportRoutes(apiRouter);
 
 const CORS_HEADERS = {
