@@ -1,7 +1,7 @@
 import type { CustomerAddress } from '../../models/customer';
 import type { Order } from '../../models/order';
 import { buildSettings } from '../config/build-settings';
-import { collapseWhitespace, toPlainTitleCase } from './turkish-text';
+import { collapseWhitespace, toPlainTitleCase, toTurkishUpperCase } from './turkish-text';
 
 export const NO_ADDRESS = 'Adres Yok';
 
@@ -105,10 +105,7 @@ export class AddressUtils {
     });
 
     const firstLine = [neighborhoodName, ...streetParts].filter((p) => p !== '').join(', ');
-    const secondLine = [districtName, province]
-      .filter((p) => p !== '')
-      .join(' / ')
-      .toUpperCase();
+    const secondLine = toTurkishUpperCase([districtName, province].filter((p) => p !== '').join(' / '));
 
     if (firstLine === '' && secondLine === '') return tidy === '' ? NO_ADDRESS : tidy;
     if (includeSecondLine && secondLine !== '') {
