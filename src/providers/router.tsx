@@ -20,6 +20,8 @@ const shellArea = () => import('../screens/main-layout');
 const dashboardArea = () => import('../screens/dashboard/dashboard-screens');
 const ordersArea = () => import('../screens/orders/orders-screens');
 const settingsArea = () => import('../screens/settings/settings-screens');
+const expensesArea = () => import('../screens/expenses/expenses-screens');
+const fieldViewsArea = () => import('../screens/routes/routes-screens');
 
 const MainLayout = lazyScreen(() => shellArea().then((area) => area.MainLayout));
 const DashboardScreen = lazyScreen(() => dashboardArea().then((area) => area.DashboardScreen));
@@ -29,6 +31,9 @@ const OrderDetailsScreen = lazyScreen(() => ordersArea().then((area) => area.Ord
 const ActiveOrderSummaryScreen = lazyScreen(() => ordersArea().then((area) => area.ActiveOrderSummaryScreen));
 const SettingsScreen = lazyScreen(() => settingsArea().then((area) => area.SettingsScreen));
 const SyncStatusScreen = lazyScreen(() => settingsArea().then((area) => area.SyncStatusScreen));
+const ExpensesScreen = lazyScreen(() => expensesArea().then((area) => area.ExpensesScreen));
+const RoutesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.RoutesScreen));
+const StaffVehiclesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.StaffVehiclesScreen));
 
 const lazyScreens = [
   MainLayout,
@@ -39,6 +44,9 @@ const lazyScreens = [
   ActiveOrderSummaryScreen,
   SettingsScreen,
   SyncStatusScreen,
+  ExpensesScreen,
+  RoutesScreen,
+  StaffVehiclesScreen,
 ];
 
 /** Fetches every screen area, so later screens open at once and the offline cache holds them. */
@@ -141,7 +149,7 @@ export const appRoutes: RouteObject[] = [
             path: '/dashboard',
             children: [
               { index: true, element: <DashboardScreen /> },
-              { path: 'expenses', element: later('Giderler') },
+              { path: 'expenses', element: <ExpensesScreen /> },
               { path: 'reports', children: [{ index: true, element: later('Raporlar') }, ...reports] },
             ],
           },
@@ -177,8 +185,8 @@ export const appRoutes: RouteObject[] = [
               { path: ':id', element: later('Müşteri') },
             ],
           },
-          { path: '/dashboard/staff', element: later('Personel ve Araçlar') },
-          { path: '/dashboard/routes', element: later('Rotalar') },
+          { path: '/dashboard/staff', element: <StaffVehiclesScreen /> },
+          { path: '/dashboard/routes', element: <RoutesScreen /> },
           { path: '/dashboard/sync', element: <SyncStatusScreen /> },
           { path: '/dashboard/settings', children: settingsChildren },
         ],
