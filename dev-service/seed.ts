@@ -2,6 +2,7 @@ import { SeededRandom } from './ids';
 import { cachedHash } from './passwords';
 import { demoPassword, DEMO_IDENTIFIERS } from './settings';
 import { formatOrderNumber } from './order-numbers';
+import { formSavedCustomers } from './seed-customers';
 import type {
   AddressRecord,
   BranchRecord,
@@ -137,6 +138,7 @@ export function buildSeed(options: SeedOptions = {}): StoreData {
     );
   });
   numberOrders(orders, branches);
+  if (!options.large) customers.push(...formSavedCustomers(first, customerCount + 1, today));
 
   const expenses = seedExpenses(rng, branches, today);
   const templates = branches.flatMap((branch) => seedTemplates(rng, branch));

@@ -31,9 +31,13 @@ const OrderDetailsScreen = lazyScreen(() => ordersArea().then((area) => area.Ord
 const ActiveOrderSummaryScreen = lazyScreen(() => ordersArea().then((area) => area.ActiveOrderSummaryScreen));
 const SettingsScreen = lazyScreen(() => settingsArea().then((area) => area.SettingsScreen));
 const SyncStatusScreen = lazyScreen(() => settingsArea().then((area) => area.SyncStatusScreen));
+<<<<<<< HEAD
 const ExpensesScreen = lazyScreen(() => expensesArea().then((area) => area.ExpensesScreen));
 const RoutesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.RoutesScreen));
 const StaffVehiclesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.StaffVehiclesScreen));
+=======
+const NotificationSettingsScreen = lazyScreen(() => settingsArea().then((area) => area.NotificationSettingsScreen));
+>>>>>>> main
 
 const lazyScreens = [
   MainLayout,
@@ -126,7 +130,7 @@ const settingsChildren: RouteObject[] = [
   { path: 'auto-status', element: later('Durum İlerletme ve Teslimat') },
   { path: 'customer-settings', element: later('Adres Kayıt Ayarları') },
   { path: 'branch-details', element: later('Firma Bilgileri') },
-  { path: 'notification-settings', element: later('Bildirim Şablonları') },
+  { path: 'notification-settings', element: <NotificationSettingsScreen /> },
   { path: 'order-number-settings', element: later('Sipariş Numaralama') },
   { path: 'excluded-numbers', element: later('Bildirim Hariç Numaralar') },
   { path: 'vehicle-management', element: later('Araç Yönetimi') },

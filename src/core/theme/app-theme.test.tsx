@@ -163,4 +163,12 @@ describe('getStatusColor', () => {
   ])('%j is %s', (status, css) => {
     expect(AppTheme.getStatusColor(status)).toBe(css);
   });
+
+  it.each([
+    ['cancelled', '#bdbdbd'],
+    ['', '#bdbdbd'],
+    ['pending_pickup', '#ff9800'],
+  ])('%j is %s in the dark theme, where near black would vanish', (status, css) => {
+    expect(AppTheme.getStatusColor(status, 'dark')).toBe(css);
+  });
 });

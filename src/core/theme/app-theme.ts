@@ -19,7 +19,7 @@ export class AppTheme {
 
   static readonly _buildTheme: (scheme: ColorScheme) => Theme = buildTheme;
 
-  static readonly getStatusColor: (status: string) => string = getStatusColor;
+  static readonly getStatusColor: (status: string, mode?: 'light' | 'dark') => string = getStatusColor;
 }
 
 /** Pure, so start-up can render its first frame already in the stored mode. */
