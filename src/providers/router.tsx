@@ -31,13 +31,10 @@ const OrderDetailsScreen = lazyScreen(() => ordersArea().then((area) => area.Ord
 const ActiveOrderSummaryScreen = lazyScreen(() => ordersArea().then((area) => area.ActiveOrderSummaryScreen));
 const SettingsScreen = lazyScreen(() => settingsArea().then((area) => area.SettingsScreen));
 const SyncStatusScreen = lazyScreen(() => settingsArea().then((area) => area.SyncStatusScreen));
-<<<<<<< HEAD
+const NotificationSettingsScreen = lazyScreen(() => settingsArea().then((area) => area.NotificationSettingsScreen));
 const ExpensesScreen = lazyScreen(() => expensesArea().then((area) => area.ExpensesScreen));
 const RoutesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.RoutesScreen));
 const StaffVehiclesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.StaffVehiclesScreen));
-=======
-const NotificationSettingsScreen = lazyScreen(() => settingsArea().then((area) => area.NotificationSettingsScreen));
->>>>>>> main
 
 const lazyScreens = [
   MainLayout,
