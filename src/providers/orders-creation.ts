@@ -71,6 +71,9 @@ export async function createOrder(ctx: OrderCreationContext, data: Readonly<Reco
   const localId = newOrderLocalId();
   const requested = readParties(data, ctx.currentBranchId);
   const pickupAddress = textOrNull(data, 'pickupAddress') ?? '';
+  // Read before the transaction: the branch controller may start a request to know it, and a
+  // write transaction that waits on anything but the store commits early.
+  const branchCode = ctx.branchCode();
 
   const record = await db.writeTxn(async () => {
     const customers = await db.storedCustomers.all().findAll();
@@ -87,7 +90,7 @@ export async function createOrder(ctx: OrderCreationContext, data: Readonly<Reco
             settings: await branchSettings(db, parties.branchId),
             orders,
             branchId: parties.branchId,
-            branchCode: ctx.branchCode,
+            branchCode: () => branchCode,
           });
     const order = StoredOrder.create({
       apiId: localId,
