@@ -71,8 +71,7 @@ export async function createOrder(ctx: OrderCreationContext, data: Readonly<Reco
   const localId = newOrderLocalId();
   const requested = readParties(data, ctx.currentBranchId);
   const pickupAddress = textOrNull(data, 'pickupAddress') ?? '';
-  // Read before the transaction: the branch controller may start a request to know it, and a
-  // write transaction that waits on anything but the store commits early.
+  // Read before the transaction: the first read of it makes the branch holder, which starts a request.
   const branchCode = ctx.branchCode();
 
   const record = await db.writeTxn(async () => {

@@ -49,7 +49,7 @@ function coordinateText(value: number): string {
 }
 
 // encodeURIComponent throws on a lone surrogate; such a character becomes U+FFFD instead.
-function encodeComponent(text: string): string {
+export function encodeComponent(text: string): string {
   return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
