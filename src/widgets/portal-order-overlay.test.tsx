@@ -1,13 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BANNER_DISMISS_AFTER_MS, PortalOrderOverlay, usePortalOrderOverlay } from './portal-order-overlay';
 
-let show: (id: string) => void = () => undefined;
+const handle: { show: (id: string) => void } = { show: () => undefined };
+const show = (id: string) => handle.show(id);
 
 function Screen() {
-  show = usePortalOrderOverlay().showNewOrder;
+  const { showNewOrder } = usePortalOrderOverlay();
+  useEffect(() => {
+    handle.show = showNewOrder;
+  }, [showNewOrder]);
   return <p>Anasayfa</p>;
 }
 
@@ -65,6 +70,7 @@ describe('the portal-order banner', () => {
   });
 
   it('showing without an overlay above does nothing', () => {
+    handle.show = () => undefined;
     render(<Screen />);
     expect(() => show('p1')).not.toThrow();
     expect(banner()).toBeNull();
