@@ -9,6 +9,8 @@ export interface LumetaDevBridge {
   ring(number?: string | null): void;
   answer(): void;
   end(): void;
+  /** Whether the app listens for calls yet. */
+  listening(): boolean;
   readonly permissionRequests: PermissionName[][];
   channels(): NotificationChannel[];
   notifications(): readonly PostedNotification[];
@@ -52,7 +54,17 @@ export function installDevBridge(): void {
   const calls = new ListenerSet<PhoneCallEvent>();
   let lastNumber: string | null = null;
   const requests: PermissionName[][] = [];
-  installDevPhoneCallEvents({ subscribe: (listener) => calls.add(listener) });
+  let subscribers = 0;
+  installDevPhoneCallEvents({
+    subscribe: (listener) => {
+      subscribers += 1;
+      const unsubscribe = calls.add(listener);
+      return () => {
+        subscribers -= 1;
+        unsubscribe();
+      };
+    },
+  });
   installDevPermissions(new DevPermissions(requests));
   const centre = () => {
     const port = localNotifications();
@@ -65,6 +77,7 @@ export function installDevBridge(): void {
     },
     answer: () => calls.emit({ state: 'started', number: lastNumber }),
     end: () => calls.emit({ state: 'ended', number: lastNumber }),
+    listening: () => subscribers > 0,
     permissionRequests: requests,
     channels: () => centre()?.channelList() ?? [],
     notifications: () => centre()?.notifications() ?? [],
