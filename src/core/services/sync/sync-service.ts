@@ -26,6 +26,13 @@ export interface QueueOptions {
   readonly payload?: unknown;
 }
 
+/** A payload whose password is already in the secure store, named by reference. */
+export interface KeptSecretPayload {
+  readonly payload: unknown;
+  /** Forgets the kept password, for a change that was not queued after all. */
+  readonly discard: () => Promise<void>;
+}
+
 /** The offline-first synchroniser: queues local changes, pushes them, pulls the server's records. */
 export class SyncService {
   private readonly network = new NetworkClient();
@@ -95,6 +102,18 @@ export class SyncService {
         .then(() => this.syncNow());
     };
     afterCommit(committed);
+  }
+
+  /**
+   * Keeps a payload's password in the secure store before the transaction that queues the
+   * change opens (the secure store cannot join it). A password that cannot be kept fails here,
+   * so the change is refused rather than sent without it.
+   */
+  async keepSecretOf(payload: unknown): Promise<KeptSecretPayload> {
+    const { payload: withoutPassword, secret } = extractSecret(payload);
+    if (!secret) return { payload, discard: () => Promise.resolve() };
+    await this.secrets.store(secret.ref, secret.password);
+    return { payload: withoutPassword, discard: () => this.secrets.forget(secret.ref).catch(() => undefined) };
   }
 
   /**
