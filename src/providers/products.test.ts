@@ -30,14 +30,15 @@ describe('the products holder', () => {
   const env = withSignedInApp({ online: true });
 
   it('fills an empty store from the web service and then lists only the active products', async () => {
-    const { data } = await new NetworkClient().httpClient.get<Array<{ id: string }>>('/products');
-    await new NetworkClient().httpClient.patch(`/products/${data[0]!.id}`, { isActive: false });
+    const { data } = await new NetworkClient().httpClient.get<Array<{ id: string; isActive: boolean }>>('/products');
+    const inactive = data.filter((p) => !p.isActive);
+    expect(inactive).toHaveLength(1);
     await env.app.db.storedProducts.clear();
 
     const holder = productsProvider.holder(createStore());
     await expect.poll(async () => (await env.app.db.storedProducts.count()) === data.length && holder.state.status === 'data').toBe(true);
     await expect.poll(() => holder.state.value?.length).toBe(data.length - 1);
-    expect(holder.state.value!.some((p) => p.id === data[0]!.id)).toBe(false);
+    expect(holder.state.value!.some((p) => p.id === inactive[0]!.id)).toBe(false);
   });
 
   it('hides a deleted product at once and queues its deletion; an update of an unknown one is queued only', async () => {

@@ -1,3 +1,7 @@
 // The settings area's screens, fetched together as one chunk when the first of them opens.
 export { SettingsScreen } from './settings-screen';
 export { SyncStatusScreen } from './sync-status-screen';
+export { ProductsListScreen } from './products/products-list-screen';
+export { ProductFormScreen } from './products/product-form-screen';
+export { StaffManagementScreen } from './catalogues/staff-management-screen';
+export { VehicleManagementScreen } from './catalogues/vehicle-management-screen';
