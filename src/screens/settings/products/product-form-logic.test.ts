@@ -58,17 +58,32 @@ describe('reading the price', () => {
 describe('checking the name', () => {
   const catalogue = ['Halı Kurutma', 'Halı Tamiri', 'Halı Yıkama', 'Halı Yıkama Ekspres', 'Kilim'].map((name) => product(name));
 
+  const check = (text: string, products: Product[], edited: Product | null = null, queuedNames: string[] = []) =>
+    checkProductName(text, { products, edited, userBranchId: 'b', queuedNames });
+
   it.each([
     ['halı  yıkama', catalogue, null, [], { kind: 'duplicate' }],
     ['   ', catalogue, null, [], { kind: 'empty' }],
-    ['Halı Yıkama', catalogue, 'Halı Yıkama', [], { kind: 'ok', name: 'Halı Yıkama', similar: ['Halı Yıkama Ekspres'] }],
+    ['Halı Yıkama', catalogue, catalogue[2]!, [], { kind: 'ok', name: 'Halı Yıkama', similar: ['Halı Yıkama Ekspres'] }],
     ['halı', catalogue, null, [], { kind: 'ok', name: 'Halı', similar: ['Halı Kurutma', 'Halı Tamiri', 'Halı Yıkama'] }],
     ['yıkama', [product('Halı Yıkama')], null, [], { kind: 'ok', name: 'Yıkama', similar: ['Halı Yıkama'] }],
     ['yıkama', [product('Halıyıkama')], null, [], { kind: 'ok', name: 'Yıkama', similar: [] }],
     ['halı', [product('HALI YIKAMA')], null, [], { kind: 'ok', name: 'Halı', similar: ['HALI YIKAMA'] }],
     ['kilim  yıkama', [], null, ['Kilim Yıkama'], { kind: 'duplicate' }],
-  ])('%j gives the right answer', (text, products, editedId, queued, expected) => {
-    expect(checkProductName(text, products, editedId, queued)).toEqual(expected);
+  ])('%j gives the right answer', (text, products, edited, queued, expected) => {
+    expect(check(text, products, edited, queued)).toEqual(expected);
+  });
+
+  it('compares with the products of the branch the product belongs to', () => {
+    const other = product('Halı Yıkama', { id: 'other', branchId: 'c' });
+    const own = product('Halı Yıkama', { id: 'own', branchId: 'b' });
+    expect(check('Halı Yıkama', [own, other], own)).toEqual({ kind: 'ok', name: 'Halı Yıkama', similar: [] });
+    expect(check('halı yıkama', [other])).toEqual({ kind: 'ok', name: 'Halı Yıkama', similar: [] });
+    expect(check('Halı Yıkama', [other, product('Halı', { id: 'h', branchId: 'c' })], other, ['Halı Yıkama'])).toEqual({
+      kind: 'ok',
+      name: 'Halı Yıkama',
+      similar: ['Halı'],
+    });
   });
 
   it('names the similar products in the dialog', () => {

@@ -47,21 +47,30 @@ export type NameCheck =
   | { readonly kind: 'duplicate' }
   | { readonly kind: 'ok'; readonly name: string; readonly similar: readonly string[] };
 
+export interface NameCheckContext {
+  readonly products: readonly Product[];
+  /** The product being edited; none for a new one. */
+  readonly edited: Pick<Product, 'id' | 'branchId'> | null;
+  /** The branch the web service files a new product under: the signed-in user's. */
+  readonly userBranchId: string;
+  /** Names of creations still waiting in the queue, all for the user's branch. */
+  readonly queuedNames: readonly string[];
+}
+
 /**
- * The title-cased name, refused when empty or when another product, or a creation still
- * waiting in the queue, has the same name key; otherwise with the first three similar names.
+ * The title-cased name, refused when empty or when another product of the same branch, or a
+ * creation still waiting in the queue, has the same name key; otherwise with the first three
+ * similar names. Each branch keeps its own catalogue, so the same name in another branch is
+ * no duplicate.
  */
-export function checkProductName(
-  nameText: string,
-  products: readonly Product[],
-  editedId: string | null,
-  queuedNames: readonly string[],
-): NameCheck {
+export function checkProductName(nameText: string, { products, edited, userBranchId, queuedNames }: NameCheckContext): NameCheck {
   const name = toProductTitleCase(nameText);
   if (name === '') return { kind: 'empty' };
-  const others = products.filter((product) => product.id !== editedId);
+  const branchId = edited?.branchId ?? userBranchId;
+  const others = products.filter((product) => product.id !== edited?.id && (branchId === '' || product.branchId === branchId));
+  const waiting = branchId === userBranchId ? queuedNames : [];
   const key = productNameKey(name);
-  if ([...others.map((p) => p.name), ...queuedNames].some((other) => productNameKey(other) === key)) return { kind: 'duplicate' };
+  if ([...others.map((p) => p.name), ...waiting].some((other) => productNameKey(other) === key)) return { kind: 'duplicate' };
   const similar = others
     .filter((other) => {
       const titled = toProductTitleCase(other.name);

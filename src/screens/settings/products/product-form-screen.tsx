@@ -13,6 +13,7 @@ import { NetworkClient } from '../../../core/network/network-client';
 import { AppLogger } from '../../../core/utils/logger';
 import { toProductTitleCase } from '../../../core/utils/turkish-text';
 import { type Product } from '../../../models/product';
+import { authControllerProvider } from '../../../providers/auth';
 import { productsProvider } from '../../../providers/products';
 import { useHolder, useWatch } from '../../../providers/use-holder';
 import { canGoBack } from '../../../widgets/back-button';
@@ -44,6 +45,7 @@ interface Question {
 export function ProductFormScreen({ product }: { product: Product | null }) {
   const holder = useHolder(productsProvider);
   const products = useWatch(productsProvider).value ?? [];
+  const auth = useWatch(authControllerProvider);
   const navigate = useNavigate();
   const isShown = useIsShown();
   const showSnackBar = useShowSnackBar();
@@ -74,7 +76,12 @@ export function ProductFormScreen({ product }: { product: Product | null }) {
     const { errors: fieldErrors, price } = checkFields(name, priceText);
     setErrors(fieldErrors);
     if (fieldErrors.name || fieldErrors.price || price === null) return;
-    const check = checkProductName(name, products, product?.id ?? null, await holder.queuedProductNames());
+    const check = checkProductName(name, {
+      products,
+      edited: product,
+      userBranchId: auth.value?.user?.branchId.trim() ?? '',
+      queuedNames: await holder.queuedProductNames(),
+    });
     if (check.kind === 'empty') return say('Ürün adı zorunludur');
     if (check.kind === 'duplicate') return say('Aynı isimde ürün zaten mevcut');
     if (check.similar.length > 0 && !(await askSimilar(check.similar))) return;
