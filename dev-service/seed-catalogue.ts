@@ -40,6 +40,8 @@ export function addCatalogueSeed({ branches, products, staff, vehicles }: Catalo
     plate: '34 ORT 500',
     driverId: shared.id,
     model: 'Renault Master',
+    make: 'Renault',
+    status: 'active',
     activeRegion: 'KADIKÖY, ATAŞEHİR',
     isShared: true,
     isActive: true,

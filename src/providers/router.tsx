@@ -34,6 +34,7 @@ const ProductsListScreen = lazyScreen(() => settingsArea().then((area) => area.P
 const ProductFormScreen = lazyScreen(() => settingsArea().then((area) => area.ProductFormScreen));
 const StaffManagementScreen = lazyScreen(() => settingsArea().then((area) => area.StaffManagementScreen));
 const VehicleManagementScreen = lazyScreen(() => settingsArea().then((area) => area.VehicleManagementScreen));
+const NotificationSettingsScreen = lazyScreen(() => settingsArea().then((area) => area.NotificationSettingsScreen));
 
 const lazyScreens = [
   MainLayout,
@@ -135,7 +136,7 @@ const settingsChildren: RouteObject[] = [
   { path: 'auto-status', element: later('Durum İlerletme ve Teslimat') },
   { path: 'customer-settings', element: later('Adres Kayıt Ayarları') },
   { path: 'branch-details', element: later('Firma Bilgileri') },
-  { path: 'notification-settings', element: later('Bildirim Şablonları') },
+  { path: 'notification-settings', element: <NotificationSettingsScreen /> },
   { path: 'order-number-settings', element: later('Sipariş Numaralama') },
   { path: 'excluded-numbers', element: later('Bildirim Hariç Numaralar') },
   { path: 'vehicle-management', element: <VehicleManagementScreen /> },

@@ -5,3 +5,4 @@ export { ProductsListScreen } from './products/products-list-screen';
 export { ProductFormScreen } from './products/product-form-screen';
 export { StaffManagementScreen } from './catalogues/staff-management-screen';
 export { VehicleManagementScreen } from './catalogues/vehicle-management-screen';
+export { NotificationSettingsScreen } from './notification-settings-screen';
