@@ -20,12 +20,15 @@ export function cardOf(page: Page, text: string): Locator {
 }
 
 /**
- * A change queued while a sync runs waits for the next one; reconnecting is one of the things
- * that ask for it.
+ * A change queued while a sync runs waits for the next one: once the running one is over, the
+ * user asks for one on the dashboard. (Dropping the connection instead could cut a request off,
+ * which puts its change off for minutes.)
  */
-export async function reconnect(page: Page) {
-  await page.context().setOffline(true);
-  await page.context().setOffline(false);
+export async function syncByHand(page: Page, request: APIRequestContext) {
+  await pullFinished(request);
+  await page.getByRole('button', { name: 'Anasayfa' }).click();
+  await page.getByRole('button', { name: 'Şimdi Senkronize Et' }).click();
+  await pullFinished(request);
 }
 
 /** The requests that changed the service, as "METHOD path" with their answers. */
@@ -46,4 +49,39 @@ export interface ServiceProduct {
 
 export async function serviceProducts(request: APIRequestContext) {
   return (await serviceApi(request)).get<ServiceProduct[]>('/products');
+}
+
+/** Every value the app keeps in IndexedDB and local storage, as one text to search. */
+export async function everythingStoredOnDevice(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const texts: string[] = [JSON.stringify({ ...window.localStorage })];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const rows = await new Promise<unknown[]>((resolve, reject) => {
+          const read = db.transaction(storeName).objectStore(storeName).getAll();
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        });
+        texts.push(JSON.stringify(rows, (_key, value: unknown) => (typeof value === 'bigint' ? String(value) : value)));
+      }
+      db.close();
+    }
+    return texts.join('\n');
+  });
+}
+
+/** Waits until the pull has come to its last step (the staff) and been answered. */
+export async function pullFinished(request: APIRequestContext) {
+  await expect
+    .poll(async () => {
+      const last = (await serviceControl(request).requests()).at(-1);
+      return last ? `${last.method} ${last.path} ${last.status !== null}` : '';
+    })
+    .toBe('GET /api/staff true');
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { changesSent, cardOf, openSettingsScreen, reconnect, serviceProducts, snackBar } from './catalogue-support';
+import { changesSent, cardOf, openSettingsScreen, pullFinished, serviceProducts, syncByHand, snackBar } from './catalogue-support';
 import { serviceApi, signInWithData } from './orders-support';
 import { saveScreenshot, serviceControl } from './support';
 
@@ -85,10 +85,9 @@ test('lists the catalogue and adds, refuses, changes and deletes products online
   await expect(listHeading(page)).toBeVisible();
   await expect(cardOf(page, 'Yorgan')).toHaveCount(1);
 
+  await syncByHand(page, request);
   await expect
     .poll(async () => {
-      // A change queued while a sync runs waits for the next one.
-      await reconnect(page);
       const served = await serviceProducts(request);
       return {
         ekspres: served.filter((p) => p.name === 'Halı Yıkama Ekspres').map((p) => [p.basePrice, p.unitType]),
@@ -123,6 +122,7 @@ test('the order items sheet offers a product added here', async ({ page, request
 
 test('changes made offline show at once and reach the service once online, each once', async ({ page, request }) => {
   await expect(cards(page)).toHaveCount(10);
+  await pullFinished(request);
   await page.context().setOffline(true);
 
   await newProduct(page, 'Çamaşır Yıkama', '30', 'Kilogram (kg)');
@@ -144,7 +144,6 @@ test('changes made offline show at once and reach the service once online, each 
 
   await page.context().setOffline(false);
   await expect(cardOf(page, 'Çamaşır Yıkama')).toContainText('30 TL / kg', { timeout: 20_000 });
-  await reconnect(page);
   await expect
     .poll(async () => (await changesSent(request, '/products')).map((r) => `${r.method} ${r.status}`))
     .toEqual(['POST 201', 'PATCH 200', 'DELETE 204']);
