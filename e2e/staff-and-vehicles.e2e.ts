@@ -79,9 +79,9 @@ test('staff: a member for both branches with a password, changed after a reload 
   expect(created!.body).toMatchObject({ name: 'Mert Kaya', phone: '5321112233', staffRole: 'driver', password: '[redacted]' });
   expect(created!.body).not.toHaveProperty('localId');
 
+  // A reload opens the same screen again, its lists read back from the device.
   await page.reload();
-  await expectSignedIn(page);
-  await openSettingsScreen(page, 'Personel Yönetimi');
+  await expect(page.getByRole('heading', { name: 'Personel Yönetimi' })).toBeVisible();
   await cardOf(page, 'Mert Kaya').click();
   const edit = sheet(page, 'Personel Düzenle');
   await expect(edit.getByLabel('Yeni Şifre (opsiyonel)')).toHaveValue('');
