@@ -53,6 +53,8 @@ test('lists the catalogue and adds, refuses, changes and deletes products online
   await page.getByRole('button', { name: 'KAYDET' }).click();
   const similar = page.getByRole('dialog', { name: 'Benzer Ürün Uyarısı' });
   await expect(similar).toContainText('Benzer isimli ürün(ler) bulundu: Halı Yıkama. Yine de kaydetmek istiyor musunuz?');
+  // Past the dialog's fade-in, for the picture only.
+  await page.waitForTimeout(400);
   await saveScreenshot(page, 'product-similar-names');
   await similar.getByRole('button', { name: 'Kaydet' }).click();
   await expect(listHeading(page)).toBeVisible();
@@ -67,7 +69,8 @@ test('lists the catalogue and adds, refuses, changes and deletes products online
     await expect(page.getByText('Birim Fiyat: geçerli bir sayı girin')).toBeVisible();
   }
   await fillProduct(page, 'Kilim', '12,5', 'Adet');
-  await page.getByRole('button', { name: 'KAYDET' }).click();
+  // A double tap saves once.
+  await page.getByRole('button', { name: 'KAYDET' }).dblclick();
   await expect(cardOf(page, 'Kilim')).toContainText('12.50 TL / adet');
 
   // A change shows at once; a deletion hides the card at once.
