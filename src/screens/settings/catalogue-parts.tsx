@@ -32,7 +32,8 @@ export function AsyncListBody<T>({
   empty: ReactNode;
   children: (items: readonly T[]) => ReactNode;
 }) {
-  if (state.status === 'loading') {
+  // A rebuild keeps the last list on show rather than flashing the spinner.
+  if (state.status === 'loading' && state.value === undefined) {
     return (
       <CentredContent>
         <CircularProgress aria-label="Yükleniyor" />
@@ -47,9 +48,10 @@ export function AsyncListBody<T>({
       </CentredContent>
     );
   }
-  if (state.value.length === 0) return <CentredContent>{empty}</CentredContent>;
+  const items = state.value ?? [];
+  if (items.length === 0) return <CentredContent>{empty}</CentredContent>;
   // Room below the last card for the floating button.
-  return <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children(state.value)}</Box>;
+  return <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children(items)}</Box>;
 }
 
 export function AddFab({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
