@@ -101,8 +101,16 @@ test.describe('the expenses of a day', () => {
     await expect(page.getByText('Silmek için basılı tutun')).toHaveCount(seeded.length);
     await saveScreenshot(page, 'expenses-past-day');
 
+    await addExpense(page, { search: 'kira', category: 'Kira', amount: '75', description: 'Geçmiş güne eklenen' });
+    await expect(expenseCard(page, /Geçmiş güne eklenen/)).toBeVisible();
+    await expect(page.getByLabel('Toplam Gider')).toHaveText(_formatCurrency(sumOf(seeded) + 75));
+    await expect
+      .poll(async () => (await serverExpenses(request)).find((e) => e.description === 'Geçmiş güne eklenen')?.date.slice(0, 10))
+      .toBe(localDay(past));
+
     await page.getByRole('button', { name: 'Bugüne Dön' }).click();
     await expect(page.getByText('Bugün', { exact: true })).toBeVisible();
+    await expect(expenseCard(page, /Geçmiş güne eklenen/)).toBeHidden();
   });
 });
 
