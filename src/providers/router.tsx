@@ -20,6 +20,7 @@ const shellArea = () => import('../screens/main-layout');
 const dashboardArea = () => import('../screens/dashboard/dashboard-screens');
 const ordersArea = () => import('../screens/orders/orders-screens');
 const settingsArea = () => import('../screens/settings/settings-screens');
+const customersArea = () => import('../screens/customers/customers-screens');
 const expensesArea = () => import('../screens/expenses/expenses-screens');
 const fieldViewsArea = () => import('../screens/routes/routes-screens');
 
@@ -31,6 +32,10 @@ const OrderDetailsScreen = lazyScreen(() => ordersArea().then((area) => area.Ord
 const ActiveOrderSummaryScreen = lazyScreen(() => ordersArea().then((area) => area.ActiveOrderSummaryScreen));
 const SettingsScreen = lazyScreen(() => settingsArea().then((area) => area.SettingsScreen));
 const SyncStatusScreen = lazyScreen(() => settingsArea().then((area) => area.SyncStatusScreen));
+const CustomersListScreen = lazyScreen(() => customersArea().then((area) => area.CustomersListScreen));
+const NewCustomerRoute = lazyScreen(() => customersArea().then((area) => area.NewCustomerRoute));
+const CustomerFormRoute = lazyScreen(() => customersArea().then((area) => area.CustomerFormRoute));
+const CustomerHistoryRoute = lazyScreen(() => customersArea().then((area) => area.CustomerHistoryRoute));
 const NotificationSettingsScreen = lazyScreen(() => settingsArea().then((area) => area.NotificationSettingsScreen));
 const ExpensesScreen = lazyScreen(() => expensesArea().then((area) => area.ExpensesScreen));
 const RoutesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.RoutesScreen));
@@ -170,17 +175,17 @@ export const appRoutes: RouteObject[] = [
           {
             path: '/dashboard/customers',
             children: [
-              { index: true, element: later('Müşteriler') },
-              { path: 'new', element: later('Yeni Müşteri') },
+              { index: true, element: <CustomersListScreen /> },
+              { path: 'new', element: <NewCustomerRoute /> },
               {
                 path: ':id/history',
                 element: (
                   <RequireExtra keys={['customer']} parent="/dashboard/customers">
-                    {later('Sipariş Geçmişi')}
+                    <CustomerHistoryRoute />
                   </RequireExtra>
                 ),
               },
-              { path: ':id', element: later('Müşteri') },
+              { path: ':id', element: <CustomerFormRoute /> },
             ],
           },
           { path: '/dashboard/staff', element: <StaffVehiclesScreen /> },
