@@ -11,7 +11,7 @@ import {
   serverExpenses,
   waitForEmptyQueue,
 } from './expenses-support';
-import { serviceApi, signInWithData } from './orders-support';
+import { openInApp, serviceApi, signInWithData } from './orders-support';
 import { saveScreenshot, serviceControl } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -53,6 +53,10 @@ test.describe('the expenses of a day', () => {
     await expect
       .poll(async () => (await serverExpenses(request)).filter((e) => e.description === 'Halı şampuanı').map((e) => [e.amount, e.date.slice(0, 10)]))
       .toEqual([[250, today]]);
+
+    await openInApp(page, '/dashboard');
+    await page.getByRole('button', { name: `Giderler: ${(sumOf(seededToday) + 250).toFixed(0)} TL` }).click();
+    await expect(page.getByRole('heading', { name: 'Gider Yönetimi' })).toBeVisible();
 
     await expenseCard(page, /Halı şampuanı/).click();
     await expect(page.getByLabel('Tutar')).toHaveValue('250.0');
