@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTurkeyDataFetchersForTests } from '../../core/utils/turkey-data-manager';
 import { ordersProvider } from '../../providers/orders';
 import { queuedRequests, withSignedInApp } from '../../test/sync-test-kit';
 import { snackBarAtom } from '../../widgets/snack-bar';
@@ -10,7 +11,15 @@ import { CustomerFormScreen } from './customer-form-screen';
 
 const env = withSignedInApp();
 
+beforeEach(() => {
+  setTurkeyDataFetchersForTests({
+    asset: async () => JSON.stringify({ İSTANBUL: { KADIKÖY: ['BOSTANCI MAH', 'MODA MAH'] } }),
+    download: async () => ({ status: 304, body: '' }),
+  });
+});
+
 afterEach(() => {
+  setTurkeyDataFetchersForTests(null);
   cleanup();
   vi.restoreAllMocks();
 });
@@ -35,7 +44,7 @@ const type = (label: string, value: string) => fireEvent.change(field(label), { 
 const snackText = () => env.app.store.get(snackBarAtom)?.message;
 
 describe('a save whose order fails after the customer was created', () => {
-  it('keeps that customer: the next save updates it and makes the order, without the duplicate question', async () => {
+  it('keeps that customer: the next save updates it and makes the order, without the duplicate question', { timeout: 60_000 }, async () => {
     const orders = ordersProvider.holder(env.app.store);
     const createOrder = vi.spyOn(orders, 'createOrder').mockRejectedValueOnce(new Error('Sipariş yazılamadı'));
     renderNewCustomerForm();
@@ -44,17 +53,15 @@ describe('a save whose order fails after the customer was created', () => {
     type('Telefon 1 (Birincil)', '5437778899');
     type('Sokak / Cadde', 'Lale Sok.');
     type('Bina No', '3');
-    // Saving waits for the province data, which load (or fail to load) on their own.
+    // Saving waits for the province data.
+    await screen.findByRole('button', { name: 'BOSTANCI MAH' }, { timeout: 10_000 });
     const save = () => fireEvent.click(screen.getByRole('button', { name: 'KAYDET VE SİPARİŞ OLUŞTUR' }));
-    for (let tries = 0; tries < 100 && snackText() !== 'Hata: Sipariş yazılamadı'; tries++) {
-      save();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    expect(snackText()).toBe('Hata: Sipariş yazılamadı');
+    save();
+    await waitFor(() => expect(snackText()).toBe('Hata: Sipariş yazılamadı'), { timeout: 10_000 });
     expect(field('Adı')).toHaveProperty('value', 'Ece');
 
     save();
-    await screen.findByText('Sipariş sayfası');
+    await screen.findByText('Sipariş sayfası', {}, { timeout: 10_000 });
     expect(screen.queryByRole('dialog', { name: 'Telefon Numarası Kayıtlı' })).toBeNull();
     expect(snackText()).toBe('Müşteri kaydedildi ve sipariş oluşturuldu!');
 
