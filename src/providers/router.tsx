@@ -21,6 +21,8 @@ const dashboardArea = () => import('../screens/dashboard/dashboard-screens');
 const ordersArea = () => import('../screens/orders/orders-screens');
 const settingsArea = () => import('../screens/settings/settings-screens');
 const customersArea = () => import('../screens/customers/customers-screens');
+const expensesArea = () => import('../screens/expenses/expenses-screens');
+const fieldViewsArea = () => import('../screens/routes/routes-screens');
 
 const MainLayout = lazyScreen(() => shellArea().then((area) => area.MainLayout));
 const DashboardScreen = lazyScreen(() => dashboardArea().then((area) => area.DashboardScreen));
@@ -35,6 +37,10 @@ const NewCustomerRoute = lazyScreen(() => customersArea().then((area) => area.Ne
 const CustomerFormRoute = lazyScreen(() => customersArea().then((area) => area.CustomerFormRoute));
 const CustomerHistoryRoute = lazyScreen(() => customersArea().then((area) => area.CustomerHistoryRoute));
 const NotificationSettingsScreen = lazyScreen(() => settingsArea().then((area) => area.NotificationSettingsScreen));
+const ExpensesScreen = lazyScreen(() => expensesArea().then((area) => area.ExpensesScreen));
+const RoutesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.RoutesScreen));
+const StaffVehiclesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.StaffVehiclesScreen));
+
 // The stand-in for a screen still to come; shared by every area, so it is a chunk of its own.
 const UnavailableScreen = lazyScreen(() => import('../widgets/unavailable-screen').then((m) => m.UnavailableScreen));
 
@@ -146,7 +152,7 @@ export const appRoutes: RouteObject[] = [
             path: '/dashboard',
             children: [
               { index: true, element: <DashboardScreen /> },
-              { path: 'expenses', element: later('Giderler') },
+              { path: 'expenses', element: <ExpensesScreen /> },
               { path: 'reports', children: [{ index: true, element: later('Raporlar') }, ...reports] },
             ],
           },
@@ -182,8 +188,8 @@ export const appRoutes: RouteObject[] = [
               { path: ':id', element: <CustomerFormRoute /> },
             ],
           },
-          { path: '/dashboard/staff', element: later('Personel ve Araçlar') },
-          { path: '/dashboard/routes', element: later('Rotalar') },
+          { path: '/dashboard/staff', element: <StaffVehiclesScreen /> },
+          { path: '/dashboard/routes', element: <RoutesScreen /> },
           { path: '/dashboard/sync', element: <SyncStatusScreen /> },
           { path: '/dashboard/settings', children: settingsChildren },
         ],
