@@ -12,6 +12,15 @@ describe('injected answers', () => {
     expect(await getOrders()).toEqual({ status, body: { message: 'injected' } });
   });
 
+  it('answers with an injected body, as 200 unless a status is given', async () => {
+    dev.service.control.injectFault({ path: '/api/orders', body: { not: 'a list' }, times: 1 });
+    dev.service.control.injectFault({ path: '/api/orders', body: [1], status: 202, times: 1 });
+    expect([await getOrders(), await getOrders()]).toEqual([
+      { status: 200, body: { not: 'a list' } },
+      { status: 202, body: [1] },
+    ]);
+  });
+
   it('applies to the next N matching requests only', async () => {
     dev.service.control.injectFault({ path: '/api/orders', status: 500, times: 2 });
     const statuses = [];

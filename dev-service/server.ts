@@ -140,6 +140,11 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       req.socket.destroy();
       return true;
     }
+    if (fault.body !== undefined) {
+      entry.fault = 'status';
+      sendJson(res, { status: fault.status ?? 200, body: fault.body });
+      return true;
+    }
     if (fault.status !== undefined) {
       entry.fault = 'status';
       sendJson(res, errorResult(new HttpError(fault.status, fault.message ?? 'Test hatası')));
