@@ -2,6 +2,7 @@ import { SeededRandom } from './ids';
 import { cachedHash } from './passwords';
 import { demoPassword, DEMO_IDENTIFIERS } from './settings';
 import { formatOrderNumber } from './order-numbers';
+import { addReportHistory } from './seed-reports';
 import type {
   AddressRecord,
   BranchRecord,
@@ -141,7 +142,7 @@ export function buildSeed(options: SeedOptions = {}): StoreData {
   const expenses = seedExpenses(rng, branches, today);
   const templates = branches.flatMap((branch) => seedTemplates(rng, branch));
 
-  return {
+  const data: StoreData = {
     users,
     ownership,
     branches: byId(branches),
@@ -155,6 +156,8 @@ export function buildSeed(options: SeedOptions = {}): StoreData {
     templates: byId(templates),
     nextCustomerNumber: customers.length + 1,
   };
+  if (!options.large) addReportHistory(data, today);
+  return data;
 }
 
 function byId<T extends { id: string }>(items: T[]): Map<string, T> {
