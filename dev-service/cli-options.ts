@@ -2,7 +2,7 @@ import type { DevServiceOptions } from './server';
 import { DEFAULT_HOST, DEFAULT_PORT } from './settings';
 
 const USAGE = `Usage: npx tsx dev-service/main.ts [--port N] [--host HOST] [--serve-app DIR]
-  [--token-lifetime SECONDS] [--enable-test-control] [--large-seed]`;
+  [--token-lifetime SECONDS] [--enable-test-control] [--large-seed] [--report-history]`;
 
 function positiveNumber(flag: string, text: string | undefined, allowZero: boolean): number {
   const value = Number(text);
@@ -39,6 +39,9 @@ export function parseArgs(argv: string[]): DevServiceOptions {
         break;
       case '--large-seed':
         options.largeSeed = true;
+        break;
+      case '--report-history':
+        options.reportHistory = true;
         break;
       default:
         throw new Error(`Unknown option ${flag}\n${USAGE}`);

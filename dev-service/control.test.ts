@@ -134,6 +134,15 @@ describe('control over HTTP', () => {
     expect((await call(dev.service, 'GET', `/customers/${created.body.id}`, { token: dev.owner.accessToken })).status).toBe(404);
   });
 
+  it('adds the reports\' year of history on a reset that asks for it, and only then', async () => {
+    const customers = async () => ((await call(dev.service, 'GET', '/customers', { token: dev.owner.accessToken })).body as unknown[]).length;
+    const seeded = await customers();
+    await call(dev.service, 'POST', '/__control/reset', { body: { reportHistory: true } });
+    expect(await customers()).toBeGreaterThan(seeded);
+    await call(dev.service, 'POST', '/__control/reset');
+    expect(await customers()).toBe(seeded);
+  });
+
   it('sets the token lifetime and expires tokens', async () => {
     expect((await call(dev.service, 'PUT', '/__control/token-lifetime', { body: { seconds: 60 } })).status).toBe(204);
     expect((await signIn(dev.service)).accessToken).toEqual(expect.any(String));

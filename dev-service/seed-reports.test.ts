@@ -2,17 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { buildSeed } from './seed';
 import { call, devServiceForTests } from './testing';
 
-const dev = devServiceForTests();
+const dev = devServiceForTests({ reportHistory: true });
 
 type Row = Record<string, unknown>;
 const report = async (path: string) => (await call(dev.service, 'GET', path, { token: dev.owner.accessToken })).body as Row[];
 
 describe('the seed behind the reports', () => {
-  it('keeps the records every other test relies on, and the branches their next order numbers', () => {
+  it('adds to the seed without changing a seeded record or the next order numbers', () => {
     const anchor = new Date('2026-01-15T10:00:00Z');
-    const seed = buildSeed({ anchor });
-    const large = buildSeed({ anchor, large: true });
+    const plain = buildSeed({ anchor });
+    const seed = buildSeed({ anchor, reportHistory: true });
+    const large = buildSeed({ anchor, large: true, reportHistory: true });
     expect([large.orders.size, large.customers.size]).toEqual([10_000, 5_000]);
+    for (const kind of ['orders', 'customers', 'branches'] as const) {
+      for (const [id, record] of plain[kind]) expect(seed[kind].get(id)).toEqual(record);
+    }
     expect([...seed.branches.values()].map((b) => b.settings.nextOrderNumber)).toEqual([15, 15]);
     expect(new Set([...seed.orders.values()].map((o) => o.orderNumber)).size).toBe(seed.orders.size);
   });

@@ -24,6 +24,8 @@ export interface SeedOptions {
   large?: boolean;
   /** The day the demo data is laid around; defaults to today. */
   anchor?: Date;
+  /** A year of delivered orders in further districts, for the reports (small seed only). */
+  reportHistory?: boolean;
 }
 
 const SEED = 20260115;
@@ -156,7 +158,7 @@ export function buildSeed(options: SeedOptions = {}): StoreData {
     templates: byId(templates),
     nextCustomerNumber: customers.length + 1,
   };
-  if (!options.large) addReportHistory(data, today);
+  if (options.reportHistory && !options.large) addReportHistory(data, today);
   return data;
 }
 

@@ -33,6 +33,8 @@ export interface DevServiceOptions {
   largeSeed?: boolean;
   /** The day the seed is laid around; defaults to today. */
   seedAnchor?: Date;
+  /** Seeds the reports' year of history (small seed only). */
+  reportHistory?: boolean;
 }
 
 export interface DevService {
@@ -77,7 +79,11 @@ function headerText(req: IncomingMessage, name: string): string | undefined {
 }
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
-  const store = new Store({ large: options.largeSeed ?? false, ...(options.seedAnchor ? { anchor: options.seedAnchor } : {}) });
+  const store = new Store({
+    large: options.largeSeed ?? false,
+    reportHistory: options.reportHistory ?? false,
+    ...(options.seedAnchor ? { anchor: options.seedAnchor } : {}),
+  });
   const tokens = new TokenService(options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS);
   const faults = new FaultRegistry();
   const log = new RequestLog();
