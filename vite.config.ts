@@ -6,8 +6,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    // One bundle on purpose: once the app is open, every screen works without a connection,
-    // which lazily loaded screens would not.
+    // Screens are split by area and fetched in the background once the first screen shows, so
+    // the first load stays light and every screen is already at hand when the connection drops.
     chunkSizeWarningLimit: 1500,
   },
 });

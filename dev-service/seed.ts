@@ -3,6 +3,7 @@ import { cachedHash } from './passwords';
 import { demoPassword, DEMO_IDENTIFIERS } from './settings';
 import { formatOrderNumber } from './order-numbers';
 import { addReportHistory } from './seed-reports';
+import { formSavedCustomers } from './seed-customers';
 import type {
   AddressRecord,
   BranchRecord,
@@ -140,6 +141,7 @@ export function buildSeed(options: SeedOptions = {}): StoreData {
     );
   });
   numberOrders(orders, branches);
+  if (!options.large) customers.push(...formSavedCustomers(first, customerCount + 1, today));
 
   const expenses = seedExpenses(rng, branches, today);
   const templates = branches.flatMap((branch) => seedTemplates(rng, branch));
@@ -213,8 +215,8 @@ function seedVehicles(rng: SeededRandom, branch: BranchRecord, index: number, st
   const driver = staff.find((s) => s.branchId === branch.id && s.staffRole === 'driver');
   const code = index === 0 ? 'KD' : 'AT';
   return [
-    { id: rng.uuid(), branchId: branch.id, branchIds: [branch.id], plate: `34 ${code} ${1200 + index}`, driverId: driver?.id ?? null, model: 'Ford Transit', activeRegion: BRANCH_PLANS[index]?.district ?? null, isShared: false, isActive: true },
-    { id: rng.uuid(), branchId: branch.id, branchIds: [branch.id], plate: `34 ${code} ${3400 + index}`, driverId: null, model: 'Fiat Doblo', activeRegion: null, isShared: index === 0, isActive: true },
+    { id: rng.uuid(), branchId: branch.id, branchIds: [branch.id], plate: `34 ${code} ${1200 + index}`, driverId: driver?.id ?? null, model: 'Ford Transit', make: 'Ford', status: 'active', activeRegion: BRANCH_PLANS[index]?.district ?? null, isShared: false, isActive: true },
+    { id: rng.uuid(), branchId: branch.id, branchIds: [branch.id], plate: `34 ${code} ${3400 + index}`, driverId: null, model: 'Fiat Doblo', make: 'Fiat', status: index === 0 ? 'maintenance' : 'active', activeRegion: null, isShared: index === 0, isActive: true },
   ];
 }
 

@@ -188,6 +188,12 @@ export function productJson(product: ProductRecord): JsonObject {
   };
 }
 
+/** The person's names as the overview screen reads them: the first word, then the rest. */
+function userNamesOf(name: string): JsonObject {
+  const [firstName = '', ...rest] = name.trim().split(/\s+/);
+  return { firstName, lastName: rest.join(' ') };
+}
+
 export function staffJson(staff: StaffRecord): JsonObject {
   return {
     id: staff.id,
@@ -199,6 +205,7 @@ export function staffJson(staff: StaffRecord): JsonObject {
     role: staff.role,
     staffRole: staff.staffRole,
     isActive: staff.isActive,
+    user: userNamesOf(staff.name),
   };
 }
 
@@ -209,6 +216,9 @@ export function vehicleJson(vehicle: VehicleRecord, store: Store): JsonObject {
     branchId: vehicle.branchId,
     branchIds: [...vehicle.branchIds],
     plate: vehicle.plate,
+    plateNumber: vehicle.plate,
+    make: vehicle.make ?? null,
+    status: vehicle.status ?? (vehicle.isActive ? 'active' : 'inactive'),
     driverId: vehicle.driverId,
     driver: driver ? { id: driver.id, name: driver.name } : null,
     model: vehicle.model,

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { createControl, handleControl, type DevServiceControl } from './control';
 import { FaultRegistry, type Fault } from './faults';
+import { addGeocoderRoutes } from './geocoder';
 import { errorResult, HttpError, parseJsonBody, readRawBody, sendJson, type ApiResult } from './http';
 import { IdempotencyCache } from './idempotency';
 import { maskSecrets, RequestLog, type LoggedRequest } from './request-log';
@@ -49,6 +50,7 @@ export interface DevService {
 
 const publicRouter = new Router<PublicHandler>();
 addPublicAuthRoutes(publicRouter);
+addGeocoderRoutes(publicRouter);
 
 const apiRouter = new Router<Handler>();
 addAuthRoutes(apiRouter);

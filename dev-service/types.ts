@@ -145,6 +145,10 @@ export interface VehicleRecord {
   plate: string;
   driverId: string | null;
   model: string | null;
+  /** The maker's name, shown beside the model on the staff-and-vehicles overview. */
+  make?: string | null;
+  /** A free status text such as "active" or "maintenance". */
+  status?: string | null;
   activeRegion: string | null;
   isShared: boolean;
   isActive: boolean;

@@ -9,6 +9,7 @@ import { LocalDatabase } from './core/database/local-database';
 import { AppLogger } from './core/utils/logger';
 import { appStore } from './providers/app-store';
 import { initialThemeModeAtom, readStoredThemeMode } from './providers/display-preferences';
+import { preloadScreens } from './providers/router';
 import { syncServiceProvider } from './providers/sync';
 
 async function main(): Promise<void> {
@@ -37,6 +38,15 @@ async function main(): Promise<void> {
       <LumetaApp store={appStore} />
     </StrictMode>,
   );
+  afterFirstFrame(() => void preloadScreens());
+}
+
+/** Runs `work` once the browser has painted and is idle, so it never delays the first screen. */
+function afterFirstFrame(work: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+    else setTimeout(work, 0);
+  });
 }
 
 void main();

@@ -199,6 +199,16 @@ describe('login', () => {
     expect(requestsTo(env.service, 'POST', '/auth/login')).toHaveLength(1);
   });
 
+  it.each([
+    ['no answer', { drop: true }, 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.'],
+    ['an answer too late', { delayMs: TEST_TIMEOUT_MS + 500 }, 'Sunucu zamanında yanıt vermedi.'],
+  ])('fails in Turkish on %s, never with the HTTP client\'s own text', async (_case, fault, message) => {
+    env.service.control.injectFault({ method: 'POST', path: '/api/auth/login', times: 1, ...fault });
+    const auth = await authController();
+    await auth.login('owner', demoPassword(), false, false);
+    expect(auth.state.value).toEqual({ isAuthenticated: false, isLoading: false, error: message });
+  });
+
   it('keeps the previous value readable while it runs', async () => {
     const auth = await authController();
     const seen: string[] = [];

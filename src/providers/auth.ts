@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { isUnauthorized, NetworkClient } from '../core/network/network-client';
 import { refreshSession, renewByRememberedSignIn, shareRenewal, tokenText } from '../core/network/session-renewal';
 import { SessionStore } from '../core/network/session-store';
@@ -160,7 +161,7 @@ export class AuthController extends StateHolder<AsyncValue<AuthState>> {
       this._triggerInitialSyncIfAvailable();
     } catch (error) {
       AppLogger.e('🔐 [Auth] Sign-in failed', error);
-      this.setState(AsyncValue.data(AuthState.failed(NetworkClient.getErrorMessage(error))));
+      this.setState(AsyncValue.data(AuthState.failed(signInFailureText(error))));
     }
   }
 
@@ -170,13 +171,22 @@ export class AuthController extends StateHolder<AsyncValue<AuthState>> {
    */
   static logoutPushLimitMs = 8_000;
 
-  /** Pushes what is queued while a connection exists, then ends the session. */
-  async logout(): Promise<void> {
+  /**
+   * The bounded push before a sign-out; yields how many changes are still queued, so the user
+   * can be asked before signing out leaves them behind.
+   */
+  async pushBeforeSignOut(): Promise<number> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, AuthController.logoutPushLimitMs)));
+    await Promise.race([syncServiceProvider.get(this.store).pushPendingNow(), limit]);
+    clearTimeout(timer);
+    return (await LocalDatabase.instance?.syncTasks.count()) ?? 0;
+  }
+
+  /** Pushes what is queued while a connection exists (unless that was just done), then ends the session. */
+  async logout({ pushFirst = true }: { pushFirst?: boolean } = {}): Promise<void> {
     try {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, AuthController.logoutPushLimitMs)));
-      await Promise.race([syncServiceProvider.get(this.store).pushPendingNow(), limit]);
-      clearTimeout(timer);
+      if (pushFirst) await this.pushBeforeSignOut();
       SessionStore.endSession();
       await SessionStore.removeAccessToken();
       await SessionStore.removeRefreshToken();
@@ -260,6 +270,17 @@ async function clearSyncedRecords(db: LumetaDatabase): Promise<void> {
     await removeSynced(db.storedVehicles);
     await removeSynced(db.storedStaff);
   });
+}
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
+/** The sign-in box speaks Turkish: the HTTP client's own English texts for no answer never show. */
+export function signInFailureText(error: unknown): string {
+  if (axios.isAxiosError(error) && !error.response) {
+    if (TIMEOUT_CODES.has(error.code ?? '')) return 'Sunucu zamanında yanıt vermedi.';
+    if (NetworkClient.isConnectivityError(error)) return 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.';
+  }
+  return NetworkClient.getErrorMessage(error);
 }
 
 interface SignInAnswer {

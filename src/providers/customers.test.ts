@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LocalDatabase } from '../core/database/local-database';
 import { queuedRequests, withSignedInApp } from '../test/sync-test-kit';
 import { _toTurkishTitleCase, customersProvider, type CustomersNotifier } from './customers';
 import { ordersProvider } from './orders';
@@ -12,6 +13,11 @@ describe('Turkish title case', () => {
     ['3A BLOK', '3A Blok'],
     ['kadıköy/moda', 'Kadıköy/Moda'],
     ['ÂDEM', 'âdem'],
+    ['zeynep  KAYA', 'Zeynep Kaya'],
+    ['BOSTANCI', 'Bostancı'],
+    ['atatürk cad.(yeni)', 'Atatürk Cad.(Yeni)'],
+    ['12a', '12A'],
+    ['âşık veysel', 'âşık Veysel'],
     ['   ', ''],
   ])('%j becomes %j', (text, expected) => {
     expect(_toTurkishTitleCase(text)).toBe(expected);
@@ -88,5 +94,45 @@ describe('the customers holder', () => {
     const created = await customers.createCustomer({ name: 'zeynep su', phone: '5550000006' });
     const order = await ordersProvider.holder(env.app.store).createOrder({ customerId: created.id });
     expect(order).toMatchObject({ customerName: 'Zeynep Su', customerPhone: '5550000006' });
+  });
+});
+
+describe('changes while the store is closed', () => {
+  const env = withSignedInApp();
+
+  async function storedCustomer() {
+    const created = await customersProvider.holder(env.app.store).createCustomer({ name: 'Ali', phone: '5550000007' });
+    // What was queued so far is of no interest here.
+    await env.app.db.syncTasks.clear();
+    LocalDatabase._resetForTests();
+    return created;
+  }
+
+  it.each([
+    ['update', (c: CustomersNotifier, id: string) => c.updateCustomer(id, { name: 'Veli', phone: '5550000007' })],
+    ['delete', (c: CustomersNotifier, id: string) => c.deleteCustomer(id)],
+  ])('the %s opens the store and reaches it', async (operation, change) => {
+    const created = await storedCustomer();
+    await change(customersProvider.holder(env.app.store), created.id);
+    const db = LocalDatabase.instance!;
+    const stored = await db.storedCustomers.localIdEqualTo(created.id).findFirst();
+    expect(operation === 'update' ? stored?.name : stored).toBe(operation === 'update' ? 'Veli' : null);
+  });
+
+  it.each([
+    ['update', (c: CustomersNotifier, id: string) => c.updateCustomer(id, { name: 'Veli', phone: '5550000007' })],
+    ['delete', (c: CustomersNotifier, id: string) => c.deleteCustomer(id)],
+  ])('the %s fails when the store cannot be opened, and nothing is stored or queued', async (_operation, change) => {
+    const created = await storedCustomer();
+    LocalDatabase._setOpenerForTests(() => Promise.reject(new Error('disk full')));
+    try {
+      await expect(change(customersProvider.holder(env.app.store), created.id)).rejects.toThrow('disk full');
+    } finally {
+      LocalDatabase._setOpenerForTests(null);
+    }
+    await LocalDatabase.init();
+    const db = LocalDatabase.instance!;
+    expect(await db.storedCustomers.localIdEqualTo(created.id).findFirst()).toMatchObject({ name: 'Ali' });
+    expect(await queuedRequests(db)).toEqual([]);
   });
 });

@@ -1,4 +1,3 @@
-import { LocalDatabase } from '../core/database/local-database';
 import { StoredCustomer } from '../core/database/entities/stored-customer';
 import { type LumetaDatabase } from '../core/database/lumeta-database';
 import { type WatchSubscription } from '../core/database/store-collection';
@@ -69,8 +68,8 @@ export class CustomersNotifier extends LocalCollectionHolder<Customer> {
   async updateCustomer(id: string, payload: CustomerPayload): Promise<Customer> {
     const normalized = _normalizeCustomerPayload(payload);
     const fromPayload = () => Customer.fromJson({ ...normalized, id, branchId: this.currentBranchId() });
-    const db = LocalDatabase.instance;
-    if (!db) return fromPayload();
+    // A closed store is opened as for a creation: a change that cannot be stored is refused, never reported as saved.
+    const db = await requireOpenStore();
     const addresses = Array.isArray(normalized.addresses) ? normalized.addresses.map(storedAddressOf) : null;
     const found = await db.writeTxn(async () => {
       const record =
@@ -96,8 +95,7 @@ export class CustomersNotifier extends LocalCollectionHolder<Customer> {
    * could never be resolved once the record is gone.
    */
   async deleteCustomer(id: string): Promise<void> {
-    const db = LocalDatabase.instance;
-    if (!db) return;
+    const db = await requireOpenStore();
     await db.writeTxn(async () => {
       const byApiId = await db.storedCustomers.apiIdEqualTo(id).findAll();
       const byLocalId = await db.storedCustomers.localIdEqualTo(id).findAll();

@@ -71,6 +71,8 @@ export async function createOrder(ctx: OrderCreationContext, data: Readonly<Reco
   const localId = newOrderLocalId();
   const requested = readParties(data, ctx.currentBranchId);
   const pickupAddress = textOrNull(data, 'pickupAddress') ?? '';
+  // Read before the transaction: the first read of it makes the branch holder, which starts a request.
+  const branchCode = ctx.branchCode();
 
   const record = await db.writeTxn(async () => {
     const customers = await db.storedCustomers.all().findAll();
@@ -87,7 +89,7 @@ export async function createOrder(ctx: OrderCreationContext, data: Readonly<Reco
             settings: await branchSettings(db, parties.branchId),
             orders,
             branchId: parties.branchId,
-            branchCode: ctx.branchCode,
+            branchCode: () => branchCode,
           });
     const order = StoredOrder.create({
       apiId: localId,

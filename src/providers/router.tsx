@@ -1,22 +1,51 @@
 import type { ReactElement } from 'react';
 import { Navigate, Outlet, createBrowserRouter, useLocation, useParams, type RouteObject } from 'react-router';
 import { LoginScreen } from '../screens/auth/login-screen';
-import { DashboardScreen } from '../screens/dashboard/dashboard-screen';
-import { MainLayout } from '../screens/main-layout';
-import { ActiveOrderSummaryScreen } from '../screens/orders/active-order-summary-screen';
-import { CreateOrderScreen } from '../screens/orders/create-order-screen';
-import { OrderDetailsScreen } from '../screens/orders/order-details-screen';
-import { OrdersListScreen } from '../screens/orders/orders-list-screen';
 import type { Customer } from '../models/customer';
 import type { Order } from '../models/order';
 import { extraMap, orderListArguments } from '../screens/route-arguments';
-import { SettingsScreen } from '../screens/settings/settings-screen';
-import { SyncStatusScreen } from '../screens/settings/sync-status-screen';
+import { lazyScreen } from '../widgets/lazy-screen';
 import { UnavailableScreen } from '../widgets/unavailable-screen';
 import { RouteErrorPage } from '../widgets/route-error-page';
 import { authControllerProvider } from './auth';
 import { serviceProvider } from './holder';
 import { useWatch } from './use-holder';
+
+// Each screen area is one chunk, fetched when one of its screens first opens and otherwise in
+// the background once the first screen shows (`preloadScreens`). The sign-in screen stays in
+// the first load. To give an area a real screen: export it from the area's `<area>-screens.ts`
+// module, add `const XScreen = lazyScreen(() => xArea().then((area) => area.XScreen));` below
+// and put `<XScreen />` where the route's `later(...)` stands.
+const shellArea = () => import('../screens/main-layout');
+const dashboardArea = () => import('../screens/dashboard/dashboard-screens');
+const ordersArea = () => import('../screens/orders/orders-screens');
+const settingsArea = () => import('../screens/settings/settings-screens');
+
+const MainLayout = lazyScreen(() => shellArea().then((area) => area.MainLayout));
+const DashboardScreen = lazyScreen(() => dashboardArea().then((area) => area.DashboardScreen));
+const OrdersListScreen = lazyScreen(() => ordersArea().then((area) => area.OrdersListScreen));
+const CreateOrderScreen = lazyScreen(() => ordersArea().then((area) => area.CreateOrderScreen));
+const OrderDetailsScreen = lazyScreen(() => ordersArea().then((area) => area.OrderDetailsScreen));
+const ActiveOrderSummaryScreen = lazyScreen(() => ordersArea().then((area) => area.ActiveOrderSummaryScreen));
+const SettingsScreen = lazyScreen(() => settingsArea().then((area) => area.SettingsScreen));
+const SyncStatusScreen = lazyScreen(() => settingsArea().then((area) => area.SyncStatusScreen));
+
+const lazyScreens = [
+  MainLayout,
+  DashboardScreen,
+  OrdersListScreen,
+  CreateOrderScreen,
+  OrderDetailsScreen,
+  ActiveOrderSummaryScreen,
+  SettingsScreen,
+  SyncStatusScreen,
+];
+
+/** Fetches every screen area, so later screens open at once and the offline cache holds them. */
+export async function preloadScreens(): Promise<void> {
+  // A failed fetch is retried when its screen opens.
+  await Promise.allSettled(lazyScreens.map((screen) => screen.preload()));
+}
 
 /** The one redirect rule: signed out goes to "/login", signed in never stays there. */
 function RedirectGuard() {

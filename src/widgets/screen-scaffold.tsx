@@ -13,11 +13,13 @@ interface ScreenScaffoldProps {
   showBack?: boolean;
   /** Where the back button goes with nothing behind it. */
   backFallback?: string;
+  /** The page is exactly as tall as its container and the content scrolls inside it (long lists). */
+  fill?: boolean;
 }
 
-export function ScreenScaffold({ title, actions, children, showBack = true, backFallback }: ScreenScaffoldProps) {
+export function ScreenScaffold({ title, actions, children, showBack = true, backFallback, fill = false }: ScreenScaffoldProps) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', ...(fill ? { height: '100%' } : { minHeight: '100%' }) }}>
       <AppBar position="sticky" color="default" elevation={0}>
         <Toolbar>
           {showBack && <BackButton fallback={backFallback} />}
@@ -27,7 +29,7 @@ export function ScreenScaffold({ title, actions, children, showBack = true, back
           {actions}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flexGrow: 1 }}>
+      <Box component="main" sx={{ flexGrow: 1, ...(fill ? { minHeight: 0 } : {}) }}>
         {children}
       </Box>
     </Box>

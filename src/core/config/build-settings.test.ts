@@ -7,6 +7,7 @@ const ENV_NAMES = [
   'VITE_CHAT_LINK_BASE',
   'VITE_MAPS_LINK_BASE',
   'VITE_TURKEY_DATA_URL',
+  'VITE_GEOCODER_URL',
 ] as const;
 
 /** The settings as a fresh start of the app reads them, with the given page and variables. */
@@ -37,6 +38,7 @@ describe('buildSettings', () => {
       chatLinkBase: 'https://wa.me/',
       mapsLinkBase: 'https://www.google.com',
       turkeyDataUrl: `${service}/assets/data/turkey.json`,
+      geocoderUrl: `${service}/api/geocode/reverse`,
     });
   });
 
@@ -47,6 +49,7 @@ describe('buildSettings', () => {
     expect(settings.apiBaseUrl).toBe('https://service.example.test:8443/api');
     expect(settings.portalBaseUrl).toBe('https://service.example.test:8443');
     expect(settings.turkeyDataUrl).toBe('https://service.example.test:8443/assets/data/turkey.json');
+    expect(settings.geocoderUrl).toBe('https://service.example.test:8443/api/geocode/reverse');
   });
 
   it('takes every variable as given, trimmed', async () => {
@@ -57,6 +60,7 @@ describe('buildSettings', () => {
         VITE_CHAT_LINK_BASE: 'https://chat.example.test/',
         VITE_MAPS_LINK_BASE: 'https://maps.example.test',
         VITE_TURKEY_DATA_URL: 'https://data.example.test/turkey.json',
+        VITE_GEOCODER_URL: 'https://geo.example.test/reverse',
       }),
     ).toEqual({
       apiBaseUrl: 'https://a.example.test/api',
@@ -64,6 +68,7 @@ describe('buildSettings', () => {
       chatLinkBase: 'https://chat.example.test/',
       mapsLinkBase: 'https://maps.example.test',
       turkeyDataUrl: 'https://data.example.test/turkey.json',
+      geocoderUrl: 'https://geo.example.test/reverse',
     });
   });
 });

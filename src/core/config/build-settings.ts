@@ -9,6 +9,8 @@ export interface BuildSettings {
   mapsLinkBase: string;
   /** Full address of the province, district and neighbourhood document. */
   turkeyDataUrl: string;
+  /** The reverse-geocoding service, asked with "lat" and "lng" for the places at a position. */
+  geocoderUrl: string;
 }
 
 // Without a page (Node tests, tools) the development web service on its default port.
@@ -35,6 +37,7 @@ function readBuildSettings(): BuildSettings {
     chatLinkBase: setting(env.VITE_CHAT_LINK_BASE) ?? 'https://wa.me/',
     mapsLinkBase: setting(env.VITE_MAPS_LINK_BASE) ?? 'https://www.google.com',
     turkeyDataUrl: setting(env.VITE_TURKEY_DATA_URL) ?? `${serviceOrigin}/assets/data/turkey.json`,
+    geocoderUrl: setting(env.VITE_GEOCODER_URL) ?? `${apiBaseUrl.replace(/\/+$/, '')}/geocode/reverse`,
   };
 }
 

@@ -48,10 +48,10 @@ describe('AddressUtils.formatStoredAddress', () => {
     ['', 'istanbul', 'kadıköy', null, {}, 'KADIKÖY / ISTANBUL'],
     ['', null, null, null, {}, 'Adres Yok'],
     [' , ,\n ', null, null, null, {}, ', ,'],
-    ['Gül Sk. No:1', 'İzmir', 'Bornova', null, { multiline: true }, 'Gül Sk. No:1\nBORNOVA / İZMIR'],
-    ['Gül Sk. No:1', 'İzmir', 'Bornova', null, { multiline: false }, 'Gül Sk. No:1, BORNOVA / İZMIR'],
+    ['Gül Sk. No:1', 'İzmir', 'Bornova', null, { multiline: true }, 'Gül Sk. No:1\nBORNOVA / İZMİR'],
+    ['Gül Sk. No:1', 'İzmir', 'Bornova', null, { multiline: false }, 'Gül Sk. No:1, BORNOVA / İZMİR'],
     ['Gül Sk. No:1', 'İzmir', 'Bornova', null, { includeSecondLine: false }, 'Gül Sk. No:1'],
-    ['', 'İzmir', 'Bornova', null, { includeSecondLine: false }, 'BORNOVA / İZMIR'],
+    ['', 'İzmir', 'Bornova', null, { includeSecondLine: false }, 'BORNOVA / İZMİR'],
   ])('%j, %j, %j, %j, %j gives %j', (text, city, district, neighborhood, options, expected) => {
     expect(AddressUtils.formatStoredAddress(text, city, district, neighborhood, options)).toBe(expected);
   });
@@ -84,7 +84,7 @@ describe('AddressUtils.getDisplayAddress and getNavigationAddress', () => {
     [
       'an open order shows the customer address matching its position',
       order({ pickupLat: 41.07, pickupLng: 29.01, pickupAddress: 'Eski adres' }, [home, office]),
-      'Büyükdere Cad. No:100, ŞIŞLI / İSTANBUL',
+      'Büyükdere Cad. No:100, ŞİŞLİ / İSTANBUL',
       'Büyükdere Cad. No:100',
     ],
     [
@@ -113,7 +113,7 @@ describe('AddressUtils.getDisplayAddress and getNavigationAddress', () => {
 
   it('separates the lines with a line break when asked', () => {
     expect(AddressUtils.getDisplayAddress(order({}, [office]), { multiline: true })).toBe(
-      'Büyükdere Cad. No:100\nŞIŞLI / İSTANBUL',
+      'Büyükdere Cad. No:100\nŞİŞLİ / İSTANBUL',
     );
   });
 });

@@ -1,7 +1,7 @@
 import type { CustomerAddress } from '../../models/customer';
 import type { Order } from '../../models/order';
 import { buildSettings } from '../config/build-settings';
-import { collapseWhitespace, toPlainTitleCase } from './turkish-text';
+import { collapseWhitespace, toPlainTitleCase, toTurkishUpperCase } from './turkish-text';
 
 export const NO_ADDRESS = 'Adres Yok';
 
@@ -49,7 +49,7 @@ function coordinateText(value: number): string {
 }
 
 // encodeURIComponent throws on a lone surrogate; such a character becomes U+FFFD instead.
-function encodeComponent(text: string): string {
+export function encodeComponent(text: string): string {
   return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
@@ -105,10 +105,7 @@ export class AddressUtils {
     });
 
     const firstLine = [neighborhoodName, ...streetParts].filter((p) => p !== '').join(', ');
-    const secondLine = [districtName, province]
-      .filter((p) => p !== '')
-      .join(' / ')
-      .toUpperCase();
+    const secondLine = toTurkishUpperCase([districtName, province].filter((p) => p !== '').join(' / '));
 
     if (firstLine === '' && secondLine === '') return tidy === '' ? NO_ADDRESS : tidy;
     if (includeSecondLine && secondLine !== '') {

@@ -1,8 +1,8 @@
 /**
  * What a typed amount field holds. Turkish keyboards and habits give a decimal comma, so
- * "12,5" and "12.5" both read 12.5. Grouping marks are not accepted ("1.250,50" is
- * invalid): a lone "1.250" could be either 1.25 or 1250, and guessing would save a wrong
- * price.
+ * "12,5" and "12.5" both read 12.5. Anything that may be a thousands mark is refused
+ * ("1.250", "1,250", "1.250,50"): "1.250" means 1250 to most Turkish users and 1.25 to a
+ * decimal-point reader, and guessing would save a wrong price.
  */
 export type TypedAmount =
   | { readonly kind: 'empty' }
@@ -10,11 +10,14 @@ export type TypedAmount =
   | { readonly kind: 'invalid' };
 
 const AMOUNT = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
+// A whole part that is not just zeros, then a mark and exactly three digits: "0,125" is a
+// plain fraction, "1.250" and "12,000" may be thousands.
+const MAYBE_GROUPING = /[1-9]\d*[.,]\d{3}$/;
 
 export function parseAmount(text: string): TypedAmount {
   const trimmed = text.trim();
   if (trimmed === '') return { kind: 'empty' };
-  if (!AMOUNT.test(trimmed)) return { kind: 'invalid' };
+  if (!AMOUNT.test(trimmed) || MAYBE_GROUPING.test(trimmed)) return { kind: 'invalid' };
   return { kind: 'number', value: Number(trimmed.replace(',', '.')) };
 }
 

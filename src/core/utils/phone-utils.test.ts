@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PhoneUtils } from './phone-utils';
+import { nationalPhoneDigits, PhoneUtils } from './phone-utils';
 
 describe('PhoneUtils.formatForDialing', () => {
   it.each([
@@ -32,5 +32,34 @@ describe('PhoneUtils.formatForWhatsAppTR', () => {
     ['00905321234567890', '905321234567890'],
   ])('%j gives %j', (phone, expected) => {
     expect(PhoneUtils.formatForWhatsAppTR(phone)).toBe(expected);
+  });
+});
+
+describe('nationalPhoneDigits', () => {
+  it.each([
+    '5321112233',
+    '05321112233',
+    '0532 111 22 33',
+    '+905321112233',
+    '+90 532 111 22 33',
+    '+90 (0532) 111 22 33',
+    '00905321112233',
+    '0090 532 111 22 33',
+    '905321112233',
+    ' (532) 111-22-33 ',
+  ])('%j gives the national ten digits', (phone) => {
+    expect(nationalPhoneDigits(phone)).toBe('5321112233');
+  });
+
+  it.each([
+    ['', ''],
+    ['yok', ''],
+    // ten digits that happen to start with "90" are already national
+    ['9012345678', '9012345678'],
+    ['90532111223', '90532111223'],
+    ['4412345678901', '4412345678901'],
+    ['212 555', '212555'],
+  ])('%j stays %j', (phone, expected) => {
+    expect(nationalPhoneDigits(phone)).toBe(expected);
   });
 });

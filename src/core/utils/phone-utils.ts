@@ -3,6 +3,19 @@ export function digitsOf(phone: string): string {
   return phone.replace(/[^0-9]/g, '');
 }
 
+/**
+ * The ten national digits of a Turkish number however it was written or received: the
+ * country code ("0090", "+90", or "90" in front of exactly ten more digits) and then the
+ * trunk "0" are dropped. "+90 (0532) ..." carries both. Anything else keeps its digits.
+ */
+export function nationalPhoneDigits(phone: string): string {
+  let digits = digitsOf(phone);
+  if (digits.startsWith('0090')) digits = digits.slice(4);
+  else if (phone.trim().startsWith('+90')) digits = digits.slice(2);
+  else if (digits.length === 12 && digits.startsWith('90')) digits = digits.slice(2);
+  return digits.startsWith('0') ? digits.slice(1) : digits;
+}
+
 /** Phone numbers are stored as typed; these turn any text into the forms that links need. */
 export class PhoneUtils {
   private constructor() {}

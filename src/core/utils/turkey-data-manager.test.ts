@@ -54,14 +54,14 @@ afterEach(() => {
 
 describe('TurkeyDataManager.loadTurkeyData', () => {
   it.each([
-    ['a cached copy', { cache: JSON.stringify(CACHED) }, CACHED, true],
-    ['no cached copy', {}, ASSET, true],
-    ['a cached JSON array', { cache: '[1, 2]' }, ASSET, false],
-    ['a cached text that is not JSON', { cache: '{"İZMİR": ' }, ASSET, false],
-    ['a cached object of the wrong shape', { cache: '{"İZMİR": ["BORNOVA"]}' }, ASSET, false],
-    ['a broken cache and a broken asset', { cache: 'x', asset: 'not json' }, {}, false],
-    ['no cache and an unreadable asset', { asset: new Error('offline') }, {}, false],
-  ])('with %s', async (_case, setup: { cache?: string; asset?: string | Error }, expected, refreshes) => {
+    ['a cached copy', { cache: JSON.stringify(CACHED) }, CACHED],
+    ['no cached copy', {}, ASSET],
+    ['a cached JSON array', { cache: '[1, 2]' }, ASSET],
+    ['a cached text that is not JSON', { cache: '{"İZMİR": ' }, ASSET],
+    ['a cached object of the wrong shape', { cache: '{"İZMİR": ["BORNOVA"]}' }, ASSET],
+    ['a broken cache and a broken asset', { cache: 'x', asset: 'not json' }, {}],
+    ['no cache and an unreadable asset', { asset: new Error('offline') }, {}],
+  ])('with %s, and starts the monthly refresh', async (_case, setup: { cache?: string; asset?: string | Error }, expected) => {
     const refresh = vi.spyOn(TurkeyDataManager, '_checkAndUpdateMonthly').mockResolvedValue();
     if (setup.cache !== undefined) files.files.set(TURKEY_DATA_FILE, setup.cache);
     if (setup.asset instanceof Error) asset.mockRejectedValue(setup.asset);
@@ -69,9 +69,9 @@ describe('TurkeyDataManager.loadTurkeyData', () => {
 
     await expect(TurkeyDataManager.loadTurkeyData()).resolves.toEqual(expected);
 
-    expect(refresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
-    if (refreshes) expect(refresh).toHaveBeenCalledWith(TURKEY_DATA_FILE);
-    // A broken cache is left as it is.
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledWith(TURKEY_DATA_FILE);
+    // A broken cache is left as it is, for the refresh to replace.
     expect(files.files.get(TURKEY_DATA_FILE)).toBe(setup.cache);
   });
 
@@ -79,6 +79,13 @@ describe('TurkeyDataManager.loadTurkeyData', () => {
     files.files.set(TURKEY_DATA_FILE, '[]');
     await TurkeyDataManager.loadTurkeyData();
     expect(logged.some((line) => line.startsWith('error:'))).toBe(true);
+  });
+
+  it('replaces an unreadable cached copy by the next download', async () => {
+    files.files.set(TURKEY_DATA_FILE, '{"İZMİR": ');
+    await expect(TurkeyDataManager.loadTurkeyData()).resolves.toEqual(ASSET);
+    await vi.waitFor(async () => expect(await prefs.get(LAST_DOWNLOAD_KEY)).not.toBeNull());
+    await expect(TurkeyDataManager.loadTurkeyData()).resolves.toEqual(DOWNLOADED);
   });
 
   it('serves the asset first and the downloaded copy from the next load on', async () => {

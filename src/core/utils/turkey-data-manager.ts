@@ -87,13 +87,11 @@ export class TurkeyDataManager {
 
   /** The cached download when there is one, else the bundled copy; an empty map when neither reads. */
   static async loadTurkeyData(): Promise<TurkeyData> {
+    // Whatever the cached copy holds, the refresh runs: an unreadable copy is what it replaces.
+    void TurkeyDataManager._checkAndUpdateMonthly(TURKEY_DATA_FILE);
     try {
       const files = fileSystem();
-      const data = (await files.exists(TURKEY_DATA_FILE))
-        ? decodeTurkeyData(await files.readText(TURKEY_DATA_FILE))
-        : await loadAsset();
-      void TurkeyDataManager._checkAndUpdateMonthly(TURKEY_DATA_FILE);
-      return data;
+      return (await files.exists(TURKEY_DATA_FILE)) ? decodeTurkeyData(await files.readText(TURKEY_DATA_FILE)) : await loadAsset();
     } catch (error) {
       AppLogger.e('Province data could not be loaded; falling back to the bundled copy', error);
       try {

@@ -1,4 +1,4 @@
-import { digitsOf } from '../../core/utils/phone-utils';
+import { digitsOf, nationalPhoneDigits } from '../../core/utils/phone-utils';
 import { type Vehicle } from '../../models/vehicle';
 
 export const PHONE_LENGTH = 10;
@@ -8,16 +8,19 @@ export const PHONE_LENGTH_MESSAGE = 'Telefon numarası 10 hane olmalıdır (5XX.
 
 /**
  * A phone handed in by another screen (the caller-ID code among them) may carry spaces, a
- * "+" or the trunk "0": the field starts with its digits, one leading "0" dropped.
+ * country code or the trunk "0": the field starts with its national digits.
  */
 export function initialPhone(phone: string | null): string {
-  const digits = digitsOf(phone ?? '');
-  return digits.length > 1 && digits.startsWith('0') ? digits.slice(1) : digits;
+  return nationalPhoneDigits(phone ?? '');
 }
 
-/** The phone field's input rule: digits only, at most ten, and never a leading "0". */
+/**
+ * The phone field's input rule: digits only, at most ten, and never a leading "0". A pasted
+ * number longer than ten digits is reduced to its national digits before it is cut.
+ */
 export function applyPhoneEdit(previous: string, edited: string): string {
-  const next = digitsOf(edited).slice(0, PHONE_LENGTH);
+  const digits = digitsOf(edited);
+  const next = (digits.length > PHONE_LENGTH ? nationalPhoneDigits(edited) : digits).slice(0, PHONE_LENGTH);
   return next.startsWith('0') ? previous : next;
 }
 

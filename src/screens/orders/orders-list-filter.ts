@@ -1,4 +1,5 @@
 import { sortOrders, type SortMode } from '../../core/orders/order-sort';
+import { toTurkishLowerCase } from '../../core/utils/turkish-text';
 import type { Order } from '../../models/order';
 
 /** The key under which a list's manual arrangement is kept: lists starting with one status share it. */
@@ -15,10 +16,11 @@ export interface OrderListFilter {
 
 type SearchableOrder = Pick<Order, 'orderNumber' | 'customerName' | 'customerPhone' | 'pickupAddress' | 'notes'>;
 
-// The plain case mapping on purpose: "I" folds to "i", so a query typed with "ı" does not find it.
+// Turkish case rules on both sides: the plain mapping turns "İ" into "i" and a combining dot,
+// which no typed query contains. Nothing else is folded: "ı" and "i" stay different letters.
 function matchesSearch(order: SearchableOrder, query: string): boolean {
   const fields = [order.orderNumber, order.customerName, order.customerPhone, order.pickupAddress, order.notes];
-  return fields.some((field) => (field ?? '').toLowerCase().includes(query));
+  return fields.some((field) => toTurkishLowerCase(field ?? '').includes(query));
 }
 
 /** Status, then branch, then search text; the search text is not trimmed. */
@@ -26,7 +28,7 @@ export function filterOrders<T extends Pick<Order, 'status' | 'branchId'> & Sear
   orders: readonly T[],
   { statuses, branchId, search }: OrderListFilter,
 ): T[] {
-  const query = search.toLowerCase();
+  const query = toTurkishLowerCase(search);
   return orders.filter(
     (order) =>
       (!statuses || statuses.length === 0 || statuses.includes(order.status)) &&

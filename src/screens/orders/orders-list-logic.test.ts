@@ -39,19 +39,24 @@ describe('filter pipeline', () => {
     order('1', { status: 'washing', branchId: 'b1', customerName: 'IŞIL KAYA' }),
     order('2', { status: 'ready', branchId: 'b2', customerPhone: '5321234567' }),
     order('3', { status: 'ready', branchId: 'b1', pickupAddress: 'Moda Cad. No:5', notes: 'Zile basmayın' }),
+    order('4', { status: 'ready', branchId: 'b2', customerName: 'İSMAİL ŞEN', pickupAddress: 'İSTANBUL' }),
   ];
 
   it.each([
-    ['statuses', { statuses: ['ready'] }, ['2', '3']],
-    ['an empty status list as none', { statuses: [] }, ['1', '2', '3']],
+    ['statuses', { statuses: ['ready'] }, ['2', '3', '4']],
+    ['an empty status list as none', { statuses: [] }, ['1', '2', '3', '4']],
     ['branch', { branchId: 'b1' }, ['1', '3']],
     ['status and branch together', { statuses: ['ready'], branchId: 'b1' }, ['3']],
     ['search in the phone', { search: '1234' }, ['2']],
     ['search in the address, any case', { search: 'MODA' }, ['3']],
     ['search in the notes', { search: 'zile' }, ['3']],
     ['search in the order number', { search: 'lm-20240101-2' }, ['2']],
-    ['capital I folds to a dotted i', { search: 'işil' }, ['1']],
-    ['so a dotless ı does not find it', { search: 'ışıl' }, []],
+    ['a capital dotted İ found by a dotted i', { search: 'ism' }, ['4']],
+    ['İ inside a word', { search: 'mail' }, ['4']],
+    ['a query typed in capitals', { search: 'İST' }, ['4']],
+    ['a capital I found by a dotless ı', { search: 'ışıl' }, ['1']],
+    ['but not by a dotted i: no folding beyond case', { search: 'işil' }, []],
+    ['nor ş by s', { search: 'sen' }, []],
     ['an untrimmed search text', { search: ' kaya ' }, []],
   ])('by %s', (_name, filter, expected) => {
     expect(ids(filterOrders(orders, { ...noFilter, ...filter }))).toEqual(expected);

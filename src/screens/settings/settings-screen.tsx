@@ -23,7 +23,6 @@ import SyncIcon from '@mui/icons-material/Sync';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { authControllerProvider } from '../../providers/auth';
 import {
   screenFontScaleProvider,
   themeProvider,
@@ -33,6 +32,7 @@ import {
 import { useHolder, useWatch } from '../../providers/use-holder';
 import { AppLogger } from '../../core/utils/logger';
 import { ScreenScaffold } from '../../widgets/screen-scaffold';
+import { useSignOutConfirmation } from '../../widgets/sign-out-confirmation';
 import { settingsChildPath, type SettingsRouteName } from '../route-names';
 import { assetUrl } from '../../core/utils/asset-url';
 
@@ -77,9 +77,9 @@ function IconTile({ children, destructive = false }: { children: ReactNode; dest
   );
 }
 
-function SettingsItem(props: { title: string; icon: ReactNode; onClick: () => void; isDestructive?: boolean }) {
+function SettingsItem(props: { title: string; icon: ReactNode; onClick: () => void; isDestructive?: boolean; disabled?: boolean }) {
   return (
-    <ListItemButton onClick={props.onClick}>
+    <ListItemButton onClick={props.onClick} disabled={props.disabled}>
       <IconTile destructive={props.isDestructive}>{props.icon}</IconTile>
       <Typography sx={{ flexGrow: 1, fontWeight: 600 }} color={props.isDestructive ? 'error' : undefined}>
         {props.title}
@@ -123,7 +123,7 @@ export function SettingsScreen() {
   const theme = useHolder(themeProvider);
   const preset = useWatch(screenFontScaleProvider);
   const fontScale = useHolder(screenFontScaleProvider);
-  const auth = useHolder(authControllerProvider);
+  const signOut = useSignOutConfirmation();
 
   const remember = (what: string) => (error: unknown) => AppLogger.w(`⚠️ [Settings] Could not store ${what}`, error);
 
@@ -198,9 +198,11 @@ export function SettingsScreen() {
           title="Çıkış Yap"
           icon={<LogoutIcon fontSize="small" />}
           isDestructive
-          onClick={() => void auth.logout().catch((error: unknown) => AppLogger.e('❌ [Settings] Logout failed', error))}
+          disabled={signOut.busy}
+          onClick={signOut.requestSignOut}
         />
       </List>
+      {signOut.dialog}
     </ScreenScaffold>
   );
 }

@@ -266,8 +266,11 @@ describe('StoredBranch', () => {
     expect(StoredBranch.settings(stored)).toEqual({ a: 3 });
   });
 
-  it('fails to read settings text that is not a JSON object', () => {
-    expect(() => StoredBranch.settings(StoredBranch.create({ settingsJson: '[1]' }))).toThrow();
+  it.each(['[1]', '"text"', '{broken'])('reads settings text %j that is not a JSON object as none, and setting them repairs it', (json) => {
+    const stored = StoredBranch.create({ settingsJson: json });
+    expect(StoredBranch.settings(stored)).toBeNull();
+    StoredBranch.setSettings(stored, { ...(StoredBranch.settings(stored) ?? {}), orderPrefix: 'KD' });
+    expect(StoredBranch.settings(stored)).toEqual({ orderPrefix: 'KD' });
   });
 
   it('converts back by apiId alone, and a missing name as ""', () => {

@@ -1,5 +1,6 @@
 import { type Branch } from '../../../models/branch';
 import { isJsonObject, type JsonObject } from '../../../models/json';
+import { AppLogger } from '../../utils/logger';
 import { createRecord } from '../record-codec';
 import { recordIdForApiId, type RecordId } from '../record-id';
 import { defineCollection, Index, Property } from '../schema';
@@ -44,13 +45,19 @@ export const StoredBranch = {
   },
   /**
    * Decoded afresh at every read: changing the map changes nothing stored until it is set back.
-   * Text that is not a JSON object fails, as the app never stores such text.
+   * Text that is not a JSON object reads as no settings, so that saving settings repairs it.
    */
   settings(stored: StoredBranch): JsonObject | null {
     if (stored.settingsJson === null) return null;
-    const settings: unknown = JSON.parse(stored.settingsJson);
-    if (!isJsonObject(settings)) throw new TypeError('Branch settings are not a JSON object');
-    return settings;
+    let settings: unknown;
+    try {
+      settings = JSON.parse(stored.settingsJson);
+    } catch {
+      settings = undefined;
+    }
+    if (isJsonObject(settings)) return settings;
+    AppLogger.w(`Branch ${stored.apiId ?? stored.localId ?? ''} holds settings that are not a JSON object; read as none`);
+    return null;
   },
   /** Replaces the stored settings whole; nothing is merged. */
   setSettings(stored: StoredBranch, settings: JsonObject): void {

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { Customer, type CustomerAddress } from '../../models/customer';
+import { addressSummary, customerSearchQuery, quickOrderPayload, shownCustomers } from './customer-list-logic';
+
+function address(fields: Partial<CustomerAddress>): CustomerAddress {
+  return { id: '', customerId: '', label: 'Ev', address: '', city: null, district: null, neighborhood: null, isDefault: false, lat: null, lng: null, ...fields };
+}
+
+function customer(id: string, fields: Partial<Customer> = {}): Customer {
+  return { ...Customer.minimal({ id, branchId: 'b1', name: id, phone: '' }), ...fields };
+}
+
+const ismail = customer('c1', { name: 'İSMAİL IŞIK', phone: '5321234567' });
+const ayse = customer('c2', { name: 'Ayşe Kaya', phone: '5449876543', addresses: [address({ district: 'Kadıköy', neighborhood: 'Moda', city: 'İstanbul', address: 'Bahariye Cad.' })] });
+const other = customer('c3', { name: 'Ali Veli', branchId: 'b2', addresses: [address({ address: 'Işıklar Sok.' })] });
+const all = [ismail, ayse, other];
+
+describe('the customer list rows', () => {
+  it.each([
+    ['no search, no branch', null, '', ['c1', 'c2', 'c3']],
+    ['one branch', 'b2', '', ['c3']],
+    ['a branch without customers', 'b9', '', []],
+    ['phone digits', null, '532', ['c1']],
+    ['"ism", which plain lower case misses in İSMAİL', null, 'ism', ['c1']],
+    ['"IŞIK" typed in capitals, in a name and an address', null, 'IŞIK', ['c1', 'c3']],
+    ['an upper-case district, by Turkish rules', null, 'KADIKÖY', ['c2']],
+    ['the address text of a later customer', null, 'ışıklar', ['c3']],
+    ['the province', null, 'istanbul', ['c2']],
+    ['no Turkish folding: "kadikoy"', null, 'kadikoy', []],
+    ['blanks kept: " kaya" matches, "kaya " does not', null, ' kaya', ['c2']],
+    ['search and branch together', 'b1', 'ali', []],
+  ])('%s', (_case, branchId, typed, ids) => {
+    expect(shownCustomers(all, branchId, customerSearchQuery(typed)).map((c) => c.id)).toEqual(ids);
+  });
+
+  it.each([
+    [[address({ district: 'Kadıköy', neighborhood: 'Moda' })], 'Kadıköy - Moda'],
+    [[address({ district: '', neighborhood: 'Moda' })], ' - Moda'],
+    [[address({ district: 'Kadıköy' })], 'Kadıköy - '],
+    [[address({ address: 'Bahariye Cad.' })], 'Adres Yok'],
+    [[], 'Adres Yok'],
+    [null, 'Adres Yok'],
+  ])('summarises %j as %j', (addresses, summary) => {
+    expect(addressSummary(customer('x', { addresses }))).toBe(summary);
+  });
+});
+
+describe('the quick order', () => {
+  it('files the order under the customer\'s own branch with the first address as pickup text', () => {
+    expect(quickOrderPayload(customer('c9', { branchId: ' b2 ', addresses: [address({ neighborhood: 'Moda', address: 'Bahariye Cad. No:3', district: 'Kadıköy', city: 'İstanbul' }), address({ address: 'ikinci' })] }))).toEqual({
+      customerId: 'c9',
+      branchId: 'b2',
+      notes: 'Listeden Hızlı Sipariş',
+      pickupAddress: 'Moda Bahariye Cad. No:3, Kadıköy / İstanbul',
+      items: [],
+    });
+  });
+
+  it('leaves the branch to the current one for a customer without a branch, and says "Adres Yok" without addresses', () => {
+    const payload = quickOrderPayload(customer('c9', { branchId: '  ' }));
+    expect(payload).not.toHaveProperty('branchId');
+    expect(payload.pickupAddress).toBe('Adres Yok');
+  });
+
+  it('writes absent address parts as empty text', () => {
+    expect(quickOrderPayload(customer('c9', { addresses: [address({ address: 'Lale Sok.' })] })).pickupAddress).toBe(' Lale Sok.,  / ');
+  });
+});

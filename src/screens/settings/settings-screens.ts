@@ -1,0 +1,3 @@
+// The settings area's screens, fetched together as one chunk when the first of them opens.
+export { SettingsScreen } from './settings-screen';
+export { SyncStatusScreen } from './sync-status-screen';

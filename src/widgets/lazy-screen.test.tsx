@@ -1,0 +1,75 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyScreen } from './lazy-screen';
+
+afterEach(cleanup);
+
+function Greeting({ name }: { name: string }) {
+  return <p>Merhaba {name}</p>;
+}
+
+/** A loader that fails its first `failures` calls, then delivers the screen. */
+function flakyLoader(failures: number) {
+  let calls = 0;
+  return vi.fn(() => {
+    calls += 1;
+    return calls <= failures ? Promise.reject(new Error('chunk missing')) : Promise.resolve(Greeting);
+  });
+}
+
+function show(Screen: (props: { name: string }) => React.ReactElement) {
+  return render(
+    <MemoryRouter>
+      <Screen name="Ayşe" />
+    </MemoryRouter>,
+  );
+}
+
+describe('lazyScreen', () => {
+  it('shows a spinner, then the screen with its props', async () => {
+    const Screen = lazyScreen(flakyLoader(0));
+    show(Screen);
+    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+    expect(await screen.findByText('Merhaba Ayşe')).toBeTruthy();
+  });
+
+  it('forgets a failed load: the retry button fetches again and shows the screen', async () => {
+    const load = flakyLoader(1);
+    const Screen = lazyScreen(load);
+    show(Screen);
+    expect(await screen.findByText('Ekran yüklenemedi')).toBeTruthy();
+    fireEvent.click(screen.getByText('Tekrar dene'));
+    expect(await screen.findByText('Merhaba Ayşe')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('opening the screen again after a failure fetches again', async () => {
+    const load = flakyLoader(1);
+    const Screen = lazyScreen(load);
+    show(Screen);
+    await screen.findByText('Ekran yüklenemedi');
+    cleanup();
+    show(Screen);
+    expect(await screen.findByText('Merhaba Ayşe')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches once for a preload and every later opening, which then shows at once', async () => {
+    const load = flakyLoader(0);
+    const Screen = lazyScreen(load);
+    await Promise.all([Screen.preload(), Screen.preload()]);
+    show(Screen);
+    expect(screen.getByText('Merhaba Ayşe')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed preload is retried when the screen opens', async () => {
+    const load = flakyLoader(1);
+    const Screen = lazyScreen(load);
+    await expect(Screen.preload()).rejects.toThrow('chunk missing');
+    show(Screen);
+    expect(await screen.findByText('Merhaba Ayşe')).toBeTruthy();
+  });
+});

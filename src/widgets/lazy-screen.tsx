@@ -1,0 +1,102 @@
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useNavigate } from 'react-router';
+import { AppLogger } from '../core/utils/logger';
+
+/** A screen whose code arrives on first use; `preload` fetches it ahead of time. */
+export interface LazyScreen<P extends object> {
+  (props: P): ReactElement;
+  preload(): Promise<void>;
+}
+
+function ScreenLoading() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
+      <CircularProgress aria-label="Yükleniyor" />
+    </Box>
+  );
+}
+
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const navigate = useNavigate();
+  return (
+    <Box role="alert" sx={{ p: 3, textAlign: 'center' }}>
+      <Typography variant="h6">Ekran yüklenemedi</Typography>
+      <Typography sx={{ mt: 1 }} color="text.secondary">
+        Bağlantınızı kontrol edip tekrar deneyin.
+      </Typography>
+      <Box sx={{ mt: 2, display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap' }}>
+        <Button variant="contained" onClick={onRetry}>
+          Tekrar dene
+        </Button>
+        <Button onClick={() => navigate('/dashboard', { replace: true })}>Anasayfaya dön</Button>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * Unlike `React.lazy`, a failed load is forgotten: the next attempt (a retry, or opening the
+ * screen again) fetches the code anew instead of showing the same failure for the whole session.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+
+  const fetchComponent = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function LazyScreenView(props: P): ReactElement {
+    const [component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      if (component) return;
+      let live = true;
+      fetchComponent().then(
+        (next) => {
+          if (live) setComponent(() => next);
+        },
+        (error: unknown) => {
+          AppLogger.w('⚠️ [Screens] A screen could not be loaded', error);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [component, attempt]);
+
+    if (component) return createElement(component, props);
+    if (failed) {
+      return (
+        <ScreenLoadFailed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
+    return <ScreenLoading />;
+  }
+
+  return Object.assign(LazyScreenView, {
+    preload: () => fetchComponent().then(() => undefined),
+  });
+}
