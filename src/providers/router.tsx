@@ -1,10 +1,12 @@
-import type { ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import { Navigate, Outlet, createBrowserRouter, useLocation, useParams, type RouteObject } from 'react-router';
 import { LoginScreen } from '../screens/auth/login-screen';
 import type { Customer } from '../models/customer';
 import type { Order } from '../models/order';
 import { extraMap, orderListArguments } from '../screens/route-arguments';
 import { lazyScreen } from '../widgets/lazy-screen';
+import { ReportLoadFailed } from '../screens/reports/report-load-failed';
+import { reportTitle, type ReportSegment } from '../screens/reports/report-routes';
 import { UnavailableScreen } from '../widgets/unavailable-screen';
 import { RouteErrorPage } from '../widgets/route-error-page';
 import { authControllerProvider } from './auth';
@@ -20,6 +22,9 @@ const shellArea = () => import('../screens/main-layout');
 const dashboardArea = () => import('../screens/dashboard/dashboard-screens');
 const ordersArea = () => import('../screens/orders/orders-screens');
 const settingsArea = () => import('../screens/settings/settings-screens');
+const reportsHubArea = () => import('../screens/reports/reports-screen');
+// The reports carry the chart library: fetched only when one opens, never in the background.
+const reportsArea = () => import('../screens/reports/report-screens');
 
 const MainLayout = lazyScreen(() => shellArea().then((area) => area.MainLayout));
 const DashboardScreen = lazyScreen(() => dashboardArea().then((area) => area.DashboardScreen));
@@ -29,6 +34,13 @@ const OrderDetailsScreen = lazyScreen(() => ordersArea().then((area) => area.Ord
 const ActiveOrderSummaryScreen = lazyScreen(() => ordersArea().then((area) => area.ActiveOrderSummaryScreen));
 const SettingsScreen = lazyScreen(() => settingsArea().then((area) => area.SettingsScreen));
 const SyncStatusScreen = lazyScreen(() => settingsArea().then((area) => area.SyncStatusScreen));
+const ReportsScreen = lazyScreen(() => reportsHubArea().then((area) => area.ReportsScreen));
+
+type ReportScreens = Awaited<ReturnType<typeof reportsArea>>;
+const report = (segment: ReportSegment, pick: (area: ReportScreens) => ComponentType) => ({
+  path: segment,
+  element: createElement(lazyScreen(() => reportsArea().then(pick), { failedView: () => <ReportLoadFailed title={reportTitle(segment)} /> })),
+});
 
 const lazyScreens = [
   MainLayout,
@@ -39,6 +51,7 @@ const lazyScreens = [
   ActiveOrderSummaryScreen,
   SettingsScreen,
   SyncStatusScreen,
+  ReportsScreen,
 ];
 
 /** Fetches every screen area, so later screens open at once and the offline cache holds them. */
@@ -96,14 +109,14 @@ function OrderDetailsRoute() {
 }
 
 const reports: RouteObject[] = [
-  'inactive-customers',
-  'frequent-customers',
-  'rfm-customers',
-  'orders-by-district',
-  'customer-growth',
-  'customer-growth-district',
-  'm2-revenue',
-].map((path) => ({ path, element: later('Raporlar') }));
+  report('inactive-customers', (area) => area.InactiveCustomersReport),
+  report('frequent-customers', (area) => area.FrequentCustomersReport),
+  report('rfm-customers', (area) => area.RfmCustomersReport),
+  report('orders-by-district', (area) => area.OrdersByDistrictReport),
+  report('customer-growth', (area) => area.CustomerGrowthReport),
+  report('customer-growth-district', (area) => area.CustomerGrowthByDistrictReport),
+  report('m2-revenue', (area) => area.M2RevenueReport),
+];
 
 const settingsChildren: RouteObject[] = [
   { index: true, element: <SettingsScreen /> },
@@ -142,7 +155,7 @@ export const appRoutes: RouteObject[] = [
             children: [
               { index: true, element: <DashboardScreen /> },
               { path: 'expenses', element: later('Giderler') },
-              { path: 'reports', children: [{ index: true, element: later('Raporlar') }, ...reports] },
+              { path: 'reports', children: [{ index: true, element: <ReportsScreen /> }, ...reports] },
             ],
           },
           {

@@ -45,6 +45,17 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('shows its own failure view when given one, and fetches again when opened again', async () => {
+    const load = flakyLoader(1);
+    const Screen = lazyScreen(load, { failedView: () => <p>Rapor yüklenemedi</p> });
+    show(Screen);
+    expect(await screen.findByText('Rapor yüklenemedi')).toBeTruthy();
+    expect(screen.queryByText('Tekrar dene')).toBeNull();
+    cleanup();
+    show(Screen);
+    expect(await screen.findByText('Merhaba Ayşe')).toBeTruthy();
+  });
+
   it('opening the screen again after a failure fetches again', async () => {
     const load = flakyLoader(1);
     const Screen = lazyScreen(load);

@@ -38,11 +38,19 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+interface LazyScreenOptions {
+  /** What the screen shows when its code could not be fetched, instead of the shared retry page. */
+  failedView?: () => ReactElement;
+}
+
 /**
  * Unlike `React.lazy`, a failed load is forgotten: the next attempt (a retry, or opening the
  * screen again) fetches the code anew instead of showing the same failure for the whole session.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyScreenOptions = {},
+): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
 
@@ -84,6 +92,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
     if (component) return createElement(component, props);
     if (failed) {
+      if (options.failedView) return options.failedView();
       return (
         <ScreenLoadFailed
           onRetry={() => {

@@ -15,15 +15,24 @@ interface ScreenScaffoldProps {
   backFallback?: string;
   /** The page is exactly as tall as its container and the content scrolls inside it (long lists). */
   fill?: boolean;
+  centerTitle?: boolean;
 }
 
-export function ScreenScaffold({ title, actions, children, showBack = true, backFallback, fill = false }: ScreenScaffoldProps) {
+export function ScreenScaffold({
+  title,
+  actions,
+  children,
+  showBack = true,
+  backFallback,
+  fill = false,
+  centerTitle = false,
+}: ScreenScaffoldProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', ...(fill ? { height: '100%' } : { minHeight: '100%' }) }}>
       <AppBar position="sticky" color="default" elevation={0}>
         <Toolbar>
           {showBack && <BackButton fallback={backFallback} />}
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, textAlign: centerTitle ? 'center' : undefined }} noWrap>
             {title}
           </Typography>
           {actions}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ordersByDistrict } from './orders-by-district-data';
+import { gapAngle, ordersByDistrict } from './orders-by-district-data';
 
 describe('orders by district', () => {
   it('totals the orders and titles each section with its share', () => {
@@ -29,5 +29,12 @@ describe('orders by district', () => {
     expect(report.sections).toEqual([]);
     expect(report.districts.map((d) => d.district)).toEqual(['Kadıköy', 'Üsküdar']);
     expect(report.totalOrders).toBe(0);
+  });
+});
+
+describe('gapAngle', () => {
+  it('turns a gap in pixels into degrees at a radius', () => {
+    expect(gapAngle(2, 75)).toBeCloseTo(1.528, 3);
+    expect(gapAngle(Math.PI, 180)).toBeCloseTo(1);
   });
 });

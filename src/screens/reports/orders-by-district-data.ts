@@ -63,3 +63,8 @@ export function ordersByDistrict(rows: readonly ReportRow[]): OrdersByDistrict {
         : districts.map((d, i) => ({ id: i, value: Math.max(d.orderCount, 0), colour: d.colour, title: [String(d.orderCount), `(${share(d.orderCount)}%)`] })),
   };
 }
+
+/** The angle, in degrees, that leaves a gap of `gap` pixels between sections at the given radius. */
+export function gapAngle(gap: number, radius: number): number {
+  return ((gap / radius) * 180) / Math.PI;
+}
