@@ -19,6 +19,8 @@ export interface DevServiceControl {
   setTokenLifetime(seconds: number): void;
   /** Every token stops working now; refresh tokens too unless kept. */
   expireAllTokens(options?: { keepRefreshTokens?: boolean }): void;
+  /** A business that has set up no message template yet. */
+  clearTemplates(): void;
 }
 
 export interface ControlDeps {
@@ -43,6 +45,7 @@ export function createControl({ store, tokens, faults, log, idempotency }: Contr
     },
     setTokenLifetime: (seconds) => tokens.setAccessLifetime(seconds),
     expireAllTokens: (options) => tokens.expireAll(options),
+    clearTemplates: () => store.data.templates.clear(),
   };
 }
 
@@ -78,6 +81,10 @@ const controlRouter = new Router<ControlHandler>()
   .add('POST', '/tokens/expire', (control, body) => {
     const keep = body !== undefined && requireObject(body).keepRefreshTokens === true;
     control.expireAllTokens({ keepRefreshTokens: keep });
+    return noContent;
+  })
+  .add('DELETE', '/templates', (control) => {
+    control.clearTemplates();
     return noContent;
   });
 

@@ -21,9 +21,14 @@ export function requireStore(): LumetaDatabase {
 
 /** Opens the store when it is closed; the opening's own error reaches the caller unchanged. */
 export async function requireOpenStore(): Promise<LumetaDatabase> {
-  if (!LocalDatabase.instance && !(await LocalDatabase.ensureAvailable())) {
-    throw new Error(`Database not available: ${LocalDatabase.lastInitError ?? 'initialization failed'}`);
+  if (LocalDatabase.instance) return LocalDatabase.instance;
+  let opened: boolean;
+  try {
+    opened = await LocalDatabase.ensureAvailable();
+  } catch (error) {
+    throw new Error(`Database not available: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
+  if (!opened) throw new Error(`Database not available: ${LocalDatabase.lastInitError ?? 'initialization failed'}`);
   return LocalDatabase.instance!;
 }
 

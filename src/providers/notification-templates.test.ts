@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { StoredNotificationTemplate } from '../core/database/entities/stored-notification-template';
 import { LocalDatabase } from '../core/database/local-database';
-import { requestsTo } from '../test/network-test-kit';
-import { queuedRequests, withSignedInApp } from '../test/sync-test-kit';
+import { requestsTo, signInAtService } from '../test/network-test-kit';
+import { goOffline, pushOnline, queuedRequests, withSignedInApp } from '../test/sync-test-kit';
 import { notificationTemplatesActionProvider, notificationTemplatesProvider } from './notification-templates';
 
 
@@ -115,5 +115,51 @@ describe('notificationTemplatesProvider', () => {
     const holder = watchedList();
     expect(holder.state).toEqual({ status: 'data', value: [] });
     expect(requestsTo(env.service, 'GET', '/notifications/templates')).toHaveLength(0);
+  });
+});
+
+describe('edits with a store that cannot be opened', () => {
+  it.each([
+    ['createTemplate', () => notifier().createTemplate({ bodyTemplate: 'b', event: 'ready', name: 'n', type: 'sms' })],
+    ['updateTemplate', () => notifier().updateTemplate('temp_1700000000009', 'b')],
+  ])('%s fails with the reason instead of reporting a save', async (_name, edit) => {
+    LocalDatabase._resetForTests();
+    LocalDatabase._setOpenerForTests(() => Promise.reject(new Error('disk full')));
+    try {
+      await expect(edit()).rejects.toThrow(/^Database not available: .*disk full/);
+      expect(notifier().state.status).toBe('error');
+    } finally {
+      LocalDatabase._setOpenerForTests(null);
+      LocalDatabase._resetForTests();
+      await LocalDatabase.init();
+    }
+  });
+
+  it('opens a store that was closed and saves', async () => {
+    await env.app.db.storedNotificationTemplates.clear();
+    LocalDatabase._resetForTests();
+    await notifier().createTemplate({ bodyTemplate: 'b', event: 'ready', name: 'n', type: 'sms' });
+    expect(await LocalDatabase.instance!.storedNotificationTemplates.all().findAll()).toHaveLength(1);
+  });
+});
+
+describe('templates made on the device reach the web service', () => {
+  const serverTemplates = async () => {
+    const { accessToken } = await signInAtService(env.service);
+    const response = await fetch(`${env.service.apiUrl}/notifications/templates`, { headers: { Authorization: `Bearer ${accessToken}` } });
+    const all = (await response.json()) as { event: string; type: string; name: string; bodyTemplate: string }[];
+    return all.filter((t) => t.event === 'pending_pickup' && t.type === 'sms');
+  };
+
+  it('an edit queued under the local id goes out under the id the service gave', async () => {
+    goOffline(env.app);
+    await notifier().createTemplate({ bodyTemplate: 'ilk', event: 'pending_pickup', name: 'Alım', type: 'sms' });
+    const [record] = (await storedTemplates()).filter((t) => t.apiId === null);
+    await notifier().updateTemplate(record!.localId!, 'son');
+    await pushOnline(env.app);
+    expect(await serverTemplates()).toEqual([expect.objectContaining({ bodyTemplate: 'son' })]);
+    const patches = env.service.control.requests().filter((r) => r.method === 'PATCH' && r.path.startsWith('/api/notifications/templates/'));
+    expect(patches).toHaveLength(1);
+    expect(patches[0]!.path).not.toContain('temp_');
   });
 });

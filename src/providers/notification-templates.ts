@@ -1,5 +1,6 @@
 import { StoredNotificationTemplate } from '../core/database/entities/stored-notification-template';
 import { LocalDatabase } from '../core/database/local-database';
+import { type LumetaDatabase } from '../core/database/lumeta-database';
 import { NetworkClient } from '../core/network/network-client';
 import { newTempId } from '../core/orders/local-ids';
 import { pullTemplates } from '../core/services/sync/pull/pull-templates';
@@ -8,6 +9,7 @@ import { type NotificationTemplate } from '../models/notification-template';
 import { AsyncValue, holderProvider, StateHolder, type Store } from './holder';
 import { syncServiceProvider } from './sync';
 import { pathSegment } from '../core/network/path-segment';
+import { requireOpenStore } from './local-collection-holder';
 
 const TAG = '📝 [NotificationTemplates]';
 const TEMPLATES_ENDPOINT = '/notifications/templates';
@@ -82,11 +84,9 @@ export class NotificationTemplatesNotifier extends StateHolder<AsyncValue<void>>
     name: string;
     type: string;
   }): Promise<void> {
-    const db = LocalDatabase.instance;
-    if (!db) return;
     const lowerEvent = event.toLowerCase();
     const lowerType = type.toLowerCase();
-    await this._run('create', () =>
+    await this._run('create', (db) =>
       db.writeTxn(async () => {
         const existing = (await db.storedNotificationTemplates.all().findAll()).find(
           (template) => template.event === lowerEvent && template.type === lowerType,
@@ -110,9 +110,7 @@ export class NotificationTemplatesNotifier extends StateHolder<AsyncValue<void>>
 
   /** Only the body changes; the PATCH is queued also when no stored template matches. */
   async updateTemplate(id: string, bodyTemplate: string): Promise<void> {
-    const db = LocalDatabase.instance;
-    if (!db) return;
-    await this._run('update', () =>
+    await this._run('update', (db) =>
       db.writeTxn(async () => {
         const record = await db.storedNotificationTemplates.apiIdOrLocalIdEqualTo(id).findFirst();
         if (record) {
@@ -128,9 +126,9 @@ export class NotificationTemplatesNotifier extends StateHolder<AsyncValue<void>>
     );
   }
 
-  private async _run(operation: string, work: () => Promise<void>): Promise<void> {
+  private async _run(operation: string, work: (db: LumetaDatabase) => Promise<void>): Promise<void> {
     try {
-      await work();
+      await work(await requireOpenStore());
       this.setState(AsyncValue.data(undefined));
     } catch (error) {
       AppLogger.e(`${TAG} Template ${operation} failed`, error);

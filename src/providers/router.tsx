@@ -34,6 +34,7 @@ const OrderDetailsScreen = lazyScreen(() => ordersArea().then((area) => area.Ord
 const ActiveOrderSummaryScreen = lazyScreen(() => ordersArea().then((area) => area.ActiveOrderSummaryScreen));
 const SettingsScreen = lazyScreen(() => settingsArea().then((area) => area.SettingsScreen));
 const SyncStatusScreen = lazyScreen(() => settingsArea().then((area) => area.SyncStatusScreen));
+const NotificationSettingsScreen = lazyScreen(() => settingsArea().then((area) => area.NotificationSettingsScreen));
 const ReportsScreen = lazyScreen(() => reportsHubArea().then((area) => area.ReportsScreen));
 
 type ReportScreens = Awaited<ReturnType<typeof reportsArea>>;
@@ -131,7 +132,7 @@ const settingsChildren: RouteObject[] = [
   { path: 'auto-status', element: later('Durum İlerletme ve Teslimat') },
   { path: 'customer-settings', element: later('Adres Kayıt Ayarları') },
   { path: 'branch-details', element: later('Firma Bilgileri') },
-  { path: 'notification-settings', element: later('Bildirim Şablonları') },
+  { path: 'notification-settings', element: <NotificationSettingsScreen /> },
   { path: 'order-number-settings', element: later('Sipariş Numaralama') },
   { path: 'excluded-numbers', element: later('Bildirim Hariç Numaralar') },
   { path: 'vehicle-management', element: later('Araç Yönetimi') },
