@@ -59,7 +59,13 @@ test.describe('each report, opened from its entry', () => {
     await openReport(page, 'Atıl Müşteriler', 'Atıl Müşteriler');
     await expect(page.getByText(`${inactive.length} atıl müşteri`)).toBeVisible();
     await expect(page.getByRole('combobox', { name: 'Gün sayısı' })).toHaveText('90');
-    await expect(cards(page, 'Atıl müşteriler')).toHaveCount(inactive.length);
+    // The list draws the cards in view; its last card carries the count of the service's rows.
+    const list = page.getByRole('list', { name: 'Atıl müşteriler' });
+    await expect(list.getByRole('listitem').first()).toContainText(String(inactive[0]!.name));
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(list.getByRole('listitem').last()).toContainText(String(inactive.at(-1)!.name));
+    await expect(list.getByRole('listitem').last()).toContainText(String(inactive.length));
+    await list.evaluate((element) => element.scrollTo(0, 0));
     await saveScreenshot(page, 'report-inactive-customers');
     await backToHub(page);
 

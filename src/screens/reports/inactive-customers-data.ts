@@ -11,11 +11,12 @@ export interface InactiveCustomerCard {
   readonly spending: string;
 }
 
-export function inactiveCustomerCards(rows: readonly ReportRow[]): InactiveCustomerCard[] {
-  return rows.map((row, i) => ({
-    position: i + 1,
+/** The card of the row at `index` (counting from 0); a long list builds only the cards in view. */
+export function inactiveCustomerCard(row: ReportRow, index: number): InactiveCustomerCard {
+  return {
+    position: index + 1,
     title: readText(row.name) ?? 'Bilinmiyor',
     subtitle: `📞 ${readText(row.phone) ?? '-'}  •  Son: ${dayAsWritten(row.lastOrderDate) ?? 'Hiç sipariş yok'}`,
     spending: liraText(readAmount(row.totalSpending)),
-  }));
+  };
 }

@@ -6,8 +6,9 @@ import Typography from '@mui/material/Typography';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { inactiveCustomersProvider } from '../../providers/reports';
 import { useWatch } from '../../providers/use-holder';
-import { FIRST_INACTIVE_DAYS, INACTIVE_DAY_CHOICES, inactiveCustomerCards } from './inactive-customers-data';
-import { Amount, CardList, PositionCircle, RowCard } from './report-parts';
+import { FIRST_INACTIVE_DAYS, INACTIVE_DAY_CHOICES, inactiveCustomerCard } from './inactive-customers-data';
+import { VirtualCardList } from '../../widgets/virtual-card-list';
+import { Amount, PositionCircle, RowCard } from './report-parts';
 import { reportTitle } from './report-routes';
 import { CentredText, ReportScaffold, ReportStateView } from './report-state-view';
 
@@ -15,7 +16,7 @@ export function InactiveCustomersReport() {
   const [days, setDays] = useState<number>(FIRST_INACTIVE_DAYS);
   const state = useWatch(inactiveCustomersProvider(days));
   return (
-    <ReportScaffold title={reportTitle('inactive-customers')}>
+    <ReportScaffold title={reportTitle('inactive-customers')} fill>
       <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, px: 2, pt: 2 }}>
         <Typography>Son </Typography>
         <Select
@@ -37,12 +38,11 @@ export function InactiveCustomersReport() {
           rows.length === 0 ? (
             <CentredText>Atıl müşteri bulunamadı</CentredText>
           ) : (
-            <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <Box sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: 2 }}>
               <Box
                 sx={{
-                  position: 'sticky',
-                  top: 64,
-                  zIndex: 1,
+                  mx: 2,
+                  mb: 0.5,
                   background: 'linear-gradient(135deg, #FFC107, #FF8F00)',
                   borderRadius: 3,
                   p: 2,
@@ -55,17 +55,26 @@ export function InactiveCustomersReport() {
                 <WarningAmberIcon />
                 <Typography sx={{ fontWeight: 700, color: '#fff' }}>{rows.length} atıl müşteri</Typography>
               </Box>
-              <CardList label="Atıl müşteriler">
-                {inactiveCustomerCards(rows).map((card) => (
-                  <RowCard
-                    key={card.position}
-                    leading={<PositionCircle>{card.position}</PositionCircle>}
-                    title={card.title}
-                    subtitle={card.subtitle}
-                    trailing={<Amount>{card.spending}</Amount>}
-                  />
-                ))}
-              </CardList>
+              <Box sx={{ flexGrow: 1, minHeight: 0, px: 0.5 }}>
+                <VirtualCardList
+                  items={rows}
+                  itemKey={(_row, index) => String(index)}
+                  estimatedHeight={76}
+                  label="Atıl müşteriler"
+                  renderItem={(row, index) => {
+                    const card = inactiveCustomerCard(row, index);
+                    return (
+                    <RowCard
+                      component="div"
+                      leading={<PositionCircle>{card.position}</PositionCircle>}
+                      title={card.title}
+                      subtitle={card.subtitle}
+                      trailing={<Amount>{card.spending}</Amount>}
+                    />
+                    );
+                  }}
+                />
+              </Box>
             </Box>
           )
         }

@@ -73,6 +73,8 @@ export function CardList({ label, children }: { label: string; children: ReactNo
 }
 
 interface RowCardProps {
+  /** A card inside a list the caller already itemises is no list item itself. */
+  component?: 'li' | 'div';
   leading: ReactNode;
   title: string;
   subtitle?: string;
@@ -80,9 +82,9 @@ interface RowCardProps {
 }
 
 /** One card of a report list: a leading circle, a title over a subtitle, a figure at the end. */
-export function RowCard({ leading, title, subtitle, trailing }: RowCardProps) {
+export function RowCard({ component = 'li', leading, title, subtitle, trailing }: RowCardProps) {
   return (
-    <Paper component="li" variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2 }}>
+    <Paper component={component} variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2 }}>
       {leading}
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }} noWrap>
