@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openInApp } from './orders-support';
-import { saveScreenshot, serviceControl } from './support';
+import { DEMO_IDENTIFIERS } from '../dev-service/settings';
+import { expectSignedIn, saveScreenshot, serviceControl, signIn } from './support';
 import {
   backToHub,
   bars,
@@ -18,7 +19,7 @@ test.beforeEach(async ({ request }) => {
   await resetWithReportHistory(request);
 });
 
-const reportRequests = async (page: Page, path: string) =>
+const getRequests = async (page: Page, path: string) =>
   (await serviceControl(page.request).requests()).filter((r) => r.method === 'GET' && r.path === `/api${path}`);
 
 test.describe('the report hub', () => {
@@ -46,8 +47,17 @@ test.describe('the report hub', () => {
     await expect(figure(page, 'Aylık Yeni Müşteri')).toBeVisible();
     const owned = await serviceRows(request, '/branches/owned');
     const ataşehir = owned.find((branch) => branch.name === 'Ataşehir Şubesi')!;
-    const asked = await reportRequests(page, '/reports/customers/growth');
+    const asked = await getRequests(page, '/reports/customers/growth');
     expect(asked.map((r) => r.query)).toEqual([{ branchId: ataşehir.id }]);
+  });
+
+  test('a user with one branch gets no scope chips', async ({ page }) => {
+    await signIn(page, { identifier: DEMO_IDENTIFIERS.staff });
+    await expectSignedIn(page);
+    await expect.poll(async () => (await getRequests(page, '/branches/owned')).some((r) => r.status === 200)).toBe(true);
+    await openInApp(page, '/dashboard/reports');
+    await expect(page.getByRole('navigation', { name: 'Raporlar' }).getByRole('button')).toHaveCount(7);
+    await expect(page.getByRole('toolbar', { name: 'Kapsam' })).toHaveCount(0);
   });
 });
 
@@ -134,14 +144,14 @@ test.describe('report choices and failures', () => {
     await expect(page.getByText(/atıl müşteri$/)).toBeVisible();
     await page.getByRole('combobox', { name: 'Gün sayısı' }).click();
     await page.getByRole('option', { name: '30', exact: true }).click();
-    await expect.poll(async () => (await reportRequests(page, '/reports/customers/inactive')).map((r) => r.query.days)).toEqual(['90', '30']);
+    await expect.poll(async () => (await getRequests(page, '/reports/customers/inactive')).map((r) => r.query.days)).toEqual(['90', '30']);
     await backToHub(page);
 
     await openReport(page, 'Bölgelere Göre Siparişler', 'Bölgelere Göre Siparişler');
     await page.getByRole('button', { name: 'Son 1 Hafta' }).click();
     await expect(page.getByRole('button', { name: 'Son 1 Hafta' })).toHaveAttribute('aria-pressed', 'true');
     await expect
-      .poll(async () => (await reportRequests(page, '/reports/orders/by-district')).map((r) => r.query.period))
+      .poll(async () => (await getRequests(page, '/reports/orders/by-district')).map((r) => r.query.period))
       .toEqual(['all', 'week']);
   });
 
@@ -156,11 +166,26 @@ test.describe('report choices and failures', () => {
     await expect(figure(page, 'Aylık Yeni Müşteri')).toBeVisible();
   });
 
+  test('a report whose code cannot be fetched shows its error view, and opening it again tries again', async ({ page }) => {
+    let blocked = true;
+    await page.route(/\/assets\/report-screens-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    await openReportsHub(page);
+    await openReport(page, 'RFM Puanı Yüksek Müşteriler', 'RFM Puanı Yüksek Müşteriler');
+    await expect(page.getByRole('alert')).toHaveText('Hata: Rapor yüklenemedi. Bağlantıyı kontrol edip raporu yeniden açın.');
+    await saveScreenshot(page, 'report-load-failed');
+
+    blocked = false;
+    await backToHub(page);
+    await openReport(page, 'RFM Puanı Yüksek Müşteriler', 'RFM Puanı Yüksek Müşteriler');
+    await expect(page.getByText('Bu ekran neyi gösteriyor?')).toBeVisible();
+  });
+
   test('offline, a report not opened before shows its error view, and the rest of the app stays usable', async ({ page, context }) => {
     await openReportsHub(page);
     await context.setOffline(true);
-    await openReport(page, 'RFM Puanı Yüksek Müşteriler', 'RFM Puanı Yüksek Müşteriler');
-    await expect(page.getByRole('alert')).toHaveText('Hata: Rapor yüklenemedi. Bağlantıyı kontrol edip raporu yeniden açın.');
+    await openReport(page, 'Bölgelere Göre Müşteri Artışı', 'Bölgelere Göre Müşteri Artışı');
+    // Its code or its rows could not be fetched; either way the report says so.
+    await expect(page.getByRole('alert')).toHaveText(/^Hata: /);
     await saveScreenshot(page, 'report-offline');
     await backToHub(page);
     await openInApp(page, '/dashboard/orders');
@@ -168,7 +193,7 @@ test.describe('report choices and failures', () => {
 
     await context.setOffline(false);
     await openInApp(page, '/dashboard/reports');
-    await openReport(page, 'RFM Puanı Yüksek Müşteriler', 'RFM Puanı Yüksek Müşteriler');
-    await expect(page.getByText('Bu ekran neyi gösteriyor?')).toBeVisible();
+    await openReport(page, 'Bölgelere Göre Müşteri Artışı', 'Bölgelere Göre Müşteri Artışı');
+    await expect(page.getByText('Toplam Müşteri Sayısı (Bölge)')).toBeVisible();
   });
 });
