@@ -102,9 +102,12 @@ test.describe('the offline road', () => {
     const offer = page.getByRole('dialog', { name: /WhatsApp Bilgilendirme/ });
     await offer.getByRole('button', { name: 'Kapat' }).click();
     await expect(page.getByText('YIKANIYOR', { exact: true })).toBeVisible();
+    // The creation's default line is on the device from the start, so the price the user
+    // sees offline is the price the server will hold.
     const deviceLines = page.getByRole('list', { name: 'Sipariş satırları' }).getByRole('listitem');
-    await expect(deviceLines).toHaveCount(2);
+    await expect(deviceLines).toHaveCount(3);
     await expect(page.getByLabel('İndirim')).toContainText('-15.50 TL');
+    await expect(page.getByLabel('Genel Toplam')).toContainText('449.50 TL');
     await saveScreenshot(page, 'offline-order-details');
 
     await openInApp(page, '/dashboard/settings');
@@ -130,6 +133,7 @@ test.describe('the offline road', () => {
       customerPhone: newCustomer.phone,
       pickupAddress: newCustomer.address,
       discount: 15.5,
+      totalPrice: 449.5,
     });
     // The creation's default line, then the two priced on the device.
     expect(serverOrder.items.map(({ productName, unitType, quantity, unitPrice, pieceCount }) => ({ productName, unitType, quantity, unitPrice, pieceCount }))).toEqual([

@@ -107,7 +107,7 @@ test.describe('the order list on a phone', () => {
     await page.getByRole('button', { name: 'Arama' }).click();
     const field = page.getByRole('textbox', { name: 'Siparişlerde ara...' });
     await expect(field).toBeFocused();
-    await field.fill(firstName.toLocaleUpperCase('en-US'));
+    await field.fill(firstName.toLocaleUpperCase('tr-TR'));
     await expect(cards(page).first()).toBeVisible();
     for (const shown of await shownNames(page)) expect(shown.startsWith(firstName)).toBe(true);
 
@@ -144,9 +144,9 @@ test.describe('the order list on a phone', () => {
     await page.getByRole('button', { name: 'Bitti' }).click();
     await expect(page.getByRole('button', { name: 'Sürükle' })).toHaveCount(0);
 
+    // The reload keeps the list it was on.
     await page.reload();
-    await expectSignedIn(page);
-    await openFromBar(page, 'Alınacak');
+    await expect(heading(page)).toHaveText('Alım Bekliyor');
     await expect.poll(() => shownNames(page)).toEqual(arranged);
     // A restored manual mode sorts, but offers no handles until it is picked again.
     await expect(page.getByRole('button', { name: 'Sürükle' })).toHaveCount(0);
@@ -162,8 +162,8 @@ test.describe('the order list on a phone', () => {
     await expect(page.getByRole('button', { name: 'Kadıköy Şubesi' })).toHaveAttribute('aria-pressed', 'true');
     await expect(all).toHaveAttribute('aria-pressed', 'false');
     // The branch's customers all live in its district.
-    await expect(cards(page).filter({ hasText: 'ATAŞEHIR' })).toHaveCount(0);
-    for (const card of await cards(page).all()) await expect(card).toContainText('KADIKÖY');
+    await expect(cards(page).filter({ hasText: 'ATAŞEHİR' })).toHaveCount(0);
+    for (const card of await cards(page).all()) await expect(card).toContainText('KADİKÖY');
   });
 
   test('pulling the list down from its top fetches fresh orders', async ({ page, request }) => {

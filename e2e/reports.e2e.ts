@@ -24,6 +24,10 @@ const getRequests = async (page: Page, path: string) =>
 
 test.describe('the report hub', () => {
   test('the owner starts with every branch in scope; a branch chip narrows the next report to that branch', async ({ page, request }) => {
+    const reportCode: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/report-screens-[^/]*\.js$/.test(r.url())) reportCode.push(r.url());
+    });
     await openReportsHub(page);
     const scope = page.getByRole('toolbar', { name: 'Kapsam' });
     await expect(scope.getByRole('button', { name: 'Tüm Firmalar' })).toHaveAttribute('aria-pressed', 'true');
@@ -40,11 +44,16 @@ test.describe('the report hub', () => {
     ]);
     await saveScreenshot(page, 'reports-hub');
 
+    // Past the first screen and its background fetches, the app still has not asked for the reports' code.
+    await page.waitForLoadState('networkidle');
+    expect(reportCode).toEqual([]);
+
     await scope.getByRole('button', { name: 'Ataşehir Şubesi' }).click();
     await expect(scope.getByRole('button', { name: 'Ataşehir Şubesi' })).toHaveAttribute('aria-pressed', 'true');
     await expect(scope.getByRole('button', { name: 'Tüm Firmalar' })).toHaveAttribute('aria-pressed', 'false');
     await openReport(page, 'Müşteri Artışı', 'Müşteri Artışı');
     await expect(figure(page, 'Aylık Yeni Müşteri')).toBeVisible();
+    expect(reportCode).toHaveLength(1);
     const owned = await serviceRows(request, '/branches/owned');
     const ataşehir = owned.find((branch) => branch.name === 'Ataşehir Şubesi')!;
     const asked = await getRequests(page, '/reports/customers/growth');

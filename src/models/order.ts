@@ -59,6 +59,8 @@ export interface Order {
   readonly branchName: string | null;
   readonly vehiclePlate: string | null;
   readonly vehicleModel: string | null;
+  /** The id the order had on this device before the server's id replaced it; none for others. */
+  readonly localId?: string | null;
 }
 
 export const OrderItem = {

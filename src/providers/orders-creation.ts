@@ -4,7 +4,9 @@ import { type StoredCustomer } from '../core/database/entities/stored-customer';
 import { type LumetaDatabase } from '../core/database/lumeta-database';
 import { customersOfBranch } from '../core/orders/branch-membership';
 import { _resolveCustomerKeys, assertNoPendingOrderForCustomer } from '../core/orders/duplicate-guard';
-import { newOrderLocalId } from '../core/orders/local-ids';
+import { newOrderLocalId, newTempId } from '../core/orders/local-ids';
+import { newLineFromMap, type ChangeMap } from '../core/orders/order-changes';
+import { recomputeOrderTotal } from '../core/orders/order-totals';
 import { nextLocalOrderNumber } from '../core/orders/order-numbering';
 import { PENDING_PICKUP } from '../core/orders/order-status';
 import { type SyncService } from '../core/services/sync/sync-service';
@@ -53,6 +55,16 @@ function withStoredCustomer(parties: OrderParties, customers: readonly StoredCus
   return { ...parties, name: parties.name || customer.name, phone: parties.phone || customer.phone };
 }
 
+/**
+ * The lines the creation carries, as the device will show them until the server's copy comes:
+ * the same lines and total on both sides, before and after the push.
+ */
+function creationLines(data: Readonly<Record<string, unknown>>) {
+  const items = data.items;
+  if (!Array.isArray(items)) return [];
+  return items.map((item: unknown) => newLineFromMap((typeof item === 'object' && item !== null ? item : {}) as ChangeMap, newTempId()));
+}
+
 async function branchSettings(db: LumetaDatabase, branchId: string) {
   const trimmed = branchId.trim();
   const branch =
@@ -71,6 +83,7 @@ export async function createOrder(ctx: OrderCreationContext, data: Readonly<Reco
   const localId = newOrderLocalId();
   const requested = readParties(data, ctx.currentBranchId);
   const pickupAddress = textOrNull(data, 'pickupAddress') ?? '';
+  const items = creationLines(data);
   // Read before the transaction: the first read of it makes the branch holder, which starts a request.
   const branchCode = ctx.branchCode();
 
@@ -106,7 +119,9 @@ export async function createOrder(ctx: OrderCreationContext, data: Readonly<Reco
       updatedAt: now,
       localUpdatedAt: now,
       isSynced: false,
+      items,
     });
+    recomputeOrderTotal(order);
     await db.storedOrders.put(order);
     // The branch travels with the creation so the server files the order where the device did.
     const branch = parties.branchId.trim() !== '' ? { branchId: parties.branchId } : {};

@@ -12,7 +12,7 @@ import {
   newLineFromMap,
   type ChangeMap,
 } from '../core/orders/order-changes';
-import { findQueuedLineAdd, foldIntoLineAdd, LineNotYetOnServerError } from '../core/orders/queued-line-adds';
+import { dropFromCreation, findQueuedLine, foldIntoQueuedLine, LineNotYetOnServerError } from '../core/orders/queued-line-adds';
 import { isLocalId, isValidUuid } from '../core/services/sync/record-kinds';
 import { type SyncService } from '../core/services/sync/sync-service';
 import { referencesOf, refersTo } from '../core/services/sync/task-references';
@@ -103,18 +103,22 @@ async function changeLocalLine(
       const tasks = await db.syncTasks.all().findAll();
       // An add on its way to the server can no longer take the change: it waits like a sent one.
       const editable = tasks.filter((task) => task.id !== ctx.sync.sendingTaskId);
-      const add = record && line ? findQueuedLineAdd(editable, record, line) : null;
-      if (!record || !add) throw new LineNotYetOnServerError();
+      const queued = record && line ? findQueuedLine(editable, record, line) : null;
+      if (!record || !queued) throw new LineNotYetOnServerError();
       const now = new Date();
       if (action.kind === 'change') {
         applyLineChanges(record, itemId, action.changes, now);
-        add.payloadJson = foldIntoLineAdd(add.payloadJson, action.changes);
-        await db.syncTasks.put(add);
+        foldIntoQueuedLine(queued, action.changes);
+        await db.syncTasks.put(queued.task);
+      } else if (queued.kind === 'creation') {
+        applyLineRemoval(record, itemId, now);
+        dropFromCreation(queued);
+        await db.syncTasks.put(queued.task);
       } else {
         applyLineRemoval(record, itemId, now);
-        await db.syncTasks.delete(add.id);
+        await db.syncTasks.delete(queued.task.id);
         // Nothing left to send for this order: the next pull may bring the server's copy.
-        if (!isReferencedByQueue(tasks.filter((task) => task.id !== add.id), record)) record.isSynced = true;
+        if (!isReferencedByQueue(tasks.filter((task) => task.id !== queued.task.id), record)) record.isSynced = true;
       }
       await db.storedOrders.put(record);
     });

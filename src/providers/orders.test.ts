@@ -36,7 +36,7 @@ async function serverCustomerOfBranch() {
 
 async function serverOrder(id: string) {
   const { data } = await new NetworkClient().httpClient.get(`/orders/${id}`);
-  return data as { items: Array<{ id: string; productName: string; quantity: number; unitPrice: number }>; status: string };
+  return data as { items: Array<{ id: string; productName: string; quantity: number; unitPrice: number }>; status: string; totalPrice: number };
 }
 
 describe('the orders list', () => {
@@ -244,6 +244,40 @@ describe('round trips with the web service', () => {
     await orders.removeItem(id, pulled);
     await syncOnline(env.app);
     expect((await serverOrder(id)).items.some((item) => item.id === pulled)).toBe(false);
+  });
+
+  it('shows the lines of an order created offline at once, and device and server agree on them and the total', async () => {
+    const customer = await serverCustomerOfBranch();
+    const created = await orders.createOrder({
+      customerId: customer.apiId,
+      items: [
+        { productName: 'Halı Yıkama', unitType: 'm2', quantity: 1, unitPrice: 50 },
+        { productName: 'Yorgan', unitType: 'piece', quantity: 1, unitPrice: 30 },
+      ],
+    });
+    expect(created.items.map((line) => [line.productName, line.totalPrice])).toEqual([
+      ['Halı Yıkama', 50],
+      ['Yorgan', 30],
+    ]);
+    expect(created.totalPrice).toBe(80);
+
+    // Priced further before the creation is sent: a change and a removal of creation lines
+    // travel inside the creation, a new line as its own add.
+    const [carpet, quilt] = (await stored(created.id)).items;
+    await orders.updateItem(created.id, carpet!.id!, { quantity: 2.5 });
+    await orders.removeItem(created.id, quilt!.id!);
+    await orders.addItem(created.id, { productName: 'Kilim', unitType: 'piece', quantity: 1, unitPrice: 15 });
+    expect((await stored(created.id)).totalPrice).toBe(140);
+
+    await syncOnline(env.app);
+    await syncOnline(env.app);
+    const device = await stored(created.id);
+    const server = await serverOrder(device.apiId!);
+    const lines = (items: readonly { productName: string | null; quantity: number; unitPrice: number }[]) =>
+      items.map(({ productName, quantity, unitPrice }) => ({ productName, quantity, unitPrice }));
+    expect(lines(device.items)).toEqual(lines(server.items));
+    expect(device.totalPrice).toBe(140);
+    expect(server.totalPrice).toBe(140);
   });
 
   it('deletes an unpushed order leaving nothing on the server and an empty queue', async () => {

@@ -7,21 +7,24 @@ import { extraMap, orderListArguments } from '../screens/route-arguments';
 import { lazyScreen } from '../widgets/lazy-screen';
 import { ReportLoadFailed } from '../screens/reports/report-load-failed';
 import { reportTitle, type ReportSegment } from '../screens/reports/report-routes';
-import { UnavailableScreen } from '../widgets/unavailable-screen';
 import { RouteErrorPage } from '../widgets/route-error-page';
 import { authControllerProvider } from './auth';
 import { serviceProvider } from './holder';
 import { useWatch } from './use-holder';
 
-// Each screen area is one chunk, fetched when one of its screens first opens and otherwise in
-// the background once the first screen shows (`preloadScreens`). The sign-in screen stays in
-// the first load. To give an area a real screen: export it from the area's `<area>-screens.ts`
-// module, add `const XScreen = lazyScreen(() => xArea().then((area) => area.XScreen));` below
-// and put `<XScreen />` where the route's `later(...)` stands.
+// Each screen area is one chunk, fetched when one of its screens first opens, and otherwise in
+// the background once the first screen shows (start-up preloads every `lazyScreen`). The
+// sign-in screen stays in the first load. To give an area a real screen: export it from the
+// area's `<area>-screens.ts` module, add
+// `const XScreen = lazyScreen(() => xArea().then((area) => area.XScreen));` below and put
+// `<XScreen />` where the route's `later(...)` stands.
 const shellArea = () => import('../screens/main-layout');
 const dashboardArea = () => import('../screens/dashboard/dashboard-screens');
 const ordersArea = () => import('../screens/orders/orders-screens');
 const settingsArea = () => import('../screens/settings/settings-screens');
+const customersArea = () => import('../screens/customers/customers-screens');
+const expensesArea = () => import('../screens/expenses/expenses-screens');
+const fieldViewsArea = () => import('../screens/routes/routes-screens');
 const reportsHubArea = () => import('../screens/reports/reports-screen');
 // The reports carry the chart library: fetched only when one opens, never in the background.
 const reportsArea = () => import('../screens/reports/report-screens');
@@ -34,40 +37,51 @@ const OrderDetailsScreen = lazyScreen(() => ordersArea().then((area) => area.Ord
 const ActiveOrderSummaryScreen = lazyScreen(() => ordersArea().then((area) => area.ActiveOrderSummaryScreen));
 const SettingsScreen = lazyScreen(() => settingsArea().then((area) => area.SettingsScreen));
 const SyncStatusScreen = lazyScreen(() => settingsArea().then((area) => area.SyncStatusScreen));
+const CustomersListScreen = lazyScreen(() => customersArea().then((area) => area.CustomersListScreen));
+const NewCustomerRoute = lazyScreen(() => customersArea().then((area) => area.NewCustomerRoute));
+const CustomerFormRoute = lazyScreen(() => customersArea().then((area) => area.CustomerFormRoute));
+const CustomerHistoryRoute = lazyScreen(() => customersArea().then((area) => area.CustomerHistoryRoute));
 const NotificationSettingsScreen = lazyScreen(() => settingsArea().then((area) => area.NotificationSettingsScreen));
+const ExpensesScreen = lazyScreen(() => expensesArea().then((area) => area.ExpensesScreen));
+const RoutesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.RoutesScreen));
+const StaffVehiclesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.StaffVehiclesScreen));
 const ReportsScreen = lazyScreen(() => reportsHubArea().then((area) => area.ReportsScreen));
 
 type ReportScreens = Awaited<ReturnType<typeof reportsArea>>;
 const report = (segment: ReportSegment, pick: (area: ReportScreens) => ComponentType) => ({
   path: segment,
-  element: createElement(lazyScreen(() => reportsArea().then(pick), { failedView: () => <ReportLoadFailed title={reportTitle(segment)} /> })),
+  element: createElement(
+    lazyScreen(() => reportsArea().then(pick), {
+      preloaded: false,
+      failedView: () => <ReportLoadFailed title={reportTitle(segment)} />,
+    }),
+  ),
 });
 
-const lazyScreens = [
-  MainLayout,
-  DashboardScreen,
-  OrdersListScreen,
-  CreateOrderScreen,
-  OrderDetailsScreen,
-  ActiveOrderSummaryScreen,
-  SettingsScreen,
-  SyncStatusScreen,
-  ReportsScreen,
-];
+// The stand-in for a screen still to come; shared by every area, so it is a chunk of its own.
+const UnavailableScreen = lazyScreen(() => import('../widgets/unavailable-screen').then((m) => m.UnavailableScreen));
 
-/** Fetches every screen area, so later screens open at once and the offline cache holds them. */
-export async function preloadScreens(): Promise<void> {
-  // A failed fetch is retried when its screen opens.
-  await Promise.allSettled(lazyScreens.map((screen) => screen.preload()));
+/** The signed-in page a start-up visit asked for, carried through the sign-in screen. */
+function askedForPage(state: unknown): string | null {
+  const from = extraMap(state).from;
+  return typeof from === 'string' && from.startsWith('/dashboard') ? from : null;
 }
 
-/** The one redirect rule: signed out goes to "/login", signed in never stays there. */
+/**
+ * The one redirect rule: signed out goes to "/login", signed in never stays there. While the
+ * session is still being restored at start-up, the address asked for (a reload, a typed address,
+ * a link) rides along, so the restored or new session lands there rather than on "/dashboard";
+ * a sign-out forgets the page it left.
+ */
 function RedirectGuard() {
   const session = useWatch(authControllerProvider);
-  const { pathname } = useLocation();
+  const { pathname, search, state } = useLocation();
   const signedIn = session.value?.isAuthenticated === true;
-  if (!signedIn && pathname !== '/login') return <Navigate to="/login" replace />;
-  if (signedIn && pathname === '/login') return <Navigate to="/dashboard" replace />;
+  if (!signedIn && pathname !== '/login') {
+    const restoring = session.value === undefined;
+    return <Navigate to="/login" replace state={restoring ? { from: `${pathname}${search}` } : undefined} />;
+  }
+  if (signedIn && pathname === '/login') return <Navigate to={askedForPage(state) ?? '/dashboard'} replace />;
   return <Outlet />;
 }
 
@@ -155,7 +169,7 @@ export const appRoutes: RouteObject[] = [
             path: '/dashboard',
             children: [
               { index: true, element: <DashboardScreen /> },
-              { path: 'expenses', element: later('Giderler') },
+              { path: 'expenses', element: <ExpensesScreen /> },
               { path: 'reports', children: [{ index: true, element: <ReportsScreen /> }, ...reports] },
             ],
           },
@@ -178,21 +192,21 @@ export const appRoutes: RouteObject[] = [
           {
             path: '/dashboard/customers',
             children: [
-              { index: true, element: later('Müşteriler') },
-              { path: 'new', element: later('Yeni Müşteri') },
+              { index: true, element: <CustomersListScreen /> },
+              { path: 'new', element: <NewCustomerRoute /> },
               {
                 path: ':id/history',
                 element: (
                   <RequireExtra keys={['customer']} parent="/dashboard/customers">
-                    {later('Sipariş Geçmişi')}
+                    <CustomerHistoryRoute />
                   </RequireExtra>
                 ),
               },
-              { path: ':id', element: later('Müşteri') },
+              { path: ':id', element: <CustomerFormRoute /> },
             ],
           },
-          { path: '/dashboard/staff', element: later('Personel ve Araçlar') },
-          { path: '/dashboard/routes', element: later('Rotalar') },
+          { path: '/dashboard/staff', element: <StaffVehiclesScreen /> },
+          { path: '/dashboard/routes', element: <RoutesScreen /> },
           { path: '/dashboard/sync', element: <SyncStatusScreen /> },
           { path: '/dashboard/settings', children: settingsChildren },
         ],

@@ -10,6 +10,7 @@ import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
 import type { ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
+import { PortalOrderOverlay } from '../widgets/portal-order-overlay';
 import { bottomBarTargets, selectedBottomBarIndex } from './bottom-bar-selection';
 
 /** Screens with their own bottom-anchored parts keep clear of the bar. */
@@ -46,7 +47,7 @@ function BarItem({ index, selected }: { index: number; selected: boolean }) {
 }
 
 /** The signed-in shell: the page, the bottom bar with its four shortcuts and the "+" button. */
-export function MainLayout() {
+function ShellScaffold() {
   const location = useLocation();
   const navigate = useNavigate();
   const selected = selectedBottomBarIndex(decodeURI(location.pathname + location.search));
@@ -76,5 +77,14 @@ export function MainLayout() {
         <AddIcon />
       </Fab>
     </Box>
+  );
+}
+
+/** The shell with the overlays that show over every signed-in screen, the portal banner outermost. */
+export function MainLayout() {
+  return (
+    <PortalOrderOverlay>
+      <ShellScaffold />
+    </PortalOrderOverlay>
   );
 }

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen, preloadScreens } from './lazy-screen';
 
 afterEach(cleanup);
 
@@ -74,6 +74,15 @@ describe('lazyScreen', () => {
     show(Screen);
     expect(screen.getByText('Merhaba Ayşe')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a screen kept out of the background preload to its first opening', async () => {
+    const kept = flakyLoader(0);
+    const preloaded = flakyLoader(0);
+    lazyScreen(kept, { preloaded: false });
+    lazyScreen(preloaded);
+    await preloadScreens();
+    expect([kept.mock.calls.length, preloaded.mock.calls.length]).toEqual([0, 1]);
   });
 
   it('a failed preload is retried when the screen opens', async () => {

@@ -38,9 +38,18 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+const everyScreen: Array<() => Promise<void>> = [];
+
+/** Fetches every lazy screen made so far; one whose fetch fails is fetched again when it opens. */
+export async function preloadScreens(): Promise<void> {
+  await Promise.allSettled(everyScreen.map((preload) => preload()));
+}
+
 interface LazyScreenOptions {
   /** What the screen shows when its code could not be fetched, instead of the shared retry page. */
   failedView?: () => ReactElement;
+  /** False keeps the screen out of the background preload: its code is fetched only when it opens. */
+  preloaded?: boolean;
 }
 
 /**
@@ -105,7 +114,7 @@ export function lazyScreen<P extends object>(
     return <ScreenLoading />;
   }
 
-  return Object.assign(LazyScreenView, {
-    preload: () => fetchComponent().then(() => undefined),
-  });
+  const preload = () => fetchComponent().then(() => undefined);
+  if (options.preloaded !== false) everyScreen.push(preload);
+  return Object.assign(LazyScreenView, { preload });
 }

@@ -18,21 +18,20 @@ interface ScreenScaffoldProps {
   centerTitle?: boolean;
 }
 
-export function ScreenScaffold({
-  title,
-  actions,
-  children,
-  showBack = true,
-  backFallback,
-  fill = false,
-  centerTitle = false,
-}: ScreenScaffoldProps) {
+export function ScreenScaffold({ title, actions, children, showBack = true, backFallback, fill = false, centerTitle = false }: ScreenScaffoldProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', ...(fill ? { height: '100%' } : { minHeight: '100%' }) }}>
       <AppBar position="sticky" color="default" elevation={0}>
         <Toolbar>
           {showBack && <BackButton fallback={backFallback} />}
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, textAlign: centerTitle ? 'center' : undefined }} noWrap>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ flexGrow: 1 }}
+            // Centred over the whole bar: the back button's width is balanced on the other side.
+            style={centerTitle ? { textAlign: 'center', marginRight: showBack && !actions ? 48 : 0 } : undefined}
+            noWrap
+          >
             {title}
           </Typography>
           {actions}

@@ -77,5 +77,6 @@ export function _hydrateLocalOrder(
     branchName: (order.branchId !== '' ? lookups?.branchName(order.branchId) : null) ?? null,
     vehiclePlate: vehicle?.plate ?? null,
     vehicleModel: vehicle?.model ?? null,
+    localId: record.localId,
   };
 }

@@ -44,6 +44,15 @@ describe('sort rules', () => {
     expect(ids(sortOrders(orders, SortMode.manual, ['X', 'Y']))).toEqual(['X', 'Y', 'Z']);
   });
 
+  it('keeps the place of an order arranged while it was local once the server id has replaced it', () => {
+    const orders = [
+      { id: 'server-1', createdAt: null, localId: null },
+      { id: 'server-2', createdAt: null, localId: 'local_abc' },
+      { id: 'server-3', createdAt: null },
+    ];
+    expect(ids(sortOrders(orders, SortMode.manual, ['local_abc', 'server-3']))).toEqual(['server-2', 'server-3', 'server-1']);
+  });
+
   it('keeps the received order without an arranged list', () => {
     expect(ids(sortOrders([A, B, C], SortMode.manual, []))).toEqual(['A', 'B', 'C']);
     expect(ids(sortOrders([A, B, C], SortMode.manual, undefined))).toEqual(['A', 'B', 'C']);

@@ -41,6 +41,7 @@ export function manualOrdersToStored(manual: ManualOrders): string {
 interface Sortable {
   readonly id: string;
   readonly createdAt: Date | null;
+  readonly localId?: string | null;
 }
 
 function byCreatedAt(newestFirst: boolean) {
@@ -62,6 +63,8 @@ export function sortOrders<T extends Sortable>(orders: readonly T[], mode: SortM
   arrangedIds.forEach((id, index) => {
     if (!positions.has(id)) positions.set(id, index);
   });
-  const positionOf = (order: T) => positions.get(order.id) ?? UNARRANGED_POSITION;
+  // An order arranged while it was still local is stored under its local id.
+  const positionOf = (order: T) =>
+    positions.get(order.id) ?? (order.localId ? positions.get(order.localId) : undefined) ?? UNARRANGED_POSITION;
   return copy.sort((a, b) => positionOf(a) - positionOf(b));
 }

@@ -15,10 +15,9 @@ export class LineNotYetOnServerError extends Error {
   }
 }
 
-function lineOfPayload(payloadJson: string | null): StoredOrderItem | null {
+function lineOf(value: unknown): StoredOrderItem | null {
   try {
-    const payload: unknown = payloadJson === null ? null : JSON.parse(payloadJson);
-    return typeof payload === 'object' && payload !== null ? newLineFromMap(payload as ChangeMap, '') : null;
+    return typeof value === 'object' && value !== null ? newLineFromMap(value as ChangeMap, '') : null;
   } catch {
     return null;
   }
@@ -32,29 +31,71 @@ function lineAddEndpoints(order: Pick<StoredOrder, 'apiId' | 'localId'>): string
   return [order.apiId, order.localId].filter((id): id is string => !!id).map((id) => `/orders/${id}/items`);
 }
 
+function parsedPayload(payloadJson: string | null): Record<string, unknown> | null {
+  try {
+    const payload: unknown = payloadJson === null ? null : JSON.parse(payloadJson);
+    return typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function creationLineIndex(task: SyncTask, order: Pick<StoredOrder, 'localId'>, line: StoredOrderItem): number {
+  if (task.method !== 'POST' || task.endpoint !== '/orders' || !order.localId) return -1;
+  const payload = parsedPayload(task.payloadJson);
+  if (payload?.localId !== order.localId || !Array.isArray(payload.items)) return -1;
+  return payload.items.findIndex((item) => {
+    const queued = lineOf(item);
+    return queued !== null && sameLine(queued, line);
+  });
+}
+
 /**
- * The queued add that will create this line on the server. Adds carry no line id, so the
- * line is known by its content; of two equal lines either add will do, as the server ends
- * with the same lines whichever is changed.
+ * The queued task that will create this line on the server: its own add, or the order's
+ * creation that carries it. Neither holds a line id, so the line is known by its content; of
+ * two equal lines either will do, as the server ends with the same lines whichever is changed.
  */
-export function findQueuedLineAdd(
+export type QueuedLine =
+  | { readonly kind: 'add'; readonly task: SyncTask }
+  | { readonly kind: 'creation'; readonly task: SyncTask; readonly index: number };
+
+export function findQueuedLine(
   tasks: readonly SyncTask[],
   order: Pick<StoredOrder, 'apiId' | 'localId'>,
   line: StoredOrderItem,
-): SyncTask | null {
+): QueuedLine | null {
   const endpoints = lineAddEndpoints(order);
-  return (
-    tasks.find((task) => {
-      if (task.method !== 'POST' || !endpoints.includes(task.endpoint)) return false;
-      const queued = lineOfPayload(task.payloadJson);
-      return queued !== null && sameLine(queued, line);
-    }) ?? null
-  );
+  for (const task of tasks) {
+    if (task.method === 'POST' && endpoints.includes(task.endpoint)) {
+      const queued = lineOf(parsedPayload(task.payloadJson));
+      if (queued !== null && sameLine(queued, line)) return { kind: 'add', task };
+    }
+    const index = creationLineIndex(task, order, line);
+    if (index >= 0) return { kind: 'creation', task, index };
+  }
+  return null;
 }
 
-/** The add's payload with the change's present keys laid over it, as the line itself got them. */
-export function foldIntoLineAdd(payloadJson: string | null, changes: ChangeMap): string {
-  const payload = payloadJson === null ? {} : (JSON.parse(payloadJson) as Record<string, unknown>);
+function withPresentChanges(line: Record<string, unknown>, changes: ChangeMap): Record<string, unknown> {
   const present = Object.entries(changes).filter(([, value]) => value !== null && value !== undefined);
-  return JSON.stringify({ ...payload, ...Object.fromEntries(present) });
+  return { ...line, ...Object.fromEntries(present) };
+}
+
+/** The change's present keys laid over the queued line, as the line itself got them. */
+export function foldIntoQueuedLine(queued: QueuedLine, changes: ChangeMap): void {
+  const payload = parsedPayload(queued.task.payloadJson) ?? {};
+  if (queued.kind === 'add') {
+    queued.task.payloadJson = JSON.stringify(withPresentChanges(payload, changes));
+    return;
+  }
+  const items = [...(payload.items as Record<string, unknown>[])];
+  items[queued.index] = withPresentChanges(items[queued.index]!, changes);
+  queued.task.payloadJson = JSON.stringify({ ...payload, items });
+}
+
+/** Takes a line out of the creation that carries it; a line's own add is discarded instead. */
+export function dropFromCreation(queued: Extract<QueuedLine, { kind: 'creation' }>): void {
+  const payload = parsedPayload(queued.task.payloadJson) ?? {};
+  const items = (payload.items as unknown[]).filter((_item, index) => index !== queued.index);
+  queued.task.payloadJson = JSON.stringify({ ...payload, items });
 }

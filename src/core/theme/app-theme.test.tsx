@@ -4,7 +4,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { AppTheme, themeForMode, type ColorScheme } from './app-theme';
+import { AppTheme, prepareDarkScheme, themeForMode, type ColorScheme } from './app-theme';
 import { freshScheme } from './fresh-scheme';
 
 /** Server-rendered markup, with emotion's style tags inlined. */
@@ -12,6 +12,7 @@ function render(theme: Theme, ui: ReactElement): string {
   return renderToString(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
 }
 
+await prepareDarkScheme();
 const themes = { fresh: AppTheme.freshTheme, dark: AppTheme.darkTheme };
 
 describe('fresh theme', () => {
@@ -162,5 +163,13 @@ describe('getStatusColor', () => {
     ['toString', '#212121'],
   ])('%j is %s', (status, css) => {
     expect(AppTheme.getStatusColor(status)).toBe(css);
+  });
+
+  it.each([
+    ['cancelled', '#bdbdbd'],
+    ['', '#bdbdbd'],
+    ['pending_pickup', '#ff9800'],
+  ])('%j is %s in the dark theme, where near black would vanish', (status, css) => {
+    expect(AppTheme.getStatusColor(status, 'dark')).toBe(css);
   });
 });

@@ -1,4 +1,4 @@
-import { hexFromArgb } from '@material/material-color-utilities';
+import { hexFromArgb } from './color-scheme';
 
 const statusColors: Readonly<Record<string, number>> = {
   pending_pickup: 0xffff9800,
@@ -10,8 +10,11 @@ const statusColors: Readonly<Record<string, number>> = {
 };
 
 const otherStatusColor = 0xff212121;
+// Near black would vanish on the dark theme's cards: a light grey reads there instead.
+const otherStatusColorOnDark = 0xffbdbdbd;
 
-/** CSS colour of an order status; unknown statuses ("cancelled" among them) are near black. */
-export function getStatusColor(status: string): string {
-  return hexFromArgb(Object.hasOwn(statusColors, status) ? statusColors[status]! : otherStatusColor);
+/** CSS colour of an order status; unknown statuses ("cancelled" among them) are near black, light grey in the dark theme. */
+export function getStatusColor(status: string, mode: 'light' | 'dark' = 'light'): string {
+  if (Object.hasOwn(statusColors, status)) return hexFromArgb(statusColors[status]!);
+  return hexFromArgb(mode === 'dark' ? otherStatusColorOnDark : otherStatusColor);
 }

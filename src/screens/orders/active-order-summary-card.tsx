@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { amber, blue, grey } from '@mui/material/colors';
+import { blue, grey } from '@mui/material/colors';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import HistoryIcon from '@mui/icons-material/History';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
@@ -16,6 +16,7 @@ import { AddressUtils } from '../../core/utils/address-utils';
 import type { Order } from '../../models/order';
 import { orderLocation } from './order-card-actions';
 import { customerNote } from './order-card-text';
+import { useNoteBoxColors } from './order-card-parts';
 import {
   _getStatusText,
   bandStatusText,
@@ -102,9 +103,10 @@ function OrderHistory({ order }: { order: Order }) {
 }
 
 /** One open order of the caller: number, address, total, progress, contents and history. */
-export function ActiveOrderCard({ order }: { order: Order }) {
+export function ActiveOrderCard({ order, estimatedDeliveryDays }: { order: Order; estimatedDeliveryDays: unknown }) {
   const navigate = useNavigate();
   const customerNotes = customerNote(order);
+  const note = useNoteBoxColors();
 
   return (
     <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="active-order-card">
@@ -131,13 +133,13 @@ export function ActiveOrderCard({ order }: { order: Order }) {
 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2, bgcolor: blue[700], color: '#fff' }}>
         <CalendarMonthIcon />
-        <BandCell caption="TAHMİNİ TESLİMAT" value={estimatedDeliveryText(order)} />
+        <BandCell caption="TAHMİNİ TESLİMAT" value={estimatedDeliveryText(order, estimatedDeliveryDays)} />
         <Divider orientation="vertical" flexItem sx={{ borderColor: 'rgba(255,255,255,0.4)' }} />
         <BandCell caption="DURUM" value={bandStatusText(order.status)} />
       </Box>
 
       {customerNotes && (
-        <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: 2, bgcolor: amber[50], color: amber[900] }}>
+        <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: 2, bgcolor: note.bgcolor, color: note.color }}>
           <PersonOutlineIcon fontSize="small" />
           <Typography variant="body2" sx={{ fontStyle: 'italic' }}>
             Müşteri Notu: {customerNotes}

@@ -14,7 +14,9 @@ import { NetworkClient } from '../../core/network/network-client';
 import { AppLogger } from '../../core/utils/logger';
 import type { Customer } from '../../models/customer';
 import type { Order } from '../../models/order';
+import { branchesControllerProvider } from '../../providers/branches';
 import { ordersProvider } from '../../providers/orders';
+import { useWatch } from '../../providers/use-holder';
 import { canGoBack } from '../../widgets/back-button';
 import { ScreenScaffold } from '../../widgets/screen-scaffold';
 import { useShowSnackBar } from '../../widgets/snack-bar';
@@ -36,6 +38,8 @@ export function ActiveOrderSummaryScreen({ customer, activeOrders }: ActiveOrder
   const showSnackBar = useShowSnackBar();
   const [isCreating, setIsCreating] = useState(false);
   const isShown = useIsShown();
+  // The caller's orders are of the active branch, whose settings hold the delivery days.
+  const estimatedDeliveryDays = useWatch(branchesControllerProvider).value?.settings?.estimatedDeliveryDays;
 
   const _createDirectOrder = async () => {
     setIsCreating(true);
@@ -55,7 +59,7 @@ export function ActiveOrderSummaryScreen({ customer, activeOrders }: ActiveOrder
   };
 
   return (
-    <ScreenScaffold title="Aktif Sipariş Özeti">
+    <ScreenScaffold title="Aktif Sipariş Özeti" centerTitle>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <Avatar sx={{ width: 56, height: 56 }}>
@@ -73,7 +77,7 @@ export function ActiveOrderSummaryScreen({ customer, activeOrders }: ActiveOrder
             <Typography sx={{ fontWeight: 700 }}>Aktif Sipariş Bulunmamaktadır</Typography>
           </Box>
         ) : (
-          activeOrders.map((order) => <ActiveOrderCard key={order.id} order={order} />)
+          activeOrders.map((order) => <ActiveOrderCard key={order.id} order={order} estimatedDeliveryDays={estimatedDeliveryDays} />)
         )}
 
         <Button

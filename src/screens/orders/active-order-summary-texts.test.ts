@@ -55,21 +55,25 @@ describe('amounts and lines', () => {
 
 describe('the expected delivery', () => {
   const order = (statusHistory: Order['statusHistory'], pickupDate: Date | null) => ({ statusHistory, pickupDate }) as Order;
+  const pickedUp = order(
+    [
+      { status: 'pending_pickup', timestamp: new Date(2024, 2, 1) },
+      { status: 'picked_up', timestamp: new Date(2024, 2, 3) },
+      { status: 'picked_up', timestamp: new Date(2024, 2, 9) },
+    ],
+    new Date(2024, 5, 1),
+  );
+  const planned = order([{ status: 'pending_pickup', timestamp: new Date(2024, 2, 1) }], new Date(2024, 7, 30));
 
   it.each([
-    [
-      'the first pickup in the history',
-      order(
-        [
-          { status: 'pending_pickup', timestamp: new Date(2024, 2, 1) },
-          { status: 'picked_up', timestamp: new Date(2024, 2, 3) },
-          { status: 'picked_up', timestamp: new Date(2024, 2, 9) },
-        ],
-        new Date(2024, 5, 1),
-      ),
-      '03 Mart',
-    ],
-    ['the pickup date without one', order([{ status: 'pending_pickup', timestamp: new Date(2024, 2, 1) }], new Date(2024, 7, 15)), '15 Ağustos'],
-    ['"Belirtilmedi" with neither', order([], null), 'Belirtilmedi'],
-  ])('is %s', (_case, value, text) => expect(estimatedDeliveryText(value)).toBe(text));
+    ['the first pickup in the history plus the days', pickedUp, 3, '06 Mart'],
+    ['the planned pickup without one, across a month end', planned, 3, '02 Eylül'],
+    ['days written as text', pickedUp, '7', '10 Mart'],
+    ['"Belirtilmedi" with no pickup date', order([], null), 3, 'Belirtilmedi'],
+    ['"Belirtilmedi" without the setting', pickedUp, undefined, 'Belirtilmedi'],
+    ['"Belirtilmedi" for 0 days', pickedUp, 0, 'Belirtilmedi'],
+    ['"Belirtilmedi" for a negative number', pickedUp, -2, 'Belirtilmedi'],
+    ['"Belirtilmedi" for a fraction', pickedUp, 2.5, 'Belirtilmedi'],
+    ['"Belirtilmedi" for other text', pickedUp, 'iki', 'Belirtilmedi'],
+  ])('is %s', (_case, value, days, text) => expect(estimatedDeliveryText(value, days)).toBe(text));
 });

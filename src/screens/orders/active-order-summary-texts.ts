@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { addDays, format } from 'date-fns';
 import { tr } from 'date-fns/locale';
 import { type Order, type OrderItem } from '../../models/order';
 import { formatAmount, formatMoney, ITEM_MARKER_TEXT, parseItemMarker } from './order-display';
@@ -41,11 +41,23 @@ export function lineQuantityText(item: OrderItem): string {
   return `${formatAmount(item.quantity)} m² x ${price}${pieces}`;
 }
 
-/** When the carpets were picked up, else the planned pickup; shown as the expected delivery. */
-export function estimatedDeliveryText(order: Order): string {
+const NOT_GIVEN = 'Belirtilmedi';
+
+/** The branch setting's days when they are a positive whole number (also written as text). */
+function deliveryDays(setting: unknown): number | null {
+  const days = typeof setting === 'string' && /^\d+$/.test(setting.trim()) ? Number(setting.trim()) : setting;
+  return typeof days === 'number' && Number.isInteger(days) && days > 0 ? days : null;
+}
+
+/**
+ * When the carpets were picked up (else the planned pickup) plus the branch's delivery days;
+ * without either there is nothing honest to promise.
+ */
+export function estimatedDeliveryText(order: Order, estimatedDeliveryDays: unknown): string {
   const pickedUp = order.statusHistory.find((entry) => entry.status === 'picked_up')?.timestamp;
   const date = pickedUp ?? order.pickupDate;
-  return date ? format(date, 'dd MMMM', { locale: tr }) : 'Belirtilmedi';
+  const days = deliveryDays(estimatedDeliveryDays);
+  return date && days !== null ? format(addDays(date, days), 'dd MMMM', { locale: tr }) : NOT_GIVEN;
 }
 
 export function historyTimeText(timestamp: Date): string {

@@ -49,6 +49,14 @@ describe('submitting the quick order', () => {
     expect(order).toMatchObject({ status: 'pending_pickup', customerName: 'Zeynep Kaya', customerPhone: '5559876543' });
   });
 
+  it('gives the order the name as the new customer got it, not as typed', async () => {
+    const order = await submitQuickOrder(app.store, { ...form, name: '  deniz   ılgaz ' }, null);
+    const [customerTask, orderTask] = await tasks();
+    expect(customerTask!.payload.name).toBe('Deniz Ilgaz');
+    expect(orderTask!.payload.customerName).toBe('Deniz Ilgaz');
+    expect(order.customerName).toBe('Deniz Ilgaz');
+  });
+
   it('uses a customer already on the device under that exact phone, whatever its branch', async () => {
     await app.db.storedCustomers.put(
       StoredCustomer.create({ apiId: crypto.randomUUID(), localId: null, name: 'Zeynep', phone: form.phone, branchId: 'another-branch', isSynced: true }),

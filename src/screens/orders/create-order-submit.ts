@@ -1,7 +1,7 @@
 import { LocalDatabase } from '../../core/database/local-database';
 import { NetworkClient } from '../../core/network/network-client';
 import { type Order } from '../../models/order';
-import { customersProvider } from '../../providers/customers';
+import { _toTurkishTitleCase, customersProvider } from '../../providers/customers';
 import { type Store } from '../../providers/holder';
 import { ordersProvider } from '../../providers/orders';
 import { vehiclesProvider } from '../../providers/vehicles';
@@ -26,10 +26,14 @@ async function findOrMakeCustomerId(store: Store, form: CreateOrderForm): Promis
   return created.data.id ?? '';
 }
 
-/** Finds or registers the customer, then creates the order; the form must already be checked. */
+/**
+ * Finds or registers the customer, then creates the order; the form must already be checked.
+ * The order takes the name as the customers holder writes it, so the two read alike.
+ */
 export async function submitQuickOrder(store: Store, form: CreateOrderForm, selectedVehicleId: string | null): Promise<Order> {
   const vehicles = activeVehicles(vehiclesProvider.holder(store).state.value ?? []);
   const vehicleId = _resolveVehicleId(vehicles, selectedVehicleId);
   const customerId = await findOrMakeCustomerId(store, form);
-  return ordersProvider.holder(store).createOrder(quickOrderData(form, customerId, vehicleId));
+  const named = { ...form, name: _toTurkishTitleCase(form.name) };
+  return ordersProvider.holder(store).createOrder(quickOrderData(named, customerId, vehicleId));
 }

@@ -4,9 +4,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import { amber } from '@mui/material/colors';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import { blendOver, readableTextColor } from '../../core/theme/readable-color';
 import type { Order } from '../../models/order';
 import { cardCustomerName } from './order-card-text';
 import { orderStatusColor, orderStatusLabel } from './order-display';
@@ -74,9 +76,28 @@ export function CustomerPill({ order, onOpen }: { order: Order; onOpen: (order: 
   );
 }
 
+/**
+ * A status's colour and, for text on a tint of it over the card, the nearest shade of that
+ * colour that stays readable (the plain colour is too light on its own tint for some statuses).
+ */
+export function useStatusColors(status: string, tints: readonly number[]): { color: string; text: string } {
+  const theme = useTheme();
+  const color = orderStatusColor(status, theme.palette.mode);
+  const fill = tints.reduce((under, tint) => blendOver(color, tint, under), theme.palette.background.paper);
+  return { color, text: readableTextColor(color, fill) };
+}
+
+/** The amber of a customer's note, dark in the dark theme so its light text stays readable. */
+export function useNoteBoxColors(): { bgcolor: string; color: string; borderColor: string } {
+  const dark = useTheme().palette.mode === 'dark';
+  return dark
+    ? { bgcolor: '#3e2f0b', color: amber[100], borderColor: amber[900] }
+    : { bgcolor: amber[50], color: amber[900], borderColor: amber[200] };
+}
+
 /** A status label in its colour, on a tint of it. */
 export function StatusPill({ status, borderTint = 0.2 }: { status: string; borderTint?: number }) {
-  const color = orderStatusColor(status);
+  const { color, text } = useStatusColors(status, [0.12]);
   return (
     <Box
       component="span"
@@ -86,7 +107,7 @@ export function StatusPill({ status, borderTint = 0.2 }: { status: string; borde
         px: 1,
         py: 0.25,
         borderRadius: 99,
-        color,
+        color: text,
         bgcolor: alpha(color, 0.12),
         border: `1px solid ${alpha(color, borderTint)}`,
       }}

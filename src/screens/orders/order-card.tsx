@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { amber, blue, green } from '@mui/material/colors';
+import { blue, green } from '@mui/material/colors';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import CallIcon from '@mui/icons-material/Call';
@@ -16,8 +16,8 @@ import StoreOutlinedIcon from '@mui/icons-material/StoreOutlined';
 import { AddressUtils } from '../../core/utils/address-utils';
 import type { Order } from '../../models/order';
 import type { OrderRowActions } from './order-card-actions';
-import { orderStatusColor, orderStatusLabel, shownOrderNumber } from './order-display';
-import { useLongPress } from './order-card-long-press';
+import { orderBranchName, orderNumberOf, orderStatusLabel, type BranchNames } from './order-display';
+import { useLongPress } from '../../widgets/use-long-press';
 import {
   clampLines,
   CustomerPill,
@@ -26,6 +26,8 @@ import {
   PreviewInfoRow,
   RoundAction,
   StatusPill,
+  useNoteBoxColors,
+  useStatusColors,
   type DragHandleProps,
 } from './order-card-parts';
 import { classicSummary, contactPhone, customerNote, previewSummary, timeLabel } from './order-card-text';
@@ -37,8 +39,8 @@ export interface OrderCardProps {
   readonly selectionActive: boolean;
   readonly reorderMode: boolean;
   readonly preview: boolean;
-  /** Its code stands in every order number shown, whatever the order's own branch. */
-  readonly currentBranchName: string | null;
+  /** Each order is numbered and labelled with its own branch. */
+  readonly branchNames: BranchNames;
   readonly multipleBranches: boolean;
   readonly now: Date;
   readonly onToggle: (id: string) => void;
@@ -65,8 +67,9 @@ function useCardPress({ order, selectionActive, reorderMode, onToggle, actions }
 }
 
 function CustomerNoteBox({ label, note, lines }: { label: string; note: string; lines: number }) {
+  const { bgcolor, color } = useNoteBoxColors();
   return (
-    <Box sx={{ display: 'flex', gap: 0.75, p: 1, borderRadius: 2, bgcolor: amber[50], color: amber[900] }}>
+    <Box sx={{ display: 'flex', gap: 0.75, p: 1, borderRadius: 2, bgcolor, color }}>
       <PersonOutlineIcon sx={{ fontSize: 16, mt: '2px' }} />
       <Typography variant="body2" sx={{ fontStyle: 'italic', ...clampLines(lines) }}>
         {label}
@@ -77,10 +80,11 @@ function CustomerNoteBox({ label, note, lines }: { label: string; note: string; 
 }
 
 function ClassicOrderCard(props: OrderCardProps) {
-  const { order, selected, currentBranchName, multipleBranches, now, actions, dragHandle } = props;
+  const { order, selected, branchNames, multipleBranches, now, actions, dragHandle } = props;
   const { scheme } = useTheme();
   const note = customerNote(order);
-  const number = shownOrderNumber(order.orderNumber, currentBranchName);
+  const number = orderNumberOf(order, branchNames);
+  const branchName = orderBranchName(order, branchNames);
   const press = useCardPress(props);
   return (
     <Card
@@ -117,10 +121,10 @@ function ClassicOrderCard(props: OrderCardProps) {
         </Typography>
         <StatusPill status={order.status} />
       </Box>
-      {order.branchName && multipleBranches && (
+      {branchName && multipleBranches && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
           <StoreOutlinedIcon sx={{ fontSize: 14 }} />
-          <Typography variant="caption">{order.branchName}</Typography>
+          <Typography variant="caption">{branchName}</Typography>
         </Box>
       )}
       {note && <CustomerNoteBox label="Müşteri Notu: " note={note} lines={3} />}
@@ -144,12 +148,12 @@ function ClassicOrderCard(props: OrderCardProps) {
 }
 
 function PreviewOrderCard(props: OrderCardProps) {
-  const { order, selected, currentBranchName, now, actions, dragHandle } = props;
+  const { order, selected, branchNames, now, actions, dragHandle } = props;
   const theme = useTheme();
-  const statusColor = orderStatusColor(order.status);
+  const { color: statusColor, text: statusText } = useStatusColors(order.status, [0.06, 0.14]);
   const phone = contactPhone(order);
   const note = customerNote(order);
-  const number = shownOrderNumber(order.orderNumber, currentBranchName);
+  const number = orderNumberOf(order, branchNames);
   const press = useCardPress(props);
   return (
     <Card
@@ -175,7 +179,7 @@ function PreviewOrderCard(props: OrderCardProps) {
             {number}
           </Typography>
         </Box>
-        <Box sx={{ px: 1, py: 0.75, bgcolor: alpha(statusColor, 0.14), color: statusColor }}>
+        <Box sx={{ px: 1, py: 0.75, bgcolor: alpha(statusColor, 0.14), color: statusText }}>
           <Typography variant="caption" sx={{ fontWeight: 700 }}>
             {orderStatusLabel(order.status)}
           </Typography>

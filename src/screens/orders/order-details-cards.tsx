@@ -19,16 +19,17 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { amber, blue, blueGrey, deepPurple, green, grey, orange } from '@mui/material/colors';
+import { blue, blueGrey, deepPurple, green, grey, orange } from '@mui/material/colors';
 import { format } from 'date-fns';
 import { tr } from 'date-fns/locale';
 import { type ReactNode } from 'react';
 import { nextActionName, statusHeaderText } from '../../core/orders/order-status';
 import { AddressUtils } from '../../core/utils/address-utils';
 import { type Order } from '../../models/order';
-import { formatMoney, formatShortestDecimal, historyEntryText, shownOrderNumber } from './order-display';
+import { formatMoney, formatShortestDecimal, historyEntryText, orderNumberOf, type BranchNames } from './order-display';
 import { customerNameOf, detailsLineSubtitle, detailsStatusColor, historyNewestFirst, linesSubtotal } from './order-details-format';
 import { historyLook } from './order-details-history';
+import { useNoteBoxColors } from './order-card-parts';
 import { customerNote } from './order-card-text';
 
 export const WHATSAPP_GREEN = '#25D366';
@@ -96,7 +97,7 @@ export interface StepControls {
   readonly onStep: (target: string) => void;
 }
 
-export function StatusCard({ order, branchName, step }: { order: Order; branchName: string | null | undefined; step: StepControls }) {
+export function StatusCard({ order, branchNames, step }: { order: Order; branchNames: BranchNames; step: StepControls }) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const backEnabled = step.canStepBack && step.previous !== null && !step.busy;
@@ -108,7 +109,7 @@ export function StatusCard({ order, branchName, step }: { order: Order; branchNa
           Sipariş Süreci
         </Typography>
         <Box sx={{ px: 1.5, py: 0.5, borderRadius: 99, bgcolor: alpha(primary, 0.12), color: primary, fontWeight: 700, fontSize: 13 }}>
-          {shownOrderNumber(order.orderNumber, branchName)}
+          {orderNumberOf(order, branchNames)}
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -186,6 +187,7 @@ export interface CustomerActions {
 
 export function CustomerCard({ order, actions }: { order: Order; actions: CustomerActions }) {
   const notes = customerNote(order);
+  const note = useNoteBoxColors();
   return (
     <SectionCard>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
@@ -201,8 +203,8 @@ export function CustomerCard({ order, actions }: { order: Order; actions: Custom
         <CircleIconButton color={blue[500]} Icon={DirectionsIcon} label="Yol Tarifi" onClick={actions.onDirections} />
       </Box>
       {notes && (
-        <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: amber[50], border: `1px solid ${amber[200]}`, display: 'flex', gap: 1 }}>
-          <PersonIcon sx={{ color: amber[800] }} fontSize="small" />
+        <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: note.bgcolor, color: note.color, border: `1px solid ${note.borderColor}`, display: 'flex', gap: 1 }}>
+          <PersonIcon fontSize="small" />
           <Typography variant="body2" sx={{ fontStyle: 'italic' }}>{`Müşteri Notu: ${notes}`}</Typography>
         </Box>
       )}

@@ -25,7 +25,7 @@ import { AppLogger } from '../../core/utils/logger';
 import { PhoneUtils } from '../../core/utils/phone-utils';
 import { type Order } from '../../models/order';
 import { authControllerProvider } from '../../providers/auth';
-import { branchesControllerProvider } from '../../providers/branches';
+import { branchesControllerProvider, multiBranchProvider } from '../../providers/branches';
 import { orderDetailsProvider, ordersProvider } from '../../providers/orders';
 import { useHolder, useWatch } from '../../providers/use-holder';
 import { canGoBack } from '../../widgets/back-button';
@@ -42,6 +42,7 @@ import {
 } from './order-details-cards';
 import { DeleteOrderDialog, IbanDialog, MessageDialog, type IbanShare, type MessageOffer } from './order-details-dialogs';
 import { customerPhoneOf, ibanShareMessage, paymentAccountOf, type PaymentAccount } from './order-details-format';
+import { branchNamesOf } from './order-display';
 import { OrderItemsSheet } from './order-items-sheet';
 
 const TAG = '📋 [OrderDetails]';
@@ -58,6 +59,7 @@ export function OrderDetailsScreen({ id }: { id: string }) {
   const orderValue = useWatch(orderDetailsProvider(id));
   const role = useWatch(authControllerProvider).value?.user?.role;
   const branch = useWatch(branchesControllerProvider).value ?? null;
+  const ownedBranches = useWatch(multiBranchProvider).ownedBranches;
   const orders = useHolder(ordersProvider);
   const navigate = useNavigate();
   const showSnackBar = useShowSnackBar();
@@ -184,7 +186,7 @@ export function OrderDetailsScreen({ id }: { id: string }) {
       <Box sx={{ pb: 12 }}>
         <StatusCard
           order={order}
-          branchName={branch?.name}
+          branchNames={branchNamesOf(ownedBranches, branch?.name ?? null)}
           step={{
             previous: previousStatus(order.status),
             next: nextStatus(order.status),

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney, formatShortestDecimal, historyEntryText, parseItemMarker, shownOrderNumber } from './order-display';
+import {
+  branchNamesOf,
+  formatMoney,
+  formatShortestDecimal,
+  historyEntryText,
+  orderBranchName,
+  orderNumberOf,
+  parseItemMarker,
+  shownOrderNumber,
+} from './order-display';
 
 describe('amounts', () => {
   it.each([
@@ -44,4 +53,27 @@ describe('shown order numbers', () => {
     ['', 'Merkez Şube', 'MŞ-000'],
     ['X-Y-12', null, 'HY-12'],
   ])('%s under branch %s reads %s', (number, branch, text) => expect(shownOrderNumber(number, branch)).toBe(text));
+});
+
+describe('an order under its own branch', () => {
+  const names = branchNamesOf(
+    [
+      { id: 'b-kadikoy', name: 'Kadıköy Şube' },
+      { id: 'b-besiktas', name: 'Beşiktaş Merkez' },
+      { id: 'b-blank', name: '  ' },
+    ],
+    'Kadıköy Şube',
+  );
+  const order = (branchId: string, branchName: string | null = null) => ({ orderNumber: 'LM-20240101-0014', branchId, branchName });
+
+  it.each([
+    ['the active branch', order('b-kadikoy'), 'KŞ-0014', 'Kadıköy Şube'],
+    ['another owned branch, not stored on the device', order('b-besiktas'), 'BM-0014', 'Beşiktaş Merkez'],
+    ['a stored branch the user does not own', order('b-other', 'Üsküdar Depo'), 'ÜD-0014', 'Üsküdar Depo'],
+    ['an owned branch without a name, known from the store', order('b-blank', 'Moda'), 'M-0014', 'Moda'],
+    ['an unknown branch keeps the active code and shows no name', order('b-unknown'), 'KŞ-0014', null],
+  ])('%s', (_case, value, number, name) => {
+    expect(orderNumberOf(value, names)).toBe(number);
+    expect(orderBranchName(value, names)).toBe(name);
+  });
 });

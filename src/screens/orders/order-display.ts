@@ -1,15 +1,16 @@
 import { listStatusLabel, statusHistoryText } from '../../core/orders/order-status';
 import { AppTheme } from '../../core/theme/app-theme';
 import { deriveBranchCode, displayOrderNumber } from '../../core/utils/order-number';
+import type { Order } from '../../models/order';
 
 /** The order list's name of a status: the Turkish label, or an unknown value upper-cased. */
 export function orderStatusLabel(status: string): string {
   return listStatusLabel(status);
 }
 
-/** The list's colour of a status (CSS colour text). */
-export function orderStatusColor(status: string): string {
-  return AppTheme.getStatusColor(status);
+/** The list's colour of a status (CSS colour text) in the theme's light or dark mode. */
+export function orderStatusColor(status: string, mode: 'light' | 'dark' = 'light'): string {
+  return AppTheme.getStatusColor(status, mode);
 }
 
 /** Two decimals with a point and no grouping: 1250.5 reads 1250.50. */
@@ -28,11 +29,35 @@ export function formatShortestDecimal(value: number): string {
 }
 
 /**
- * An order number as shown everywhere but the table and the caller's summary: the current
- * branch's code in front of the running number.
+ * An order number as shown everywhere but the table and the caller's summary: its branch's
+ * code in front of the running number.
  */
-export function shownOrderNumber(orderNumber: string, currentBranchName: string | null | undefined): string {
-  return displayOrderNumber(orderNumber, deriveBranchCode(currentBranchName));
+export function shownOrderNumber(orderNumber: string, branchName: string | null | undefined): string {
+  return displayOrderNumber(orderNumber, deriveBranchCode(branchName));
+}
+
+/** What is known of the branches for naming an order's branch. */
+export interface BranchNames {
+  /** The owned branches' names by id. */
+  readonly byId: ReadonlyMap<string, string>;
+  readonly activeName: string | null;
+}
+
+/** The name of the order's own branch when known: an owned branch, else the stored branch. */
+export function orderBranchName(order: Pick<Order, 'branchId' | 'branchName'>, names: BranchNames): string | null {
+  return names.byId.get(order.branchId) || order.branchName || null;
+}
+
+/**
+ * Each order under its own branch's code, so two branches' "-0014" never read alike; an
+ * order whose branch is not known at all keeps the active branch's code.
+ */
+export function orderNumberOf(order: Pick<Order, 'orderNumber' | 'branchId' | 'branchName'>, names: BranchNames): string {
+  return shownOrderNumber(order.orderNumber, orderBranchName(order, names) ?? names.activeName);
+}
+
+export function branchNamesOf(owned: readonly { id: string; name: string }[], activeName: string | null): BranchNames {
+  return { byId: new Map(owned.filter((b) => b.name.trim() !== '').map((b) => [b.id, b.name])), activeName };
 }
 
 export type ItemMarkerKind = 'added' | 'updated' | 'removed';

@@ -8,7 +8,9 @@ import {
   defaultProductOf,
   entryForLine,
   entryLineTotal,
+  productTitle,
   sheetGrandTotal,
+  shownDiscountText,
   type EntryFields,
 } from './order-items-sheet-logic';
 
@@ -111,6 +113,20 @@ describe('the discount', () => {
     // Opened with 0, 20 saved with a line, then changed back to 0: the live order holds 20.
     expect(checkDiscount('0', 20)).toEqual({ ok: true, value: 0, changed: true });
   });
+
+  it.each([
+    ['a colleague\'s 30 pulled after opening with 0', 30],
+    ['a negative discount from the server', -5],
+  ])('left untouched is never saved and never refused: %s', (_name, live) => {
+    expect(checkDiscount(null, live)).toEqual({ ok: true, value: live, changed: false });
+  });
+
+  it('shows the live discount until the user types, then their text', () => {
+    expect(shownDiscountText(null, 0)).toBe('0.0');
+    expect(shownDiscountText(null, 30)).toBe('30.0');
+    expect(shownDiscountText('25', 30)).toBe('25');
+    expect(shownDiscountText('', 30)).toBe('');
+  });
 });
 
 describe('confirming the cart', () => {
@@ -156,5 +172,19 @@ describe('the sheet grand total', () => {
 
   it('takes the stored price of a line under edit out', () => {
     expect(sheetGrandTotal(300, 150, '0', line({ totalPrice: 100 }))).toBe(350);
+  });
+});
+
+describe('product names in the sheet', () => {
+  it.each([
+    ['halı yıkama', 'Halı Yıkama'],
+    ['KILIM', 'Kılım'],
+    ['İSTANBUL', 'İstanbul'],
+    ['  yorgan   yıkama ', 'Yorgan Yıkama'],
+    ['halı-kilim (büyük)', 'Halı-kilim (büyük)'],
+    ['2kat perde', '2kat Perde'],
+    ['', ''],
+  ])('%j reads %j', (name, shown) => {
+    expect(productTitle(name)).toBe(shown);
   });
 });

@@ -1,6 +1,7 @@
 import { PENDING_PICKUP } from '../../core/orders/order-status';
 import { type OrderItem } from '../../models/order';
 import { type Product } from '../../models/product';
+import { collapseWhitespace, toTurkishLowerCase, toTurkishUpperCase } from '../../core/utils/turkish-text';
 import { amountOrZero, readAmountField, type AmountReading } from '../../core/utils/amount-input';
 import { formatShortestDecimal } from './order-display';
 
@@ -77,12 +78,21 @@ export type DiscountCheck =
   | { readonly ok: false; readonly message: string };
 
 /**
- * Compared with the order as it is now, not as it was when the sheet opened: a discount
- * typed and then changed back to the stored one must not be saved again, and one changed
- * back after a save must be saved.
+ * What the discount field shows: the user's own text once they have typed in it, else the
+ * live order's discount, so a discount pulled while the sheet is open appears in the field.
  */
-export function checkDiscount(text: string, liveDiscount: number): DiscountCheck {
-  const reading = readAmountField(text, DISCOUNT_FIELD, { allowNegative: false });
+export function shownDiscountText(editedText: string | null, liveDiscount: number): string {
+  return editedText ?? initialDiscountText(liveDiscount);
+}
+
+/**
+ * Only a discount the user typed is saved (an untouched field would write back whatever the
+ * sheet last showed over a colleague's change), and only a typed negative value is refused.
+ * Compared with the order as it is now, so a value typed back to the stored one is not sent.
+ */
+export function checkDiscount(editedText: string | null, liveDiscount: number): DiscountCheck {
+  if (editedText === null) return { ok: true, value: liveDiscount, changed: false };
+  const reading = readAmountField(editedText, DISCOUNT_FIELD, { allowNegative: false });
   if (!reading.ok) return reading;
   return { ok: true, value: reading.value, changed: reading.value !== liveDiscount };
 }
@@ -122,4 +132,17 @@ export function sheetGrandTotal(subtotal: number, entryTotal: number, discountTe
 /** The discount field's first text: 0.0 for none, 12.5 as 12.5. */
 export function initialDiscountText(discount: number): string {
   return formatShortestDecimal(discount);
+}
+
+/**
+ * Product names in the picker and the cart: each space-separated word gets a Turkish capital
+ * and the rest Turkish small letters; a hyphen or bracket inside a word starts no new word.
+ */
+export function productTitle(name: string | null): string {
+  const tidy = collapseWhitespace(name ?? '');
+  if (tidy === '') return '';
+  return tidy
+    .split(' ')
+    .map((word) => toTurkishUpperCase(word.charAt(0)) + toTurkishLowerCase(word.slice(1)))
+    .join(' ');
 }

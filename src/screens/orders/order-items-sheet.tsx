@@ -22,7 +22,6 @@ import { useEffect, useState } from 'react';
 import { NetworkClient } from '../../core/network/network-client';
 import { areItemsLocked } from '../../core/orders/order-status';
 import { AppLogger } from '../../core/utils/logger';
-import { toTurkishTitleCase } from '../../core/utils/turkish-text';
 import { type Order, type OrderItem } from '../../models/order';
 import { type Product } from '../../models/product';
 import { authControllerProvider } from '../../providers/auth';
@@ -45,9 +44,10 @@ import {
   EMPTY_ENTRY,
   entryForLine,
   entryLineTotal,
-  initialDiscountText,
+  shownDiscountText,
   PRICE_FIELD,
   productForLine,
+  productTitle,
   sheetGrandTotal,
   type EntryFields,
 } from './order-items-sheet-logic';
@@ -98,7 +98,7 @@ function CartItemCard({
   return (
     <Box
       component="li"
-      aria-label={toTurkishTitleCase(line.productName)}
+      aria-label={productTitle(line.productName)}
       aria-current={editing || undefined}
       sx={{
         display: 'flex',
@@ -113,7 +113,7 @@ function CartItemCard({
           <ShoppingBagIcon sx={{ color: primary }} fontSize="small" />
         </Box>
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{toTurkishTitleCase(line.productName)}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{productTitle(line.productName)}</Typography>
           <Typography variant="body2" color="text.secondary">
             {subtitle}
           </Typography>
@@ -148,7 +148,8 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
   const live = liveValue ?? lastLive;
 
   const [fields, setFields] = useState<EntryFields>(EMPTY_ENTRY);
-  const [discountText, setDiscountText] = useState(() => initialDiscountText(order.discount));
+  // null until the user types in the field: an untouched field follows the live discount.
+  const [editedDiscount, setEditedDiscount] = useState<string | null>(null);
   const [selected, setSelected] = useState<Product | null>(null);
   const [editing, setEditing] = useState<OrderItem | null>(null);
   const [defaultApplied, setDefaultApplied] = useState(false);
@@ -157,6 +158,7 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
 
   const products = productsValue.value ?? NO_PRODUCTS;
   const locked = areItemsLocked(live.status, role);
+  const discountText = shownDiscountText(editedDiscount, live.discount);
 
   const _showPremiumSnackBar = (message: string) => {
     if (isShown()) showSnackBar({ message, kind: 'error' });
@@ -208,13 +210,16 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
     whileBusy(async () => {
       const line = checkLine(selected, fields);
       if (!line.ok) return _showPremiumSnackBar(line.message);
-      const discount = checkDiscount(discountText, live.discount);
+      const discount = checkDiscount(editedDiscount, live.discount);
       if (!discount.ok) return _showPremiumSnackBar(discount.message);
       try {
         if (editing) await orders.updateItem(order.id, editing.id, line.payload);
         else await orders.addItem(order.id, line.payload);
         if (discount.changed) await orders.updateOrder(order.id, { discount: discount.value });
-        if (isShown()) resetEntry();
+        if (!isShown()) return;
+        resetEntry();
+        // Saved: from now on the field follows the order again.
+        if (discount.changed) setEditedDiscount(null);
       } catch (error) {
         AppLogger.e(`${TAG} Saving a line failed`, error);
         _showPremiumSnackBar(`Hata: ${NetworkClient.getErrorMessage(error)}`);
@@ -238,7 +243,7 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
 
   const confirmCart = () =>
     whileBusy(async () => {
-      const discount = checkDiscount(discountText, live.discount);
+      const discount = checkDiscount(editedDiscount, live.discount);
       if (!discount.ok) return _showPremiumSnackBar(discount.message);
       if (discount.changed) {
         try {
@@ -293,7 +298,7 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
                 placeholder="Ürün / Hizmet Seçin"
                 searchHint="Ürün ara..."
                 emptyText="Eşleşen ürün bulunamadı"
-                itemLabel={(product) => toTurkishTitleCase(product.name)}
+                itemLabel={(product) => productTitle(product.name)}
                 itemSubtitle={(product) => `${unitWord(product.unitType)} • ${formatMoney(product.basePrice)}`}
                 itemEquals={(a, b) => a.id === b.id}
                 fillColor={theme.scheme.surfaceVariant}
@@ -355,7 +360,7 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
             <TextField
               value={discountText}
               disabled={locked}
-              onChange={(event) => setDiscountText(event.target.value)}
+              onChange={(event) => setEditedDiscount(event.target.value)}
               size="small"
               sx={{ width: 140 }}
               slotProps={{

@@ -15,34 +15,40 @@ import { AddressUtils } from '../../core/utils/address-utils';
 import type { Order } from '../../models/order';
 import type { OrderRowActions } from './order-card-actions';
 import { clampLines, StatusPill } from './order-card-parts';
+import { orderBranchName, type BranchNames } from './order-display';
 import { contactPhone, previewSummary, tableCustomerName, timeLabel } from './order-card-text';
 import type { HeaderCheckboxState } from './orders-list-selection';
 
-const COLUMNS: ReadonlyArray<{ label: string; width: number }> = [
-  { label: 'Sipariş No', width: 120 },
-  { label: 'Müşteri', width: 200 },
-  { label: 'Adres / Firma', width: 280 },
+// The address takes what the others leave, down to its minimum; below that the table scrolls
+// sideways. Numbers never wrap, so their columns are wide enough for a whole one.
+const ADDRESS_MIN_WIDTH = 180;
+const COLUMNS: ReadonlyArray<{ label: string; width: number | null }> = [
+  { label: 'Sipariş No', width: 170 },
+  { label: 'Müşteri', width: 180 },
+  { label: 'Adres / Firma', width: null },
   { label: 'Durum', width: 130 },
-  { label: 'Özet', width: 170 },
+  { label: 'Özet', width: 150 },
   { label: 'Tarih', width: 120 },
-  { label: 'İşlemler', width: 270 },
+  { label: 'İşlemler', width: 240 },
 ];
 const CHECKBOX_WIDTH = 56;
-const TABLE_WIDTH = CHECKBOX_WIDTH + COLUMNS.reduce((sum, column) => sum + column.width, 0);
+const TABLE_MIN_WIDTH = CHECKBOX_WIDTH + ADDRESS_MIN_WIDTH + COLUMNS.reduce((sum, column) => sum + (column.width ?? 0), 0);
 
 interface RowProps {
   readonly order: Order;
+  readonly branchNames: BranchNames;
   readonly selected: boolean;
   readonly now: Date;
   readonly onToggle: (id: string) => void;
   readonly actions: OrderRowActions;
 }
 
-const OrderTableRow = memo(function OrderTableRow({ order, selected, now, onToggle, actions, index, measure }: RowProps & {
+const OrderTableRow = memo(function OrderTableRow({ order, branchNames, selected, now, onToggle, actions, index, measure }: RowProps & {
   index: number;
   measure: (element: Element | null) => void;
 }) {
   const phone = contactPhone(order);
+  const branchName = orderBranchName(order, branchNames);
   // The row's own buttons act for themselves, not for the selection.
   const own = (action: () => void) => (event: React.MouseEvent) => {
     event.stopPropagation();
@@ -68,7 +74,7 @@ const OrderTableRow = memo(function OrderTableRow({ order, selected, now, onTogg
         />
       </TableCell>
       <TableCell>
-        <Typography variant="body2" sx={{ fontWeight: 700, wordBreak: 'break-all' }}>
+        <Typography variant="body2" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
           {order.orderNumber}
         </Typography>
       </TableCell>
@@ -77,7 +83,7 @@ const OrderTableRow = memo(function OrderTableRow({ order, selected, now, onTogg
           {tableCustomerName(order)}
         </Typography>
         {phone !== '' && (
-          <Typography variant="caption" color="text.secondary">
+          <Typography variant="caption" color="text.secondary" sx={{ display: 'block', whiteSpace: 'nowrap' }}>
             {phone}
           </Typography>
         )}
@@ -86,10 +92,10 @@ const OrderTableRow = memo(function OrderTableRow({ order, selected, now, onTogg
         <Typography variant="body2" sx={{ whiteSpace: 'pre-line', ...clampLines(2) }}>
           {AddressUtils.getDisplayAddress(order, { multiline: true })}
         </Typography>
-        {order.branchName && (
+        {branchName && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
             <StoreOutlinedIcon sx={{ fontSize: 14 }} />
-            <Typography variant="caption">{order.branchName}</Typography>
+            <Typography variant="caption">{branchName}</Typography>
           </Box>
         )}
       </TableCell>
@@ -130,13 +136,14 @@ export interface OrderTableProps {
   readonly onHeaderToggle: () => void;
   readonly onToggle: (id: string) => void;
   readonly actions: OrderRowActions;
+  readonly branchNames: BranchNames;
   readonly now: Date;
   /** The element that scrolls the table down; rows outside its view are not drawn. */
   readonly scrollElement: HTMLElement | null;
 }
 
 /** The wide-screen form of the list: one row per shown order, drawn as they scroll into view. */
-export function OrderTable({ orders, selected, headerState, onHeaderToggle, onToggle, actions, now, scrollElement }: OrderTableProps) {
+export function OrderTable({ orders, selected, headerState, onHeaderToggle, onToggle, actions, branchNames, now, scrollElement }: OrderTableProps) {
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: orders.length,
@@ -150,8 +157,8 @@ export function OrderTable({ orders, selected, headerState, onHeaderToggle, onTo
   const after = virtualizer.getTotalSize() - (rows.at(-1)?.end ?? 0);
 
   return (
-    <Paper elevation={3} sx={{ width: TABLE_WIDTH, m: 2 }}>
-      <Table stickyHeader aria-label="Siparişler" sx={{ tableLayout: 'fixed', width: TABLE_WIDTH }}>
+    <Paper elevation={3} sx={{ m: 2, overflowX: 'auto' }}>
+      <Table stickyHeader aria-label="Siparişler" sx={{ tableLayout: 'fixed', width: '100%', minWidth: TABLE_MIN_WIDTH }}>
         <TableHead>
           <TableRow>
             <TableCell padding="checkbox" sx={{ width: CHECKBOX_WIDTH }}>
@@ -163,7 +170,7 @@ export function OrderTable({ orders, selected, headerState, onHeaderToggle, onTo
               />
             </TableCell>
             {COLUMNS.map((column) => (
-              <TableCell key={column.label} sx={{ width: column.width, fontWeight: 700 }}>
+              <TableCell key={column.label} sx={{ width: column.width ?? 'auto', fontWeight: 700 }}>
                 {column.label}
               </TableCell>
             ))}
@@ -179,6 +186,7 @@ export function OrderTable({ orders, selected, headerState, onHeaderToggle, onTo
                 index={row.index}
                 measure={virtualizer.measureElement}
                 order={order}
+                branchNames={branchNames}
                 selected={selected.has(order.id)}
                 now={now}
                 onToggle={onToggle}

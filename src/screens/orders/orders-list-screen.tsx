@@ -16,6 +16,7 @@ import { useHolder, useWatch } from '../../providers/use-holder';
 import { useShowSnackBar } from '../../widgets/snack-bar';
 import { useIsShown } from '../../widgets/use-is-shown';
 import { OrderCard } from './order-card';
+import { branchNamesOf } from './order-display';
 import { useOrderRowActions } from './order-card-actions';
 import { OrderTable } from './order-table';
 import { OrdersListAppBar, OrdersListHeading } from './orders-list-app-bar';
@@ -115,6 +116,7 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
   const factor = screenFontScaleFactor[fontScale];
   const role = auth.value?.user?.role;
   const currentBranchName = currentBranch.value?.name ?? null;
+  const branchNames = useMemo(() => branchNamesOf(branches.ownedBranches, currentBranchName), [branches.ownedBranches, currentBranchName]);
   const selectionActive = selection.length > 0;
   const dragging = sort.mode === SortMode.manual && reorderMode && !selectionActive && !search.active;
 
@@ -126,7 +128,7 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
         selectionActive={selectionActive}
         reorderMode={reorderMode}
         preview={preview}
-        currentBranchName={currentBranchName}
+        branchNames={branchNames}
         multipleBranches={branches.hasMultipleBranches}
         now={now}
         onToggle={onToggle}
@@ -134,7 +136,7 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
         dragHandle={dragHandle}
       />
     ),
-    [selectedSet, selectionActive, reorderMode, preview, currentBranchName, branches.hasMultipleBranches, now, onToggle, actions],
+    [selectedSet, selectionActive, reorderMode, preview, branchNames, branches.hasMultipleBranches, now, onToggle, actions],
   );
 
   if (ordersState.status === 'loading') {
@@ -217,6 +219,7 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
           onHeaderToggle={() => setSelection((current) => applyHeaderCheckbox(current, shownIds))}
           onToggle={onToggle}
           actions={actions}
+          branchNames={branchNames}
           now={now}
           scrollElement={scrollElement}
         />
