@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openInApp, signInWithData } from './orders-support';
+import { signInWithData } from './orders-support';
 import { DEMO } from './support';
 
 /** Back to the seed with the reports' year of history, faults and request log cleared. */
@@ -18,9 +18,10 @@ export async function serviceRows(request: APIRequestContext, path: string): Pro
   return (await answer.json()) as Record<string, unknown>[];
 }
 
+/** Signs in and opens the hub from the dashboard's "Raporlar" card. */
 export async function openReportsHub(page: Page) {
   await signInWithData(page);
-  await openInApp(page, '/dashboard/reports');
+  await page.getByRole('group', { name: 'Özet kartları' }).getByRole('button', { name: 'Raporlar', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Raporlar', level: 1 })).toBeVisible();
 }
 

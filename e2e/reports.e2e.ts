@@ -91,6 +91,10 @@ test.describe('each report, opened from its entry', () => {
     const frequent = await serviceRows(request, '/reports/customers/frequent?limit=15&scope=all');
     await openReport(page, 'En Sık Halı Yıkatan Müşteriler', 'En Sık Halı Yıkatan Müşteriler');
     await expect(bars(figure(page, 'Sipariş Sayısına Göre (Top 10)'))).toHaveCount(Math.min(frequent.length, 10));
+    // Touching a bar names the customer in full with the order count.
+    await bars(figure(page, 'Sipariş Sayısına Göre (Top 10)')).first().hover();
+    await expect(page.getByRole('tooltip')).toContainText(String(frequent[0]!.name));
+    await expect(page.getByRole('tooltip')).toContainText(`${String(frequent[0]!.orderCount)} sipariş`);
     await expect(cards(page, 'Detaylı Liste')).toHaveCount(frequent.length);
     await saveScreenshot(page, 'report-frequent-customers');
     await backToHub(page);
@@ -162,6 +166,27 @@ test.describe('report choices and failures', () => {
     await expect
       .poll(async () => (await getRequests(page, '/reports/orders/by-district')).map((r) => r.query.period))
       .toEqual(['all', 'week']);
+  });
+
+  test('a report whose figures are all 0 still shows its banner, legend, table and axes', async ({ page }) => {
+    await openReportsHub(page);
+    const control = serviceControl(page.request);
+    await control.injectFault({ method: 'GET', path: '/api/reports/orders/by-district', body: [{ district: 'Kadıköy', orderCount: 0, totalRevenue: 0 }] });
+    await control.injectFault({ method: 'GET', path: '/api/reports/customers/growth', body: [{ month: '2024-01', count: 0 }, { month: '2024-13', count: 'yok' }] });
+    await openReport(page, 'Bölgelere Göre Siparişler', 'Bölgelere Göre Siparişler');
+    await expect(cards(page, 'Detaylı Tablo')).toHaveText(['1Kadıköy0 sipariş0 ₺']);
+    await expect(page.getByRole('list', { name: 'Açıklama' })).toHaveText('Kadıköy');
+    await expect(sections(figure(page, 'Bölgelere göre sipariş dağılımı'))).toHaveCount(0);
+    await expect(figure(page, 'Bölgelere göre sipariş dağılımı')).not.toContainText(/data/i);
+    await saveScreenshot(page, 'report-orders-by-district-zero');
+    await backToHub(page);
+
+    await openReport(page, 'Müşteri Artışı', 'Müşteri Artışı');
+    const line = figure(page, 'Kümülatif Müşteri Artışı');
+    await expect(points(line)).toHaveCount(2);
+    await expect(line.locator('.report-point-label')).toHaveText(['0', '0']);
+    await expect(line).not.toContainText('NaN');
+    await saveScreenshot(page, 'report-customer-growth-zero');
   });
 
   test('a failing endpoint shows the failure in its report only', async ({ page }) => {

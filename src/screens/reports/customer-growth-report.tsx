@@ -65,7 +65,7 @@ function GrowthView({ rows }: { rows: readonly ReportRow[] }) {
           grid={{ horizontal: true }}
           margin={{ top: 28, right: 16, bottom: 0, left: 0 }}
           xAxis={[{ scaleType: 'point', data: positions, height: 28, tickLabelStyle: { fontSize: 10 }, valueFormatter: (i: number) => title(i) }]}
-          yAxis={[{ min: 0, max: growth.lineAxisMax, width: 36, valueFormatter: (v: number) => String(Math.trunc(v)) }]}
+          yAxis={[{ min: 0, max: growth.lineAxisMax, width: 36, tickMinStep: 1, valueFormatter: (v: number) => String(Math.trunc(v)) }]}
           series={[{ data: growth.cumulative, curve: 'monotoneX', area: true, showMark: true, color: '#4CAF50' }]}
           slotProps={{ tooltip: { trigger: 'none' } }}
           sx={lineLook({ area: '#4CAF50', dot: DARK_GREEN })}

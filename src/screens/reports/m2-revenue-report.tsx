@@ -20,12 +20,12 @@ function M2RevenueView({ rows }: { rows: readonly ReportRow[] }) {
   return (
     <ReportBody>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Box sx={{ flex: 1, display: 'flex' }}>
+        <Box sx={{ flex: 1, display: 'flex', '& > *': { flexGrow: 1 } }}>
           <Banner from={BLUE} to="#1565C0">
             <StatBox value={report.totalM2} label="Toplam M2" />
           </Banner>
         </Box>
-        <Box sx={{ flex: 1, display: 'flex' }}>
+        <Box sx={{ flex: 1, display: 'flex', '& > *': { flexGrow: 1 } }}>
           <Banner from="#FFC107" to={AMBER}>
             <StatBox value={report.totalRevenue} label="Toplam Ciro" />
           </Banner>
@@ -72,7 +72,7 @@ function M2RevenueView({ rows }: { rows: readonly ReportRow[] }) {
           grid={{ horizontal: true }}
           margin={{ top: 8, right: 16, bottom: 0, left: 0 }}
           xAxis={[{ scaleType: 'point', data: positions, height: 28, tickLabelStyle: { fontSize: 10 }, valueFormatter: (i: number) => title(i) }]}
-          yAxis={[{ min: 0, max: report.revenueAxisMax, width: 50, valueFormatter: (v: number) => revenueTickLabel(v) }]}
+          yAxis={[{ min: 0, max: report.revenueAxisMax, width: 50, tickMinStep: 1, valueFormatter: (v: number) => revenueTickLabel(v) }]}
           series={[{ data: report.revenues, curve: 'monotoneX', area: true, showMark: true, color: AMBER }]}
           sx={lineLook({ area: '#FFC107', dot: '#E65100' })}
         />

@@ -11,6 +11,8 @@ import type { ReportRow } from './report-row-readers';
 import { reportTitle } from './report-routes';
 import { CentredText, ReportScaffold, ReportStateView } from './report-state-view';
 
+const NoOverlay = () => null;
+
 const INNER_RADIUS = 45;
 const SECTION_WIDTH = 60;
 const OUTER_RADIUS = INNER_RADIUS + SECTION_WIDTH;
@@ -40,7 +42,8 @@ function DistrictView({ rows }: { rows: readonly ReportRow[] }) {
               arcLabelRadius: INNER_RADIUS + SECTION_WIDTH / 2,
             },
           ]}
-          slots={{ pieArcLabel: TwoLineArcLabel }}
+          // Every count 0: an empty ring, without the library's own "no data" text.
+          slots={{ pieArcLabel: TwoLineArcLabel, noDataOverlay: NoOverlay }}
         />
       </ChartFigure>
       <LegendDots entries={report.districts.map((d) => ({ label: d.district, colour: d.colour }))} />
