@@ -64,6 +64,9 @@ addBranchRoutes(apiRouter);
 addDashboardRoutes(apiRouter);
 addReportRoutes(apiRouter);
 
+// Every method that changes data: a re-send after a lost answer must not apply the change twice.
+const CHANGING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
@@ -126,7 +129,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     const run = () => route.handler({ ...base, user, params: route.params });
 
     const key = headerText(req, 'idempotency-key');
-    if (method !== 'POST' || key === undefined || key === '') return run();
+    if (!CHANGING_METHODS.has(method) || key === undefined || key === '') return run();
     const fingerprint = `${method} ${path}?${query.toString()}`;
     const seen = idempotency.lookup(user.id, key, fingerprint);
     if (seen.kind === 'replay') return seen.result;

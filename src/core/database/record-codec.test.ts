@@ -26,11 +26,11 @@ describe('property ids', () => {
   it.each([
     row(StoredOrder.schema, 29, { 0: 'apiId', 4: 'createdAt', 16: 'items', 21: 'pickupAddress', 28: 'updatedAt' }),
     row(StoredCustomer.schema, 15, { 0: 'addresses', 5: 'isActive', 12: 'phone', 14: 'updatedAt' }),
-    row(SyncTask.schema, 7, { 0: 'attemptCount', 3: 'localIdReference', 6: 'scheduledAt' }),
+    row(SyncTask.schema, 10, { 0: 'attemptCount', 3: 'idempotencyKey', 4: 'localIdReference', 7: 'refusal', 8: 'scheduledAt', 9: 'unansweredCount' }),
     row(StoredBranch.schema, 13, { 11: 'settingsJson' }),
     row(StoredProduct.schema, 8, { 1: 'basePrice' }),
-    row(StoredStaff.schema, 11, { 9: 'role' }),
-    row(StoredVehicle.schema, 12, { 0: 'activeRegion' }),
+    row(StoredStaff.schema, 12, { 2: 'branchIds', 10: 'role' }),
+    row(StoredVehicle.schema, 13, { 0: 'activeRegion', 3: 'branchIds' }),
     row(StoredExpense.schema, 8, { 3: 'date' }),
     row(StoredNotificationTemplate.schema, 9, { 8: 'type' }),
     row(StoredCustomerAddress.schema, 10, { 4: 'id', 5: 'isDefault', 9: 'neighborhood' }),
@@ -43,7 +43,7 @@ describe('property ids', () => {
 
 describe('reading a property by id', () => {
   it.each([
-    [SyncTask.schema, 7],
+    [SyncTask.schema, 10],
     [SyncTask.schema, -1],
     [StoredOrderStatusHistory.schema, 2],
   ])('fails as an engine error for an id outside %s', (shape, propertyId) => {
@@ -117,8 +117,8 @@ describe('writing and reading back', () => {
   });
 
   it('leaves in-memory members out of the stored form', () => {
-    const row = writeRow(StoredStaff.schema, StoredStaff.create({ id: 1n, branchIds: ['b1'] }));
-    expect(row).not.toHaveProperty('branchIds');
+    const row = writeRow(StoredCustomer.schema, StoredCustomer.create({ id: 1n, branchName: 'Merkez' }));
+    expect(row).not.toHaveProperty('branchName');
     expect(row).not.toHaveProperty('id');
   });
 

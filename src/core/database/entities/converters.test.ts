@@ -130,7 +130,7 @@ describe('new records take the defaults of their schema', () => {
     [
       'SyncTask',
       SyncTask.create({ createdAt: NOW, method: 'POST', endpoint: '/orders' }),
-      { id: AUTO_INCREMENT_ID, attemptCount: 0, scheduledAt: null, payloadJson: null, localIdReference: null },
+      { id: AUTO_INCREMENT_ID, attemptCount: 0, unansweredCount: 0, scheduledAt: null, payloadJson: null, localIdReference: null, idempotencyKey: null, refusal: null },
     ],
   ])('%s', (_name, created, expected) => {
     expect(created).toMatchObject(expected);
@@ -393,11 +393,11 @@ describe('through the store and back', () => {
     expect(back).toEqual({ ...original, customerNumber: null, branchName: null, addresses: [address(), address({ id: 'a2', lat: null })] });
   });
 
-  it('staff and vehicles come back with an empty branch list', async () => {
-    await db.storedStaff.put(StoredStaff.fromApiModel(staff()));
-    await db.storedVehicles.put(StoredVehicle.fromApiModel(vehicle()));
-    expect(StoredStaff.toApiModel((await db.storedStaff.all().findFirst())!)).toEqual({ ...staff(), branchIds: [] });
-    expect(StoredVehicle.toApiModel((await db.storedVehicles.all().findFirst())!)).toEqual({ ...vehicle(), branchIds: [] });
+  it('staff and vehicles come back with their branch lists', async () => {
+    await db.storedStaff.put(StoredStaff.fromApiModel({ ...staff(), branchIds: ['b1', 'b2'] }));
+    await db.storedVehicles.put(StoredVehicle.fromApiModel({ ...vehicle(), branchIds: ['b2', 'b1'] }));
+    expect(StoredStaff.toApiModel((await db.storedStaff.all().findFirst())!)).toEqual({ ...staff(), branchIds: ['b1', 'b2'] });
+    expect(StoredVehicle.toApiModel((await db.storedVehicles.all().findFirst())!)).toEqual({ ...vehicle(), branchIds: ['b2', 'b1'] });
   });
 
   it('an expense keeps its date as the same instant', async () => {
