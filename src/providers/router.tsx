@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import { Navigate, Outlet, createBrowserRouter, useLocation, useParams, type RouteObject } from 'react-router';
 import { LoginScreen } from '../screens/auth/login-screen';
 import type { Customer } from '../models/customer';
@@ -6,9 +6,12 @@ import type { Order } from '../models/order';
 import type { Product } from '../models/product';
 import { extraMap, orderListArguments } from '../screens/route-arguments';
 import { lazyScreen } from '../widgets/lazy-screen';
+import { ReportLoadFailed } from '../screens/reports/report-load-failed';
+import { reportTitle, type ReportSegment } from '../screens/reports/report-routes';
 import { RouteErrorPage } from '../widgets/route-error-page';
 import { authControllerProvider } from './auth';
 import { serviceProvider } from './holder';
+import { rootNavigatorProvider } from './root-navigator';
 import { useWatch } from './use-holder';
 
 // Each screen area is one chunk, fetched when one of its screens first opens, and otherwise in
@@ -24,6 +27,9 @@ const settingsArea = () => import('../screens/settings/settings-screens');
 const customersArea = () => import('../screens/customers/customers-screens');
 const expensesArea = () => import('../screens/expenses/expenses-screens');
 const fieldViewsArea = () => import('../screens/routes/routes-screens');
+const reportsHubArea = () => import('../screens/reports/reports-screen');
+// The reports carry the chart library: fetched only when one opens, never in the background.
+const reportsArea = () => import('../screens/reports/report-screens');
 
 const MainLayout = lazyScreen(() => shellArea().then((area) => area.MainLayout));
 const DashboardScreen = lazyScreen(() => dashboardArea().then((area) => area.DashboardScreen));
@@ -42,9 +48,22 @@ const NewCustomerRoute = lazyScreen(() => customersArea().then((area) => area.Ne
 const CustomerFormRoute = lazyScreen(() => customersArea().then((area) => area.CustomerFormRoute));
 const CustomerHistoryRoute = lazyScreen(() => customersArea().then((area) => area.CustomerHistoryRoute));
 const NotificationSettingsScreen = lazyScreen(() => settingsArea().then((area) => area.NotificationSettingsScreen));
+const ExcludedNumbersScreen = lazyScreen(() => settingsArea().then((area) => area.ExcludedNumbersScreen));
 const ExpensesScreen = lazyScreen(() => expensesArea().then((area) => area.ExpensesScreen));
 const RoutesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.RoutesScreen));
 const StaffVehiclesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.StaffVehiclesScreen));
+const ReportsScreen = lazyScreen(() => reportsHubArea().then((area) => area.ReportsScreen));
+
+type ReportScreens = Awaited<ReturnType<typeof reportsArea>>;
+const report = (segment: ReportSegment, pick: (area: ReportScreens) => ComponentType) => ({
+  path: segment,
+  element: createElement(
+    lazyScreen(() => reportsArea().then(pick), {
+      preloaded: false,
+      failedView: () => <ReportLoadFailed title={reportTitle(segment)} />,
+    }),
+  ),
+});
 
 // The stand-in for a screen still to come; shared by every area, so it is a chunk of its own.
 const UnavailableScreen = lazyScreen(() => import('../widgets/unavailable-screen').then((m) => m.UnavailableScreen));
@@ -120,14 +139,14 @@ function OrderDetailsRoute() {
 }
 
 const reports: RouteObject[] = [
-  'inactive-customers',
-  'frequent-customers',
-  'rfm-customers',
-  'orders-by-district',
-  'customer-growth',
-  'customer-growth-district',
-  'm2-revenue',
-].map((path) => ({ path, element: later('Raporlar') }));
+  report('inactive-customers', (area) => area.InactiveCustomersReport),
+  report('frequent-customers', (area) => area.FrequentCustomersReport),
+  report('rfm-customers', (area) => area.RfmCustomersReport),
+  report('orders-by-district', (area) => area.OrdersByDistrictReport),
+  report('customer-growth', (area) => area.CustomerGrowthReport),
+  report('customer-growth-district', (area) => area.CustomerGrowthByDistrictReport),
+  report('m2-revenue', (area) => area.M2RevenueReport),
+];
 
 const settingsChildren: RouteObject[] = [
   { index: true, element: <SettingsScreen /> },
@@ -144,6 +163,9 @@ const settingsChildren: RouteObject[] = [
   { path: 'branch-details', element: later('Firma Bilgileri') },
   { path: 'notification-settings', element: <NotificationSettingsScreen /> },
   { path: 'order-number-settings', element: later('Sipariş Numaralama') },
+  { path: 'excluded-numbers', element: <ExcludedNumbersScreen /> },
+  { path: 'vehicle-management', element: later('Araç Yönetimi') },
+  { path: 'staff-management', element: later('Personel Yönetimi') },
   { path: 'excluded-numbers', element: later('Bildirim Hariç Numaralar') },
   { path: 'vehicle-management', element: <VehicleManagementScreen /> },
   { path: 'staff-management', element: <StaffManagementScreen /> },
@@ -166,7 +188,7 @@ export const appRoutes: RouteObject[] = [
             children: [
               { index: true, element: <DashboardScreen /> },
               { path: 'expenses', element: <ExpensesScreen /> },
-              { path: 'reports', children: [{ index: true, element: later('Raporlar') }, ...reports] },
+              { path: 'reports', children: [{ index: true, element: <ReportsScreen /> }, ...reports] },
             ],
           },
           {
@@ -211,4 +233,8 @@ export const appRoutes: RouteObject[] = [
   },
 ];
 
-export const routerProvider = serviceProvider(() => createBrowserRouter(appRoutes));
+export const routerProvider = serviceProvider((store) => {
+  const router = createBrowserRouter(appRoutes);
+  rootNavigatorProvider.get(store).current = (path, extra) => void router.navigate(path, { state: extra });
+  return router;
+});

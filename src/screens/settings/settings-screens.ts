@@ -6,3 +6,4 @@ export { ProductFormScreen } from './products/product-form-screen';
 export { StaffManagementScreen } from './catalogues/staff-management-screen';
 export { VehicleManagementScreen } from './catalogues/vehicle-management-screen';
 export { NotificationSettingsScreen } from './notification-settings-screen';
+export { ExcludedNumbersScreen } from './excluded-numbers-screen';
