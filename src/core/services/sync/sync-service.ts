@@ -161,7 +161,7 @@ export class SyncService {
     const db = LocalDatabase.instance;
     if (!db) return;
     const activeBranchId = this.activeBranchId();
-    const discarded = await db.writeTxn(() => discardTasksOf(db, localId, activeBranchId, { keepSent: true }));
+    const discarded = await db.writeTxn(async () => await discardTasksOf(db, localId, activeBranchId, { keepSent: true }));
     afterCommit(() => this.applyDiscarded(discarded, activeBranchId));
   }
 
