@@ -1,4 +1,5 @@
 import { SeededRandom } from './ids';
+import { addCatalogueSeed } from './seed-catalogue';
 import { cachedHash } from './passwords';
 import { demoPassword, DEMO_IDENTIFIERS } from './settings';
 import { formatOrderNumber } from './order-numbers';
@@ -142,6 +143,7 @@ export function buildSeed(options: SeedOptions = {}): StoreData {
 
   const expenses = seedExpenses(rng, branches, today);
   const templates = branches.flatMap((branch) => seedTemplates(rng, branch));
+  addCatalogueSeed({ branches, products, staff, vehicles });
 
   return {
     users,

@@ -3,11 +3,13 @@ import { Navigate, Outlet, createBrowserRouter, useLocation, useParams, type Rou
 import { LoginScreen } from '../screens/auth/login-screen';
 import type { Customer } from '../models/customer';
 import type { Order } from '../models/order';
+import type { Product } from '../models/product';
 import { extraMap, orderListArguments } from '../screens/route-arguments';
 import { lazyScreen } from '../widgets/lazy-screen';
 import { RouteErrorPage } from '../widgets/route-error-page';
 import { authControllerProvider } from './auth';
 import { serviceProvider } from './holder';
+import { rootNavigatorProvider } from './root-navigator';
 import { useWatch } from './use-holder';
 
 // Each screen area is one chunk, fetched when one of its screens first opens, and otherwise in
@@ -32,11 +34,16 @@ const OrderDetailsScreen = lazyScreen(() => ordersArea().then((area) => area.Ord
 const ActiveOrderSummaryScreen = lazyScreen(() => ordersArea().then((area) => area.ActiveOrderSummaryScreen));
 const SettingsScreen = lazyScreen(() => settingsArea().then((area) => area.SettingsScreen));
 const SyncStatusScreen = lazyScreen(() => settingsArea().then((area) => area.SyncStatusScreen));
+const ProductsListScreen = lazyScreen(() => settingsArea().then((area) => area.ProductsListScreen));
+const ProductFormScreen = lazyScreen(() => settingsArea().then((area) => area.ProductFormScreen));
+const StaffManagementScreen = lazyScreen(() => settingsArea().then((area) => area.StaffManagementScreen));
+const VehicleManagementScreen = lazyScreen(() => settingsArea().then((area) => area.VehicleManagementScreen));
 const CustomersListScreen = lazyScreen(() => customersArea().then((area) => area.CustomersListScreen));
 const NewCustomerRoute = lazyScreen(() => customersArea().then((area) => area.NewCustomerRoute));
 const CustomerFormRoute = lazyScreen(() => customersArea().then((area) => area.CustomerFormRoute));
 const CustomerHistoryRoute = lazyScreen(() => customersArea().then((area) => area.CustomerHistoryRoute));
 const NotificationSettingsScreen = lazyScreen(() => settingsArea().then((area) => area.NotificationSettingsScreen));
+const ExcludedNumbersScreen = lazyScreen(() => settingsArea().then((area) => area.ExcludedNumbersScreen));
 const ExpensesScreen = lazyScreen(() => expensesArea().then((area) => area.ExpensesScreen));
 const RoutesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.RoutesScreen));
 const StaffVehiclesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.StaffVehiclesScreen));
@@ -101,6 +108,14 @@ function ActiveOrderSummaryRoute() {
   );
 }
 
+/** The product travels as the route's extra argument; without it the form is a new one. */
+function ProductEditRoute() {
+  const { id = '' } = useParams();
+  const product = extraMap(useLocation().state).product as Product | undefined;
+  const matches = product !== undefined && product !== null && typeof product === 'object' && product.id === id;
+  return <ProductFormScreen key={id} product={matches ? product : null} />;
+}
+
 function OrderDetailsRoute() {
   const { id = '' } = useParams();
   return <OrderDetailsScreen key={id} id={id} />;
@@ -121,9 +136,9 @@ const settingsChildren: RouteObject[] = [
   {
     path: 'products',
     children: [
-      { index: true, element: later('Ürün Yönetimi') },
-      { path: 'new', element: later('Ürün Yönetimi') },
-      { path: ':id', element: later('Ürün Yönetimi') },
+      { index: true, element: <ProductsListScreen /> },
+      { path: 'new', element: <ProductFormScreen product={null} /> },
+      { path: ':id', element: <ProductEditRoute /> },
     ],
   },
   { path: 'auto-status', element: later('Durum İlerletme ve Teslimat') },
@@ -131,9 +146,12 @@ const settingsChildren: RouteObject[] = [
   { path: 'branch-details', element: later('Firma Bilgileri') },
   { path: 'notification-settings', element: <NotificationSettingsScreen /> },
   { path: 'order-number-settings', element: later('Sipariş Numaralama') },
-  { path: 'excluded-numbers', element: later('Bildirim Hariç Numaralar') },
+  { path: 'excluded-numbers', element: <ExcludedNumbersScreen /> },
   { path: 'vehicle-management', element: later('Araç Yönetimi') },
   { path: 'staff-management', element: later('Personel Yönetimi') },
+  { path: 'excluded-numbers', element: later('Bildirim Hariç Numaralar') },
+  { path: 'vehicle-management', element: <VehicleManagementScreen /> },
+  { path: 'staff-management', element: <StaffManagementScreen /> },
   { path: 'branch-management', element: later('Firma Yönetimi') },
 ];
 
@@ -198,4 +216,8 @@ export const appRoutes: RouteObject[] = [
   },
 ];
 
-export const routerProvider = serviceProvider(() => createBrowserRouter(appRoutes));
+export const routerProvider = serviceProvider((store) => {
+  const router = createBrowserRouter(appRoutes);
+  rootNavigatorProvider.get(store).current = (path, extra) => void router.navigate(path, { state: extra });
+  return router;
+});

@@ -38,6 +38,13 @@ export interface QueueOptions {
   readonly payload?: unknown;
 }
 
+/** A payload whose password is already in the secure store, named by reference. */
+export interface KeptSecretPayload {
+  readonly payload: unknown;
+  /** Forgets the kept password, for a change that was not queued after all. */
+  readonly discard: () => Promise<void>;
+}
+
 export interface SyncOptions {
   /** Send the tasks backing off after a failure now (deferrals for missing server ids keep their wait). */
   readonly retryFailed?: boolean;
@@ -131,6 +138,18 @@ export class SyncService {
         .catch((error: unknown) => AppLogger.e(`${TAG} The password of task ${task.id} could not be kept`, error))
         .then(() => this.syncNow());
     });
+  }
+
+  /**
+   * Keeps a payload's password in the secure store before the transaction that queues the
+   * change opens (the secure store cannot join it). A password that cannot be kept fails here,
+   * so the change is refused rather than sent without it.
+   */
+  async keepSecretOf(payload: unknown): Promise<KeptSecretPayload> {
+    const { payload: withoutPassword, secret } = extractSecret(payload);
+    if (!secret) return { payload, discard: () => Promise.resolve() };
+    await this.secrets.store(secret.ref, secret.password);
+    return { payload: withoutPassword, discard: () => this.secrets.forget(secret.ref).catch(() => undefined) };
   }
 
   /**
