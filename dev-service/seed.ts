@@ -3,6 +3,7 @@ import { addCatalogueSeed } from './seed-catalogue';
 import { cachedHash } from './passwords';
 import { demoPassword, DEMO_IDENTIFIERS } from './settings';
 import { formatOrderNumber } from './order-numbers';
+import { addOtherBusiness } from './seed-accounts';
 import { formSavedCustomers } from './seed-customers';
 import type {
   AddressRecord,
@@ -144,6 +145,7 @@ export function buildSeed(options: SeedOptions = {}): StoreData {
   const expenses = seedExpenses(rng, branches, today);
   const templates = branches.flatMap((branch) => seedTemplates(rng, branch));
   addCatalogueSeed({ branches, products, staff, vehicles });
+  addOtherBusiness({ users, ownership, branches, passwordHash });
 
   return {
     users,

@@ -38,6 +38,11 @@ const ProductsListScreen = lazyScreen(() => settingsArea().then((area) => area.P
 const ProductFormScreen = lazyScreen(() => settingsArea().then((area) => area.ProductFormScreen));
 const StaffManagementScreen = lazyScreen(() => settingsArea().then((area) => area.StaffManagementScreen));
 const VehicleManagementScreen = lazyScreen(() => settingsArea().then((area) => area.VehicleManagementScreen));
+const BranchDetailsScreen = lazyScreen(() => settingsArea().then((area) => area.BranchDetailsScreen));
+const BranchManagementScreen = lazyScreen(() => settingsArea().then((area) => area.BranchManagementScreen));
+const CustomerSettingsScreen = lazyScreen(() => settingsArea().then((area) => area.CustomerSettingsScreen));
+const OrderNumberSettingsScreen = lazyScreen(() => settingsArea().then((area) => area.OrderNumberSettingsScreen));
+const AutoStatusScreen = lazyScreen(() => settingsArea().then((area) => area.AutoStatusScreen));
 const CustomersListScreen = lazyScreen(() => customersArea().then((area) => area.CustomersListScreen));
 const NewCustomerRoute = lazyScreen(() => customersArea().then((area) => area.NewCustomerRoute));
 const CustomerFormRoute = lazyScreen(() => customersArea().then((area) => area.CustomerFormRoute));
@@ -141,18 +146,15 @@ const settingsChildren: RouteObject[] = [
       { path: ':id', element: <ProductEditRoute /> },
     ],
   },
-  { path: 'auto-status', element: later('Durum İlerletme ve Teslimat') },
-  { path: 'customer-settings', element: later('Adres Kayıt Ayarları') },
-  { path: 'branch-details', element: later('Firma Bilgileri') },
+  { path: 'auto-status', element: <AutoStatusScreen /> },
+  { path: 'customer-settings', element: <CustomerSettingsScreen /> },
+  { path: 'branch-details', element: <BranchDetailsScreen /> },
   { path: 'notification-settings', element: <NotificationSettingsScreen /> },
-  { path: 'order-number-settings', element: later('Sipariş Numaralama') },
+  { path: 'order-number-settings', element: <OrderNumberSettingsScreen /> },
   { path: 'excluded-numbers', element: <ExcludedNumbersScreen /> },
-  { path: 'vehicle-management', element: later('Araç Yönetimi') },
-  { path: 'staff-management', element: later('Personel Yönetimi') },
-  { path: 'excluded-numbers', element: later('Bildirim Hariç Numaralar') },
   { path: 'vehicle-management', element: <VehicleManagementScreen /> },
   { path: 'staff-management', element: <StaffManagementScreen /> },
-  { path: 'branch-management', element: later('Firma Yönetimi') },
+  { path: 'branch-management', element: <BranchManagementScreen /> },
 ];
 
 // A child route replaces its parent's page, as a page pushed on top of it would.
