@@ -1,20 +1,16 @@
 import { SeededRandom } from './ids';
-import type { BranchRecord, UserRecord } from './types';
+import type { BranchRecord, StoreData, UserRecord } from './types';
 
 // Its own sequence, so the rest of the seed keeps its ids.
 const ACCOUNTS_SEED = 20260117;
 
 export const OTHER_BUSINESS_EMAIL = 'sahip@baskafirma.test';
 
-export interface AccountLists {
-  users: UserRecord[];
-  ownership: Map<string, string[]>;
-  branches: BranchRecord[];
-  passwordHash: string;
-}
-
-/** The owner of another business with a branch of its own: somewhere to transfer a branch to. */
-export function addOtherBusiness({ users, ownership, branches, passwordHash }: AccountLists): void {
+/**
+ * The owner of another business with a branch of its own: somewhere to transfer a branch to.
+ * Added last, so the demo business's seed stays as it was.
+ */
+export function addOtherBusiness(data: StoreData, passwordHash: string): void {
   const rng = new SeededRandom(ACCOUNTS_SEED);
   const branch: BranchRecord = {
     id: rng.uuid(),
@@ -39,7 +35,7 @@ export function addOtherBusiness({ users, ownership, branches, passwordHash }: A
     branchId: branch.id,
     passwordHash,
   };
-  branches.push(branch);
-  users.push(owner);
-  ownership.set(owner.id, [branch.id]);
+  data.branches.set(branch.id, branch);
+  data.users.push(owner);
+  data.ownership.set(owner.id, [branch.id]);
 }

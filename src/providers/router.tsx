@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import { Navigate, Outlet, createBrowserRouter, useLocation, useParams, type RouteObject } from 'react-router';
 import { LoginScreen } from '../screens/auth/login-screen';
 import type { Customer } from '../models/customer';
@@ -6,6 +6,8 @@ import type { Order } from '../models/order';
 import type { Product } from '../models/product';
 import { extraMap, orderListArguments } from '../screens/route-arguments';
 import { lazyScreen } from '../widgets/lazy-screen';
+import { ReportLoadFailed } from '../screens/reports/report-load-failed';
+import { reportTitle, type ReportSegment } from '../screens/reports/report-routes';
 import { RouteErrorPage } from '../widgets/route-error-page';
 import { authControllerProvider } from './auth';
 import { serviceProvider } from './holder';
@@ -14,10 +16,9 @@ import { useWatch } from './use-holder';
 
 // Each screen area is one chunk, fetched when one of its screens first opens, and otherwise in
 // the background once the first screen shows (start-up preloads every `lazyScreen`). The
-// sign-in screen stays in the first load. To give an area a real screen: export it from the
-// area's `<area>-screens.ts` module, add
-// `const XScreen = lazyScreen(() => xArea().then((area) => area.XScreen));` below and put
-// `<XScreen />` where the route's `later(...)` stands.
+// sign-in screen stays in the first load. A new screen is exported from its area's
+// `<area>-screens.ts` module and gets its
+// `const XScreen = lazyScreen(() => xArea().then((area) => area.XScreen));` below.
 const shellArea = () => import('../screens/main-layout');
 const dashboardArea = () => import('../screens/dashboard/dashboard-screens');
 const ordersArea = () => import('../screens/orders/orders-screens');
@@ -25,6 +26,9 @@ const settingsArea = () => import('../screens/settings/settings-screens');
 const customersArea = () => import('../screens/customers/customers-screens');
 const expensesArea = () => import('../screens/expenses/expenses-screens');
 const fieldViewsArea = () => import('../screens/routes/routes-screens');
+const reportsHubArea = () => import('../screens/reports/reports-screen');
+// The reports carry the chart library: fetched only when one opens, never in the background.
+const reportsArea = () => import('../screens/reports/report-screens');
 
 const MainLayout = lazyScreen(() => shellArea().then((area) => area.MainLayout));
 const DashboardScreen = lazyScreen(() => dashboardArea().then((area) => area.DashboardScreen));
@@ -52,9 +56,18 @@ const ExcludedNumbersScreen = lazyScreen(() => settingsArea().then((area) => are
 const ExpensesScreen = lazyScreen(() => expensesArea().then((area) => area.ExpensesScreen));
 const RoutesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.RoutesScreen));
 const StaffVehiclesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.StaffVehiclesScreen));
+const ReportsScreen = lazyScreen(() => reportsHubArea().then((area) => area.ReportsScreen));
 
-// The stand-in for a screen still to come; shared by every area, so it is a chunk of its own.
-const UnavailableScreen = lazyScreen(() => import('../widgets/unavailable-screen').then((m) => m.UnavailableScreen));
+type ReportScreens = Awaited<ReturnType<typeof reportsArea>>;
+const report = (segment: ReportSegment, pick: (area: ReportScreens) => ComponentType) => ({
+  path: segment,
+  element: createElement(
+    lazyScreen(() => reportsArea().then(pick), {
+      preloaded: false,
+      failedView: () => <ReportLoadFailed title={reportTitle(segment)} />,
+    }),
+  ),
+});
 
 /** The signed-in page a start-up visit asked for, carried through the sign-in screen. */
 function askedForPage(state: unknown): string | null {
@@ -87,8 +100,6 @@ function RequireExtra({ keys, parent, children }: { keys: string[]; parent: stri
   if (!keys.every((key) => extra[key] !== undefined && extra[key] !== null)) return <Navigate to={parent} replace />;
   return children;
 }
-
-const later = (title: string) => <UnavailableScreen title={title} />;
 
 function OrdersListRoute() {
   const { search } = useLocation();
@@ -127,14 +138,14 @@ function OrderDetailsRoute() {
 }
 
 const reports: RouteObject[] = [
-  'inactive-customers',
-  'frequent-customers',
-  'rfm-customers',
-  'orders-by-district',
-  'customer-growth',
-  'customer-growth-district',
-  'm2-revenue',
-].map((path) => ({ path, element: later('Raporlar') }));
+  report('inactive-customers', (area) => area.InactiveCustomersReport),
+  report('frequent-customers', (area) => area.FrequentCustomersReport),
+  report('rfm-customers', (area) => area.RfmCustomersReport),
+  report('orders-by-district', (area) => area.OrdersByDistrictReport),
+  report('customer-growth', (area) => area.CustomerGrowthReport),
+  report('customer-growth-district', (area) => area.CustomerGrowthByDistrictReport),
+  report('m2-revenue', (area) => area.M2RevenueReport),
+];
 
 const settingsChildren: RouteObject[] = [
   { index: true, element: <SettingsScreen /> },
@@ -173,7 +184,7 @@ export const appRoutes: RouteObject[] = [
             children: [
               { index: true, element: <DashboardScreen /> },
               { path: 'expenses', element: <ExpensesScreen /> },
-              { path: 'reports', children: [{ index: true, element: later('Raporlar') }, ...reports] },
+              { path: 'reports', children: [{ index: true, element: <ReportsScreen /> }, ...reports] },
             ],
           },
           {

@@ -37,7 +37,7 @@ import { useHolder, useWatch } from '../../../providers/use-holder';
 import { ScreenScaffold } from '../../../widgets/screen-scaffold';
 import { useIsShown } from '../../../widgets/use-is-shown';
 import { settingsChildPath } from '../../route-names';
-import { AddFab, ConfirmDialog } from '../catalogue-parts';
+import { AddFab, ConfirmDialog } from '../list-screen-parts';
 import { emailError, newBranchBody, newBranchErrors, phoneInput, type NewBranchErrors, type NewBranchFields } from './branch-form-rules';
 import { CentredSpinner, SETTINGS_HUB, useSettingsMessages } from './settings-page-parts';
 

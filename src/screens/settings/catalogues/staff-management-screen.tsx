@@ -22,7 +22,7 @@ import { multiBranchProvider } from '../../../providers/branches';
 import { staffProvider } from '../../../providers/staff';
 import { useHolder, useWatch } from '../../../providers/use-holder';
 import { ScreenScaffold } from '../../../widgets/screen-scaffold';
-import { AddFab, AsyncListBody, ConfirmDialog } from '../catalogue-parts';
+import { AddFab, AsyncListBody, ConfirmDialog } from '../list-screen-parts';
 import { branchLine, initialBranchSet, roleLabel, STAFF_ROLES, staffPayload, toggleBranch } from './catalogue-form-logic';
 import { BranchChips, BranchLineText, CatalogueCard, EmptyCatalogue, FormSheet } from './catalogue-parts';
 import { useCatalogueActions } from './use-catalogue-actions';

@@ -20,7 +20,7 @@ import { staffProvider } from '../../../providers/staff';
 import { useHolder, useWatch } from '../../../providers/use-holder';
 import { vehiclesProvider } from '../../../providers/vehicles';
 import { ScreenScaffold } from '../../../widgets/screen-scaffold';
-import { AddFab, AsyncListBody, ConfirmDialog } from '../catalogue-parts';
+import { AddFab, AsyncListBody, ConfirmDialog } from '../list-screen-parts';
 import { branchLine, driversOf, initialBranchSet, toggleBranch, vehiclePayload } from './catalogue-form-logic';
 import { BranchChips, BranchLineText, CatalogueCard, EmptyCatalogue, FormSheet } from './catalogue-parts';
 import { useCatalogueActions } from './use-catalogue-actions';

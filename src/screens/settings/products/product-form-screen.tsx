@@ -21,7 +21,7 @@ import { ScreenScaffold } from '../../../widgets/screen-scaffold';
 import { useShowSnackBar } from '../../../widgets/snack-bar';
 import { useIsShown } from '../../../widgets/use-is-shown';
 import { settingsChildPath } from '../../route-names';
-import { ConfirmDialog } from '../catalogue-parts';
+import { ConfirmDialog } from '../list-screen-parts';
 import {
   checkFields,
   checkProductName,

@@ -9,7 +9,7 @@ import { type Product } from '../../../models/product';
 import { productsProvider } from '../../../providers/products';
 import { useWatch } from '../../../providers/use-holder';
 import { ScreenScaffold } from '../../../widgets/screen-scaffold';
-import { AddFab, AsyncListBody } from '../catalogue-parts';
+import { AddFab, AsyncListBody } from '../list-screen-parts';
 import { productPriceText } from './product-form-logic';
 import { productFormPaths } from '../../route-names';
 
