@@ -30,6 +30,7 @@ import { productsProvider } from '../../providers/products';
 import { useHolder, useWatch } from '../../providers/use-holder';
 import { SearchableSelectionField } from '../../widgets/searchable-selection-field';
 import { useShowSnackBar } from '../../widgets/snack-bar';
+import { SnackBarOutlet } from '../../widgets/snack-bar-host';
 import { useIsShown } from '../../widgets/use-is-shown';
 import { formatMoney, formatShortestDecimal } from './order-display';
 import { TotalRow } from './order-details-cards';
@@ -373,6 +374,7 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
           <TotalRow label="Genel Toplam" value={formatMoney(grandTotal)} color={theme.palette.primary.main} bold />
         </Box>
       </Box>
+      <SnackBarOutlet />
       <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', borderTop: 1, borderColor: 'divider' }}>
         {locked ? (
           <Button variant="outlined" fullWidth onClick={onClose}>
@@ -390,6 +392,7 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
         <DialogContent>
           <Typography>Bu ürünü sepetten çıkarmak istediğinize emin misiniz?</Typography>
         </DialogContent>
+        <SnackBarOutlet />
         <DialogActions>
           <Button onClick={() => setPendingRemoval(null)}>Vazgeç</Button>
           <Button disabled={busy} sx={{ color: red[500] }} onClick={() => pendingRemoval && void removeLine(pendingRemoval)}>
