@@ -228,7 +228,7 @@ export function OrderDetailsScreen({ id }: { id: string }) {
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
         slotProps={{
-          paper: { sx: { height: '90dvh', borderTopLeftRadius: 20, borderTopRightRadius: 20 } },
+          paper: { 'aria-label': 'Sipariş İçeriği', sx: { height: '90dvh', borderTopLeftRadius: 20, borderTopRightRadius: 20 } },
           transition: { onExited: () => setSheetOrder(null) },
         }}
       >

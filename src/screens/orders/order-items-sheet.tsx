@@ -269,7 +269,8 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
   const grandTotal = sheetGrandTotal(subtotal, entryTotal, discountText, editing);
 
   return (
-    <Box role="dialog" aria-label="Sipariş İçeriği" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    // The sheet's modal paper is the dialog and carries its name.
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
         <Typography variant="h6" sx={{ fontWeight: 700, flexGrow: 1 }}>
