@@ -1,8 +1,41 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // Registered by start-up itself, once the first screen shows.
+      injectRegister: null,
+      // Without skip-waiting a new version waits until no tab runs the old one: it takes over
+      // at the next start, never under a screen in use.
+      registerType: 'prompt',
+      // The glob below already holds the icon.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Lumeta',
+        short_name: 'Lumeta',
+        lang: 'tr',
+        start_url: '.',
+        display: 'standalone',
+        theme_color: '#1565ff',
+        background_color: '#f5f7fc',
+        icons: [{ src: 'assets/images/logo_icon.png', sizes: '256x256', type: 'image/png', purpose: 'any' }],
+      },
+      workbox: {
+        // Every chunk, style, font, image and the province data, so the app starts with no
+        // connection. Fonts as woff2 only: every browser that runs the app reads them.
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,json}'],
+        // The province data is the one large file.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // The web service and the test control are never answered from the cache.
+        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/__control(\/|$)/],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: false,

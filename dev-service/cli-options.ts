@@ -1,8 +1,20 @@
 import type { DevServiceOptions } from './server';
-import { DEFAULT_HOST, DEFAULT_PORT } from './settings';
+import { DEFAULT_HOST, DEFAULT_PORT, DEFAULT_TOKEN_LIFETIME_SECONDS } from './settings';
 
-const USAGE = `Usage: npx tsx dev-service/main.ts [--port N] [--host HOST] [--serve-app DIR]
-  [--token-lifetime SECONDS] [--enable-test-control] [--large-seed]`;
+export const USAGE = `Usage: npx tsx dev-service/main.ts [options]   (or: npm start -- [options])
+
+  --port N                  listen on port N (default ${DEFAULT_PORT}; 0 picks a free one)
+  --host HOST               listen on HOST (default ${DEFAULT_HOST})
+  --serve-app DIR           also serve the built app from DIR (npm start serves dist)
+  --token-lifetime SECONDS  how long an access token lasts (default ${DEFAULT_TOKEN_LIFETIME_SECONDS})
+  --enable-test-control     open the test control path /__control/ (faults, request log, reset)
+  --large-seed              seed a large business: 10,000 orders and 5,000 customers
+  --help                    print this text`;
+
+/** True when the arguments ask for the usage text. */
+export function wantsHelp(argv: readonly string[]): boolean {
+  return argv.includes('--help') || argv.includes('-h');
+}
 
 function positiveNumber(flag: string, text: string | undefined, allowZero: boolean): number {
   const value = Number(text);

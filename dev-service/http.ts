@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { chooseEncoding, encodeBody } from './compression';
 import { MAX_BODY_BYTES } from './settings';
 import type { JsonObject, JsonValue } from './types';
 
@@ -64,18 +65,16 @@ export function requireObject(body: JsonValue | undefined): JsonObject {
   return body;
 }
 
-export function sendJson(res: ServerResponse, result: ApiResult): void {
+/** Compressed as the client accepts ("Accept-Encoding"), as a real web server would. */
+export function sendJson(res: ServerResponse, result: ApiResult, acceptEncoding?: string | string[]): void {
   if (result.body === undefined) {
     res.writeHead(result.status);
     res.end();
     return;
   }
-  const text = JSON.stringify(result.body);
-  res.writeHead(result.status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-  });
-  res.end(text);
+  const encoded = encodeBody(Buffer.from(JSON.stringify(result.body), 'utf8'), chooseEncoding(acceptEncoding), 'fast');
+  res.writeHead(result.status, { 'Content-Type': 'application/json; charset=utf-8', ...encoded.headers });
+  res.end(encoded.body);
 }
 
 export function errorResult(error: HttpError): ApiResult {

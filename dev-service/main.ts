@@ -1,9 +1,14 @@
-import { parseArgs } from './cli-options';
+import { parseArgs, USAGE, wantsHelp } from './cli-options';
 import { startDevService } from './server';
 import { DEMO_IDENTIFIERS, DEMO_PASSWORD_ENV, demoPassword } from './settings';
 
 async function main(): Promise<void> {
-  const options = parseArgs(process.argv.slice(2));
+  const argv = process.argv.slice(2);
+  if (wantsHelp(argv)) {
+    console.log(USAGE);
+    return;
+  }
+  const options = parseArgs(argv);
   const service = await startDevService(options);
   console.log(`Lumeta dev service listening on ${service.url} (web service at ${service.apiUrl})`);
   if (options.serveAppDir) console.log(`Serving the app from ${options.serveAppDir} at ${service.url}/`);

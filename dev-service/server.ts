@@ -14,6 +14,7 @@ import type { Handler, PublicContext, PublicHandler } from './routes/context';
 import { addCustomerRoutes } from './routes/customers';
 import { addExpenseRoutes } from './routes/expenses';
 import { addOrderRoutes } from './routes/orders';
+import { addDashboardRoutes } from './routes/dashboard';
 import { addReportRoutes } from './routes/reports';
 import { addTemplateRoutes } from './routes/templates';
 import { API_PREFIX, CONTROL_PREFIX, DEFAULT_HOST, DEFAULT_TOKEN_LIFETIME_SECONDS } from './settings';
@@ -58,7 +59,11 @@ addCatalogueRoutes(apiRouter);
 addExpenseRoutes(apiRouter);
 addTemplateRoutes(apiRouter);
 addBranchRoutes(apiRouter);
+addDashboardRoutes(apiRouter);
 addReportRoutes(apiRouter);
+
+// Every method that changes data: a re-send after a lost answer must not apply the change twice.
+const CHANGING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -118,7 +123,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     const run = () => route.handler({ ...base, user, params: route.params });
 
     const key = headerText(req, 'idempotency-key');
-    if (method !== 'POST' || key === undefined || key === '') return run();
+    if (!CHANGING_METHODS.has(method) || key === undefined || key === '') return run();
     const fingerprint = `${method} ${path}?${query.toString()}`;
     const seen = idempotency.lookup(user.id, key, fingerprint);
     if (seen.kind === 'replay') return seen.result;
@@ -144,7 +149,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     }
     if (fault.status !== undefined) {
       entry.fault = 'status';
-      sendJson(res, errorResult(new HttpError(fault.status, fault.message ?? 'Test hatası')));
+      sendJson(res, errorResult(new HttpError(fault.status, fault.message ?? 'Test hatası')), req.headers['accept-encoding']);
       return true;
     }
     return false;
@@ -175,7 +180,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     const fault = faults.take(method, url.pathname);
     if (fault && (await applyFault(fault, entry, req, res))) return;
     if (bodyError) throw bodyError;
-    sendJson(res, handleApi(req, url.pathname.slice(API_PREFIX.length) || '/', url.searchParams, body));
+    sendJson(res, handleApi(req, url.pathname.slice(API_PREFIX.length) || '/', url.searchParams, body), req.headers['accept-encoding']);
   }
 
   async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -190,7 +195,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`)) {
       if (!options.enableTestControl) throw new HttpError(404, 'Bulunamadı');
       const body = parseJsonBody(await readRawBody(req));
-      sendJson(res, handleControl(control, req.method ?? 'GET', path.slice(CONTROL_PREFIX.length), body));
+      sendJson(res, handleControl(control, req.method ?? 'GET', path.slice(CONTROL_PREFIX.length), body), req.headers['accept-encoding']);
       return;
     }
     if (path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)) {
@@ -208,12 +213,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     serve(req, res).catch((error: unknown) => {
       if (res.headersSent || res.destroyed) return;
       if (error instanceof HttpError) {
-        sendJson(res, errorResult(error));
+        sendJson(res, errorResult(error), req.headers['accept-encoding']);
         return;
       }
       // The error itself only: request bodies and headers may hold secrets.
       console.error('[dev-service] request failed:', error instanceof Error ? error.message : String(error));
-      sendJson(res, errorResult(new HttpError(500, 'Sunucu hatası')));
+      sendJson(res, errorResult(new HttpError(500, 'Sunucu hatası')), req.headers['accept-encoding']);
     });
   });
 

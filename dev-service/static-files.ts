@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { chooseEncoding, encodeBody, type ContentEncoding } from './compression';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,6 +25,23 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
   '.wasm': 'application/wasm',
 };
+
+/** Text answers are compressed; images and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.map']);
+
+/** Compressed once per file version: the best effort costs too much to pay on every request. */
+const encodedFiles = new Map<string, { body: Buffer; headers: Record<string, string | number> }>();
+
+async function encodedFile(filePath: string, encoding: ContentEncoding | null) {
+  const { mtimeMs, size } = await stat(filePath);
+  const key = `${filePath}\0${mtimeMs}\0${size}\0${encoding ?? ''}`;
+  let encoded = encodedFiles.get(key);
+  if (!encoded) {
+    encoded = encodeBody(await readFile(filePath), encoding, 'best');
+    encodedFiles.set(key, encoded);
+  }
+  return encoded;
+}
 
 function contentTypeOf(filePath: string): string {
   return CONTENT_TYPES[extname(filePath).toLowerCase()] ?? 'application/octet-stream';
@@ -66,10 +84,19 @@ export async function serveApp(rootDir: string, urlPath: string, req: IncomingMe
     return;
   }
   const isIndex = filePath === join(root, 'index.html');
-  res.writeHead(200, {
+  // The service worker's script is checked for a new version at every start.
+  const alwaysFresh = isIndex || filePath === join(root, 'sw.js');
+  const headers = {
     'Content-Type': contentTypeOf(filePath),
-    'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=3600',
-  });
+    'Cache-Control': alwaysFresh ? 'no-cache' : 'public, max-age=3600',
+  };
+  if (COMPRESSIBLE.has(extname(filePath).toLowerCase())) {
+    const encoded = await encodedFile(filePath, chooseEncoding(req.headers['accept-encoding']));
+    res.writeHead(200, { ...headers, ...encoded.headers });
+    res.end(req.method === 'HEAD' ? undefined : encoded.body);
+    return;
+  }
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;

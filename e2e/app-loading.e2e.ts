@@ -1,17 +1,91 @@
-import { expect, test } from '@playwright/test';
-import { expectSignedIn, serviceControl, signIn } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { createOrderThroughForm, serverOrdersOfPhone, signInWithData } from './orders-support';
+import { DEMO, expectSignedIn, serviceControl, signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   await serviceControl(request).reset();
 });
 
+/** Waits until the service worker has stored every file of the app (it is active only then). */
+async function offlineCopyReady(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+test.describe('a start with no connection', () => {
+  test('the app opened once online starts offline from the cached user, and an order taken then reaches the service once', async ({
+    context,
+    page,
+    request,
+  }) => {
+    await signInWithData(page);
+    await offlineCopyReady(page);
+    await page.close();
+
+    await context.setOffline(true);
+    const offlinePage = await context.newPage();
+    await offlinePage.goto('/');
+    await expectSignedIn(offlinePage);
+    // The fonts came from the offline copy too: a weight drawn only later is there.
+    expect(await offlinePage.evaluate(() => document.fonts.load('500 16px Inter', 'ğ').then((faces) => faces.length))).toBeGreaterThan(0);
+
+    const customer = { phone: '5339998877', name: 'Çevrimdışı Başlangıç', address: 'Kadıköy, İstanbul' };
+    await createOrderThroughForm(offlinePage, customer);
+    await expect(offlinePage.getByRole('alert')).toContainText('Sipariş Başarıyla Oluşturuldu!');
+    expect((await serviceControl(request).requests()).filter((r) => r.method === 'POST' && r.path === '/api/orders')).toHaveLength(0);
+
+    await context.setOffline(false);
+    await expect.poll(async () => (await serverOrdersOfPhone(request, customer.phone)).length, { timeout: 20_000 }).toBe(1);
+    expect((await serviceControl(request).requests()).filter((r) => r.method === 'POST' && r.path === '/api/orders')).toHaveLength(1);
+  });
+});
+
+test.describe('a reload keeps its page', () => {
+  for (const { address, heading } of [
+    { address: '/dashboard/orders?status=ready&title=Hazır', heading: 'Hazır' },
+    { address: '/dashboard/orders/new', heading: 'Yeni Sipariş' },
+  ]) {
+    test(`a reload of ${address} shows it again once the session is restored`, async ({ page }) => {
+      await signInWithData(page);
+      await page.goto(address);
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await page.reload();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      expect(decodeURI(new URL(page.url()).pathname + new URL(page.url()).search)).toBe(address);
+    });
+  }
+
+  test('signed out, an inner address lands on the sign-in screen and after sign-in on that address', async ({ page }) => {
+    await page.goto('/dashboard/orders?status=ready&title=Hazır');
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByLabel('E-posta veya Telefon').fill(DEMO.identifier);
+    await page.getByLabel('Şifre').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Giriş Yap' }).click();
+    await expect(page.getByRole('heading', { name: 'Hazır' })).toBeVisible();
+    await expect(page).toHaveURL(/\/dashboard\/orders\?status=ready/);
+  });
+
+  test('after a sign-out the next sign-in starts on the dashboard, not on the page left', async ({ page }) => {
+    await signInWithData(page);
+    await page.goto('/dashboard/settings');
+    await page.getByRole('button', { name: 'Çıkış Yap' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await signIn(page);
+    await expectSignedIn(page);
+  });
+});
+
 test.describe('screens fetched on first use', () => {
+  // Requests answered by a service worker pass by the page's routes.
+  test.use({ serviceWorkers: 'block' });
+
   test('a screen whose code failed to arrive offers a retry that then opens it', async ({ page }) => {
     let blocked = true;
     await page.route(/\/assets\/orders-screens-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
     await signIn(page);
     await expectSignedIn(page);
-    await page.getByRole('button', { name: 'Hazır' }).click();
+    await page.getByRole('button', { name: 'Hazır', exact: true }).click();
     await expect(page.getByText('Ekran yüklenemedi')).toBeVisible();
 
     blocked = false;

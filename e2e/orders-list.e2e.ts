@@ -144,9 +144,9 @@ test.describe('the order list on a phone', () => {
     await page.getByRole('button', { name: 'Bitti' }).click();
     await expect(page.getByRole('button', { name: 'Sürükle' })).toHaveCount(0);
 
+    // The reload keeps the list it was on.
     await page.reload();
-    await expectSignedIn(page);
-    await openFromBar(page, 'Alınacak');
+    await expect(heading(page)).toHaveText('Alım Bekliyor');
     await expect.poll(() => shownNames(page)).toEqual(arranged);
     // A restored manual mode sorts, but offers no handles until it is picked again.
     await expect(page.getByRole('button', { name: 'Sürükle' })).toHaveCount(0);

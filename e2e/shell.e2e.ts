@@ -98,7 +98,7 @@ test.describe('the shell', () => {
       new MutationObserver(record).observe(document, { childList: true, subtree: true });
     });
     await page.reload();
-    await expectSignedIn(page);
+    await expect(page.getByRole('heading', { name: 'Ayarlar' })).toBeVisible();
     const first = await page.evaluate(() => (window as { firstBackground?: string }).firstBackground);
     expect(first).toBe('rgb(11, 18, 32)');
     await saveScreenshot(page, 'shell-dark');

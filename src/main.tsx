@@ -1,18 +1,19 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
+import './fonts.css';
 import { LumetaApp } from './app';
 import { LocalDatabase } from './core/database/local-database';
+import { registerOfflineShell } from './core/platform/offline-shell';
 import { AppLogger } from './core/utils/logger';
 import { appStore } from './providers/app-store';
-import { initialThemeModeAtom, readStoredThemeMode } from './providers/display-preferences';
-import { preloadScreens } from './providers/router';
+import { initialThemeModeAtom, prepareTheme, readStoredThemeMode } from './providers/display-preferences';
 import { syncServiceProvider } from './providers/sync';
+import { preloadScreens } from './widgets/lazy-screen';
 
 async function main(): Promise<void> {
+  // Development and test builds let a person or a test ring the app; release builds hold none of it.
+  if (import.meta.env.MODE !== 'production') (await import('./core/platform/dev-bridge')).installDevBridge();
+
   try {
     await LocalDatabase.init();
   } catch (error) {
@@ -20,7 +21,9 @@ async function main(): Promise<void> {
   }
 
   // Seeded before the first frame, so a stored dark theme never flashes light.
-  appStore.set(initialThemeModeAtom, await readStoredThemeMode());
+  const themeMode = await readStoredThemeMode();
+  await prepareTheme(themeMode);
+  appStore.set(initialThemeModeAtom, themeMode);
 
   if (LocalDatabase.instance) {
     try {
@@ -38,7 +41,10 @@ async function main(): Promise<void> {
       <LumetaApp store={appStore} />
     </StrictMode>,
   );
-  afterFirstFrame(() => void preloadScreens());
+  afterFirstFrame(() => {
+    void preloadScreens();
+    void registerOfflineShell();
+  });
 }
 
 /** Runs `work` once the browser has painted and is idle, so it never delays the first screen. */

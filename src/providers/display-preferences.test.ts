@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
 import { MemoryPreferences } from '../core/platform/preferences.fake';
 import { setPreferencesForTests } from '../core/platform/preferences';
@@ -32,9 +32,12 @@ describe('display preferences', () => {
     const store = createStore();
     themeProvider.holder(store);
     screenFontScaleProvider.holder(store);
-    await settle();
-    expect(store.get(themeProvider)).toBe(mode);
-    expect(store.get(screenFontScaleProvider)).toBe(scale);
+    await vi.waitFor(() => {
+      expect(store.get(themeProvider)).toBe(mode);
+      expect(store.get(screenFontScaleProvider)).toBe(scale);
+    }, { timeout: 10_000 });
+    // The dark colours are fetched on demand: the mode never shows before they are there.
+    expect(themeProvider.holder(store).themeData.palette.mode).toBe(mode === 'dark' ? 'dark' : 'light');
   });
 
   it('begins in the seeded mode, so the first frame is already dark', () => {

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import type { Theme } from '@mui/material/styles';
-import { themeForMode, type AppThemeMode } from '../core/theme/app-theme';
+import { prepareDarkScheme, themeForMode, type AppThemeMode } from '../core/theme/app-theme';
 import { preferences } from '../core/platform/preferences';
 import { AppLogger } from '../core/utils/logger';
 import { StateHolder, holderProvider, type Store } from './holder';
@@ -22,6 +22,16 @@ const FONT_SCALE_KEY = 'screen_font_scale_preset';
 
 function named<T extends string>(names: readonly T[], value: string | null, fallback: T): T {
   return names.find((n) => n === value) ?? fallback;
+}
+
+/** Makes sure the mode's colours are at hand; a failure leaves the dark mode drawn fresh. */
+export async function prepareTheme(mode: AppThemeMode): Promise<void> {
+  if (mode !== 'dark') return;
+  try {
+    await prepareDarkScheme();
+  } catch (error) {
+    AppLogger.w('⚠️ [Theme] The dark colours could not be loaded', error);
+  }
 }
 
 export async function readStoredThemeMode(): Promise<AppThemeMode> {
@@ -49,7 +59,10 @@ export class ThemeNotifier extends StateHolder<AppThemeMode> {
   private async _loadTheme(): Promise<void> {
     try {
       const stored = await preferences().get(THEME_KEY);
-      if (stored !== null) this.setState(named(AppThemeMode, stored, 'fresh'));
+      if (stored === null) return;
+      const mode = named(AppThemeMode, stored, 'fresh');
+      await prepareTheme(mode);
+      this.setState(mode);
     } catch (error) {
       AppLogger.w('⚠️ [Theme] Could not read the theme preference', error);
     }
@@ -62,6 +75,7 @@ export class ThemeNotifier extends StateHolder<AppThemeMode> {
 
   /** The screens follow at once; the preference only matters at the next start. */
   async setTheme(mode: AppThemeMode): Promise<void> {
+    await prepareTheme(mode);
     this.setState(mode);
     await preferences().set(THEME_KEY, mode);
   }

@@ -5,21 +5,25 @@ import type { Customer } from '../models/customer';
 import type { Order } from '../models/order';
 import { extraMap, orderListArguments } from '../screens/route-arguments';
 import { lazyScreen } from '../widgets/lazy-screen';
-import { UnavailableScreen } from '../widgets/unavailable-screen';
 import { RouteErrorPage } from '../widgets/route-error-page';
 import { authControllerProvider } from './auth';
 import { serviceProvider } from './holder';
+import { rootNavigatorProvider } from './root-navigator';
 import { useWatch } from './use-holder';
 
-// Each screen area is one chunk, fetched when one of its screens first opens and otherwise in
-// the background once the first screen shows (`preloadScreens`). The sign-in screen stays in
-// the first load. To give an area a real screen: export it from the area's `<area>-screens.ts`
-// module, add `const XScreen = lazyScreen(() => xArea().then((area) => area.XScreen));` below
-// and put `<XScreen />` where the route's `later(...)` stands.
+// Each screen area is one chunk, fetched when one of its screens first opens, and otherwise in
+// the background once the first screen shows (start-up preloads every `lazyScreen`). The
+// sign-in screen stays in the first load. To give an area a real screen: export it from the
+// area's `<area>-screens.ts` module, add
+// `const XScreen = lazyScreen(() => xArea().then((area) => area.XScreen));` below and put
+// `<XScreen />` where the route's `later(...)` stands.
 const shellArea = () => import('../screens/main-layout');
 const dashboardArea = () => import('../screens/dashboard/dashboard-screens');
 const ordersArea = () => import('../screens/orders/orders-screens');
 const settingsArea = () => import('../screens/settings/settings-screens');
+const customersArea = () => import('../screens/customers/customers-screens');
+const expensesArea = () => import('../screens/expenses/expenses-screens');
+const fieldViewsArea = () => import('../screens/routes/routes-screens');
 
 const MainLayout = lazyScreen(() => shellArea().then((area) => area.MainLayout));
 const DashboardScreen = lazyScreen(() => dashboardArea().then((area) => area.DashboardScreen));
@@ -29,32 +33,40 @@ const OrderDetailsScreen = lazyScreen(() => ordersArea().then((area) => area.Ord
 const ActiveOrderSummaryScreen = lazyScreen(() => ordersArea().then((area) => area.ActiveOrderSummaryScreen));
 const SettingsScreen = lazyScreen(() => settingsArea().then((area) => area.SettingsScreen));
 const SyncStatusScreen = lazyScreen(() => settingsArea().then((area) => area.SyncStatusScreen));
+const CustomersListScreen = lazyScreen(() => customersArea().then((area) => area.CustomersListScreen));
+const NewCustomerRoute = lazyScreen(() => customersArea().then((area) => area.NewCustomerRoute));
+const CustomerFormRoute = lazyScreen(() => customersArea().then((area) => area.CustomerFormRoute));
+const CustomerHistoryRoute = lazyScreen(() => customersArea().then((area) => area.CustomerHistoryRoute));
 const NotificationSettingsScreen = lazyScreen(() => settingsArea().then((area) => area.NotificationSettingsScreen));
+const ExcludedNumbersScreen = lazyScreen(() => settingsArea().then((area) => area.ExcludedNumbersScreen));
+const ExpensesScreen = lazyScreen(() => expensesArea().then((area) => area.ExpensesScreen));
+const RoutesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.RoutesScreen));
+const StaffVehiclesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.StaffVehiclesScreen));
 
-const lazyScreens = [
-  MainLayout,
-  DashboardScreen,
-  OrdersListScreen,
-  CreateOrderScreen,
-  OrderDetailsScreen,
-  ActiveOrderSummaryScreen,
-  SettingsScreen,
-  SyncStatusScreen,
-];
+// The stand-in for a screen still to come; shared by every area, so it is a chunk of its own.
+const UnavailableScreen = lazyScreen(() => import('../widgets/unavailable-screen').then((m) => m.UnavailableScreen));
 
-/** Fetches every screen area, so later screens open at once and the offline cache holds them. */
-export async function preloadScreens(): Promise<void> {
-  // A failed fetch is retried when its screen opens.
-  await Promise.allSettled(lazyScreens.map((screen) => screen.preload()));
+/** The signed-in page a start-up visit asked for, carried through the sign-in screen. */
+function askedForPage(state: unknown): string | null {
+  const from = extraMap(state).from;
+  return typeof from === 'string' && from.startsWith('/dashboard') ? from : null;
 }
 
-/** The one redirect rule: signed out goes to "/login", signed in never stays there. */
+/**
+ * The one redirect rule: signed out goes to "/login", signed in never stays there. While the
+ * session is still being restored at start-up, the address asked for (a reload, a typed address,
+ * a link) rides along, so the restored or new session lands there rather than on "/dashboard";
+ * a sign-out forgets the page it left.
+ */
 function RedirectGuard() {
   const session = useWatch(authControllerProvider);
-  const { pathname } = useLocation();
+  const { pathname, search, state } = useLocation();
   const signedIn = session.value?.isAuthenticated === true;
-  if (!signedIn && pathname !== '/login') return <Navigate to="/login" replace />;
-  if (signedIn && pathname === '/login') return <Navigate to="/dashboard" replace />;
+  if (!signedIn && pathname !== '/login') {
+    const restoring = session.value === undefined;
+    return <Navigate to="/login" replace state={restoring ? { from: `${pathname}${search}` } : undefined} />;
+  }
+  if (signedIn && pathname === '/login') return <Navigate to={askedForPage(state) ?? '/dashboard'} replace />;
   return <Outlet />;
 }
 
@@ -121,7 +133,7 @@ const settingsChildren: RouteObject[] = [
   { path: 'branch-details', element: later('Firma Bilgileri') },
   { path: 'notification-settings', element: <NotificationSettingsScreen /> },
   { path: 'order-number-settings', element: later('Sipariş Numaralama') },
-  { path: 'excluded-numbers', element: later('Bildirim Hariç Numaralar') },
+  { path: 'excluded-numbers', element: <ExcludedNumbersScreen /> },
   { path: 'vehicle-management', element: later('Araç Yönetimi') },
   { path: 'staff-management', element: later('Personel Yönetimi') },
   { path: 'branch-management', element: later('Firma Yönetimi') },
@@ -142,7 +154,7 @@ export const appRoutes: RouteObject[] = [
             path: '/dashboard',
             children: [
               { index: true, element: <DashboardScreen /> },
-              { path: 'expenses', element: later('Giderler') },
+              { path: 'expenses', element: <ExpensesScreen /> },
               { path: 'reports', children: [{ index: true, element: later('Raporlar') }, ...reports] },
             ],
           },
@@ -165,21 +177,21 @@ export const appRoutes: RouteObject[] = [
           {
             path: '/dashboard/customers',
             children: [
-              { index: true, element: later('Müşteriler') },
-              { path: 'new', element: later('Yeni Müşteri') },
+              { index: true, element: <CustomersListScreen /> },
+              { path: 'new', element: <NewCustomerRoute /> },
               {
                 path: ':id/history',
                 element: (
                   <RequireExtra keys={['customer']} parent="/dashboard/customers">
-                    {later('Sipariş Geçmişi')}
+                    <CustomerHistoryRoute />
                   </RequireExtra>
                 ),
               },
-              { path: ':id', element: later('Müşteri') },
+              { path: ':id', element: <CustomerFormRoute /> },
             ],
           },
-          { path: '/dashboard/staff', element: later('Personel ve Araçlar') },
-          { path: '/dashboard/routes', element: later('Rotalar') },
+          { path: '/dashboard/staff', element: <StaffVehiclesScreen /> },
+          { path: '/dashboard/routes', element: <RoutesScreen /> },
           { path: '/dashboard/sync', element: <SyncStatusScreen /> },
           { path: '/dashboard/settings', children: settingsChildren },
         ],
@@ -188,4 +200,8 @@ export const appRoutes: RouteObject[] = [
   },
 ];
 
-export const routerProvider = serviceProvider(() => createBrowserRouter(appRoutes));
+export const routerProvider = serviceProvider((store) => {
+  const router = createBrowserRouter(appRoutes);
+  rootNavigatorProvider.get(store).current = (path, extra) => void router.navigate(path, { state: extra });
+  return router;
+});

@@ -10,6 +10,12 @@ import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
 import type { ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
+import { useStore } from 'jotai';
+import { useEffect } from 'react';
+import { appLifecycle } from '../core/platform/app-lifecycle';
+import { callerIdListenerProvider } from '../providers/caller-id';
+import { CallerIdOverlay } from '../widgets/caller-id-overlay';
+import { PortalOrderOverlay } from '../widgets/portal-order-overlay';
 import { bottomBarTargets, selectedBottomBarIndex } from './bottom-bar-selection';
 
 /** Screens with their own bottom-anchored parts keep clear of the bar. */
@@ -46,7 +52,7 @@ function BarItem({ index, selected }: { index: number; selected: boolean }) {
 }
 
 /** The signed-in shell: the page, the bottom bar with its four shortcuts and the "+" button. */
-export function MainLayout() {
+function ShellScaffold() {
   const location = useLocation();
   const navigate = useNavigate();
   const selected = selectedBottomBarIndex(decodeURI(location.pathname + location.search));
@@ -76,5 +82,39 @@ export function MainLayout() {
         <AddIcon />
       </Fab>
     </Box>
+  );
+}
+
+/**
+ * Caller ID starts after the shell's first frame, or at a return to the foreground when the first
+ * attempt could not run; at most once per shell.
+ */
+function useCallerIdStart(): void {
+  const store = useStore();
+  useEffect(() => {
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      void callerIdListenerProvider.get(store).startListening();
+    };
+    const frame = requestAnimationFrame(start);
+    const stopWatching = appLifecycle().onResume(start);
+    return () => {
+      cancelAnimationFrame(frame);
+      stopWatching();
+    };
+  }, [store]);
+}
+
+/** The shell with the overlays that show over every signed-in screen, the portal banner outermost. */
+export function MainLayout() {
+  useCallerIdStart();
+  return (
+    <PortalOrderOverlay>
+      <CallerIdOverlay>
+        <ShellScaffold />
+      </CallerIdOverlay>
+    </PortalOrderOverlay>
   );
 }

@@ -38,6 +38,13 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+const everyScreen: Array<() => Promise<void>> = [];
+
+/** Fetches every lazy screen made so far; one whose fetch fails is fetched again when it opens. */
+export async function preloadScreens(): Promise<void> {
+  await Promise.allSettled(everyScreen.map((preload) => preload()));
+}
+
 /**
  * Unlike `React.lazy`, a failed load is forgotten: the next attempt (a retry, or opening the
  * screen again) fetches the code anew instead of showing the same failure for the whole session.
@@ -96,7 +103,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return <ScreenLoading />;
   }
 
-  return Object.assign(LazyScreenView, {
-    preload: () => fetchComponent().then(() => undefined),
-  });
+  const preload = () => fetchComponent().then(() => undefined);
+  everyScreen.push(preload);
+  return Object.assign(LazyScreenView, { preload });
 }

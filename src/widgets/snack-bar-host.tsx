@@ -1,16 +1,18 @@
 import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { green, red } from '@mui/material/colors';
+import { green, grey, red } from '@mui/material/colors';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { closeSnackBar, closeSnackBarLayer, openSnackBarLayer, snackBarAtom, type SnackBarKind, type SnackBarLayer } from './snack-bar';
 
-const BACKGROUNDS: Record<SnackBarKind, string> = { error: red.A400, success: green[600] };
+const BACKGROUNDS: Record<SnackBarKind, string> = { error: red.A400, success: green[600], info: grey[900] };
+const ICONS = { error: ErrorOutlinedIcon, success: CheckCircleOutlinedIcon, info: InfoOutlinedIcon } as const;
 const SWIPE_AWAY_PX = 80;
 
 /**
@@ -59,7 +61,7 @@ export function SnackBarHost() {
   const onClose = (_event: unknown, reason: SnackbarCloseReason) => {
     if (reason !== 'clickaway') close();
   };
-  const Icon = current.kind === 'error' ? ErrorOutlinedIcon : CheckCircleOutlinedIcon;
+  const Icon = ICONS[current.kind];
 
   const inLayer = current.layer !== null;
   const snackBar = (

@@ -4,7 +4,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { AppTheme, themeForMode, type ColorScheme } from './app-theme';
+import { AppTheme, prepareDarkScheme, themeForMode, type ColorScheme } from './app-theme';
 import { freshScheme } from './fresh-scheme';
 
 /** Server-rendered markup, with emotion's style tags inlined. */
@@ -12,6 +12,7 @@ function render(theme: Theme, ui: ReactElement): string {
   return renderToString(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
 }
 
+await prepareDarkScheme();
 const themes = { fresh: AppTheme.freshTheme, dark: AppTheme.darkTheme };
 
 describe('fresh theme', () => {

@@ -13,8 +13,9 @@ export class AppTheme {
     return buildTheme(freshScheme);
   }
 
+  /** Until the dark scheme is prepared (see `prepareDarkScheme`) the dark mode draws fresh. */
   static get darkTheme(): Theme {
-    return buildTheme(getDarkScheme());
+    return buildTheme(getDarkScheme() ?? freshScheme);
   }
 
   static readonly _buildTheme: (scheme: ColorScheme) => Theme = buildTheme;
@@ -27,4 +28,5 @@ export function themeForMode(mode: AppThemeMode): Theme {
   return mode === 'dark' ? AppTheme.darkTheme : AppTheme.freshTheme;
 }
 
+export { prepareDarkScheme } from './dark-scheme';
 export type { Argb, ColorScheme, SchemeColors } from './color-scheme';

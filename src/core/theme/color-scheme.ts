@@ -1,6 +1,11 @@
 /** A colour as a 32-bit ARGB value (0xAARRGGBB). */
 export type Argb = number;
 
+/** "#rrggbb"; written here so the first load need not carry the colour library for it. */
+export function hexFromArgb(argb: Argb): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
 export type Brightness = 'light' | 'dark';
 
 export const colorRoles = [

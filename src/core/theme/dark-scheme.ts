@@ -1,29 +1,17 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-import { colorRoles, type ColorRole, type ColorScheme } from './color-scheme';
-
-const darkSeedColor = 0xff63b3ff;
-
-/** Brand colours that win over the generated ones. */
-const darkFixedRoles = {
-  primary: 0xff63b3ff,
-  secondary: 0xff00c7b5,
-  background: 0xff0b1220,
-  surface: 0xff121a2b,
-  error: 0xffff3b30,
-} as const satisfies Partial<Record<ColorRole, number>>;
-
-function generateDarkScheme(): ColorScheme {
-  const generated = new SchemeTonalSpot(Hct.fromInt(darkSeedColor), true, 0);
-  const roles = Object.fromEntries(
-    colorRoles.map((role) => [role, role === 'onInverseSurface' ? generated.inverseOnSurface : generated[role]]),
-  ) as Record<ColorRole, number>;
-  return { ...roles, ...darkFixedRoles, brightness: 'dark' };
-}
+import type { ColorScheme } from './color-scheme';
 
 let darkScheme: ColorScheme | undefined;
 
-/** Generated on first use: the tonal-palette maths is not free and the result never changes. */
-export function getDarkScheme(): ColorScheme {
-  darkScheme ??= generateDarkScheme();
+/**
+ * Fetches the tonal-palette generator (kept out of the first load) and makes the dark scheme
+ * once; the result never changes. Start-up and a switch to the dark mode await it.
+ */
+export async function prepareDarkScheme(): Promise<ColorScheme> {
+  darkScheme ??= (await import('./dark-scheme-generator')).generateDarkScheme();
+  return darkScheme;
+}
+
+/** The dark scheme once `prepareDarkScheme` has made it. */
+export function getDarkScheme(): ColorScheme | undefined {
   return darkScheme;
 }

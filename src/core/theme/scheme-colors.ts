@@ -1,5 +1,4 @@
-import { hexFromArgb } from '@material/material-color-utilities';
-import { colorRoles, type ColorScheme, type SchemeColors } from './color-scheme';
+import { colorRoles, hexFromArgb, type ColorScheme, type SchemeColors } from './color-scheme';
 
 export function resolveSchemeColors(scheme: ColorScheme): SchemeColors {
   const complete = {

@@ -1,4 +1,4 @@
-import { hexFromArgb } from '@material/material-color-utilities';
+import { hexFromArgb } from './color-scheme';
 
 const statusColors: Readonly<Record<string, number>> = {
   pending_pickup: 0xffff9800,

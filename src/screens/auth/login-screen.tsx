@@ -5,9 +5,7 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
@@ -17,6 +15,7 @@ import { AppLogger } from '../../core/utils/logger';
 import { authControllerProvider } from '../../providers/auth';
 import { useHolder, useWatch } from '../../providers/use-holder';
 import { assetUrl } from '../../core/utils/asset-url';
+import { PlainTextField } from '../../widgets/plain-text-field';
 
 function OptionLabel({ title, line }: { title: string; line: string }) {
   return (
@@ -99,17 +98,13 @@ export function LoginScreen() {
             {error}
           </Alert>
         )}
-        <TextField
-          fullWidth
+        <PlainTextField
           label="E-posta veya Telefon"
           value={identifier}
-          onChange={(e) => setIdentifier(e.target.value)}
+          onChange={setIdentifier}
           autoComplete="username"
-          margin="normal"
-          slotProps={{
-            input: { startAdornment: <InputAdornment position="start"><PersonOutlinedIcon /></InputAdornment> },
-            htmlInput: { enterKeyHint: 'next' },
-          }}
+          enterKeyHint="next"
+          startIcon={<PersonOutlinedIcon />}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
@@ -117,19 +112,15 @@ export function LoginScreen() {
             }
           }}
         />
-        <TextField
-          fullWidth
+        <PlainTextField
           label="Şifre"
           type="password"
           value={password}
-          onChange={(e) => setPassword(e.target.value)}
+          onChange={setPassword}
           autoComplete="current-password"
-          margin="normal"
+          enterKeyHint="done"
           inputRef={passwordRef}
-          slotProps={{
-            input: { startAdornment: <InputAdornment position="start"><LockOutlinedIcon /></InputAdornment> },
-            htmlInput: { enterKeyHint: 'done' },
-          }}
+          startIcon={<LockOutlinedIcon />}
         />
         <Paper variant="outlined" sx={{ mt: 1, px: 1, py: 0.5, textAlign: 'left' }}>
           <FormControlLabel
