@@ -8,8 +8,9 @@ import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
+import { askForPersistentStorage } from '../core/platform/persistent-storage';
 import { bottomBarTargets, selectedBottomBarIndex } from './bottom-bar-selection';
 
 /** Screens with their own bottom-anchored parts keep clear of the bar. */
@@ -50,6 +51,8 @@ export function MainLayout() {
   const location = useLocation();
   const navigate = useNavigate();
   const selected = selectedBottomBarIndex(decodeURI(location.pathname + location.search));
+  // Signed in from here on: the store may now hold changes that must not be evicted.
+  useEffect(() => void askForPersistentStorage(), []);
 
   return (
     <Box sx={{ minHeight: '100dvh', pb: `${BAR_HEIGHT}px`, bgcolor: 'background.default' }}>

@@ -17,6 +17,7 @@ import { type SyncStore } from './sync-store';
 import { payloadObject, textsOf } from './task-payload';
 import { referencesOf } from './task-references';
 import { extractSecret, SECRET_REF_KEY, TaskSecrets } from './task-secrets';
+import { underSyncLock } from './tab-lock';
 import { afterCommit } from './transactions';
 
 const TAG = '🛡️ [SyncService]';
@@ -139,13 +140,15 @@ export class SyncService {
     offline.setSyncing(true);
     const run = (async () => {
       try {
-        const online = await this._checkInternet();
-        offline.setOffline(!online);
-        const db = LocalDatabase.instance;
-        if (!online || !db) return;
-        const stillSignedIn = () => this.signedInUser()?.id === user.id;
-        const pushed = await _pushOfflineTasks(this.pushContext(db, user, stillSignedIn));
-        if (pull && pushed === 'done') await _pullLatestData(await this.pullContext(db), stillSignedIn);
+        await underSyncLock(async () => {
+          const online = await this._checkInternet();
+          offline.setOffline(!online);
+          const db = LocalDatabase.instance;
+          if (!online || !db) return;
+          const stillSignedIn = () => this.signedInUser()?.id === user.id;
+          const pushed = await _pushOfflineTasks(this.pushContext(db, user, stillSignedIn));
+          if (pull && pushed === 'done') await _pullLatestData(await this.pullContext(db), stillSignedIn);
+        });
       } catch (error) {
         AppLogger.e(`${TAG} Sync run failed`, error);
       } finally {
