@@ -1,4 +1,5 @@
 import { LocalDatabase } from '../../database/local-database';
+import { whileStoreBusy } from '../../database/watch-pace';
 import { SyncTask } from '../../database/entities/sync-task';
 import { NetworkClient } from '../../network/network-client';
 import { connectivity, isOnline } from '../../platform/connectivity';
@@ -140,7 +141,8 @@ export class SyncService {
     offline.setSyncing(true);
     const run = (async () => {
       try {
-        await underSyncLock(async () => {
+        // Screens follow the store at a steady pace meanwhile, not after every step.
+        await whileStoreBusy(() => underSyncLock(async () => {
           const online = await this._checkInternet();
           offline.setOffline(!online);
           const db = LocalDatabase.instance;
@@ -148,7 +150,7 @@ export class SyncService {
           const stillSignedIn = () => this.signedInUser()?.id === user.id;
           const pushed = await _pushOfflineTasks(this.pushContext(db, user, stillSignedIn));
           if (pull && pushed === 'done') await _pullLatestData(await this.pullContext(db), stillSignedIn);
-        });
+        }));
       } catch (error) {
         AppLogger.e(`${TAG} Sync run failed`, error);
       } finally {
