@@ -5,7 +5,8 @@ import type { LoggedRequest, RequestLog } from './request-log';
 import { Router } from './router';
 import type { Store } from './store';
 import type { TokenService } from './tokens';
-import type { JsonValue } from './types';
+import { clearPortalOrders, createPortalOrder } from './portal-orders';
+import type { JsonValue, OrderRecord } from './types';
 
 export interface DevServiceControl {
   injectFault(rule: FaultRule): Fault;
@@ -19,6 +20,10 @@ export interface DevServiceControl {
   setTokenLifetime(seconds: number): void;
   /** Every token stops working now; refresh tokens too unless kept. */
   expireAllTokens(options?: { keepRefreshTokens?: boolean }): void;
+  /** A new pending-pickup order from the portal (for the given or the first seeded customer). */
+  createPortalOrder(customerId?: string): OrderRecord;
+  /** No order counts as from the portal any more. */
+  clearPortalOrders(): void;
   /** A business that has set up no message template yet. */
   clearTemplates(): void;
 }
@@ -45,6 +50,8 @@ export function createControl({ store, tokens, faults, log, idempotency }: Contr
     },
     setTokenLifetime: (seconds) => tokens.setAccessLifetime(seconds),
     expireAllTokens: (options) => tokens.expireAll(options),
+    createPortalOrder: (customerId) => createPortalOrder(store, customerId),
+    clearPortalOrders: () => clearPortalOrders(store),
     clearTemplates: () => store.data.templates.clear(),
   };
 }
@@ -80,6 +87,16 @@ const controlRouter = new Router<ControlHandler>()
   .add('POST', '/tokens/expire', (control, body) => {
     const keep = body !== undefined && requireObject(body).keepRefreshTokens === true;
     control.expireAllTokens({ keepRefreshTokens: keep });
+    return noContent;
+  })
+  .add('POST', '/portal-orders', (control, body) => {
+    const customerId = body === undefined ? undefined : requireObject(body).customerId;
+    if (customerId !== undefined && typeof customerId !== 'string') throw new HttpError(400, ['customerId must be a text']);
+    const order = control.createPortalOrder(customerId);
+    return created({ id: order.id, orderNumber: order.orderNumber, branchId: order.branchId, customerId: order.customerId, customerName: order.customerName });
+  })
+  .add('DELETE', '/portal-orders', (control) => {
+    control.clearPortalOrders();
     return noContent;
   })
   .add('DELETE', '/templates', (control) => {

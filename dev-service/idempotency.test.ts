@@ -67,3 +67,22 @@ describe('Idempotency-Key on creations', () => {
     expect(after.body.id).not.toBe(first.body.id);
   });
 });
+
+describe('Idempotency-Key on the other changes', () => {
+  async function seededOrder(): Promise<{ id: string; items: unknown[] }> {
+    return ((await call(dev.service, 'GET', '/orders', { token: dev.owner.accessToken })).body as Array<{ id: string; items: unknown[] }>)[0]!;
+  }
+
+  it.each([
+    ['a line add', 'POST', (id: string) => `/orders/${id}/items`, { productName: 'Halı', unitType: 'piece', quantity: 1, unitPrice: 100 }],
+    ['a status change', 'PATCH', (id: string) => `/orders/${id}/status`, { status: 'washing' }],
+    ['a deletion', 'DELETE', (id: string) => `/orders/${id}`, undefined],
+  ] as const)('answers a repeated %s with the first answer and applies it once', async (_case, method, path, body) => {
+    const order = await seededOrder();
+    const send = () => call(dev.service, method, path(order.id), { token: dev.owner.accessToken, headers: { 'Idempotency-Key': `key-${method}` }, ...(body ? { body } : {}) });
+    const first = await send();
+    expect(first.status).toBeLessThan(300);
+    expect(await send()).toEqual(first);
+    if (method === 'POST') expect((await call(dev.service, 'GET', `/orders/${order.id}`, { token: dev.owner.accessToken })).body.items).toHaveLength(order.items.length + 1);
+  });
+});

@@ -8,8 +8,8 @@ interface Remembered {
 export type Replay = { kind: 'replay'; result: ApiResult } | { kind: 'conflict' } | { kind: 'new' };
 
 /**
- * Remembers the successful answer to a creation per user and key, so a client that
- * re-sends after a lost answer does not create the record twice.
+ * Remembers the successful answer to a change per user and key, so a client that re-sends
+ * after a lost answer does not apply it twice.
  */
 export class IdempotencyCache {
   private readonly answers = new Map<string, Remembered>();

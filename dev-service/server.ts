@@ -14,6 +14,7 @@ import type { Handler, PublicContext, PublicHandler } from './routes/context';
 import { addCustomerRoutes } from './routes/customers';
 import { addExpenseRoutes } from './routes/expenses';
 import { addOrderRoutes } from './routes/orders';
+import { addDashboardRoutes } from './routes/dashboard';
 import { addReportRoutes } from './routes/reports';
 import { addTemplateRoutes } from './routes/templates';
 import { API_PREFIX, CONTROL_PREFIX, DEFAULT_HOST, DEFAULT_TOKEN_LIFETIME_SECONDS } from './settings';
@@ -58,7 +59,11 @@ addCatalogueRoutes(apiRouter);
 addExpenseRoutes(apiRouter);
 addTemplateRoutes(apiRouter);
 addBranchRoutes(apiRouter);
+addDashboardRoutes(apiRouter);
 addReportRoutes(apiRouter);
+
+// Every method that changes data: a re-send after a lost answer must not apply the change twice.
+const CHANGING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -118,7 +123,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     const run = () => route.handler({ ...base, user, params: route.params });
 
     const key = headerText(req, 'idempotency-key');
-    if (method !== 'POST' || key === undefined || key === '') return run();
+    if (!CHANGING_METHODS.has(method) || key === undefined || key === '') return run();
     const fingerprint = `${method} ${path}?${query.toString()}`;
     const seen = idempotency.lookup(user.id, key, fingerprint);
     if (seen.kind === 'replay') return seen.result;

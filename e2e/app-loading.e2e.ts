@@ -85,7 +85,7 @@ test.describe('screens fetched on first use', () => {
     await page.route(/\/assets\/orders-screens-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
     await signIn(page);
     await expectSignedIn(page);
-    await page.getByRole('button', { name: 'Hazır' }).click();
+    await page.getByRole('button', { name: 'Hazır', exact: true }).click();
     await expect(page.getByText('Ekran yüklenemedi')).toBeVisible();
 
     blocked = false;

@@ -14,6 +14,8 @@ export function serviceControl(request: APIRequestContext) {
   return {
     reset: async () => {
       await ok(await request.post('/__control/reset'));
+      // Only the tests about the portal banner meet a portal order.
+      await ok(await request.delete('/__control/portal-orders'));
       await ok(await request.delete('/__control/faults'));
       await ok(await request.delete('/__control/requests'));
     },

@@ -3,10 +3,10 @@ import { customerTotals, orderTotal } from '../serialize';
 import type { CustomerRecord, JsonObject, OrderRecord } from '../types';
 import { type ApiRouter, type Handler, type UserContext } from './context';
 
-const DAY_MS = 86_400_000;
+export const DAY_MS = 86_400_000;
 
 /** "branchId" narrows to one branch; "scope=all" or no branch means every branch of the user. */
-function reportBranchIds(ctx: UserContext): Set<string> {
+export function reportBranchIds(ctx: UserContext): Set<string> {
   const requested = (ctx.query.get('branchId') ?? '').trim();
   const all = ctx.store.branchIdsOf(ctx.user);
   if (requested === '' || ctx.query.get('scope') === 'all') return all;
@@ -14,7 +14,7 @@ function reportBranchIds(ctx: UserContext): Set<string> {
   return new Set([requested]);
 }
 
-function ordersIn(ctx: UserContext, branchIds: Set<string>): OrderRecord[] {
+export function ordersIn(ctx: UserContext, branchIds: Set<string>): OrderRecord[] {
   return [...ctx.store.data.orders.values()].filter((o) => branchIds.has(o.branchId) && o.status !== 'cancelled');
 }
 
@@ -22,22 +22,22 @@ function customersIn(ctx: UserContext, branchIds: Set<string>): CustomerRecord[]
   return [...ctx.store.data.customers.values()].filter((c) => branchIds.has(c.branchId));
 }
 
-function squareMetres(order: OrderRecord): number {
+export function squareMetres(order: OrderRecord): number {
   return order.items.filter((i) => i.unitType === 'm2').reduce((sum, i) => sum + i.quantity, 0);
 }
 
-function startOfToday(): number {
+export function startOfToday(): number {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
 }
 
-function within(isoText: string | null, fromMs: number, toMs = Number.POSITIVE_INFINITY): boolean {
+export function within(isoText: string | null, fromMs: number, toMs = Number.POSITIVE_INFINITY): boolean {
   if (isoText === null) return false;
   const at = Date.parse(isoText);
   return at >= fromMs && at < toMs;
 }
 
-function figures(orders: OrderRecord[]): JsonObject {
+export function figures(orders: OrderRecord[]): JsonObject {
   return {
     count: orders.length,
     m2: orders.reduce((sum, o) => sum + squareMetres(o), 0),
@@ -69,26 +69,6 @@ function positiveInt(ctx: UserContext, key: string, fallback: number): number {
   if (!Number.isInteger(value) || value < 1) throw new HttpError(400, [`${key} pozitif bir tam sayı olmalıdır`]);
   return value;
 }
-
-const dashboard: Handler = (ctx) => {
-  const branchIds = reportBranchIds(ctx);
-  const orders = ordersIn(ctx, branchIds);
-  const today = startOfToday();
-  const tomorrow = today + DAY_MS;
-  const m2Since = (days: number) => orders.filter((o) => within(o.createdAt, Date.now() - days * DAY_MS)).reduce((s, o) => s + squareMetres(o), 0);
-  const portal = orders.filter((o) => o.fromPortal).sort((a, b) => b.createdAt.localeCompare(a.createdAt))[0];
-  return ok({
-    todayPickedUp: figures(orders.filter((o) => within(o.pickupDate, today, tomorrow))),
-    todayDelivered: figures(orders.filter((o) => within(o.deliveryDate, today, tomorrow))),
-    toBePickedUpToday: figures(orders.filter((o) => o.status === 'pending_pickup')),
-    toBeDeliveredToday: figures(orders.filter((o) => o.status === 'ready' || o.status === 'out_for_delivery')),
-    m2_7d: m2Since(7),
-    m2_30d: m2Since(30),
-    m2_365d: m2Since(365),
-    lastPortalOrderId: portal?.id ?? null,
-    lastPortalOrderAt: portal?.createdAt ?? null,
-  });
-};
 
 const financialSummary: Handler = (ctx) => {
   const branchIds = reportBranchIds(ctx);
@@ -235,7 +215,6 @@ const m2Revenue: Handler = (ctx) => {
 
 export function addReportRoutes(router: ApiRouter): void {
   router
-    .add('GET', '/reports/dashboard', dashboard)
     .add('GET', '/reports/financial-summary', financialSummary)
     .add('GET', '/reports/customers/inactive', inactive)
     .add('GET', '/reports/customers/frequent', frequent)

@@ -38,6 +38,8 @@ export const AuthState = {
   },
 };
 
+export const SESSION_EXPIRED_MESSAGE = 'Oturumunuzun süresi doldu. Lütfen tekrar giriş yapın.';
+
 // Whose records the local store holds. Unlike "cached_user" it outlives a sign-out, so that
 // changes left unsent at sign-out reach the server only if the same user signs in again.
 const LOCAL_DATA_USER_KEY = 'local_data_user_id';
@@ -183,8 +185,11 @@ export class AuthController extends StateHolder<AsyncValue<AuthState>> {
     return (await LocalDatabase.instance?.syncTasks.count()) ?? 0;
   }
 
-  /** Pushes what is queued while a connection exists (unless that was just done), then ends the session. */
-  async logout({ pushFirst = true }: { pushFirst?: boolean } = {}): Promise<void> {
+  /**
+   * Pushes what is queued while a connection exists (unless that was just done), then ends the
+   * session; `message` is shown on the sign-in screen.
+   */
+  async logout({ pushFirst = true, message }: { pushFirst?: boolean; message?: string } = {}): Promise<void> {
     try {
       if (pushFirst) await this.pushBeforeSignOut();
       SessionStore.endSession();
@@ -195,8 +200,19 @@ export class AuthController extends StateHolder<AsyncValue<AuthState>> {
       // What could not be sent stays for the next sign-in, which keeps it only for this user.
       await this._safeResetLocalState({ keepUnsent: true });
     } finally {
-      this.setState(AsyncValue.data(AuthState.signedOut()));
+      this.setState(AsyncValue.data(message === undefined ? AuthState.signedOut() : AuthState.failed(message)));
     }
+  }
+
+  /**
+   * The web service refused the session and nothing could renew it: it ends as a refused
+   * start-up ends it, this user's unsent changes kept for their next sign-in.
+   */
+  async endExpiredSession(userId: string): Promise<void> {
+    const state = this.state;
+    if (state.status !== 'data' || !state.value.isAuthenticated || state.value.user?.id !== userId) return;
+    AppLogger.w('🔐 [Auth] The session expired and could not be renewed; signing out');
+    await this.logout({ pushFirst: false, message: SESSION_EXPIRED_MESSAGE });
   }
 
   private async localDataUserId(): Promise<string | null> {

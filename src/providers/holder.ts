@@ -51,9 +51,10 @@ export abstract class StateHolder<S> {
 
   /** Follows another provider's state for as long as this holder lives. */
   protected watch<T>(provider: HolderProvider<StateHolder<T>, T>, listener: (state: T) => void): void {
-    const other = provider.holder(this.store);
+    provider.holder(this.store);
     const release = provider.retain(this.store);
-    const unsubscribe = this.store.sub(other.stateAtom, () => listener(other.state));
+    // Through the provider, so a holder that is rebuilt (disposed and made anew) is still followed.
+    const unsubscribe = this.store.sub(provider, () => listener(this.store.get(provider)));
     this.onDispose(() => {
       unsubscribe();
       release();
@@ -200,6 +201,12 @@ export function holderFamily<P, H extends AnyHolder, S = StateOf<H>>(
     }),
   );
   return (param: P) => family(param);
+}
+
+/** Throws the store's holder away and makes a fresh one, which starts over; its watchers follow it. */
+export function invalidate(provider: { holder(store: Store): AnyHolder }, store: Store): void {
+  provider.holder(store).dispose();
+  provider.holder(store);
 }
 
 export interface ServiceProvider<T> {

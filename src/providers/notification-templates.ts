@@ -47,7 +47,7 @@ export class NotificationTemplatesListNotifier extends StateHolder<AsyncValue<No
       const db = LocalDatabase.instance;
       if (!db) throw new Error('Database not available: ' + (LocalDatabase.lastInitError ?? 'initialization failed'));
       // The pull's own rule: server copies replace only templates without unsent changes.
-      await pullTemplates({ db, network: new NetworkClient(), ownedBranchIds: () => new Set(), pendingDeletions: new Map() });
+      await pullTemplates({ db, network: new NetworkClient(), ownedBranchIds: () => new Set() });
     } catch (error) {
       AppLogger.w(`${TAG} Background refresh failed`, error);
     }

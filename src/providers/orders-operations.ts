@@ -101,8 +101,9 @@ async function changeLocalLine(
       const record = await findStoredOrder(db, id);
       const line = record?.items.find((item) => item.id === itemId);
       const tasks = await db.syncTasks.all().findAll();
-      // An add on its way to the server can no longer take the change: it waits like a sent one.
-      const editable = tasks.filter((task) => task.id !== ctx.sync.sendingTaskId);
+      // An add on its way to the server, or one that may have reached it with its answer lost,
+      // can no longer take the change: it waits like a sent one.
+      const editable = tasks.filter((task) => task.id !== ctx.sync.sendingTaskId && !ctx.sync.mayHaveReachedServer(task));
       const queued = record && line ? findQueuedLine(editable, record, line) : null;
       if (!record || !queued) throw new LineNotYetOnServerError();
       const now = new Date();

@@ -6,7 +6,7 @@ import { AppLogger } from '../core/utils/logger';
 import { type Order } from '../models/order';
 import { authControllerProvider } from './auth';
 import { branchesControllerProvider, multiBranchProvider } from './branches';
-import { AsyncValue, holderProvider, type Store } from './holder';
+import { AsyncValue, holderProvider, invalidate, type Store } from './holder';
 import { LocalCollectionHolder } from './local-collection-holder';
 import { createOrder, type OrderCreationContext } from './orders-creation';
 import { orderDetailsProvider } from './orders-details';
@@ -14,12 +14,6 @@ import * as operations from './orders-operations';
 import { hydrateOrders } from './orders-store';
 
 export { orderDetailsProvider } from './orders-details';
-
-/** A holder is rebuilt by disposing it; the next reader gets a fresh one that starts at loading. */
-function rebuild(provider: { holder(store: Store): { dispose(): void } }, store: Store): void {
-  provider.holder(store).dispose();
-  provider.holder(store);
-}
 
 /** Every order on the device, newest first, with customers, branch names and vehicles filled in. */
 export class OrdersNotifier extends LocalCollectionHolder<Order> {
@@ -58,8 +52,8 @@ export class OrdersNotifier extends LocalCollectionHolder<Order> {
       sync: this.sync,
       userBranchId: () => this.signedInUser()?.branchId,
       rebuild: (orderId) => {
-        rebuild(ordersProvider, this.store);
-        rebuild(orderDetailsProvider(orderId), this.store);
+        invalidate(ordersProvider, this.store);
+        invalidate(orderDetailsProvider(orderId), this.store);
       },
     };
   }

@@ -20,6 +20,9 @@ const shellArea = () => import('../screens/main-layout');
 const dashboardArea = () => import('../screens/dashboard/dashboard-screens');
 const ordersArea = () => import('../screens/orders/orders-screens');
 const settingsArea = () => import('../screens/settings/settings-screens');
+const customersArea = () => import('../screens/customers/customers-screens');
+const expensesArea = () => import('../screens/expenses/expenses-screens');
+const fieldViewsArea = () => import('../screens/routes/routes-screens');
 
 const MainLayout = lazyScreen(() => shellArea().then((area) => area.MainLayout));
 const DashboardScreen = lazyScreen(() => dashboardArea().then((area) => area.DashboardScreen));
@@ -29,7 +32,15 @@ const OrderDetailsScreen = lazyScreen(() => ordersArea().then((area) => area.Ord
 const ActiveOrderSummaryScreen = lazyScreen(() => ordersArea().then((area) => area.ActiveOrderSummaryScreen));
 const SettingsScreen = lazyScreen(() => settingsArea().then((area) => area.SettingsScreen));
 const SyncStatusScreen = lazyScreen(() => settingsArea().then((area) => area.SyncStatusScreen));
+const CustomersListScreen = lazyScreen(() => customersArea().then((area) => area.CustomersListScreen));
+const NewCustomerRoute = lazyScreen(() => customersArea().then((area) => area.NewCustomerRoute));
+const CustomerFormRoute = lazyScreen(() => customersArea().then((area) => area.CustomerFormRoute));
+const CustomerHistoryRoute = lazyScreen(() => customersArea().then((area) => area.CustomerHistoryRoute));
 const NotificationSettingsScreen = lazyScreen(() => settingsArea().then((area) => area.NotificationSettingsScreen));
+const ExpensesScreen = lazyScreen(() => expensesArea().then((area) => area.ExpensesScreen));
+const RoutesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.RoutesScreen));
+const StaffVehiclesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.StaffVehiclesScreen));
+
 // The stand-in for a screen still to come; shared by every area, so it is a chunk of its own.
 const UnavailableScreen = lazyScreen(() => import('../widgets/unavailable-screen').then((m) => m.UnavailableScreen));
 
@@ -141,7 +152,7 @@ export const appRoutes: RouteObject[] = [
             path: '/dashboard',
             children: [
               { index: true, element: <DashboardScreen /> },
-              { path: 'expenses', element: later('Giderler') },
+              { path: 'expenses', element: <ExpensesScreen /> },
               { path: 'reports', children: [{ index: true, element: later('Raporlar') }, ...reports] },
             ],
           },
@@ -164,21 +175,21 @@ export const appRoutes: RouteObject[] = [
           {
             path: '/dashboard/customers',
             children: [
-              { index: true, element: later('Müşteriler') },
-              { path: 'new', element: later('Yeni Müşteri') },
+              { index: true, element: <CustomersListScreen /> },
+              { path: 'new', element: <NewCustomerRoute /> },
               {
                 path: ':id/history',
                 element: (
                   <RequireExtra keys={['customer']} parent="/dashboard/customers">
-                    {later('Sipariş Geçmişi')}
+                    <CustomerHistoryRoute />
                   </RequireExtra>
                 ),
               },
-              { path: ':id', element: later('Müşteri') },
+              { path: ':id', element: <CustomerFormRoute /> },
             ],
           },
-          { path: '/dashboard/staff', element: later('Personel ve Araçlar') },
-          { path: '/dashboard/routes', element: later('Rotalar') },
+          { path: '/dashboard/staff', element: <StaffVehiclesScreen /> },
+          { path: '/dashboard/routes', element: <RoutesScreen /> },
           { path: '/dashboard/sync', element: <SyncStatusScreen /> },
           { path: '/dashboard/settings', children: settingsChildren },
         ],

@@ -1,35 +1,50 @@
 import type { SyncTask } from '../core/database/entities/sync-task';
 import { LocalDatabase } from '../core/database/local-database';
+import type { WatchSubscription } from '../core/database/store-collection';
 import { AppLogger } from '../core/utils/logger';
 import { AsyncValue, StateHolder, holderProvider, type Store } from './holder';
 
-function oldestFirst(a: SyncTask, b: SyncTask): number {
-  return a.createdAt.getTime() - b.createdAt.getTime();
+/** Queueing order: ids only grow, whatever the device's clock said. */
+function inQueueOrder(a: SyncTask, b: SyncTask): number {
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
 /**
- * Every queued task, oldest first. Tasks put off into the future are listed too: hiding them
- * would tell the user everything is sent while changes still wait.
+ * Every queued task, in queueing order. Tasks put off into the future and refused ones are
+ * listed too: hiding them would tell the user everything is sent while changes still wait.
+ * It follows the store handle of the moment: opened later, or rebuilt empty.
  */
 export class SyncQueueNotifier extends StateHolder<AsyncValue<SyncTask[]>> {
+  private subscription: WatchSubscription | null = null;
+
   constructor(store: Store) {
     super(store, AsyncValue.loading());
+    this.follow();
+    const stop = LocalDatabase.onInstanceChange(() => this.follow());
+    this.onDispose(() => {
+      stop();
+      this.subscription?.unsubscribe();
+    });
+  }
+
+  private follow(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = null;
     const db = LocalDatabase.instance;
     if (!db) {
       this.setState(AsyncValue.data([]));
       return;
     }
-    const subscription = db.syncTasks
+    this.subscription = db.syncTasks
       .all()
       .watch()
       .subscribe(
-        (tasks) => this.setState(AsyncValue.data([...tasks].sort(oldestFirst))),
+        (tasks) => this.setState(AsyncValue.data([...tasks].sort(inQueueOrder))),
         (error) => {
           AppLogger.e('❌ [SyncQueue] Queue watch failed', error);
           this.setState(AsyncValue.error(error, this.state));
         },
       );
-    this.onDispose(() => subscription.unsubscribe());
   }
 }
 

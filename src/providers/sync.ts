@@ -1,5 +1,26 @@
 import { SyncService } from '../core/services/sync/sync-service';
-import { serviceProvider } from './holder';
+import { type SyncSession } from '../core/services/sync/sync-session';
+import { authControllerProvider } from './auth';
+import { multiBranchProvider } from './branches';
+import { serviceProvider, type Store } from './holder';
+import { offlineStatusProvider } from './offline-status';
+
+/** The session and branch context as the sync service sees them, read from the store's holders. */
+function syncSessionOf(store: Store): SyncSession {
+  const auth = () => authControllerProvider.holder(store);
+  const branches = () => multiBranchProvider.holder(store).state;
+  return {
+    signedInUser: () => {
+      const state = auth().state;
+      return state.status === 'data' && state.value.isAuthenticated ? state.value.user : undefined;
+    },
+    activeBranchId: () => branches().activeBranchId.trim(),
+    ownedBranchIds: () => branches().ownedBranches.map((branch) => branch.id.trim()),
+    sessionExpired: (userId) => void auth().endExpiredSession(userId),
+    reportOffline: (isOffline) => offlineStatusProvider.holder(store).setOffline(isOffline),
+    reportSyncing: (isSyncing) => offlineStatusProvider.holder(store).setSyncing(isSyncing),
+  };
+}
 
 /** The one sync service of the app; never disposed. */
-export const syncServiceProvider = serviceProvider((store) => new SyncService(store));
+export const syncServiceProvider = serviceProvider((store) => new SyncService(syncSessionOf(store)));

@@ -11,6 +11,7 @@ import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined
 import { useEffect, type ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { askForPersistentStorage } from '../core/platform/persistent-storage';
+import { PortalOrderOverlay } from '../widgets/portal-order-overlay';
 import { bottomBarTargets, selectedBottomBarIndex } from './bottom-bar-selection';
 
 /** Screens with their own bottom-anchored parts keep clear of the bar. */
@@ -47,7 +48,7 @@ function BarItem({ index, selected }: { index: number; selected: boolean }) {
 }
 
 /** The signed-in shell: the page, the bottom bar with its four shortcuts and the "+" button. */
-export function MainLayout() {
+function ShellScaffold() {
   const location = useLocation();
   const navigate = useNavigate();
   const selected = selectedBottomBarIndex(decodeURI(location.pathname + location.search));
@@ -79,5 +80,14 @@ export function MainLayout() {
         <AddIcon />
       </Fab>
     </Box>
+  );
+}
+
+/** The shell with the overlays that show over every signed-in screen, the portal banner outermost. */
+export function MainLayout() {
+  return (
+    <PortalOrderOverlay>
+      <ShellScaffold />
+    </PortalOrderOverlay>
   );
 }

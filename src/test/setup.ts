@@ -4,3 +4,4 @@ import { AppLogger } from '../core/utils/logger';
 
 // Failure paths are exercised on purpose; tests that read the log switch it on themselves.
 AppLogger._configure({ enabled: false });
+import './write-transaction-guard';

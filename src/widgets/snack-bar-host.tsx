@@ -1,14 +1,16 @@
 import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { green, red } from '@mui/material/colors';
+import { green, grey, red } from '@mui/material/colors';
 import { useAtomValue, useStore } from 'jotai';
 import { closeSnackBar, snackBarAtom, type SnackBarKind } from './snack-bar';
 
-const BACKGROUNDS: Record<SnackBarKind, string> = { error: red.A400, success: green[600] };
+const BACKGROUNDS: Record<SnackBarKind, string> = { error: red.A400, success: green[600], info: grey[900] };
+const ICONS = { error: ErrorOutlinedIcon, success: CheckCircleOutlinedIcon, info: InfoOutlinedIcon } as const;
 
 /**
  * The app's one snack bar, mounted once above the router: a message shown just before a
@@ -24,7 +26,7 @@ export function SnackBarHost() {
   const onClose = (_event: unknown, reason: SnackbarCloseReason) => {
     if (reason !== 'clickaway') close();
   };
-  const Icon = current.kind === 'error' ? ErrorOutlinedIcon : CheckCircleOutlinedIcon;
+  const Icon = ICONS[current.kind];
 
   return (
     <Snackbar

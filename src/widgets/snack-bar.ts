@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 import { appStore } from '../providers/app-store';
 import type { Store } from '../providers/holder';
 
-export type SnackBarKind = 'error' | 'success';
+/** "info" is a plain message: an announcement, not an outcome. */
+export type SnackBarKind = 'error' | 'success' | 'info';
 
 export interface SnackBarRequest {
   readonly message: string;

@@ -33,6 +33,7 @@ beforeEach(async () => {
   AppLogger._configure({ enabled: false });
   LocalDatabase._resetForTests();
   await LumetaDatabase.delete(DATABASE_NAME);
+  for (const name of await Dexie.getDatabaseNames()) if (name.startsWith('lumeta_db_failed_')) await Dexie.delete(name);
 });
 
 afterEach(() => {
@@ -117,6 +118,25 @@ describe('recovery from an open failure', () => {
     expect(LocalDatabase.lastInitError).toBeNull();
   });
 
+  it('keeps the failed store aside with its unsent tasks, and says how many it held', async () => {
+    await storeWithRecords();
+    const logged: string[] = [];
+    AppLogger._configure({ enabled: true, sink: (_level, lines) => logged.push(lines.join(' ')) });
+    LocalDatabase._setOpenerForTests(opener(new Dexie.UpgradeError('cannot upgrade')));
+    await LocalDatabase.init();
+
+    const aside = (await Dexie.getDatabaseNames()).filter((name) => name.startsWith('lumeta_db_failed_'));
+    expect(aside).toHaveLength(1);
+    const kept = new Dexie(aside[0]!);
+    await kept.open();
+    expect(await kept.table('SyncTask').count()).toBe(1);
+    expect(await kept.table('StoredCustomer').count()).toBe(1);
+    kept.close();
+    await Dexie.delete(aside[0]!);
+    expect(logged.some((line) => line.includes(aside[0]!) && line.includes('1 unsent tasks'))).toBe(true);
+    expect(await recordCount(LocalDatabase.instance!)).toBe(0);
+  });
+
   it('recovers a store left at a newer version without our collections', async () => {
     // Dexie opens such a store as if all were well, and every read of it then fails.
     await new Promise<void>((resolve, reject) => {
@@ -194,6 +214,26 @@ describe('ensureAvailable', () => {
     expect(LocalDatabase.pendingInit).toBeNull();
     await expect(LocalDatabase.ensureAvailable()).resolves.toBe(true);
     expect(open).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('what the holder tells about the store', () => {
+  it('tells who follows the handle of every change of it, and which tasks an emptied store held', async () => {
+    let changes = 0;
+    const cleared: string[][] = [];
+    const stopHandle = LocalDatabase.onInstanceChange(() => changes++);
+    const stopCleared = LocalDatabase.onTasksCleared((tasks) => cleared.push(tasks.map((task) => task.endpoint)));
+    try {
+      await LocalDatabase.init();
+      await LocalDatabase.instance!.syncTasks.put(SyncTask.create({ createdAt: new Date(), method: 'POST', endpoint: '/customers' }));
+      vi.spyOn(LocalDatabase.instance!, 'clearAllCollections').mockRejectedValueOnce(new Error('disk'));
+      await LocalDatabase.clearAll();
+      expect(changes).toBe(3); // opened, closed for the rebuild, opened again
+      expect(cleared).toEqual([['/customers']]);
+    } finally {
+      stopHandle();
+      stopCleared();
+    }
   });
 });
 

@@ -1,6 +1,8 @@
 import Dexie from 'dexie';
 import { AppLogger } from '../utils/logger';
+import { type SyncTask } from './entities/sync-task';
 import { DATABASE_NAME, findOpenDatabase, LumetaDatabase } from './lumeta-database';
+import { keepStoreAside } from './store-aside';
 
 export type DatabaseOpener = (name: string) => Promise<LumetaDatabase>;
 
@@ -28,7 +30,7 @@ function closeQuietly(handle: LumetaDatabase | null): void {
 /**
  * The process-wide holder of the one on-device store. IndexedDB keeps a store per origin,
  * not in a directory, so opening needs no documents directory, and taking a failed store
- * out of use means deleting the database by name.
+ * out of use means copying what still reads of it aside and deleting the database by name.
  */
 export class LocalDatabase {
   static #instance: LumetaDatabase | null = null;
@@ -36,10 +38,30 @@ export class LocalDatabase {
   static #pendingInit: Promise<void> | null = null;
   static #lastInitError: string | null = null;
   static #opener: DatabaseOpener = openStore;
+  static readonly #instanceListeners = new Set<() => void>();
+  static readonly #clearedListeners = new Set<(tasks: readonly SyncTask[]) => void>();
 
   /** The open store, or null: read it at every use, it never opens the store by itself. */
   static get instance(): LumetaDatabase | null {
     return LocalDatabase.#instance;
+  }
+
+  /** Told whenever the open handle changes (opened later, rebuilt, closed); yields the unsubscribe. */
+  static onInstanceChange(listener: () => void): () => void {
+    LocalDatabase.#instanceListeners.add(listener);
+    return () => LocalDatabase.#instanceListeners.delete(listener);
+  }
+
+  /** Told, after the store was emptied, which queued tasks went with it. */
+  static onTasksCleared(listener: (tasks: readonly SyncTask[]) => void): () => void {
+    LocalDatabase.#clearedListeners.add(listener);
+    return () => LocalDatabase.#clearedListeners.delete(listener);
+  }
+
+  static #setInstance(handle: LumetaDatabase | null): void {
+    if (LocalDatabase.#instance === handle) return;
+    LocalDatabase.#instance = handle;
+    for (const listener of [...LocalDatabase.#instanceListeners]) listener();
   }
 
   static get isInitialized(): boolean {
@@ -60,7 +82,7 @@ export class LocalDatabase {
     if (LocalDatabase.#isInitialized && LocalDatabase.#instance) return;
     LocalDatabase.#isInitialized = false;
     try {
-      LocalDatabase.#instance = (await LocalDatabase.adoptOpenStore()) ?? (await LocalDatabase.#opener(DATABASE_NAME));
+      LocalDatabase.#setInstance((await LocalDatabase.adoptOpenStore()) ?? (await LocalDatabase.#opener(DATABASE_NAME)));
       LocalDatabase.markOpen('Local database opened');
     } catch (firstError) {
       LocalDatabase.#lastInitError = errorText(firstError);
@@ -68,7 +90,7 @@ export class LocalDatabase {
       if (isRecoverableOpenError(firstError) && (await LocalDatabase.recover())) return;
       AppLogger.e('Local database is unavailable', firstError);
       LocalDatabase.#isInitialized = false;
-      LocalDatabase.#instance = null;
+      LocalDatabase.#setInstance(null);
       throw firstError;
     }
   }
@@ -91,22 +113,33 @@ export class LocalDatabase {
   static async clearAll(): Promise<void> {
     const handle = LocalDatabase.#instance;
     if (!handle) return;
+    const tasks = await handle.syncTasks
+      .all()
+      .findAll()
+      .catch(() => [] as SyncTask[]);
     try {
       await handle.clearAllCollections();
+      LocalDatabase.#tasksCleared(tasks);
       return;
     } catch (error) {
       AppLogger.w('Clearing the local database failed; rebuilding it empty', error);
     }
     closeQuietly(LocalDatabase.#instance);
-    LocalDatabase.#instance = null;
+    LocalDatabase.#setInstance(null);
     LocalDatabase.#isInitialized = false;
     try {
       await LocalDatabase.deleteStore();
+      LocalDatabase.#tasksCleared(tasks);
       await LocalDatabase.init();
     } catch (error) {
       AppLogger.e('Local database could not be rebuilt empty', error);
       throw error;
     }
+  }
+
+  static #tasksCleared(tasks: readonly SyncTask[]): void {
+    if (tasks.length === 0) return;
+    for (const listener of [...LocalDatabase.#clearedListeners]) listener(tasks);
   }
 
   /** A store this process already holds open is reused if it still answers a count. */
@@ -123,13 +156,14 @@ export class LocalDatabase {
     }
   }
 
-  /** Starts from an empty store; yields whether that worked. */
+  /** Starts from an empty store, the failed one kept aside as far as it reads; yields whether that worked. */
   private static async recover(): Promise<boolean> {
     AppLogger.w('Local database is unusable; replacing it with an empty one');
     closeQuietly(findOpenDatabase(DATABASE_NAME));
+    await keepStoreAside(DATABASE_NAME);
     try {
       await LocalDatabase.deleteStore();
-      LocalDatabase.#instance = await LocalDatabase.#opener(DATABASE_NAME);
+      LocalDatabase.#setInstance(await LocalDatabase.#opener(DATABASE_NAME));
       LocalDatabase.markOpen('Local database recreated empty');
       return true;
     } catch (secondError) {
@@ -157,7 +191,7 @@ export class LocalDatabase {
   /** Tests start from the state of a fresh process; the open store, if any, is closed. */
   static _resetForTests(): void {
     LocalDatabase.#instance?.close();
-    LocalDatabase.#instance = null;
+    LocalDatabase.#setInstance(null);
     LocalDatabase.#isInitialized = false;
     LocalDatabase.#pendingInit = null;
     LocalDatabase.#lastInitError = null;

@@ -343,7 +343,8 @@ export class StoreCollection<T extends StoredRecord> {
     });
   }
 
-  private async largestId(): Promise<RecordId | null> {
+  /** The largest record id stored; null for an empty collection. */
+  async largestId(): Promise<RecordId | null> {
     const key = await this.table.orderBy(RECORD_KEY).lastKey();
     return key === undefined ? null : decodeRecordKey(key as string);
   }

@@ -92,7 +92,13 @@ export class CapacitorGeolocation implements Geolocation {
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return permissionOf(await CapacitorGeolocationPlugin.checkPermissions());
+    try {
+      return permissionOf(await CapacitorGeolocationPlugin.checkPermissions());
+    } catch (error) {
+      // A browser without the Permissions API can still be asked through a position request.
+      if (isWeb()) return 'denied';
+      throw error;
+    }
   }
 
   async requestPermission(): Promise<LocationPermission> {

@@ -1,65 +1,102 @@
-import { useEffect } from 'react';
-import AppBar from '@mui/material/AppBar';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import AccountCircleIcon from '@mui/icons-material/AccountCircle';
-import SettingsIcon from '@mui/icons-material/Settings';
-import SyncIcon from '@mui/icons-material/Sync';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useStore } from 'jotai';
-import { useNavigate } from 'react-router';
 import { AppLogger } from '../../core/utils/logger';
-import { authControllerProvider } from '../../providers/auth';
+import { multiBranchProvider } from '../../providers/branches';
+import { customersProvider } from '../../providers/customers';
+import { dashboardProvider, financialSummaryProvider } from '../../providers/dashboard';
+import { screenFontScaleFactor, screenFontScaleProvider } from '../../providers/display-preferences';
+import { todayExpensesTotalProvider } from '../../providers/expenses';
+import { localDaySummaryProvider } from '../../providers/local-day-summary';
+import { notificationPollingProvider } from '../../providers/notification-polling';
 import { offlineStatusProvider } from '../../providers/offline-status';
+import { ordersProvider } from '../../providers/orders';
+import { announceNewPortalOrder } from '../../providers/portal-orders';
 import { syncServiceProvider } from '../../providers/sync';
-import { useHolder, useWatch } from '../../providers/use-holder';
-import { assetUrl } from '../../core/utils/asset-url';
+import { useWatch } from '../../providers/use-holder';
+import { usePortalOrderOverlay } from '../../widgets/portal-order-overlay';
+import { useSignOutConfirmation } from '../../widgets/sign-out-confirmation';
+import { TextScale } from '../../widgets/text-scale';
+import { useIsShown } from '../../widgets/use-is-shown';
+import { useElementWidth, useScreenWidth } from '../../widgets/use-widths';
+import { DashboardAppBar } from './dashboard-app-bar';
+import { DashboardCardGrid, dashboardCards } from './dashboard-card-grid';
+import { cardScale, customerCount, dashboardLayout, orderCounts, squareMetreFigures } from './dashboard-figures';
+import { DashboardM2Card } from './dashboard-m2-card';
 
-/** The home screen's frame: its app bar and its first-frame sync; the figures come later. */
+const NO_FIGURES = {};
+
+function OfflineBar() {
+  return (
+    <Box role="status" sx={{ bgcolor: '#F57C00', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 0.75, px: 2 }}>
+      <WifiOffIcon fontSize="small" />
+      <Typography variant="body2" sx={{ fontWeight: 700 }}>
+        Bağlantı Yok - Çevrimdışı Çalışılıyor
+      </Typography>
+    </Box>
+  );
+}
+
+/** Announces portal orders while the dashboard is shown; its first mount starts the poll. */
+function usePortalOrderListener() {
+  const store = useStore();
+  const { showNewOrder } = usePortalOrderOverlay();
+  const isShown = useIsShown();
+  useEffect(() => {
+    const poller = notificationPollingProvider.holder(store);
+    return store.sub(poller.stateAtom, () => {
+      announceNewPortalOrder(store, poller.state, { show: showNewOrder, isMounted: isShown }).catch((error: unknown) =>
+        AppLogger.e('❌ [Dashboard] Could not announce the portal order', error),
+      );
+    });
+  }, [store, showNewOrder, isShown]);
+}
+
+/** The home screen: today's pickups and deliveries, square metres by period, and the shortcuts. */
 export function DashboardScreen() {
   const store = useStore();
-  const navigate = useNavigate();
-  const auth = useHolder(authControllerProvider);
-  const { isSyncing } = useWatch(offlineStatusProvider);
+  const signOut = useSignOutConfirmation();
+  const root = useRef<HTMLDivElement>(null);
+  const availableWidth = useElementWidth(root);
+  const screenWidth = useScreenWidth();
+
+  const orders = useWatch(ordersProvider);
+  const customers = useWatch(customersProvider);
+  const server = useWatch(dashboardProvider);
+  useWatch(financialSummaryProvider);
+  const { isOffline } = useWatch(offlineStatusProvider);
+  const branches = useWatch(multiBranchProvider);
+  const fontScale = useWatch(screenFontScaleProvider);
+  const summary = useWatch(localDaySummaryProvider);
+  const expenses = useWatch(todayExpensesTotalProvider);
 
   useEffect(() => {
     void syncServiceProvider.get(store).syncNow();
   }, [store]);
+  usePortalOrderListener();
+
+  const counts = orderCounts(orders.status === 'loading' ? undefined : orders.value, branches);
+  const figures = squareMetreFigures(summary, server.status === 'data' ? server.value : NO_FIGURES);
+  const { maxContentWidth, columns } = dashboardLayout(availableWidth);
+  const scale = cardScale(screenWidth);
+  const cards = dashboardCards(counts, customerCount(customers.value, branches), expenses.value ?? 0);
 
   return (
-    <Box>
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
-          <img src={assetUrl('assets/images/logo_icon.png')} alt="" height={32} />
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }}>
-            Lumeta
-          </Typography>
-          {isSyncing ? (
-            <CircularProgress size={20} sx={{ mx: 1.5 }} aria-label="Senkronize ediliyor" />
-          ) : (
-            <Tooltip title="Şimdi Senkronize Et">
-              <IconButton aria-label="Şimdi Senkronize Et" onClick={() => void syncServiceProvider.get(store).syncNow()}>
-                <SyncIcon />
-              </IconButton>
-            </Tooltip>
-          )}
-          <IconButton aria-label="Ayarlar" onClick={() => navigate('/dashboard/settings')}>
-            <SettingsIcon />
-          </IconButton>
-          <IconButton
-            aria-label="Çıkış Yap"
-            onClick={() => void auth.logout().catch((error: unknown) => AppLogger.e('❌ [Dashboard] Logout failed', error))}
-          >
-            <AccountCircleIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Typography sx={{ p: 3 }} color="text.secondary">
-        Bu ekran henüz kullanılamıyor.
-      </Typography>
-    </Box>
+    <TextScale factor={screenFontScaleFactor[fontScale]}>
+      <Box ref={root} sx={{ overflowY: 'auto' }}>
+        {isOffline && <OfflineBar />}
+        <DashboardAppBar onSignOut={signOut.requestSignOut} signingOut={signOut.busy} />
+        <Box component="main" sx={{ px: 2, mx: 'auto', maxWidth: maxContentWidth === null ? 'none' : maxContentWidth + 32, boxSizing: 'border-box' }}>
+          <Box sx={{ height: 16 }} />
+          <DashboardM2Card figures={figures} />
+          <Box sx={{ height: 12 }} />
+          <DashboardCardGrid cards={cards} columns={columns} scale={scale} />
+          <Box sx={{ height: 20 }} />
+        </Box>
+        {signOut.dialog}
+      </Box>
+    </TextScale>
   );
 }

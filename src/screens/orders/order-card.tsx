@@ -17,7 +17,7 @@ import { AddressUtils } from '../../core/utils/address-utils';
 import type { Order } from '../../models/order';
 import type { OrderRowActions } from './order-card-actions';
 import { orderBranchName, orderNumberOf, orderStatusLabel, type BranchNames } from './order-display';
-import { useLongPress } from './order-card-long-press';
+import { useLongPress } from '../../widgets/use-long-press';
 import {
   clampLines,
   CustomerPill,

@@ -130,7 +130,7 @@ describe('new records take the defaults of their schema', () => {
     [
       'SyncTask',
       SyncTask.create({ createdAt: NOW, method: 'POST', endpoint: '/orders' }),
-      { id: AUTO_INCREMENT_ID, attemptCount: 0, scheduledAt: null, payloadJson: null, localIdReference: null },
+      { id: AUTO_INCREMENT_ID, attemptCount: 0, unansweredCount: 0, scheduledAt: null, payloadJson: null, localIdReference: null, idempotencyKey: null, refusal: null },
     ],
   ])('%s', (_name, created, expected) => {
     expect(created).toMatchObject(expected);

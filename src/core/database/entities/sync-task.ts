@@ -13,8 +13,14 @@ export interface SyncTask {
   endpoint: string;
   /** The request body as JSON text; null when the request has none. */
   payloadJson: string | null;
-  /** Failed attempts so far. */
+  /** Failed attempts that the web service answered; only these lead to giving the task up. */
   attemptCount: number;
+  /** Failed attempts without an answer (no connection, a time-out, a local error): they only delay it. */
+  unansweredCount: number;
+  /** Sent as "Idempotency-Key" on every attempt of this task and of no other; null in tasks stored before it existed. */
+  idempotencyKey: string | null;
+  /** The web service's message when it refused the task for good; a refused task is never sent again. */
+  refusal: string | null;
   /** Earliest next attempt; null means due at once. */
   scheduledAt: Date | null;
   /** Nothing sets it; kept so stored tasks keep their shape. */
@@ -30,10 +36,13 @@ const schema = defineCollection<SyncTask>()({
     attemptCount: Property.int(0, INT64_MIN_AS_NUMBER),
     createdAt: Property.requiredDateTime(() => new Date(0)),
     endpoint: Property.requiredText(''),
+    idempotencyKey: Property.text(),
     localIdReference: Property.text(),
     method: Property.requiredText(''),
     payloadJson: Property.text(),
+    refusal: Property.text(),
     scheduledAt: Property.dateTime(),
+    unansweredCount: Property.int(0, 0),
   },
   indexes: [Index.createdAt],
 });

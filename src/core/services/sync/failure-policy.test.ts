@@ -1,29 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { cappedBackoffMinutes, failureOutcome, type FailureOutcome } from './failure-policy';
 
-const drop: FailureOutcome = { action: 'drop' };
-const retry = (delayMinutes: number): FailureOutcome => ({ action: 'retry', delayMinutes });
+const refuse: FailureOutcome = { action: 'refuse' };
+const retry = (delayMinutes: number): FailureOutcome => ({ action: 'retry', delayMinutes, answered: true });
+const wait = (delayMinutes: number): FailureOutcome => ({ action: 'retry', delayMinutes, answered: false });
 
 describe('failureOutcome', () => {
   it.each`
-    status  | connectionLost | failedAttempts | queuedUnderLocalId | expected
-    ${400}  | ${false}       | ${0}           | ${false}           | ${drop}
-    ${409}  | ${false}       | ${0}           | ${true}            | ${drop}
-    ${404}  | ${false}       | ${0}           | ${true}            | ${drop}
-    ${404}  | ${false}       | ${0}           | ${false}           | ${retry(1)}
-    ${500}  | ${false}       | ${0}           | ${true}            | ${retry(1)}
-    ${500}  | ${false}       | ${3}           | ${false}           | ${retry(8)}
-    ${503}  | ${false}       | ${9}           | ${false}           | ${retry(512)}
-    ${500}  | ${false}       | ${10}          | ${false}           | ${drop}
-    ${null} | ${false}       | ${10}          | ${false}           | ${drop}
-    ${null} | ${true}        | ${0}           | ${false}           | ${retry(1)}
-    ${null} | ${true}        | ${4}           | ${false}           | ${retry(16)}
-    ${null} | ${true}        | ${40}          | ${true}            | ${retry(32)}
-    ${401}  | ${false}       | ${10}          | ${false}           | ${{ action: 'endRun' }}
+    status  | method      | failedAttempts | unansweredAttempts | queuedUnderLocalId | expected
+    ${400}  | ${'POST'}   | ${0}           | ${0}               | ${false}           | ${refuse}
+    ${409}  | ${'POST'}   | ${0}           | ${0}               | ${true}            | ${refuse}
+    ${404}  | ${'PATCH'}  | ${0}           | ${0}               | ${true}            | ${refuse}
+    ${404}  | ${'PATCH'}  | ${0}           | ${0}               | ${false}           | ${retry(1)}
+    ${404}  | ${'DELETE'} | ${0}           | ${0}               | ${false}           | ${{ action: 'done' }}
+    ${404}  | ${'DELETE'} | ${0}           | ${0}               | ${true}            | ${{ action: 'done' }}
+    ${500}  | ${'PATCH'}  | ${0}           | ${0}               | ${true}            | ${retry(1)}
+    ${500}  | ${'PATCH'}  | ${3}           | ${0}               | ${false}           | ${retry(8)}
+    ${503}  | ${'PATCH'}  | ${9}           | ${0}               | ${false}           | ${retry(512)}
+    ${500}  | ${'PATCH'}  | ${10}          | ${0}               | ${false}           | ${refuse}
+    ${500}  | ${'POST'}   | ${0}           | ${10}              | ${false}           | ${retry(1)}
+    ${null} | ${'POST'}   | ${10}          | ${0}               | ${false}           | ${wait(1)}
+    ${null} | ${'POST'}   | ${0}           | ${4}               | ${false}           | ${wait(16)}
+    ${null} | ${'POST'}   | ${0}           | ${40}              | ${true}            | ${wait(32)}
+    ${401}  | ${'PATCH'}  | ${10}          | ${0}               | ${false}           | ${{ action: 'endRun' }}
   `(
-    'status $status, connection lost $connectionLost, $failedAttempts failures before, local id $queuedUnderLocalId',
-    ({ status, connectionLost, failedAttempts, queuedUnderLocalId, expected }) => {
-      expect(failureOutcome({ status, connectionLost, failedAttempts, queuedUnderLocalId })).toEqual(expected);
+    '$status to $method after $failedAttempts answered and $unansweredAttempts unanswered failures, local id $queuedUnderLocalId',
+    ({ status, method, failedAttempts, unansweredAttempts, queuedUnderLocalId, expected }) => {
+      expect(failureOutcome({ status, method, failedAttempts, unansweredAttempts, queuedUnderLocalId })).toEqual(expected);
     },
   );
 });

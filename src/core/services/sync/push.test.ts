@@ -69,7 +69,10 @@ describe('a creation made offline', () => {
     expect(customer?.apiId).toMatch(/^[0-9a-f-]{36}$/);
     expect(orderPost?.body).toMatchObject({ customerId: customer?.apiId });
     expect(orderPost?.body).not.toHaveProperty('localId');
-    expect([customerPost?.idempotencyKey, orderPost?.idempotencyKey]).toEqual([customerLocalId, orderLocalId]);
+    // Each change its own random key, never one derived from the record.
+    const keys = [customerPost?.idempotencyKey, orderPost?.idempotencyKey];
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(new Set(keys).size).toBe(2);
     expect(order).toMatchObject({ isSynced: true, status: 'pending_pickup' });
     expect(order?.orderNumber).toBeTruthy();
     expect(await queuedTasks(env.app.db)).toEqual([]);
@@ -80,13 +83,15 @@ describe('a creation made offline', () => {
     env.service.control.injectFault({ method: 'POST', path: '/api/customers', delayMs: TEST_TIMEOUT_MS + 300, times: 1 });
     await pushOnline(env.app);
     const [waiting] = await queuedTasks(env.app.db);
-    expect(waiting).toMatchObject({ attemptCount: 1 });
+    expect(waiting).toMatchObject({ attemptCount: 0, unansweredCount: 1 });
     await new Promise((resolve) => setTimeout(resolve, 500)); // the server finishes the first request
 
     await makeAllDue(env.app.db);
     await pushOnline(env.app);
 
-    expect(requestsTo(env.service, 'POST', '/customers')).toHaveLength(2);
+    const posts = requestsTo(env.service, 'POST', '/customers');
+    expect(posts).toHaveLength(2);
+    expect(posts[1]!.idempotencyKey).toBe(posts[0]!.idempotencyKey);
     const created = (await serverList('/customers')).filter((c) => (c as { phone?: string }).phone === '5559990002');
     expect(created).toHaveLength(1);
     expect((await env.app.db.storedCustomers.localIdEqualTo(localId).findFirst())?.apiId).toBe(created[0]?.id);
@@ -115,14 +120,14 @@ describe('retrying and dropping', () => {
 
   it.each`
     status | queuedUnder | attemptsBefore | outcome
-    ${400} | ${'server'} | ${0}           | ${'dropped'}
-    ${409} | ${'server'} | ${0}           | ${'dropped'}
-    ${404} | ${'local'}  | ${0}           | ${'dropped'}
+    ${400} | ${'server'} | ${0}           | ${'refused'}
+    ${409} | ${'server'} | ${0}           | ${'refused'}
+    ${404} | ${'local'}  | ${0}           | ${'refused'}
     ${404} | ${'server'} | ${0}           | ${'retried'}
     ${500} | ${'local'}  | ${0}           | ${'retried'}
     ${500} | ${'server'} | ${9}           | ${'retried'}
-    ${500} | ${'server'} | ${10}          | ${'dropped'}
-    ${503} | ${'server'} | ${10}          | ${'dropped'}
+    ${500} | ${'server'} | ${10}          | ${'refused'}
+    ${503} | ${'server'} | ${10}          | ${'refused'}
   `('$status for a task queued under a $queuedUnder id after $attemptsBefore failures: $outcome', async ({ status, queuedUnder, attemptsBefore, outcome }) => {
     const serverId = await seededOrderId();
     // An order created on the device and confirmed since: its task still names the local id.
@@ -136,10 +141,14 @@ describe('retrying and dropping', () => {
     await pushOnline(env.app);
 
     const left = await queuedTasks(env.app.db);
-    if (outcome === 'dropped') {
-      expect(left).toEqual([]);
-      // Nothing will confirm the change any more: the next pull may bring the server's copy.
-      expect((await env.app.db.storedOrders.apiIdEqualTo(serverId).findFirst())?.isSynced).toBe(true);
+    if (outcome === 'refused') {
+      // Kept with the server's message, never sent again, the record as the user left it.
+      expect(left).toHaveLength(1);
+      expect(left[0]!.refusal).toBe('Test hatası');
+      expect((await env.app.db.storedOrders.apiIdEqualTo(serverId).findFirst())?.isSynced).toBe(false);
+      await makeAllDue(env.app.db);
+      await pushOnline(env.app);
+      expect(requestsTo(env.service, 'PATCH', `/orders/${serverId}/status`)).toHaveLength(1);
     } else {
       expect(left).toHaveLength(1);
       expect(left[0]!.attemptCount).toBe(attemptsBefore + 1);
@@ -147,15 +156,16 @@ describe('retrying and dropping', () => {
     }
   });
 
-  it('retries a task without an answer however often it failed, never dropping it', async () => {
+  it('retries a task without an answer however often it failed, counting it only towards the wait', async () => {
     await queueStatusChange(await seededOrderId());
     const [task] = await queuedTasks(env.app.db);
-    task!.attemptCount = 25;
+    task!.attemptCount = 9;
+    task!.unansweredCount = 25;
     await env.app.db.syncTasks.put(task!);
     env.service.control.injectFault({ method: 'PATCH', path: '/api/orders/*/status', drop: true, times: 1 });
     await pushOnline(env.app);
     const [left] = await queuedTasks(env.app.db);
-    expect(left?.attemptCount).toBe(26);
+    expect(left).toMatchObject({ attemptCount: 9, unansweredCount: 26, refusal: null });
     expect(left!.scheduledAt!.getTime() - Date.now()).toBeLessThanOrEqual(32 * 60_000);
   });
 
@@ -173,12 +183,12 @@ describe('retrying and dropping', () => {
     expect(requestsTo(env.service, 'GET', '/customers')).toEqual([]);
   });
 
-  it('deletes the unsynced order of a creation the server refuses', async () => {
+  it('keeps the order of a creation the server refuses, with the refusal and its message', async () => {
     const orderLocalId = await createOrderOffline('3f1c2a9e-5b7d-4c1e-9a2b-7d6e5f4c3b2a');
     await pushOnline(env.app);
     expect(requestsTo(env.service, 'POST', '/orders')[0]?.status).toBe(400);
-    expect(await env.app.db.storedOrders.localIdEqualTo(orderLocalId).findFirst()).toBeNull();
-    expect(await queuedTasks(env.app.db)).toEqual([]);
+    expect(await env.app.db.storedOrders.localIdEqualTo(orderLocalId).findFirst()).toMatchObject({ isSynced: false });
+    expect((await queuedTasks(env.app.db)).map((task) => task.refusal)).toEqual(['customerId bilinmeyen bir müşteriyi gösteriyor']);
   });
 });
 

@@ -7,7 +7,8 @@ const keyOf = (kind: ReferencedKind, id: string) => `${kind}\u0000${id}`;
 /**
  * Which records the waiting tasks change, so a record is marked synced only when none is left.
  * Rebuilt from the queue at the start of every run and kept current by the service's own
- * queueing and removal, so a run need not read the whole queue again after every task.
+ * queueing and removal, so a run need not read the whole queue again after every task. It is
+ * changed only once the write it follows has committed: a rolled-back write leaves no trace.
  */
 export class QueueReferences {
   private readonly byTask = new Map<RecordId, RecordReference[]>();
@@ -40,7 +41,21 @@ export class QueueReferences {
     return references;
   }
 
-  isReferenced(kind: ReferencedKind, ids: ReadonlyArray<string | null>): boolean {
-    return ids.some((id) => !!id && this.counts.has(keyOf(kind, id)));
+  /** The references of a known task; none when it is not known. */
+  of(taskId: RecordId): readonly RecordReference[] {
+    return this.byTask.get(taskId) ?? [];
+  }
+
+  /**
+   * Whether a waiting task changes one of the records. `except` leaves out a task whose end is
+   * being written: the counts change only once that write has committed.
+   */
+  isReferenced(kind: ReferencedKind, ids: ReadonlyArray<string | null>, except: RecordId | null = null): boolean {
+    const skipped = except === null ? [] : this.of(except);
+    return ids.some((id) => {
+      if (!id) return false;
+      const left = (this.counts.get(keyOf(kind, id)) ?? 0) - skipped.filter((ref) => ref.kind === kind && ref.id === id).length;
+      return left > 0;
+    });
   }
 }

@@ -1,6 +1,5 @@
 import { isJsonObject } from '../../../models/json';
 import { type StoredOrder } from '../../database/entities/stored-order';
-import { type QueueReferences } from './queue-references';
 import { kindOfEndpoint } from './record-kinds';
 import { type StoreCollection } from '../../database/store-collection';
 import { collectionOf, findByLocalId, type SyncedRecord, type SyncStore } from './sync-store';
@@ -16,14 +15,18 @@ function takeOrderAnswer(order: StoredOrder, answer: unknown): void {
   if (text('orderNumber')) order.orderNumber = text('orderNumber');
 }
 
+/** Whether a task still waiting changes one of the records, named by kind and ids. */
+export type StillChanged = (kind: ReferencedKind, ids: ReadonlyArray<string | null>) => boolean;
+
 /**
  * Writes the server's id into the record a creation made; it counts as synced only when no
- * waiting task still changes it. Yields false when the record is no longer on the device.
- * Runs inside the caller's write transaction.
+ * waiting task still changes it. A copy of the same server record that a pull brought while
+ * the answer was lost goes, so the device never holds the record twice. Yields false when
+ * the record is no longer on the device. Runs inside the caller's write transaction.
  */
 export async function _reconcileId(
   store: SyncStore,
-  references: QueueReferences,
+  stillChanged: StillChanged,
   endpoint: string,
   localId: string,
   serverId: string,
@@ -33,31 +36,29 @@ export async function _reconcileId(
   if (!kind) return true;
   const record = await findByLocalId(store, kind, localId);
   if (!record) return false;
+  const collection = collectionOf(store, kind);
+  const pulledCopies = (await collection.apiIdEqualTo(serverId).findAll()).filter((copy) => copy.id !== record.id);
+  if (pulledCopies.length > 0) await collection.deleteAll(pulledCopies.map((copy) => copy.id));
   record.apiId = serverId;
-  record.isSynced = !references.isReferenced(kind, [localId, serverId]);
+  record.isSynced = !stillChanged(kind, [localId, serverId]);
   if (kind === 'orders') takeOrderAnswer(record as unknown as StoredOrder, answer);
-  await collectionOf(store, kind).put(record);
+  await collection.put(record);
   return true;
 }
 
-async function markIn(
-  collection: StoreCollection<SyncedRecord>,
-  references: QueueReferences,
-  kind: ReferencedKind,
-  id: string,
-): Promise<void> {
+async function markIn(collection: StoreCollection<SyncedRecord>, stillChanged: StillChanged, kind: ReferencedKind, id: string): Promise<void> {
   for (const record of await collection.apiIdOrLocalIdEqualTo(id).findAll()) {
-    if (record.isSynced || references.isReferenced(kind, [record.apiId, record.localId])) continue;
+    if (record.isSynced || stillChanged(kind, [record.apiId, record.localId])) continue;
     record.isSynced = true;
     await collection.put(record);
   }
 }
 
 /** Marks the named records synced where no waiting task still changes them. Inside the caller's transaction. */
-export async function _markSynced(store: SyncStore, references: QueueReferences, named: readonly RecordReference[]): Promise<void> {
+export async function _markSynced(store: SyncStore, stillChanged: StillChanged, named: readonly RecordReference[]): Promise<void> {
   for (const { kind, id } of named) {
     const collection =
       kind === 'branches' ? (store.storedBranches as unknown as StoreCollection<SyncedRecord>) : collectionOf(store, kind);
-    await markIn(collection, references, kind, id);
+    await markIn(collection, stillChanged, kind, id);
   }
 }

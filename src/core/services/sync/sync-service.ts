@@ -1,31 +1,55 @@
+import Dexie from 'dexie';
 import { LocalDatabase } from '../../database/local-database';
 import { whileStoreBusy } from '../../database/watch-pace';
 import { SyncTask } from '../../database/entities/sync-task';
+import { encodeRecordKey } from '../../database/record-id';
 import { NetworkClient } from '../../network/network-client';
 import { connectivity, isOnline } from '../../platform/connectivity';
 import { AppLogger } from '../../utils/logger';
 import { type User } from '../../../models/user';
-import { authControllerProvider } from '../../../providers/auth';
-import { multiBranchProvider } from '../../../providers/branches';
-import { type Store } from '../../../providers/holder';
-import { offlineStatusProvider } from '../../../providers/offline-status';
 import { _pullLatestData } from './pull/pull-latest-data';
 import { type PullContext } from './pull/pull-context';
-import { _pushOfflineTasks, type PushContext } from './push';
+import { _pushOfflineTasks, mayHaveReachedServer, type PushContext, type PushResult } from './push';
+import { createdLocalId, localIdsNeeded, REFUSED_DEPENDENCY_TEXT } from './queue-entries';
 import { QueueReferences } from './queue-references';
-import { idSegmentOf, kindOfEndpoint, type RecordKind } from './record-kinds';
-import { type SyncStore } from './sync-store';
-import { payloadObject, textsOf } from './task-payload';
+import { _markSynced } from './record-marking';
+import { isValidUuid, kindOfEndpoint } from './record-kinds';
+import { collectionOf, type SyncStore } from './sync-store';
+import { type SyncSession } from './sync-session';
+import { TaskIds } from './task-ids';
+import { payloadObject, secretRefOf, textsOf } from './task-payload';
 import { referencesOf } from './task-references';
-import { extractSecret, SECRET_REF_KEY, TaskSecrets } from './task-secrets';
+import { extractSecret, TaskSecrets } from './task-secrets';
 import { underSyncLock } from './tab-lock';
 import { afterCommit } from './transactions';
 
 const TAG = '🛡️ [SyncService]';
 const PERIODIC_SYNC_MS = 300_000;
 
+let forgettingClearedSecrets = false;
+
+/** The store emptied in bulk takes its queued tasks along: their passwords go with them. */
+function forgetSecretsOfClearedTasks(): void {
+  if (forgettingClearedSecrets) return;
+  forgettingClearedSecrets = true;
+  const secrets = new TaskSecrets();
+  LocalDatabase.onTasksCleared((tasks) => secrets.forgetAll(tasks.map((task) => secretRefOf(task.payloadJson)).filter((ref) => ref !== null)));
+}
+
 export interface QueueOptions {
   readonly payload?: unknown;
+}
+
+export interface SyncOptions {
+  /** Send the tasks backing off after a failure now (deferrals for missing server ids keep their wait). */
+  readonly retryFailed?: boolean;
+}
+
+/** What removing the queued tasks of a record changed, applied to memory once it has committed. */
+interface Discarded {
+  readonly removed: SyncTask['id'][];
+  readonly changed: SyncTask[];
+  readonly secretRefs: string[];
 }
 
 /** The offline-first synchroniser: queues local changes, pushes them, pulls the server's records. */
@@ -33,18 +57,22 @@ export class SyncService {
   private readonly network = new NetworkClient();
   private readonly references = new QueueReferences();
   private readonly secrets = new TaskSecrets();
+  private readonly ids = new TaskIds();
   private readonly deferrals = new Map<string, number>();
   private _isSyncing = false;
   private _sendingTaskId: SyncTask['id'] | null = null;
   private running: Promise<void> | null = null;
 
-  constructor(private readonly store: Store) {}
+  constructor(private readonly session: SyncSession) {
+    forgetSecretsOfClearedTasks();
+  }
 
   /** Once, at start-up with the store open: syncs on reconnection, every 300 s, and now. */
   start(): void {
     try {
       connectivity().onStatusChange((status) => {
-        if (isOnline(status)) void this.syncNow();
+        // What backed off while the connection was gone goes now.
+        if (isOnline(status)) void this.syncNow({ retryFailed: true });
       });
     } catch (error) {
       AppLogger.w(`${TAG} Could not follow connectivity changes`, error);
@@ -54,24 +82,25 @@ export class SyncService {
   }
 
   /** Never fails. Returns at once while a run is busy, the store is closed or nobody is signed in. */
-  syncNow(): Promise<void> {
+  syncNow(options: SyncOptions = {}): Promise<void> {
     if (this._isSyncing || !LocalDatabase.instance) return Promise.resolve();
-    const user = this.signedInUser();
+    const user = this.session.signedInUser();
     if (!user) return Promise.resolve();
-    return this.run(user, { pull: true });
+    return this.run(user, { pull: true, retryFailed: options.retryFailed ?? false });
   }
 
   /** Never fails. After any running run, pushes the queue once, without a pull. */
   async pushPendingNow(): Promise<void> {
     while (this.running) await this.running;
-    const user = this.signedInUser();
+    const user = this.session.signedInUser();
     if (!LocalDatabase.instance || !user) return;
-    await this.run(user, { pull: false });
+    await this.run(user, { pull: false, retryFailed: false });
   }
 
   /**
-   * Stores one change for the web service. Inside a caller's write transaction the task is
-   * written with the caller's record, and the sync it asks for starts after the commit.
+   * Stores one change for the web service, under an id above every one handed out before and
+   * a key of its own. Inside a caller's write transaction the task is written with the
+   * caller's record; what follows in memory and the sync it asks for come after the commit.
    */
   async queueMutation(method: string, endpoint: string, options: QueueOptions = {}): Promise<void> {
     const db = LocalDatabase.instance;
@@ -79,24 +108,31 @@ export class SyncService {
       AppLogger.w(`${TAG} Local database unavailable; change not queued (${method} ${endpoint})`);
       return;
     }
+    // The stored mark is read at creation; a transaction must not wait for it.
+    if (!Dexie.currentTransaction) await this.ids.loaded;
     const { payload, secret } = extractSecret(options.payload);
-    const task = SyncTask.create({
-      createdAt: new Date(),
-      method,
-      endpoint,
-      payloadJson: payload === undefined || payload === null ? null : JSON.stringify(payload),
-      attemptCount: 0,
-      scheduledAt: null,
+    const task = await db.writeTxn(async () => {
+      const queued = SyncTask.create({
+        id: await this.ids.next(db),
+        createdAt: new Date(),
+        method,
+        endpoint,
+        payloadJson: payload === undefined || payload === null ? null : JSON.stringify(payload),
+        attemptCount: 0,
+        scheduledAt: null,
+        idempotencyKey: crypto.randomUUID(),
+      });
+      await db.syncTasks.put(queued);
+      return queued;
     });
-    await db.syncTasks.put(task);
-    this.references.add(task, this.activeBranchId());
-    const committed = (): void => {
+    afterCommit(() => {
+      this.references.add(task, this.activeBranchId());
+      void this.ids.persist();
       const stored = secret ? this.secrets.store(secret.ref, secret.password) : Promise.resolve();
       void stored
         .catch((error: unknown) => AppLogger.e(`${TAG} The password of task ${task.id} could not be kept`, error))
         .then(() => this.syncNow());
-    };
-    afterCommit(committed);
+    });
   }
 
   /**
@@ -107,56 +143,86 @@ export class SyncService {
   async discardQueuedFor(localId: string): Promise<void> {
     const db = LocalDatabase.instance;
     if (!db) return;
-    const forgotten: string[] = [];
     const activeBranchId = this.activeBranchId();
-    await db.writeTxn(async () => {
-      for (const task of await db.syncTasks.all().findAll()) {
-        const references = referencesOf(task, activeBranchId);
-        if (!references.some((ref) => ref.id === localId)) continue;
-        const payload = payloadObject(task.payloadJson);
-        const mayHaveReachedServer = task.method === 'POST' && payload?.localId === localId && task.attemptCount > 0;
-        if (mayHaveReachedServer) continue;
-        const otherOrderIds = textsOf(payload?.orderIds).filter((id) => id !== localId);
-        if (payload && otherOrderIds.length > 0) {
-          // A bulk change still holds for the other orders it names.
-          task.payloadJson = JSON.stringify({ ...payload, orderIds: otherOrderIds });
-          await db.syncTasks.put(task);
-          this.references.add(task, activeBranchId);
-          continue;
-        }
-        await db.syncTasks.delete(task.id);
-        this.references.remove(task.id);
-        const ref = payload?.[SECRET_REF_KEY];
-        if (typeof ref === 'string') forgotten.push(ref);
-      }
-    });
-    afterCommit(() => {
-      for (const ref of forgotten) void this.secrets.forget(ref).catch(() => undefined);
-    });
+    const discarded = await db.writeTxn(() => discardTasksOf(db, localId, activeBranchId, { keepSent: true }));
+    afterCommit(() => this.applyDiscarded(discarded, activeBranchId));
   }
 
-  private run(user: User, { pull }: { pull: boolean }): Promise<void> {
+  /**
+   * Removes an entry the web service refused. A record its creation made, which the server
+   * never accepted, goes with it, and so do the changes queued for that record; changes that
+   * only name it are refused in turn, so the user sees them too. Any other refused change
+   * leaves its record to the next pull.
+   */
+  async removeRefused(taskId: SyncTask['id']): Promise<void> {
+    const db = LocalDatabase.instance;
+    if (!db) return;
+    const activeBranchId = this.activeBranchId();
+    const discarded = await db.writeTxn(async () => {
+      const row = await db.syncTasks.table.get(encodeRecordKey(taskId));
+      const task = row ? db.syncTasks.read(row) : null;
+      if (!task || task.refusal === null) return null;
+      await db.syncTasks.delete(task.id);
+      const ref = secretRefOf(task.payloadJson);
+      const localId = createdLocalId(task);
+      const kind = kindOfEndpoint(task.endpoint)?.kind;
+      if (!localId || !kind) {
+        const references = referencesOf(task, activeBranchId);
+        await _markSynced(db, (refKind, ids) => this.references.isReferenced(refKind, ids, task.id), references);
+        return { removed: [task.id], changed: [], secretRefs: ref ? [ref] : [] };
+      }
+      const record = await collectionOf(db, kind).localIdEqualTo(localId).findFirst();
+      if (record && !isValidUuid(record.apiId)) await collectionOf(db, kind).delete(record.id);
+      const others = await discardTasksOf(db, localId, activeBranchId, { keepSent: false });
+      const blocked = await refuseTasksNaming(db, localId);
+      return {
+        removed: [task.id, ...others.removed],
+        changed: [...others.changed, ...blocked],
+        secretRefs: [...(ref ? [ref] : []), ...others.secretRefs],
+      };
+    });
+    if (discarded) this.applyDiscarded(discarded, activeBranchId);
+  }
+
+  /** Whether a task may already have reached the server: a change folded into it could be lost. */
+  mayHaveReachedServer(task: SyncTask): boolean {
+    return mayHaveReachedServer(task);
+  }
+
+  private applyDiscarded(discarded: Discarded, activeBranchId: string): void {
+    for (const id of discarded.removed) this.references.remove(id);
+    for (const task of discarded.changed) this.references.add(task, activeBranchId);
+    this.secrets.forgetAll(discarded.secretRefs);
+  }
+
+  private run(user: User, { pull, retryFailed }: { pull: boolean; retryFailed: boolean }): Promise<void> {
     this._isSyncing = true;
-    const offline = offlineStatusProvider.holder(this.store);
-    offline.setSyncing(true);
+    this.session.reportSyncing(true);
+    // Set inside the run below, which the compiler cannot follow into.
+    let ended = 'done' as PushResult | 'done';
     const run = (async () => {
       try {
         // Screens follow the store at a steady pace meanwhile, not after every step.
-        await whileStoreBusy(() => underSyncLock(async () => {
-          const online = await this._checkInternet();
-          offline.setOffline(!online);
-          const db = LocalDatabase.instance;
-          if (!online || !db) return;
-          const stillSignedIn = () => this.signedInUser()?.id === user.id;
-          const pushed = await _pushOfflineTasks(this.pushContext(db, user, stillSignedIn));
-          if (pull && pushed === 'done') await _pullLatestData(await this.pullContext(db), stillSignedIn);
-        }));
+        await whileStoreBusy(() =>
+          underSyncLock(async () => {
+            const online = await this._checkInternet();
+            this.session.reportOffline(!online);
+            const db = LocalDatabase.instance;
+            if (!online || !db) return;
+            await this.ids.loaded;
+            const stillSignedIn = () => this.session.signedInUser()?.id === user.id;
+            ended = await _pushOfflineTasks(this.pushContext(db, user, stillSignedIn, retryFailed));
+            if (pull && ended === 'done') ended = await _pullLatestData(this.pullContext(db), stillSignedIn);
+          }),
+        );
       } catch (error) {
         AppLogger.e(`${TAG} Sync run failed`, error);
       } finally {
         this._isSyncing = false;
         this.running = null;
-        offline.setSyncing(false);
+        this.session.reportSyncing(false);
+        // Signed out where the user sees it, not left "signed in" with a queue that never goes.
+        if (ended === 'expired') this.session.sessionExpired(user.id);
       }
     })();
     this.running = run;
@@ -167,36 +233,32 @@ export class SyncService {
     return isOnline(await connectivity().currentStatus());
   }
 
-  /** The signed-in user once the session is settled; none while signed out or signing in. */
-  private signedInUser(): User | undefined {
-    const auth = authControllerProvider.holder(this.store).state;
-    return auth.status === 'data' && auth.value.isAuthenticated ? auth.value.user : undefined;
-  }
-
   private _currentBranchId(): string {
-    return this.signedInUser()?.branchId.trim() ?? '';
+    return this.session.signedInUser()?.branchId.trim() ?? '';
   }
 
   private activeBranchId(): string {
-    return multiBranchProvider.holder(this.store).state.activeBranchId.trim() || this._currentBranchId();
+    return this.session.activeBranchId() || this._currentBranchId();
   }
 
   private _ownedBranchIds(): Set<string> {
-    const owned = new Set(multiBranchProvider.holder(this.store).state.ownedBranches.map((branch) => branch.id.trim()));
+    const owned = new Set(this.session.ownedBranchIds());
     const own = this._currentBranchId();
     if (own) owned.add(own);
     return owned;
   }
 
-  private pushContext(db: SyncStore, user: User, stillSignedIn: () => boolean): PushContext {
+  private pushContext(db: SyncStore, user: User, stillSignedIn: () => boolean, retryFailed: boolean): PushContext {
     return {
       db,
       network: this.network,
       references: this.references,
       secrets: this.secrets,
+      ids: this.ids,
       deferrals: this.deferrals,
       userBranchId: user.branchId.trim(),
       activeBranchId: this.activeBranchId(),
+      retryFailed,
       stillSignedIn,
       sending: (taskId) => {
         this._sendingTaskId = taskId;
@@ -209,15 +271,46 @@ export class SyncService {
     return this._sendingTaskId;
   }
 
-  private async pullContext(db: SyncStore): Promise<PullContext> {
-    const pendingDeletions = new Map<RecordKind, Set<string>>();
-    for (const task of await db.syncTasks.all().findAll()) {
-      const kind = task.method === 'DELETE' ? kindOfEndpoint(task.endpoint)?.kind : undefined;
-      const id = kind ? idSegmentOf(task.endpoint, kind) : null;
-      if (!kind || !id) continue;
-      if (!pendingDeletions.has(kind)) pendingDeletions.set(kind, new Set());
-      pendingDeletions.get(kind)!.add(id);
-    }
-    return { db, network: this.network, ownedBranchIds: () => this._ownedBranchIds(), pendingDeletions };
+  private pullContext(db: SyncStore): PullContext {
+    return { db, network: this.network, ownedBranchIds: () => this._ownedBranchIds() };
   }
+}
+
+/**
+ * Removes the queued tasks of a record, inside the caller's transaction. With `keepSent`, a
+ * creation that may already have reached the server stays.
+ */
+async function discardTasksOf(db: SyncStore, localId: string, activeBranchId: string, { keepSent }: { keepSent: boolean }): Promise<Discarded> {
+  const discarded: Discarded = { removed: [], changed: [], secretRefs: [] };
+  for (const task of await db.syncTasks.all().findAll()) {
+    const references = referencesOf(task, activeBranchId);
+    if (!references.some((ref) => ref.id === localId)) continue;
+    const payload = payloadObject(task.payloadJson);
+    if (keepSent && createdLocalId(task) === localId && mayHaveReachedServer(task)) continue;
+    const otherOrderIds = textsOf(payload?.orderIds).filter((id) => id !== localId);
+    if (payload && otherOrderIds.length > 0) {
+      // A bulk change still holds for the other orders it names.
+      task.payloadJson = JSON.stringify({ ...payload, orderIds: otherOrderIds });
+      await db.syncTasks.put(task);
+      discarded.changed.push(task);
+      continue;
+    }
+    await db.syncTasks.delete(task.id);
+    discarded.removed.push(task.id);
+    const ref = secretRefOf(task.payloadJson);
+    if (ref) discarded.secretRefs.push(ref);
+  }
+  return discarded;
+}
+
+/** Tasks that need the server id of a record that will never have one, refused for the user to see. */
+async function refuseTasksNaming(db: SyncStore, localId: string): Promise<SyncTask[]> {
+  const refused: SyncTask[] = [];
+  for (const task of await db.syncTasks.all().findAll()) {
+    if (task.refusal !== null || !localIdsNeeded(task).includes(localId)) continue;
+    task.refusal = REFUSED_DEPENDENCY_TEXT;
+    await db.syncTasks.put(task);
+    refused.push(task);
+  }
+  return refused;
 }

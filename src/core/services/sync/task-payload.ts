@@ -34,3 +34,9 @@ export function payloadObject(payloadJson: string | null): JsonObject | null {
 export function textsOf(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 }
+
+/** The secret a stored task names, if any. */
+export function secretRefOf(payloadJson: string | null): string | null {
+  const ref = payloadObject(payloadJson)?.[SECRET_REF_KEY];
+  return typeof ref === 'string' ? ref : null;
+}

@@ -46,4 +46,9 @@ export class TaskSecrets {
   async forget(ref: string | null): Promise<void> {
     if (ref !== null) await secureStore().delete(storageKey(ref));
   }
+
+  /** Forgets, never failing, the secrets of tasks that are gone. */
+  forgetAll(refs: Iterable<string>): void {
+    for (const ref of refs) void this.forget(ref).catch(() => undefined);
+  }
 }

@@ -5,7 +5,7 @@ import { StoredVehicle } from '../../../database/entities/stored-vehicle';
 import { type StoreCollection } from '../../../database/store-collection';
 import { AppLogger } from '../../../utils/logger';
 import { type SyncedRecord } from '../sync-store';
-import { getList, isPendingDeletion, TAG, type PullContext } from './pull-context';
+import { getList, pendingDeletions, TAG, type PullContext } from './pull-context';
 
 export interface ServerListStep<M extends { id: string }, S extends SyncedRecord> {
   readonly name: string;
@@ -27,6 +27,7 @@ export async function pullServerList<M extends { id: string }, S extends SyncedR
   const serverIds = new Set(models.map((model) => model.id));
   const collection = step.collection(ctx);
   await ctx.db.writeTxn(async () => {
+    const deleting = await pendingDeletions(ctx.db, step.kind);
     const stored = await collection.all().findAll();
     if (step.removesGone) {
       const gone = stored.filter((record) => record.isSynced && record.apiId !== null && !serverIds.has(record.apiId));
@@ -35,7 +36,7 @@ export async function pullServerList<M extends { id: string }, S extends SyncedR
     const byApiId = new Map(stored.filter((record) => record.apiId !== null).map((record) => [record.apiId!, record]));
     const writes: S[] = [];
     for (const model of models) {
-      if (isPendingDeletion(ctx, step.kind, model.id)) continue;
+      if (deleting.has(model.id)) continue;
       const existing = byApiId.get(model.id);
       if (existing && !existing.isSynced) continue;
       const fresh = step.toStored(model);

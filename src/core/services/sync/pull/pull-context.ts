@@ -1,6 +1,6 @@
-import { type NetworkClient } from '../../../network/network-client';
+import { isUnauthorized, type NetworkClient } from '../../../network/network-client';
 import { AppLogger } from '../../../utils/logger';
-import { type RecordKind } from '../record-kinds';
+import { idSegmentOf, kindOfEndpoint, type RecordKind } from '../record-kinds';
 import { type SyncStore } from '../sync-store';
 
 export const TAG = '[SyncService]';
@@ -10,12 +10,21 @@ export interface PullContext {
   readonly network: NetworkClient;
   /** Taken anew for each step that needs it. */
   ownedBranchIds(): Set<string>;
-  /** Server ids whose deletion waits in the queue: the pull must not bring them back. */
-  readonly pendingDeletions: ReadonlyMap<RecordKind, ReadonlySet<string>>;
 }
 
-export function isPendingDeletion(ctx: PullContext, kind: RecordKind, id: string): boolean {
-  return ctx.pendingDeletions.get(kind)?.has(id) ?? false;
+/**
+ * The server ids of the kind whose deletion waits in the queue: the pull must not bring them
+ * back. Read inside the step's write transaction, so a deletion made while the list was on its
+ * way counts too.
+ */
+export async function pendingDeletions(db: SyncStore, kind: RecordKind): Promise<ReadonlySet<string>> {
+  const ids = new Set<string>();
+  for (const task of await db.syncTasks.all().findAll()) {
+    if (task.method !== 'DELETE' || kindOfEndpoint(task.endpoint)?.kind !== kind) continue;
+    const id = idSegmentOf(task.endpoint, kind);
+    if (id) ids.add(id);
+  }
+  return ids;
 }
 
 /** One list from the web service; anything but a JSON list fails the step. */
@@ -25,11 +34,16 @@ export async function getList(ctx: PullContext, path: string): Promise<unknown[]
   return data;
 }
 
-/** Each step stands alone: its failure is logged and the next step runs. */
-export async function runStep(name: string, step: () => Promise<void>): Promise<void> {
+/**
+ * Each step stands alone: its failure is logged and the next step runs. Yields false when the
+ * web service refused the session, which no later step would get past either.
+ */
+export async function runStep(name: string, step: () => Promise<void>): Promise<boolean> {
   try {
     await step();
+    return true;
   } catch (error) {
     AppLogger.w(`${TAG} Pull ${name}: FAILED`, error);
+    return !isUnauthorized(error);
   }
 }

@@ -1,7 +1,7 @@
 import { Customer } from '../../../../models/customer';
 import { StoredCustomer, StoredCustomerAddress } from '../../../database/entities/stored-customer';
 import { AppLogger } from '../../../utils/logger';
-import { getList, isPendingDeletion, TAG, type PullContext } from './pull-context';
+import { getList, pendingDeletions, TAG, type PullContext } from './pull-context';
 import { isStale } from './stale-records';
 
 function refreshFromServer(stored: StoredCustomer, customer: Customer): void {
@@ -24,6 +24,7 @@ export async function pullCustomers(ctx: PullContext): Promise<void> {
   const owned = ctx.ownedBranchIds();
   const { storedCustomers } = ctx.db;
   await ctx.db.writeTxn(async () => {
+    const deleting = await pendingDeletions(ctx.db, 'customers');
     let stored = await storedCustomers.all().findAll();
     if (owned.size > 0) {
       const stale = stored.filter((record) => isStale(record, owned, serverIds));
@@ -34,7 +35,7 @@ export async function pullCustomers(ctx: PullContext): Promise<void> {
     const byApiId = new Map(stored.filter((record) => record.apiId !== null).map((record) => [record.apiId!, record]));
     const writes: StoredCustomer[] = [];
     for (const customer of customers) {
-      if (isPendingDeletion(ctx, 'customers', customer.id)) continue;
+      if (deleting.has(customer.id)) continue;
       const existing = byApiId.get(customer.id);
       if (!existing) writes.push(StoredCustomer.fromApiModel(customer));
       else if (existing.isSynced) {

@@ -19,11 +19,15 @@ const STEPS: ReadonlyArray<readonly [string, (ctx: PullContext) => Promise<void>
   ['Staff', pullStaff],
 ];
 
-/** Never fails. `stillSignedIn` stops the pull once its user's session is over. */
-export async function _pullLatestData(ctx: PullContext, stillSignedIn: () => boolean): Promise<void> {
+/**
+ * Never fails. `stillSignedIn` stops the pull once its user's session is over. Yields "expired"
+ * when the web service refused the session.
+ */
+export async function _pullLatestData(ctx: PullContext, stillSignedIn: () => boolean): Promise<'done' | 'expired'> {
   for (const [name, step] of STEPS) {
-    if (!stillSignedIn()) return;
-    await runStep(name, () => step(ctx));
+    if (!stillSignedIn()) return 'done';
+    if (!(await runStep(name, () => step(ctx)))) return 'expired';
   }
   AppLogger.i(`${TAG} Pull finished`);
+  return 'done';
 }

@@ -3,7 +3,7 @@ import { type Order } from '../../../../models/order';
 import { StoredOrder } from '../../../database/entities/stored-order';
 import { AppLogger } from '../../../utils/logger';
 import { _parseOrderMinimal, _parseOrderSafely } from './order-parsing';
-import { getList, isPendingDeletion, TAG, type PullContext } from './pull-context';
+import { getList, pendingDeletions, TAG, type PullContext } from './pull-context';
 import { isStale } from './stale-records';
 
 function readOrder(item: unknown, index: number): Order | null {
@@ -49,9 +49,13 @@ async function removeStaleOrders(ctx: PullContext, owned: ReadonlySet<string>, s
 async function writeOrders(ctx: PullContext, orders: readonly Order[], serverIds: ReadonlySet<string>): Promise<number> {
   const owned = ctx.ownedBranchIds();
   return ctx.db.writeTxn(async () => {
+    const deleting = await pendingDeletions(ctx.db, 'orders');
     const stored = await removeStaleOrders(ctx, owned, serverIds);
     const byApiId = new Map(stored.filter((record) => record.apiId !== null).map((record) => [record.apiId!, record]));
-    const writes = orders.map((order) => merged(byApiId.get(order.id), order)).filter((record) => record !== null);
+    const writes = orders
+      .filter((order) => !deleting.has(order.id))
+      .map((order) => merged(byApiId.get(order.id), order))
+      .filter((record) => record !== null);
     await ctx.db.storedOrders.putAll(writes);
     return orders.length;
   });
@@ -63,6 +67,7 @@ async function writeOrdersOneByOne(ctx: PullContext, orders: readonly Order[]): 
   for (const order of orders) {
     try {
       await ctx.db.writeTxn(async () => {
+        if ((await pendingDeletions(ctx.db, 'orders')).has(order.id)) return;
         const existing = (await ctx.db.storedOrders.apiIdEqualTo(order.id).findFirst()) ?? undefined;
         const record = merged(existing, order);
         if (record) await ctx.db.storedOrders.put(record);
@@ -80,9 +85,7 @@ export async function pullOrders(ctx: PullContext): Promise<void> {
   const serverIds = new Set(
     items.filter((item) => isJsonObject(item) && item.id !== null && item.id !== undefined).map((item) => String((item as { id: unknown }).id)),
   );
-  const orders = items
-    .map(readOrder)
-    .filter((order): order is Order => order !== null && !isPendingDeletion(ctx, 'orders', order.id));
+  const orders = items.map(readOrder).filter((order): order is Order => order !== null);
   let written: number;
   try {
     written = await writeOrders(ctx, orders, serverIds);

@@ -1,0 +1,93 @@
+import { expect, test } from '@playwright/test';
+import { customerCard, openCustomerList, ownedBranches, searchCustomer, serverCustomersWithPhone, SEEDED } from './customers-support';
+import { serviceApi, signInWithData, type ServerOrder } from './orders-support';
+import { saveScreenshot, serviceControl } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await serviceControl(request).reset();
+});
+
+test.describe('the customer list', () => {
+  test('searches by phone digits and by a name typed in Turkish capitals, and narrows to a branch', async ({ page, request }) => {
+    const [kadikoy, atasehir] = await ownedBranches(request);
+    await signInWithData(page);
+    await openCustomerList(page);
+    // The owner works in the all-branches view, so the list opens on every branch.
+    await expect(page.getByRole('button', { name: 'Tüm Firmalar' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(customerCard(page, SEEDED.withOrders.name)).toBeVisible();
+    await saveScreenshot(page, 'customers-list');
+
+    const search = page.getByLabel('Müşteri ara');
+    await search.fill('0039595');
+    await expect(page.getByTestId('customer-card')).toHaveCount(1);
+    await expect(customerCard(page, SEEDED.otherBranch.name)).toBeVisible();
+
+    await search.fill('İLKER');
+    await expect(page.getByTestId('customer-card')).toHaveCount(1);
+    await expect(customerCard(page, 'İlker Aydemir')).toBeVisible();
+
+    await search.fill('yokböylebiri');
+    await expect(page.getByText('Müşteri Bulunamadı', { exact: true })).toBeVisible();
+    await expect(page.getByText('Aramanızla eşleşen müşteri bulunamadı.')).toBeVisible();
+    await page.getByRole('button', { name: 'Aramayı temizle' }).click();
+    await expect(search).toHaveValue('');
+
+    await search.fill('ayla');
+    await page.getByRole('button', { name: atasehir!.name }).click();
+    await expect(page.getByText('Aramanızla eşleşen müşteri bulunamadı.')).toBeVisible();
+    await page.getByRole('button', { name: kadikoy!.name }).click();
+    await expect(page.getByRole('button', { name: kadikoy!.name })).toHaveAttribute('aria-pressed', 'true');
+    await expect(customerCard(page, SEEDED.withOrders.name)).toBeVisible();
+    await search.fill('berk');
+    await expect(page.getByTestId('customer-card')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Tüm Firmalar' }).click();
+    await expect(customerCard(page, 'Berk Aydemir')).toBeVisible();
+  });
+
+  test('"Ara" hands the dialling link to the phone', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__LUMETA_RECORD_LAUNCHES__ = true;
+    });
+    await signInWithData(page);
+    await openCustomerList(page);
+    await searchCustomer(page, SEEDED.otherBranch.phone);
+    await customerCard(page, SEEDED.otherBranch.name).getByRole('button', { name: 'Ara' }).click();
+    await expect.poll(() => page.evaluate(() => window.__lumetaLaunched ?? [])).toEqual([`tel:0${SEEDED.otherBranch.phone}`]);
+  });
+
+  test("a quick order for a customer of the other branch is filed under the customer's branch; a second one is refused", async ({
+    page,
+    request,
+  }) => {
+    const [customer] = await serverCustomersWithPhone(request, SEEDED.otherBranch.phone);
+    const [, atasehir] = await ownedBranches(request);
+    expect(customer!.branchId).toBe(atasehir!.id);
+    await signInWithData(page);
+    await openCustomerList(page);
+    await searchCustomer(page, SEEDED.otherBranch.phone);
+    await customerCard(page, SEEDED.otherBranch.name).getByRole('button', { name: 'Hızlı Sipariş' }).click();
+    await expect(page.getByRole('heading', { name: 'Sipariş Detayları' })).toBeVisible();
+    await expect(page).toHaveURL(/\/dashboard\/orders\/local_/);
+
+    const api = await serviceApi(request);
+    const pendingOfCustomer = async () =>
+      (await api.get<(ServerOrder & { branchId: string })[]>('/orders')).filter((o) => o.customerId === customer!.id && o.status === 'pending_pickup');
+    await expect.poll(async () => (await pendingOfCustomer()).map((o) => [o.branchId, o.customerName, o.pickupAddress.length > 0])).toEqual([
+      [atasehir!.id, SEEDED.otherBranch.name, true],
+    ]);
+
+    await openCustomerList(page);
+    await searchCustomer(page, SEEDED.otherBranch.phone);
+    await customerCard(page, SEEDED.otherBranch.name).getByRole('button', { name: 'Hızlı Sipariş' }).click();
+    const refusal = page.getByRole('alert').filter({ hasText: 'Hata: Bu müşterinin zaten "Teslim Alınacak" durumunda bir siparişi bulunuyor.' });
+    await expect(refusal).toBeVisible();
+    await expect(refusal).toHaveAttribute('data-kind', 'error');
+    await expect(page.getByRole('heading', { name: 'Müşteriler' })).toBeVisible();
+    // It stays until it is closed.
+    await page.waitForTimeout(4500);
+    await expect(refusal).toBeVisible();
+    await refusal.getByRole('button', { name: 'TAMAM' }).click();
+    await expect(refusal).toBeHidden();
+    expect(await pendingOfCustomer()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,198 @@
+import { expect, test } from '@playwright/test';
+import { _formatCurrency } from '../src/screens/expenses/expense-format';
+import {
+  addExpense,
+  deleteByLongPress,
+  editAmount,
+  expenseCard,
+  localDay,
+  longPress,
+  openExpenses,
+  serverExpenses,
+  waitForEmptyQueue,
+} from './expenses-support';
+import { serviceApi, signInWithData } from './orders-support';
+import { saveScreenshot, serviceControl } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await serviceControl(request).reset();
+});
+
+const sumOf = (expenses: { amount: number }[]) => expenses.reduce((sum, e) => sum + e.amount, 0);
+
+test.describe('the expenses of a day', () => {
+  test('an expense added through the picker shows with the total, is edited with a comma, refused when wrong and deleted by a long press', async ({
+    page,
+    request,
+  }) => {
+    const today = localDay(new Date());
+    const seededToday = (await serverExpenses(request)).filter((e) => e.date.startsWith(today));
+    await signInWithData(page);
+    await openExpenses(page);
+    await expect(page.getByText('Bugün', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Bugüne Dön' })).toBeHidden();
+    await expect(page.getByLabel('Toplam Gider')).toHaveText(_formatCurrency(sumOf(seededToday)));
+    await saveScreenshot(page, 'expenses-today');
+
+    await page.getByRole('button', { name: 'Gider ekle' }).click();
+    await page.getByRole('button', { name: 'Gider Türü' }).click();
+    await page.getByPlaceholder('Gider türü ara...').fill('deterjan');
+    await expect(page.getByRole('button', { name: 'Deterjan/Kimyasal', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Yakıt', exact: true })).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'Gider Türü Seçin' })).toBeHidden();
+    await page.getByLabel('Tutar').fill('250');
+    await saveScreenshot(page, 'expenses-add-sheet');
+    await page.keyboard.press('Escape');
+
+    await addExpense(page, { search: 'deterjan', category: 'Deterjan/Kimyasal', amount: '250', description: 'Halı şampuanı' });
+    const card = expenseCard(page, /Halı şampuanı/);
+    await expect(card).toContainText('Deterjan/Kimyasal');
+    await expect(card).toContainText('-TL250,00');
+    await expect(page.getByLabel('Toplam Gider')).toHaveText(_formatCurrency(sumOf(seededToday) + 250));
+    await expect
+      .poll(async () => (await serverExpenses(request)).filter((e) => e.description === 'Halı şampuanı').map((e) => [e.amount, e.date.slice(0, 10)]))
+      .toEqual([[250, today]]);
+
+    await expenseCard(page, /Halı şampuanı/).click();
+    await expect(page.getByLabel('Tutar')).toHaveValue('250.0');
+    await page.getByLabel('Tutar').fill('abc');
+    await page.getByRole('button', { name: 'Güncelle' }).click();
+    await expect(page.getByText('Tutar: geçerli bir sayı girin')).toBeVisible();
+    await page.getByLabel('Tutar').fill('0');
+    await page.getByRole('button', { name: 'Güncelle' }).click();
+    await expect(page.getByText('Tutar sıfırdan büyük olmalı')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Gider Düzenle' })).toBeVisible();
+    await saveScreenshot(page, 'expenses-edit-sheet-refused');
+    await page.getByLabel('Tutar').fill('12,5');
+    await page.getByRole('button', { name: 'Güncelle' }).click();
+    await expect(page.getByRole('heading', { name: 'Gider Düzenle' })).toBeHidden();
+    await expect(expenseCard(page, /Halı şampuanı/)).toContainText('-TL12,50');
+    await expect.poll(async () => (await serverExpenses(request)).find((e) => e.description === 'Halı şampuanı')?.amount).toBe(12.5);
+
+    await longPress(page, /Halı şampuanı/);
+    await expect(page.getByRole('dialog', { name: 'Gideri Sil' })).toContainText('Deterjan/Kimyasal kalemindeki gider silinecek. Emin misiniz?');
+    await saveScreenshot(page, 'expenses-delete-dialog');
+    await page.getByRole('button', { name: 'Vazgeç' }).click();
+    await expect(expenseCard(page, /Halı şampuanı/)).toBeVisible();
+    await deleteByLongPress(page, /Halı şampuanı/);
+    await expect(expenseCard(page, /Halı şampuanı/)).toBeHidden();
+    await expect(page.getByLabel('Toplam Gider')).toHaveText(_formatCurrency(sumOf(seededToday)));
+    await expect.poll(async () => (await serverExpenses(request)).some((e) => e.description === 'Halı şampuanı')).toBe(false);
+  });
+
+  test('a past day picked in the calendar shows its seeded expenses, and "Bugüne Dön" goes back to today', async ({ page, request }) => {
+    const past = new Date();
+    past.setDate(past.getDate() - 3);
+    const seeded = (await serverExpenses(request)).filter((e) => e.date.startsWith(localDay(past)));
+    expect(seeded.length).toBeGreaterThan(0);
+    await signInWithData(page);
+    await openExpenses(page);
+
+    await page.getByRole('button', { name: 'Tarih seç' }).click();
+    const picker = page.getByRole('dialog');
+    if (past.getMonth() !== new Date().getMonth()) await picker.getByRole('button', { name: 'Önceki ay' }).click();
+    await picker.getByRole('gridcell', { name: String(past.getDate()), exact: true }).click();
+    await picker.getByRole('button', { name: 'Tamam' }).click();
+
+    const heading = new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long', year: 'numeric' }).format(past);
+    await expect(page.getByText(heading, { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Toplam Gider')).toHaveText(_formatCurrency(sumOf(seeded)));
+    await expect(page.getByText('Silmek için basılı tutun')).toHaveCount(seeded.length);
+    await saveScreenshot(page, 'expenses-past-day');
+
+    await page.getByRole('button', { name: 'Bugüne Dön' }).click();
+    await expect(page.getByText('Bugün', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('expenses without a connection', () => {
+  test('what was done offline reaches the server exactly once, and nothing for an expense made and deleted offline', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const today = localDay(new Date());
+    const seededToday = (await serverExpenses(request)).filter((e) => e.date.startsWith(today));
+    expect(seededToday.length).toBeGreaterThanOrEqual(2);
+    const [edited, removed] = seededToday as [(typeof seededToday)[0], (typeof seededToday)[0]];
+    await signInWithData(page);
+    await context.setOffline(true);
+    await openExpenses(page);
+
+    await addExpense(page, { search: 'yakıt', category: 'Yakıt', amount: '100', description: 'Çevrimdışı kalan' });
+    await addExpense(page, { search: 'su', category: 'Su', amount: '50', description: 'Çevrimdışı silinen' });
+    await editAmount(page, /Çevrimdışı kalan/, '120,5');
+    await expect(expenseCard(page, /Çevrimdışı kalan/)).toContainText('-TL120,50');
+    await deleteByLongPress(page, /Çevrimdışı silinen/);
+    await expect(expenseCard(page, /Çevrimdışı silinen/)).toBeHidden();
+    const cardOf = (e: { category: string; amount: number }) => new RegExp(`${e.category}.*-${_formatCurrency(e.amount).replace('.', '\\.')}`);
+    await editAmount(page, cardOf(edited), '777');
+    await deleteByLongPress(page, cardOf(removed));
+    expect((await serviceControl(request).requests()).filter((r) => r.path.startsWith('/api/expenses') && r.method !== 'GET')).toEqual([]);
+
+    await context.setOffline(false);
+    await waitForEmptyQueue(page);
+
+    const onServer = await serverExpenses(request);
+    const kept = onServer.filter((e) => e.description === 'Çevrimdışı kalan');
+    expect(kept.map((e) => [e.category, e.amount, e.date.slice(0, 10)])).toEqual([['Yakıt', 120.5, today]]);
+    expect(onServer.some((e) => e.description === 'Çevrimdışı silinen')).toBe(false);
+    expect(onServer.find((e) => e.id === edited.id)?.amount).toBe(777);
+    expect(onServer.some((e) => e.id === removed.id)).toBe(false);
+
+    const changes = (await serviceControl(request).requests())
+      .filter((r) => r.path.startsWith('/api/expenses') && r.method !== 'GET')
+      .map((r) => `${r.method} ${r.path}`)
+      .sort();
+    expect(changes).toEqual(
+      [
+        'POST /api/expenses',
+        `PUT /api/expenses/${kept[0]!.id}`,
+        `PUT /api/expenses/${edited.id}`,
+        `DELETE /api/expenses/${removed.id}`,
+      ].sort(),
+    );
+  });
+});
+
+test.describe('expense categories', () => {
+  test('a category added online is held by the server and can be removed; protected ones cannot; offline the change is refused', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const api = serviceControl(request);
+    await signInWithData(page);
+    await openExpenses(page);
+    await page.getByRole('button', { name: 'Kategorileri yönet' }).click();
+    await expect(page.getByRole('heading', { name: 'Kategori Yönetimi' })).toBeVisible();
+    const list = page.getByRole('list', { name: 'Kategoriler' });
+    await expect(list.getByText('Deterjan/Kimyasal')).toBeVisible();
+    for (const name of ['Yakıt', 'Kira', 'Su']) await expect(page.getByRole('button', { name: `${name} sil` })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Diğer sil' })).toBeVisible();
+
+    await page.getByLabel('Yeni kategori adı').fill('  Bakım  ');
+    await page.getByRole('button', { name: 'Kategori ekle' }).click();
+    await expect(page.getByLabel('Yeni kategori adı')).toHaveValue('');
+    await expect(list.getByText('Bakım', { exact: true })).toBeVisible();
+    const categories = async () => (await serviceApi(request)).get<string[]>('/expenses/categories');
+    expect(await categories()).toContain('Bakım');
+    await saveScreenshot(page, 'expenses-category-sheet');
+
+    await page.getByRole('button', { name: 'Bakım sil' }).click();
+    await expect(list.getByText('Bakım', { exact: true })).toBeHidden();
+    expect(await categories()).not.toContain('Bakım');
+
+    await page.getByLabel('Yeni kategori adı').fill('Yakıt');
+    await page.getByRole('button', { name: 'Kategori ekle' }).click();
+    await expect(page.getByText('Hata: Bu kategori zaten var')).toBeVisible();
+
+    await context.setOffline(true);
+    await page.getByLabel('Yeni kategori adı').fill('Temizlik');
+    await page.getByRole('button', { name: 'Kategori ekle' }).click();
+    await expect(page.getByText(/^Hata: .+/)).toBeVisible();
+    await expect(list.getByText('Temizlik', { exact: true })).toBeHidden();
+    expect((await api.requests()).filter((r) => r.method === 'POST' && r.path === '/api/expenses/categories')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,19 @@
+import { type User } from '../../../models/user';
+
+/**
+ * What the sync service needs to know of the session and the branch context, handed to it at
+ * creation by the layer that owns them.
+ */
+export interface SyncSession {
+  /** The signed-in user once the session is settled; none while signed out or signing in. */
+  signedInUser(): User | undefined;
+  /** The branch the user works in, trimmed; "" when none is chosen. */
+  activeBranchId(): string;
+  /** The branches the user owns, trimmed. */
+  ownedBranchIds(): readonly string[];
+  /** The web service refused this user's session and it could not be renewed. */
+  sessionExpired(userId: string): void;
+  /** Whether the last check found the device offline, and whether a run is busy. */
+  reportOffline(isOffline: boolean): void;
+  reportSyncing(isSyncing: boolean): void;
+}

@@ -1,0 +1,65 @@
+import type { JsonObject } from '../../models/json';
+import type { Customer } from '../../models/customer';
+import { BUILT_IN_CHOICE, DEFAULT_CITY, DEFAULT_DISTRICT, type AddressChoice } from './address-matching';
+import { _normalizePhoneForInput, readAddressText, splitName } from './customer-form-logic';
+
+export interface FormTexts {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly phone1: string;
+  readonly phone2: string;
+  readonly street: string;
+  readonly buildingNo: string;
+  readonly doorNo: string;
+  readonly customerNote: string;
+  readonly companyNote: string;
+}
+
+export interface FormStart {
+  readonly texts: FormTexts;
+  readonly choice: AddressChoice;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly selectedBranchId: string;
+}
+
+const orDefault = (value: string | null | undefined, fallback: string) => (value ? value : fallback);
+
+/** The form's first state, from the customer to edit, or from a phone for a new one. */
+export function formStart(customer: Customer | null, phone: string | null, activeBranchId: string): FormStart {
+  const { firstName, lastName } = customer ? splitName(customer.name) : { firstName: '', lastName: '' };
+  const address = customer?.addresses?.[0] ?? null;
+  const parts = readAddressText(address?.address ?? '');
+  const phone1 = _normalizePhoneForInput(customer ? customer.phone : (phone ?? ''));
+  return {
+    texts: { firstName, lastName, phone1, phone2: '', ...parts, customerNote: customer?.notes ?? '', companyNote: '' },
+    choice: address
+      ? {
+          ...BUILT_IN_CHOICE,
+          city: orDefault(address.city, BUILT_IN_CHOICE.city),
+          district: orDefault(address.district, BUILT_IN_CHOICE.district),
+          neighborhood: orDefault(address.neighborhood, BUILT_IN_CHOICE.neighborhood),
+        }
+      : BUILT_IN_CHOICE,
+    latitude: address?.lat ?? null,
+    longitude: address?.lng ?? null,
+    selectedBranchId: customer ? customer.branchId : activeBranchId,
+  };
+}
+
+/**
+ * The province and district a branch's customer defaults give, in plain capitals ("izmir" gives
+ * "IZMIR"); null when the branch has none.
+ */
+export function branchDefaults(settings: JsonObject | null | undefined): { city: string; district: string } | null {
+  const defaults = settings?.customerDefaults;
+  if (defaults === undefined || defaults === null) return null;
+  const entry = typeof defaults === 'object' && !Array.isArray(defaults) ? defaults : {};
+  const text = (value: unknown, fallback: string) => (value === undefined || value === null ? fallback : String(value)).toUpperCase();
+  return { city: text(entry.city, DEFAULT_CITY), district: text(entry.district, DEFAULT_DISTRICT) };
+}
+
+/** Defaults are applied again on a reload only while the built-in province and district stand. */
+export function stillBuiltInLocation(choice: Pick<AddressChoice, 'city' | 'district'>): boolean {
+  return choice.city === DEFAULT_CITY && choice.district === DEFAULT_DISTRICT;
+}

@@ -1,0 +1,182 @@
+import { useCallback, useMemo, useState } from 'react';
+import ClearIcon from '@mui/icons-material/Clear';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import PersonSearchIcon from '@mui/icons-material/PersonSearch';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useNavigate } from 'react-router';
+import { NetworkClient } from '../../core/network/network-client';
+import { launchUri } from '../../core/platform/uri-launcher';
+import { AppLogger } from '../../core/utils/logger';
+import { PhoneUtils } from '../../core/utils/phone-utils';
+import type { Customer } from '../../models/customer';
+import { multiBranchProvider } from '../../providers/branches';
+import { customersProvider } from '../../providers/customers';
+import { ordersProvider } from '../../providers/orders';
+import { useHolder, useWatch } from '../../providers/use-holder';
+import { useShowSnackBar } from '../../widgets/snack-bar';
+import { useIsShown } from '../../widgets/use-is-shown';
+import { BAR_HEIGHT } from '../main-layout';
+import { BranchChips } from '../orders/orders-list-branch-chips';
+import { CustomerCard } from './customer-card';
+import { ListAppBar } from './list-app-bar';
+import { customerSearchQuery, quickOrderPayload, shownCustomers } from './customer-list-logic';
+import { VirtualRows } from './virtual-rows';
+
+const ANNOUNCE_MS = 4000;
+const ESTIMATED_ROW_PX = 80;
+const END_PADDING_PX = 96;
+
+function Centred({ children }: { children: React.ReactNode }) {
+  return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>;
+}
+
+function EmptyCustomers({ searching }: { searching: boolean }) {
+  return (
+    <Box sx={{ textAlign: 'center', p: 4, color: 'text.secondary' }}>
+      <PersonSearchIcon sx={{ fontSize: 72 }} />
+      <Typography variant="h6" sx={{ fontWeight: 700, color: 'text.primary' }}>
+        Müşteri Bulunamadı
+      </Typography>
+      <Typography>{searching ? 'Aramanızla eşleşen müşteri bulunamadı.' : 'Henüz bir müşteri eklememişsiniz.'}</Typography>
+    </Box>
+  );
+}
+
+/** Every customer on the device: search, branch filter, call, open, add and the one-tap pickup order. */
+export function CustomersListScreen() {
+  const navigate = useNavigate();
+  const customersState = useWatch(customersProvider);
+  const branches = useWatch(multiBranchProvider);
+  const orders = useHolder(ordersProvider);
+  const showSnackBar = useShowSnackBar();
+  const isShown = useIsShown();
+
+  const [typed, setTyped] = useState('');
+  const [branchFilter, setBranchFilter] = useState<{ initialised: boolean; id: string | null }>({ initialised: false, id: null });
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+
+  // Set once from the active branch, and only while the all-branches view is off.
+  let activeFilter = branchFilter;
+  if (!branchFilter.initialised && branches.hasMultipleBranches && !branches.isPoolView) {
+    activeFilter = { initialised: true, id: branches.activeBranchId };
+    setBranchFilter(activeFilter);
+  }
+
+  const query = customerSearchQuery(typed);
+  const all = customersState.status === 'data' ? customersState.value : null;
+  const shown = useMemo(() => (all ? shownCustomers(all, activeFilter.id, query) : []), [all, activeFilter.id, query]);
+
+  const onOpen = useCallback(
+    (customer: Customer) => navigate(`/dashboard/customers/${encodeURIComponent(customer.id)}`, { state: { customer } }),
+    [navigate],
+  );
+  const onCall = useCallback((customer: Customer) => void launchUri(`tel:${PhoneUtils.formatForDialing(customer.phone)}`), []);
+  const onQuickOrder = useCallback(
+    async (customer: Customer) => {
+      showSnackBar({ message: `${customer.name} için sipariş oluşturuluyor...`, kind: 'info', durationMs: ANNOUNCE_MS });
+      try {
+        const order = await orders.createOrder(quickOrderPayload(customer));
+        if (isShown()) navigate(`/dashboard/orders/${encodeURIComponent(order.id)}`, { replace: true });
+      } catch (error) {
+        AppLogger.e('Quick order failed', error);
+        if (isShown()) showSnackBar({ message: `Hata: ${NetworkClient.getErrorMessage(error)}`, kind: 'error' });
+      }
+    },
+    [orders, showSnackBar, isShown, navigate],
+  );
+  const renderRow = useCallback(
+    (customer: Customer) => (
+      <CustomerCard customer={customer} onOpen={onOpen} onCall={onCall} onQuickOrder={(c) => void onQuickOrder(c)} />
+    ),
+    [onOpen, onCall, onQuickOrder],
+  );
+
+  let body;
+  if (customersState.status === 'loading') {
+    body = (
+      <Centred>
+        <CircularProgress aria-label="Yükleniyor" />
+      </Centred>
+    );
+  } else if (customersState.status === 'error') {
+    body = (
+      <Centred>
+        <Typography color="error">Hata: {String((customersState.error as Error)?.message ?? customersState.error)}</Typography>
+      </Centred>
+    );
+  } else if (shown.length === 0) {
+    body = <EmptyCustomers searching={query !== ''} />;
+  } else {
+    body = (
+      <VirtualRows
+        items={shown}
+        scrollElement={scrollElement}
+        estimatedRowPx={ESTIMATED_ROW_PX}
+        endPaddingPx={END_PADDING_PX}
+        keyOf={(customer) => customer.id}
+        renderRow={renderRow}
+      />
+    );
+  }
+
+  return (
+    <Box sx={{ height: `calc(100dvh - ${BAR_HEIGHT}px)`, display: 'flex', flexDirection: 'column' }}>
+      <ListAppBar title="Müşteriler" backFallback="/dashboard" />
+      <Box sx={{ flexShrink: 0 }}>
+        <Box sx={{ px: 1.5, pt: 1.5 }}>
+          <TextField
+            fullWidth
+            size="small"
+            value={typed}
+            onChange={(event) => setTyped(event.target.value)}
+            placeholder="İsim, telefon veya adres ile ara..."
+            slotProps={{
+              htmlInput: { 'aria-label': 'Müşteri ara' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+                endAdornment:
+                  typed !== '' ? (
+                    <InputAdornment position="end">
+                      <IconButton aria-label="Aramayı temizle" onClick={() => setTyped('')} edge="end">
+                        <ClearIcon />
+                      </IconButton>
+                    </InputAdornment>
+                  ) : null,
+              },
+            }}
+          />
+        </Box>
+        {branches.hasMultipleBranches && (
+          <BranchChips
+            branches={branches.ownedBranches}
+            selectedId={activeFilter.id}
+            onPickAll={() => setBranchFilter({ initialised: true, id: null })}
+            onPickBranch={(id) => setBranchFilter({ initialised: true, id })}
+          />
+        )}
+      </Box>
+      <Box ref={setScrollElement} sx={{ flex: 1, overflow: 'auto', position: 'relative' }}>
+        {body}
+      </Box>
+      <Fab
+        color="primary"
+        aria-label="Müşteri Ekle"
+        onClick={() => navigate('/dashboard/customers/new')}
+        sx={{ position: 'fixed', right: 16, bottom: BAR_HEIGHT + 16 }}
+      >
+        <PersonAddIcon />
+      </Fab>
+    </Box>
+  );
+}

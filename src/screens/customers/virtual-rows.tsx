@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+
+interface VirtualRowsProps<T> {
+  readonly items: readonly T[];
+  readonly scrollElement: HTMLElement | null;
+  readonly estimatedRowPx: number;
+  /** Room below the last row, for the floating button. */
+  readonly endPaddingPx: number;
+  readonly keyOf: (item: T) => string;
+  readonly renderRow: (item: T) => ReactNode;
+}
+
+/** Rows drawn only while in or near the view, so thousands scroll like a few. */
+export function VirtualRows<T>({ items, scrollElement, estimatedRowPx, endPaddingPx, keyOf, renderRow }: VirtualRowsProps<T>) {
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimatedRowPx,
+    overscan: 4,
+    paddingStart: 8,
+    paddingEnd: endPaddingPx,
+    getItemKey: (index) => (items[index] ? keyOf(items[index]) : index),
+  });
+  return (
+    <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <Box
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: 1.5, pb: 1 }}
+          style={{ transform: `translateY(${row.start}px)` }}
+        >
+          {renderRow(items[row.index]!)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
