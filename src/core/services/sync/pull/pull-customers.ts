@@ -1,5 +1,6 @@
 import { Customer } from '../../../../models/customer';
 import { StoredCustomer, StoredCustomerAddress } from '../../../database/entities/stored-customer';
+import { storedAlike } from '../../../database/record-equality';
 import { AppLogger } from '../../../utils/logger';
 import { getList, pendingDeletions, TAG, type PullContext } from './pull-context';
 import { isStale } from './stale-records';
@@ -39,8 +40,10 @@ export async function pullCustomers(ctx: PullContext): Promise<void> {
       const existing = byApiId.get(customer.id);
       if (!existing) writes.push(StoredCustomer.fromApiModel(customer));
       else if (existing.isSynced) {
+        const before = { ...existing };
         refreshFromServer(existing, customer);
-        writes.push(existing);
+        // Unchanged on the server: writing it again would only cost time (and wake its watchers).
+        if (!storedAlike(StoredCustomer.schema, before, existing)) writes.push(existing);
       }
     }
     await storedCustomers.putAll(writes);

@@ -1,6 +1,7 @@
 import { isJsonObject } from '../../../../models/json';
 import { type Order } from '../../../../models/order';
 import { StoredOrder } from '../../../database/entities/stored-order';
+import { storedAlike } from '../../../database/record-equality';
 import { AppLogger } from '../../../utils/logger';
 import { _parseOrderMinimal, _parseOrderSafely } from './order-parsing';
 import { getList, pendingDeletions, TAG, type PullContext } from './pull-context';
@@ -28,7 +29,8 @@ function merged(existing: StoredOrder | undefined, order: Order): StoredOrder | 
   // A synced copy has nothing of its own to keep: the server's copy, under the same ids.
   fresh.id = existing.id;
   fresh.localId = existing.localId;
-  return fresh;
+  // Unchanged on the server: writing it again would only cost time (and wake its watchers).
+  return storedAlike(StoredOrder.schema, existing, fresh) ? null : fresh;
 }
 
 /** Removes the orders the server no longer lists for this user; yields the ones that stay. */
