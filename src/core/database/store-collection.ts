@@ -105,13 +105,16 @@ export function watchStore<R>(read: () => Promise<R>, { fireImmediately = true }
           return;
         }
         reading = true;
-        lastRead = performance.now();
+        const started = performance.now();
         try {
           emit(await read());
         } catch (cause) {
           error?.(cause);
         } finally {
           reading = false;
+          // A read that takes long (a large list) waits the longer, so the run keeps the page.
+          const took = performance.now() - started;
+          lastRead = performance.now() + Math.max(0, 2 * took - BUSY_WATCH_INTERVAL_MS);
           if (readAgain) {
             readAgain = false;
             schedule();
