@@ -3,6 +3,7 @@ import { StoredCustomer, StoredCustomerAddress } from '../../../database/entitie
 import { storedAlike } from '../../../database/record-equality';
 import { AppLogger } from '../../../utils/logger';
 import { getList, pendingDeletions, TAG, type PullContext } from './pull-context';
+import { mapInSlices } from './slices';
 import { isStale } from './stale-records';
 
 function refreshFromServer(stored: StoredCustomer, customer: Customer): void {
@@ -20,7 +21,7 @@ function refreshFromServer(stored: StoredCustomer, customer: Customer): void {
 }
 
 export async function pullCustomers(ctx: PullContext): Promise<void> {
-  const customers = (await getList(ctx, '/customers')).map(Customer.fromJson);
+  const customers = await mapInSlices(await getList(ctx, '/customers'), (item) => Customer.fromJson(item));
   const serverIds = new Set(customers.map((customer) => customer.id));
   const owned = ctx.ownedBranchIds();
   const { storedCustomers } = ctx.db;

@@ -5,6 +5,7 @@ import { storedAlike } from '../../../database/record-equality';
 import { AppLogger } from '../../../utils/logger';
 import { _parseOrderMinimal, _parseOrderSafely } from './order-parsing';
 import { getList, pendingDeletions, TAG, type PullContext } from './pull-context';
+import { mapInSlices } from './slices';
 import { isStale } from './stale-records';
 
 function readOrder(item: unknown, index: number): Order | null {
@@ -87,7 +88,7 @@ export async function pullOrders(ctx: PullContext): Promise<void> {
   const serverIds = new Set(
     items.filter((item) => isJsonObject(item) && item.id !== null && item.id !== undefined).map((item) => String((item as { id: unknown }).id)),
   );
-  const orders = items.map(readOrder).filter((order): order is Order => order !== null);
+  const orders = (await mapInSlices(items, readOrder)).filter((order): order is Order => order !== null);
   let written: number;
   try {
     written = await writeOrders(ctx, orders, serverIds);
