@@ -7,6 +7,8 @@ import { themeProvider } from './providers/display-preferences';
 import type { Store } from './providers/holder';
 import { routerProvider } from './providers/router';
 import { useHolder, useWatch } from './providers/use-holder';
+import { CallerDialogHost } from './widgets/caller-dialog';
+import { NotificationCentre } from './widgets/notification-centre';
 import { SnackBarHost } from './widgets/snack-bar-host';
 
 function ThemedRouter({ store }: { store: Store }) {
@@ -21,6 +23,8 @@ function ThemedRouter({ store }: { store: Store }) {
       <CssBaseline />
       <RouterProvider router={routerProvider.get(store)} />
       <SnackBarHost />
+      <CallerDialogHost />
+      <NotificationCentre />
     </ThemeProvider>
   );
 }

@@ -13,6 +13,9 @@ import { preloadScreens } from './widgets/lazy-screen';
 import { showSnackBar } from './widgets/snack-bar';
 
 async function main(): Promise<void> {
+  // Development and test builds let a person or a test ring the app; release builds hold none of it.
+  if (import.meta.env.MODE !== 'production') (await import('./core/platform/dev-bridge')).installDevBridge();
+
   try {
     await LocalDatabase.init();
   } catch (error) {

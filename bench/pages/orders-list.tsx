@@ -4,17 +4,16 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Provider as StoreProvider } from 'jotai';
 import { createRoot } from 'react-dom/client';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { type StoredRow } from '../../src/core/database/record-codec';
 import { AppTheme } from '../../src/core/theme/app-theme';
 import { ordersProvider } from '../../src/providers/orders';
 import { OrdersListScreen } from '../../src/screens/orders/orders-list-screen';
 import { benchApp, exposeBench } from './page-kit';
+import { afterPaintOnceTrue, keepOrders, nextFrame, pullAll } from './stored-orders';
 
 const LIST_PATH = '/dashboard/orders';
 const ROW = '[data-order-row]';
 
 let router: ReturnType<typeof createMemoryRouter> | null = null;
-let storedOrders: StoredRow[] = [];
 
 function mountApp(): ReturnType<typeof createMemoryRouter> {
   if (router) return router;
@@ -31,40 +30,6 @@ function mountApp(): ReturnType<typeof createMemoryRouter> {
     </StoreProvider>,
   );
   return router;
-}
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-/** Resolves after the frame in which the check first holds has been painted. */
-function afterPaintOnceTrue(check: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const poll = () => {
-      if (check()) setTimeout(resolve, 0);
-      else requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
-  });
-}
-
-/** The whole large seed, pulled once by the app's sync, kept in memory to lay down any share of it. */
-async function pullAll(): Promise<number> {
-  const { sync, connectivity, db } = benchApp();
-  connectivity.setStatus('wifi');
-  await sync.syncNow();
-  // Offline from here, so nothing the benchmark does is disturbed by a sync.
-  connectivity.setStatus('none');
-  storedOrders = await db.storedOrders.table.toArray();
-  return storedOrders.length;
-}
-
-/** Leaves exactly `count` of the pulled orders in the store, and waits until the orders holder lists them. */
-async function keepOrders(count: number): Promise<number> {
-  const { db, store } = benchApp();
-  await db.storedOrders.table.clear();
-  await db.storedOrders.table.bulkPut(storedOrders.slice(0, count));
-  const holder = ordersProvider.holder(store);
-  await afterPaintOnceTrue(() => holder.state.status === 'data' && holder.state.value.length === count);
-  return count;
 }
 
 /**

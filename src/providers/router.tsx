@@ -8,6 +8,7 @@ import { lazyScreen } from '../widgets/lazy-screen';
 import { RouteErrorPage } from '../widgets/route-error-page';
 import { authControllerProvider } from './auth';
 import { serviceProvider } from './holder';
+import { rootNavigatorProvider } from './root-navigator';
 import { useWatch } from './use-holder';
 
 // Each screen area is one chunk, fetched when one of its screens first opens, and otherwise in
@@ -37,6 +38,7 @@ const NewCustomerRoute = lazyScreen(() => customersArea().then((area) => area.Ne
 const CustomerFormRoute = lazyScreen(() => customersArea().then((area) => area.CustomerFormRoute));
 const CustomerHistoryRoute = lazyScreen(() => customersArea().then((area) => area.CustomerHistoryRoute));
 const NotificationSettingsScreen = lazyScreen(() => settingsArea().then((area) => area.NotificationSettingsScreen));
+const ExcludedNumbersScreen = lazyScreen(() => settingsArea().then((area) => area.ExcludedNumbersScreen));
 const ExpensesScreen = lazyScreen(() => expensesArea().then((area) => area.ExpensesScreen));
 const RoutesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.RoutesScreen));
 const StaffVehiclesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.StaffVehiclesScreen));
@@ -131,7 +133,7 @@ const settingsChildren: RouteObject[] = [
   { path: 'branch-details', element: later('Firma Bilgileri') },
   { path: 'notification-settings', element: <NotificationSettingsScreen /> },
   { path: 'order-number-settings', element: later('Sipariş Numaralama') },
-  { path: 'excluded-numbers', element: later('Bildirim Hariç Numaralar') },
+  { path: 'excluded-numbers', element: <ExcludedNumbersScreen /> },
   { path: 'vehicle-management', element: later('Araç Yönetimi') },
   { path: 'staff-management', element: later('Personel Yönetimi') },
   { path: 'branch-management', element: later('Firma Yönetimi') },
@@ -198,4 +200,8 @@ export const appRoutes: RouteObject[] = [
   },
 ];
 
-export const routerProvider = serviceProvider(() => createBrowserRouter(appRoutes));
+export const routerProvider = serviceProvider((store) => {
+  const router = createBrowserRouter(appRoutes);
+  rootNavigatorProvider.get(store).current = (path, extra) => void router.navigate(path, { state: extra });
+  return router;
+});

@@ -10,7 +10,11 @@ import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
 import { useEffect, type ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
+import { useStore } from 'jotai';
+import { appLifecycle } from '../core/platform/app-lifecycle';
 import { askForPersistentStorage } from '../core/platform/persistent-storage';
+import { callerIdListenerProvider } from '../providers/caller-id';
+import { CallerIdOverlay } from '../widgets/caller-id-overlay';
 import { PortalOrderOverlay } from '../widgets/portal-order-overlay';
 import { bottomBarTargets, selectedBottomBarIndex } from './bottom-bar-selection';
 
@@ -83,11 +87,36 @@ function ShellScaffold() {
   );
 }
 
+/**
+ * Caller ID starts after the shell's first frame, or at a return to the foreground when the first
+ * attempt could not run; at most once per shell.
+ */
+function useCallerIdStart(): void {
+  const store = useStore();
+  useEffect(() => {
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      void callerIdListenerProvider.get(store).startListening();
+    };
+    const frame = requestAnimationFrame(start);
+    const stopWatching = appLifecycle().onResume(start);
+    return () => {
+      cancelAnimationFrame(frame);
+      stopWatching();
+    };
+  }, [store]);
+}
+
 /** The shell with the overlays that show over every signed-in screen, the portal banner outermost. */
 export function MainLayout() {
+  useCallerIdStart();
   return (
     <PortalOrderOverlay>
-      <ShellScaffold />
+      <CallerIdOverlay>
+        <ShellScaffold />
+      </CallerIdOverlay>
     </PortalOrderOverlay>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
@@ -77,11 +77,14 @@ export function DashboardScreen() {
   }, [store]);
   usePortalOrderListener();
 
-  const counts = orderCounts(orders.status === 'loading' ? undefined : orders.value, branches);
+  const orderList = orders.status === 'loading' ? undefined : orders.value;
+  // Each walks every stored order: only again when the list or the branch context changes.
+  const counts = useMemo(() => orderCounts(orderList, branches), [orderList, branches]);
+  const customerTotal = useMemo(() => customerCount(customers.value, branches), [customers.value, branches]);
   const figures = squareMetreFigures(summary, server.status === 'data' ? server.value : NO_FIGURES);
   const { maxContentWidth, columns } = dashboardLayout(availableWidth);
   const scale = cardScale(screenWidth);
-  const cards = dashboardCards(counts, customerCount(customers.value, branches), expenses.value ?? 0);
+  const cards = dashboardCards(counts, customerTotal, expenses.value ?? 0);
 
   return (
     <TextScale factor={screenFontScaleFactor[fontScale]}>

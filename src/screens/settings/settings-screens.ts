@@ -2,3 +2,4 @@
 export { SettingsScreen } from './settings-screen';
 export { SyncStatusScreen } from './sync-status-screen';
 export { NotificationSettingsScreen } from './notification-settings-screen';
+export { ExcludedNumbersScreen } from './excluded-numbers-screen';

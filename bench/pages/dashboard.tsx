@@ -1,0 +1,75 @@
+// Page side of the dashboard benchmark: the dashboard in a real router over the stored orders.
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { Provider as StoreProvider } from 'jotai';
+import { createRoot } from 'react-dom/client';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { AppTheme } from '../../src/core/theme/app-theme';
+import { ordersProvider } from '../../src/providers/orders';
+import { DashboardScreen } from '../../src/screens/dashboard/dashboard-screen';
+import { PortalOrderOverlay } from '../../src/widgets/portal-order-overlay';
+import { benchApp, exposeBench } from './page-kit';
+import { afterPaintOnceTrue, keepOrders, nextFrame, pullAll } from './stored-orders';
+
+const DASHBOARD_PATH = '/dashboard';
+const PICKUP_GAUGE = '[role="group"][aria-label="Alınacak"] [role="img"]';
+
+let router: ReturnType<typeof createMemoryRouter> | null = null;
+
+function mountApp(): ReturnType<typeof createMemoryRouter> {
+  if (router) return router;
+  router = createMemoryRouter([
+    { path: '/', element: <div /> },
+    { path: DASHBOARD_PATH, element: <PortalOrderOverlay><DashboardScreen /></PortalOrderOverlay> },
+  ]);
+  createRoot(document.getElementById('root')!).render(
+    <StoreProvider store={benchApp().store}>
+      <ThemeProvider theme={AppTheme.freshTheme}>
+        <CssBaseline />
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </StoreProvider>,
+  );
+  return router;
+}
+
+const pickupGauge = () => document.querySelector(PICKUP_GAUGE)?.getAttribute('aria-label') ?? null;
+
+/** Navigates to the dashboard and times it until the square-metre card with its gauge is painted. */
+async function openDashboard(): Promise<number> {
+  const app = mountApp();
+  await app.navigate('/');
+  await nextFrame();
+  const start = performance.now();
+  void app.navigate(DASHBOARD_PATH);
+  await afterPaintOnceTrue(() => pickupGauge() !== null);
+  return performance.now() - start;
+}
+
+/**
+ * Steps one waiting order to picked up on the shown dashboard. Times it until the gauge is
+ * repainted, and apart from that the dashboard's own share: from the orders holder publishing
+ * the changed list to the repaint.
+ */
+async function stepOneOrder(): Promise<{ ms: number; afterOrdersMs: number }> {
+  const app = mountApp();
+  if (app.state.location.pathname !== DASHBOARD_PATH) await openDashboard();
+  const orders = ordersProvider.holder(benchApp().store);
+  const waiting = orders.state.value?.find((order) => order.status === 'pending_pickup');
+  if (!waiting) throw new Error('No order waiting for pickup is left');
+  await afterPaintOnceTrue(() => pickupGauge() !== null);
+  const before = pickupGauge();
+  const listBefore = orders.state.value;
+  let publishedAt = 0;
+  const unsubscribe = benchApp().store.sub(ordersProvider, () => {
+    if (publishedAt === 0 && ordersProvider.holder(benchApp().store).state.value !== listBefore) publishedAt = performance.now();
+  });
+  const start = performance.now();
+  await orders.updateOrderStatus(waiting.id, 'picked_up');
+  await afterPaintOnceTrue(() => pickupGauge() !== before);
+  const end = performance.now();
+  unsubscribe();
+  return { ms: end - start, afterOrdersMs: end - publishedAt };
+}
+
+exposeBench({ pullAll, keepOrders, openDashboard, stepOneOrder });

@@ -1,0 +1,40 @@
+// Page-side helpers shared by the benchmarks that lay down a share of the large seed's orders.
+import { type StoredRow } from '../../src/core/database/record-codec';
+import { ordersProvider } from '../../src/providers/orders';
+import { benchApp } from './page-kit';
+
+let storedOrders: StoredRow[] = [];
+
+export const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Resolves after the frame in which the check first holds has been painted. */
+export function afterPaintOnceTrue(check: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const poll = () => {
+      if (check()) setTimeout(resolve, 0);
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  });
+}
+
+/** The whole large seed, pulled once by the app's sync, kept in memory to lay down any share of it. */
+export async function pullAll(): Promise<number> {
+  const { sync, connectivity, db } = benchApp();
+  connectivity.setStatus('wifi');
+  await sync.syncNow();
+  // Offline from here, so nothing the benchmark does is disturbed by a sync.
+  connectivity.setStatus('none');
+  storedOrders = await db.storedOrders.table.toArray();
+  return storedOrders.length;
+}
+
+/** Leaves exactly `count` of the pulled orders in the store, and waits until the orders holder lists them. */
+export async function keepOrders(count: number): Promise<number> {
+  const { db, store } = benchApp();
+  await db.storedOrders.table.clear();
+  await db.storedOrders.table.bulkPut(storedOrders.slice(0, count));
+  const holder = ordersProvider.holder(store);
+  await afterPaintOnceTrue(() => holder.state.status === 'data' && holder.state.value.length === count);
+  return count;
+}
