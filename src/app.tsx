@@ -7,9 +7,12 @@ import { themeProvider } from './providers/display-preferences';
 import type { Store } from './providers/holder';
 import { routerProvider } from './providers/router';
 import { useHolder, useWatch } from './providers/use-holder';
-import { CallerDialogHost } from './widgets/caller-dialog';
-import { NotificationCentre } from './widgets/notification-centre';
+import { lazyOverlay } from './widgets/lazy-screen';
 import { SnackBarHost } from './widgets/snack-bar-host';
+
+// Not needed for the first screen: fetched right after it, like the screens.
+const CallerDialogHost = lazyOverlay(() => import('./widgets/caller-dialog').then((m) => m.CallerDialogHost));
+const NotificationCentre = lazyOverlay(() => import('./widgets/notification-centre').then((m) => m.NotificationCentre));
 
 function ThemedRouter({ store }: { store: Store }) {
   useWatch(themeProvider);

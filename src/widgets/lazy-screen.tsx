@@ -45,14 +45,10 @@ export async function preloadScreens(): Promise<void> {
   await Promise.allSettled(everyScreen.map((preload) => preload()));
 }
 
-/**
- * Unlike `React.lazy`, a failed load is forgotten: the next attempt (a retry, or opening the
- * screen again) fetches the code anew instead of showing the same failure for the whole session.
- */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+/** One component's code, fetched once; a failed fetch is forgotten so the next one tries again. */
+function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
-
   const fetchComponent = (): Promise<ComponentType<P>> => {
     pending ??= load().then(
       (component) => {
@@ -66,44 +62,62 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
     return pending;
   };
-
-  function LazyScreenView(props: P): ReactElement {
-    const [component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-
-    useEffect(() => {
-      if (component) return;
-      let live = true;
-      fetchComponent().then(
-        (next) => {
-          if (live) setComponent(() => next);
-        },
-        (error: unknown) => {
-          AppLogger.w('⚠️ [Screens] A screen could not be loaded', error);
-          if (live) setFailed(true);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [component, attempt]);
-
-    if (component) return createElement(component, props);
-    if (failed) {
-      return (
-        <ScreenLoadFailed
-          onRetry={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-        />
-      );
-    }
-    return <ScreenLoading />;
-  }
-
   const preload = () => fetchComponent().then(() => undefined);
   everyScreen.push(preload);
-  return Object.assign(LazyScreenView, { preload });
+  return { loaded: () => loaded, fetchComponent, preload };
+}
+
+/** Fetches the code on mount; after a failure `retry` fetches it again. */
+function useLazyComponent<P extends object>(lazy: ReturnType<typeof lazyComponent<P>>) {
+  const [component, setComponent] = useState<ComponentType<P> | undefined>(() => lazy.loaded());
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (component) return;
+    let live = true;
+    lazy.fetchComponent().then(
+      (next) => {
+        if (live) setComponent(() => next);
+      },
+      (error: unknown) => {
+        AppLogger.w('⚠️ [Screens] A screen could not be loaded', error);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [component, attempt, lazy]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  return { component, failed, retry };
+}
+
+/**
+ * Unlike `React.lazy`, a failed load is forgotten: the next attempt (a retry, or opening the
+ * screen again) fetches the code anew instead of showing the same failure for the whole session.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  const lazy = lazyComponent(load);
+  function LazyScreenView(props: P): ReactElement {
+    const { component, failed, retry } = useLazyComponent(lazy);
+    if (component) return createElement(component, props);
+    if (failed) return <ScreenLoadFailed onRetry={retry} />;
+    return <ScreenLoading />;
+  }
+  return Object.assign(LazyScreenView, { preload: lazy.preload });
+}
+
+/**
+ * A part drawn over every screen (a dialog host, a banner) whose code comes after the first
+ * screen: it draws nothing until then, and nothing when the fetch fails (the next start retries).
+ */
+export function lazyOverlay(load: () => Promise<ComponentType<object>>): () => ReactElement | null {
+  const lazy = lazyComponent(load);
+  return function LazyOverlay() {
+    const { component } = useLazyComponent(lazy);
+    return component ? createElement(component) : null;
+  };
 }

@@ -114,7 +114,7 @@ export function watchStore<R>(read: () => Promise<R>, { fireImmediately = true }
           reading = false;
           // A read that takes long (a large list) waits the longer, so the run keeps the page.
           const took = performance.now() - started;
-          lastRead = performance.now() + Math.max(0, 2 * took - BUSY_WATCH_INTERVAL_MS);
+          lastRead = performance.now() + Math.max(0, 4 * took - BUSY_WATCH_INTERVAL_MS);
           if (readAgain) {
             readAgain = false;
             schedule();
