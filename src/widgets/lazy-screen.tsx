@@ -45,8 +45,15 @@ export async function preloadScreens(): Promise<void> {
   await Promise.allSettled(everyScreen.map((preload) => preload()));
 }
 
+interface LazyScreenOptions {
+  /** What the screen shows when its code could not be fetched, instead of the shared retry page. */
+  failedView?: () => ReactElement;
+  /** False keeps the screen out of the background preload: its code is fetched only when it opens. */
+  preloaded?: boolean;
+}
+
 /** One component's code, fetched once; a failed fetch is forgotten so the next one tries again. */
-function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>) {
+function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, preloaded = true) {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchComponent = (): Promise<ComponentType<P>> => {
@@ -63,7 +70,7 @@ function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>) 
     return pending;
   };
   const preload = () => fetchComponent().then(() => undefined);
-  everyScreen.push(preload);
+  if (preloaded) everyScreen.push(preload);
   return { loaded: () => loaded, fetchComponent, preload };
 }
 
@@ -99,12 +106,15 @@ function useLazyComponent<P extends object>(lazy: ReturnType<typeof lazyComponen
  * Unlike `React.lazy`, a failed load is forgotten: the next attempt (a retry, or opening the
  * screen again) fetches the code anew instead of showing the same failure for the whole session.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  const lazy = lazyComponent(load);
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyScreenOptions = {},
+): LazyScreen<P> {
+  const lazy = lazyComponent(load, options.preloaded !== false);
   function LazyScreenView(props: P): ReactElement {
     const { component, failed, retry } = useLazyComponent(lazy);
     if (component) return createElement(component, props);
-    if (failed) return <ScreenLoadFailed onRetry={retry} />;
+    if (failed) return options.failedView ? options.failedView() : <ScreenLoadFailed onRetry={retry} />;
     return <ScreenLoading />;
   }
   return Object.assign(LazyScreenView, { preload: lazy.preload });
