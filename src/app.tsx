@@ -8,9 +8,10 @@ import type { Store } from './providers/holder';
 import { routerProvider } from './providers/router';
 import { useHolder, useWatch } from './providers/use-holder';
 import { lazyOverlay } from './widgets/lazy-screen';
-import { SnackBarHost } from './widgets/snack-bar-host';
 
-// Not needed for the first screen: fetched right after it, like the screens.
+// Not needed for the first screen: fetched right after it, like the screens. What they show
+// waits in the store meanwhile, so a message given before they arrive is not lost.
+const SnackBarHost = lazyOverlay(() => import('./widgets/snack-bar-host').then((m) => m.SnackBarHost));
 const CallerDialogHost = lazyOverlay(() => import('./widgets/caller-dialog').then((m) => m.CallerDialogHost));
 const NotificationCentre = lazyOverlay(() => import('./widgets/notification-centre').then((m) => m.NotificationCentre));
 

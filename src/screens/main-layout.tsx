@@ -16,10 +16,10 @@ import { askForPersistentStorage } from '../core/platform/persistent-storage';
 import { callerIdListenerProvider } from '../providers/caller-id';
 import { CallerIdOverlay } from '../widgets/caller-id-overlay';
 import { PortalOrderOverlay } from '../widgets/portal-order-overlay';
+import { BAR_HEIGHT } from './bar-height';
 import { bottomBarTargets, selectedBottomBarIndex } from './bottom-bar-selection';
 
-/** Screens with their own bottom-anchored parts keep clear of the bar. */
-export const BAR_HEIGHT = 64;
+export { BAR_HEIGHT };
 
 const items: Array<{ label: string; icon: ReactNode }> = [
   { label: 'Anasayfa', icon: <HomeOutlinedIcon /> },

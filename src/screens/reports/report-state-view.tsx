@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { AsyncValue } from '../../providers/holder';
 import type { ReportRows } from '../../providers/reports';
 import { ScreenScaffold } from '../../widgets/screen-scaffold';
-import { BAR_HEIGHT } from '../main-layout';
+import { BAR_HEIGHT } from '../bar-height';
 
 export function CentredText({ children }: { children: ReactNode }) {
   return (
