@@ -24,6 +24,7 @@ describe('the seed behind the reports', () => {
   it('gives the customer-value report every segment', async () => {
     const rows = await report('/reports/customers/rfm?limit=25&scope=all');
     expect(new Set(rows.map((r) => r.segment))).toEqual(new Set(['Şampiyon', 'Sadık', 'Çok Değerli', 'Yeni', 'Riskte', 'Geliştirilebilir']));
+    expect(rows.every((r) => (r.daysSinceLastOrder as number) >= 0)).toBe(true);
   });
 
   it('spreads square metres over the last twelve months and orders over several districts', async () => {
