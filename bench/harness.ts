@@ -15,7 +15,7 @@ export { describePhases, totalsOf, type Phase, type PhaseTimes } from './phases'
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Outside the sources, so that neither the linter nor git sees the bundles.
-const OUT_DIR = join(PROJECT_ROOT, 'node_modules', '.cache', 'lumeta-bench');
+export const OUT_DIR = join(PROJECT_ROOT, 'node_modules', '.cache', 'lumeta-bench');
 // Long enough that no renewal falls inside a measurement.
 const TOKEN_LIFETIME_SECONDS = 3600;
 
