@@ -12,6 +12,17 @@ const INITIAL_JS_BUDGET = 250_000;
 // The single bundle with every font subset, measured before the screens were split.
 const SINGLE_BUNDLE_FIRST_LOAD = 1_400_000;
 const LISTED_CHUNKS = 3;
+// The chart library, and the report screens with what only they use: fetched when a report
+// opens, never in the first load. The route table's fallback for a report that cannot load
+// (its title and error text) is meant to be there.
+const REPORT_CODE = [
+  /@mui\/x-charts/,
+  // The chart library's own copy of d3, named without its folder.
+  /^d3-[a-z-]+\//,
+  /src\/screens\/reports\/[^/]*-(report|data)\.tsx?$/,
+  /src\/screens\/reports\/(chart-parts|chart-axis|month-label|report-parts|report-row-readers|report-scaffold|report-screens)\.tsx?$/,
+  /src\/providers\/reports\.ts$/,
+];
 const LISTED_MODULES = 6;
 
 type ModuleSizes = Map<string, Array<[string, number]>>;
@@ -67,6 +78,8 @@ const firstLoad: Benchmark = async (report) => {
   report.note(
     `initial JavaScript (gzip) vs 250 kB: ${(initialGzip / INITIAL_JS_BUDGET).toFixed(2)}x (target <= 1.0x); ${kB(initialGzip)} in ${initial.length} file(s)`,
   );
+  const reportCode = initial.flatMap((file) => (sizes.get(file) ?? []).map(([id]) => id).filter((id) => REPORT_CODE.some((pattern) => pattern.test(id))));
+  report.note(`chart or report modules in the first load (target: none): ${reportCode.length === 0 ? 'none' : reportCode.join(', ')}`);
 
   const chunks = await Promise.all(
     [...sizes.keys()].map(async (file) => ({ file, gzip: await gzipOf(file), initial: initial.includes(file) })),

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ScreenScaffold } from '../../widgets/screen-scaffold';
-import { BAR_HEIGHT } from '../main-layout';
+import { BAR_HEIGHT } from '../bar-height';
 
 /** `fill`: the page is as tall as the screen and a long list scrolls inside it. */
 export function ReportScaffold({ title, fill = false, children }: { title: string; fill?: boolean; children: ReactNode }) {
