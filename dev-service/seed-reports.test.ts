@@ -17,7 +17,8 @@ describe('the seed behind the reports', () => {
     for (const kind of ['orders', 'customers', 'branches'] as const) {
       for (const [id, record] of plain[kind]) expect(seed[kind].get(id)).toEqual(record);
     }
-    expect([...seed.branches.values()].map((b) => b.settings.nextOrderNumber)).toEqual([15, 15]);
+    // The demo business's two branches; the other business's comes last and has no orders.
+    expect([...seed.branches.values()].slice(0, 2).map((b) => b.settings.nextOrderNumber)).toEqual([15, 15]);
     expect(new Set([...seed.orders.values()].map((o) => o.orderNumber)).size).toBe(seed.orders.size);
   });
 

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Store } from '../providers/holder';
 import { showSnackBar, snackBarAtom, useShowSnackBar } from './snack-bar';
-import { SnackBarHost } from './snack-bar-host';
+import { SnackBarHost, SnackBarOutlet } from './snack-bar-host';
 
 afterEach(cleanup);
 
@@ -80,5 +80,59 @@ describe('SnackBarHost', () => {
     showSnackBar({ message: 'Sipariş iptal edildi', kind: 'error' }, store);
     renderHost(store);
     expect(screen.getByRole('alert').textContent).toContain('Sipariş iptal edildi');
+  });
+
+  it('draws the text alone for a plain message', () => {
+    const store = createStore();
+    renderHost(store);
+    act(() => showSnackBar({ message: 'Sipariş iptal edildi', kind: 'error', plain: true }, store));
+    expect(screen.getByRole('alert').querySelector('svg')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'TAMAM' })).toBeNull();
+  });
+
+  it('closes on a sideways swipe, not on a short one', () => {
+    const store = createStore();
+    renderHost(store);
+    act(() => showSnackBar({ message: 'Hata: zaman aşımı', kind: 'error' }, store));
+    const alert = screen.getByRole('alert');
+    fireEvent.touchStart(alert, { touches: [{ clientX: 100 }] });
+    fireEvent.touchEnd(alert, { changedTouches: [{ clientX: 130 }] });
+    expect(screen.getByRole('alert')).toBeTruthy();
+    fireEvent.touchStart(alert, { touches: [{ clientX: 100 }] });
+    fireEvent.touchEnd(alert, { changedTouches: [{ clientX: 260 }] });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+/** A sheet with its own place for messages, open until closed. */
+function Sheet({ onShow }: { onShow: () => void }) {
+  const [open, setOpen] = useState(true);
+  if (!open) return <p>page</p>;
+  return (
+    <div data-testid="sheet">
+      <button onClick={onShow}>Sepete ekle</button>
+      <button onClick={() => setOpen(false)}>Kapat</button>
+      <SnackBarOutlet />
+    </div>
+  );
+}
+
+describe('messages over an open sheet', () => {
+  it('are drawn inside the sheet, so its focus trap and screen readers reach them, and close with it', () => {
+    const store = createStore();
+    renderHost(store, <Sheet onShow={() => showSnackBar({ message: 'Lütfen bir ürün tipi seçin', kind: 'error' }, store)} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Sepete ekle' }));
+    expect(screen.getByTestId('sheet').contains(screen.getByRole('alert'))).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Kapat' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('leave a message shown before the sheet opened on the page, where it outlives the sheet', () => {
+    const store = createStore();
+    act(() => showSnackBar({ message: 'Sipariş Başarıyla Oluşturuldu!', kind: 'success' }, store));
+    renderHost(store, <Sheet onShow={() => undefined} />);
+    expect(screen.getByTestId('sheet').contains(screen.getByRole('alert'))).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Kapat' }));
+    expect(screen.getByRole('alert').textContent).toContain('Sipariş Başarıyla Oluşturuldu!');
   });
 });

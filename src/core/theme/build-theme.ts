@@ -1,5 +1,6 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import type { ColorScheme, SchemeColors } from './color-scheme';
+import { readableTextColor } from './readable-color';
 import { resolveSchemeColors } from './scheme-colors';
 import { bodyMedium, bodySmall, titleLarge, titleMedium } from './text-styles';
 
@@ -20,6 +21,8 @@ const cardShadow = `0px 1px 3px ${alpha('#000000', 0.08)}`;
 
 export function buildTheme(scheme: ColorScheme): Theme {
   const c = resolveSchemeColors(scheme);
+  // Secondary text is read on the page background too, where the scheme's own shade falls just short.
+  const secondaryText = readableTextColor(c.onSurfaceVariant, c.background);
   const cardElevation = scheme.brightness === 'light' ? 1 : 0;
 
   return createTheme({
@@ -30,7 +33,7 @@ export function buildTheme(scheme: ColorScheme): Theme {
       secondary: { main: c.secondary, contrastText: c.onSecondary },
       error: { main: c.error, contrastText: c.onError },
       background: { default: c.background, paper: c.surface },
-      text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
+      text: { primary: c.onSurface, secondary: secondaryText },
       divider: c.outlineVariant,
     },
     typography: {
@@ -58,6 +61,8 @@ export function buildTheme(scheme: ColorScheme): Theme {
             color: c.onSurface,
             boxShadow: 'none',
             '& .MuiToolbar-root > .MuiTypography-root': { ...titleLarge, fontWeight: 700, textAlign: 'start' },
+            // A thumb's worth to touch.
+            '& .MuiToolbar-root .MuiIconButton-root': { minWidth: 48, minHeight: 48 },
           },
         },
       },
@@ -91,7 +96,7 @@ export function buildTheme(scheme: ColorScheme): Theme {
       MuiListItemText: {
         styleOverrides: {
           primary: { ...titleMedium, fontWeight: 600, color: c.onSurface },
-          secondary: { ...bodySmall, color: c.onSurfaceVariant },
+          secondary: { ...bodySmall, color: secondaryText },
         },
       },
       MuiDivider: {
@@ -123,12 +128,12 @@ export function buildTheme(scheme: ColorScheme): Theme {
       },
       MuiInputBase: {
         styleOverrides: {
-          input: { '&::placeholder': { color: c.onSurfaceVariant, opacity: 1 } },
+          input: { '&::placeholder': { color: secondaryText, opacity: 1 } },
         },
       },
       MuiInputLabel: {
         styleOverrides: {
-          root: { color: c.onSurfaceVariant, '&.Mui-focused:not(.Mui-error)': { color: c.onSurfaceVariant } },
+          root: { color: secondaryText, '&.Mui-focused:not(.Mui-error)': { color: secondaryText } },
         },
       },
       MuiSelect: {

@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
+import { blendOver, readableTextColor } from '../../core/theme/readable-color';
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LocalLaundryServiceIcon from '@mui/icons-material/LocalLaundryService';
@@ -48,6 +49,8 @@ function StatCard({ card, scale }: { card: ShortcutCard; scale: number }) {
   const navigate = useNavigate();
   const Icon = card.icon;
   const [from, to] = card.colors;
+  const paper = useTheme().palette.background.paper;
+  const valueText = readableTextColor(to, blendOver(to, 0.14, paper));
   return (
     <Box sx={{ position: 'relative', height: CELL_HEIGHT * scale }}>
       <Paper variant="outlined" sx={{ height: '100%', borderRadius: 3, overflow: 'hidden' }}>
@@ -61,7 +64,7 @@ function StatCard({ card, scale }: { card: ShortcutCard; scale: number }) {
               <Icon sx={{ color: '#fff', fontSize: 16 * scale }} />
             </Box>
             {card.value !== '' && (
-              <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 999, bgcolor: alpha(to, 0.14), color: to, fontWeight: 800, fontSize: '0.875rem' }}>
+              <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 999, bgcolor: alpha(to, 0.14), color: valueText, fontWeight: 800, fontSize: '0.875rem' }}>
                 {card.value}
               </Box>
             )}

@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { readableTextColor } from '../../core/theme/readable-color';
 import { type FigureGroup } from '../../providers/local-day-summary';
 import { CircularProgressGauge } from '../../widgets/circular-progress-gauge';
 import { lira, oneDecimal, type SquareMetreFigures } from './dashboard-figures';
@@ -10,14 +12,16 @@ export const PICKUP_BLUE = '#1E88E5';
 export const DELIVERY_GREEN = '#43A047';
 
 function OperationStat({ label, done, waiting, color }: { label: string; done: FigureGroup; waiting: FigureGroup; color: string }) {
+  // The gauge keeps its colour; text in it takes the nearest readable shade.
+  const text = readableTextColor(color, useTheme().palette.background.paper);
   return (
     <Box role="group" aria-label={label} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-      <Typography sx={{ fontWeight: 700, color }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, color: text }}>{label}</Typography>
       <CircularProgressGauge count={done.count} total={done.count + waiting.count} color={color} />
       <Typography variant="body2" sx={{ textAlign: 'center', whiteSpace: 'pre' }}>
         {`${done.count} Sipariş  ·  ${oneDecimal(done.m2)} m²`}
       </Typography>
-      <Typography variant="body2" sx={{ fontWeight: 700, color }}>
+      <Typography variant="body2" sx={{ fontWeight: 700, color: text }}>
         {lira(done.revenue)}
       </Typography>
     </Box>

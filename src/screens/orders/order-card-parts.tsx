@@ -90,9 +90,8 @@ export function useStatusColors(status: string, tints: readonly number[]): { col
 /** The amber of a customer's note, dark in the dark theme so its light text stays readable. */
 export function useNoteBoxColors(): { bgcolor: string; color: string; borderColor: string } {
   const dark = useTheme().palette.mode === 'dark';
-  return dark
-    ? { bgcolor: '#3e2f0b', color: amber[100], borderColor: amber[900] }
-    : { bgcolor: amber[50], color: amber[900], borderColor: amber[200] };
+  const bgcolor = dark ? '#3e2f0b' : amber[50];
+  return { bgcolor, color: readableTextColor(dark ? amber[100] : amber[900], bgcolor), borderColor: dark ? amber[900] : amber[200] };
 }
 
 /** A status label in its colour, on a tint of it. */

@@ -27,6 +27,7 @@ import { nextActionName, statusHeaderText } from '../../core/orders/order-status
 import { AddressUtils } from '../../core/utils/address-utils';
 import { type Order } from '../../models/order';
 import { formatMoney, formatShortestDecimal, historyEntryText, orderNumberOf, type BranchNames } from './order-display';
+import { blendOver, contrastRatio, readableTextColor } from '../../core/theme/readable-color';
 import { customerNameOf, detailsLineSubtitle, detailsStatusColor, historyNewestFirst, linesSubtotal } from './order-details-format';
 import { historyLook } from './order-details-history';
 import { useNoteBoxColors } from './order-card-parts';
@@ -73,6 +74,8 @@ export function WideActionButton({
   onClick: () => void;
   disabled?: boolean;
 }) {
+  // White where it reads on the fill; on a light fill (the WhatsApp green) a deep shade of it.
+  const text = contrastRatio('#ffffff', color) >= 4.5 ? '#ffffff' : readableTextColor(color, color);
   return (
     <Button
       fullWidth
@@ -81,12 +84,14 @@ export function WideActionButton({
       startIcon={<Icon />}
       onClick={onClick}
       disabled={disabled}
-      sx={{ bgcolor: color, color: '#fff', py: 1.25, '&:hover': { bgcolor: color, filter: 'brightness(0.92)' } }}
+      sx={{ bgcolor: color, color: text, py: 1.25, '&:hover': { bgcolor: color, filter: 'brightness(0.92)' } }}
     >
       {label}
     </Button>
   );
 }
+
+const STEP_BUTTON = { width: 48, height: 48 };
 
 export interface StepControls {
   readonly previous: string | null;
@@ -108,7 +113,17 @@ export function StatusCard({ order, branchNames, step }: { order: Order; branchN
         <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
           Sipariş Süreci
         </Typography>
-        <Box sx={{ px: 1.5, py: 0.5, borderRadius: 99, bgcolor: alpha(primary, 0.12), color: primary, fontWeight: 700, fontSize: 13 }}>
+        <Box
+          sx={{
+            px: 1.5,
+            py: 0.5,
+            borderRadius: 99,
+            bgcolor: alpha(primary, 0.12),
+            color: readableTextColor(primary, blendOver(primary, 0.12, theme.palette.background.paper)),
+            fontWeight: 700,
+            fontSize: 13,
+          }}
+        >
           {orderNumberOf(order, branchNames)}
         </Box>
       </Box>
@@ -119,14 +134,14 @@ export function StatusCard({ order, branchNames, step }: { order: Order; branchN
           onClick={() => step.previous && step.onStep(step.previous)}
           sx={
             backEnabled
-              ? { color: primary, bgcolor: alpha(primary, 0.12) }
-              : { border: `1px solid ${theme.scheme.outline}`, '&.Mui-disabled': { color: theme.scheme.outline } }
+              ? { ...STEP_BUTTON, color: primary, bgcolor: alpha(primary, 0.12) }
+              : { ...STEP_BUTTON, border: `1px solid ${theme.scheme.outline}`, '&.Mui-disabled': { color: theme.scheme.outline } }
           }
         >
           <ArrowBackIcon />
         </IconButton>
         <Box sx={{ flexGrow: 1, textAlign: 'center', minWidth: 0 }}>
-          <Typography sx={{ color: detailsStatusColor(order.status), fontWeight: 900, letterSpacing: 1.2 }}>
+          <Typography sx={{ color: readableTextColor(detailsStatusColor(order.status), theme.palette.background.paper), fontWeight: 900, letterSpacing: 1.2 }}>
             {statusHeaderText(order.status)}
           </Typography>
           <Typography variant="body2" sx={{ color: primary, fontWeight: 600 }}>
@@ -139,8 +154,8 @@ export function StatusCard({ order, branchNames, step }: { order: Order; branchN
           onClick={() => step.next && step.onStep(step.next)}
           sx={
             forwardEnabled
-              ? { color: theme.palette.primary.contrastText, bgcolor: primary, boxShadow: 2, '&:hover': { bgcolor: primary } }
-              : { '&.Mui-disabled': { bgcolor: grey[300], color: grey[500] } }
+              ? { ...STEP_BUTTON, color: theme.palette.primary.contrastText, bgcolor: primary, boxShadow: 2, '&:hover': { bgcolor: primary } }
+              : { ...STEP_BUTTON, '&.Mui-disabled': { bgcolor: grey[300], color: grey[500] } }
           }
         >
           <ArrowForwardIcon />

@@ -6,6 +6,7 @@ import SmsIcon from '@mui/icons-material/Sms';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
+import { SnackBarOutlet } from '../../widgets/snack-bar-host';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -120,6 +121,7 @@ export function DeleteOrderDialog({ open, busy, onClose, onConfirm }: { open: bo
       <DialogContent>
         <Typography>Bu siparişi silmek istediğinize emin misiniz? Bu işlem geri alınamaz.</Typography>
       </DialogContent>
+      <SnackBarOutlet />
       <DialogActions>
         <Button onClick={onClose}>Vazgeç</Button>
         <Button onClick={onConfirm} disabled={busy} sx={{ color: red[500] }}>

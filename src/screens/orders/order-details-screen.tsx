@@ -19,7 +19,7 @@ import {
 } from '../../core/orders/order-status';
 import { clipboard } from '../../core/platform/clipboard';
 import { launchUri } from '../../core/platform/uri-launcher';
-import { whatsAppServiceProvider } from '../../core/services/whatsapp-service';
+import { whatsAppServiceProvider } from '../../providers/whatsapp';
 import { AddressUtils } from '../../core/utils/address-utils';
 import { AppLogger } from '../../core/utils/logger';
 import { PhoneUtils } from '../../core/utils/phone-utils';
@@ -151,7 +151,7 @@ export function OrderDetailsScreen({ id }: { id: string }) {
       setDeleteDialog(false);
       if (canGoBack()) void navigate(-1);
       else void navigate(ORDERS_LOCATION, { replace: true });
-      showSnackBar({ message: 'Sipariş iptal edildi', kind: 'error', durationMs: DELETED_MESSAGE_MS });
+      showSnackBar({ message: 'Sipariş iptal edildi', kind: 'error', durationMs: DELETED_MESSAGE_MS, plain: true });
     } catch (error) {
       AppLogger.e(`${TAG} Deleting the order failed`, error);
       if (isShown()) _showPremiumSnackBar(`Hata: ${NetworkClient.getErrorMessage(error)}`, { isError: true });
@@ -229,7 +229,7 @@ export function OrderDetailsScreen({ id }: { id: string }) {
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
         slotProps={{
-          paper: { sx: { height: '90dvh', borderTopLeftRadius: 20, borderTopRightRadius: 20 } },
+          paper: { 'aria-label': 'Sipariş İçeriği', sx: { height: '90dvh', borderTopLeftRadius: 20, borderTopRightRadius: 20 } },
           transition: { onExited: () => setSheetOrder(null) },
         }}
       >

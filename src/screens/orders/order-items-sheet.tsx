@@ -30,6 +30,7 @@ import { productsProvider } from '../../providers/products';
 import { useHolder, useWatch } from '../../providers/use-holder';
 import { SearchableSelectionField } from '../../widgets/searchable-selection-field';
 import { useShowSnackBar } from '../../widgets/snack-bar';
+import { SnackBarOutlet } from '../../widgets/snack-bar-host';
 import { useIsShown } from '../../widgets/use-is-shown';
 import { formatMoney, formatShortestDecimal } from './order-display';
 import { TotalRow } from './order-details-cards';
@@ -268,7 +269,8 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
   const grandTotal = sheetGrandTotal(subtotal, entryTotal, discountText, editing);
 
   return (
-    <Box role="dialog" aria-label="Sipariş İçeriği" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    // The sheet's modal paper is the dialog and carries its name.
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
         <Typography variant="h6" sx={{ fontWeight: 700, flexGrow: 1 }}>
@@ -373,6 +375,7 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
           <TotalRow label="Genel Toplam" value={formatMoney(grandTotal)} color={theme.palette.primary.main} bold />
         </Box>
       </Box>
+      <SnackBarOutlet />
       <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', borderTop: 1, borderColor: 'divider' }}>
         {locked ? (
           <Button variant="outlined" fullWidth onClick={onClose}>
@@ -390,6 +393,7 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
         <DialogContent>
           <Typography>Bu ürünü sepetten çıkarmak istediğinize emin misiniz?</Typography>
         </DialogContent>
+        <SnackBarOutlet />
         <DialogActions>
           <Button onClick={() => setPendingRemoval(null)}>Vazgeç</Button>
           <Button disabled={busy} sx={{ color: red[500] }} onClick={() => pendingRemoval && void removeLine(pendingRemoval)}>

@@ -37,6 +37,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     void onRefresh().finally(() => setRefreshing(false));
   };
 
+
   const indicator = refreshing ? TRIGGER_PX / 1.5 : pull;
   return (
     <Box

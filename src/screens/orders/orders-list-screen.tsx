@@ -33,6 +33,8 @@ import {
 import { TextScale } from '../../widgets/text-scale';
 import { BAR_HEIGHT } from '../main-layout';
 import { CardList, DragList, EmptyState, type RenderCard } from './orders-list-views';
+import { ListScroll, ordersListKey, ordersListMemoryAtom } from './orders-list-memory';
+import { useStore } from 'jotai';
 
 export interface OrdersListScreenProps {
   /** No statuses: every status. */
@@ -68,11 +70,24 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
   const currentBranch = useWatch(branchesControllerProvider);
   const wide = useMediaQuery('(min-width:601px)');
 
-  const [selection, setSelection] = useState<Selection>([]);
-  const [search, setSearch] = useState({ active: false, text: '' });
-  const [reorderMode, setReorderMode] = useState(false);
-  const [preview, setPreview] = useState(false);
-  const [branchFilter, setBranchFilter] = useState<{ initialised: boolean; id: string | null }>({ initialised: false, id: null });
+  // Coming back from an order finds the list as it was left: place, search, cards and selection.
+  const store = useStore();
+  const memoryKey = ordersListKey(statuses, title);
+  const [remembered] = useState(() => {
+    const memory = store.get(ordersListMemoryAtom);
+    return memory?.key === memoryKey ? memory : null;
+  });
+  const [selection, setSelection] = useState<Selection>(remembered?.selection ?? []);
+  const [search, setSearch] = useState(remembered?.search ?? { active: false, text: '' });
+  const [reorderMode, setReorderMode] = useState(remembered?.reorderMode ?? false);
+  const [preview, setPreview] = useState(remembered?.preview ?? false);
+  const [branchFilter, setBranchFilter] = useState<{ initialised: boolean; id: string | null }>(
+    remembered?.branchFilter ?? { initialised: false, id: null },
+  );
+  const [scroll] = useState<ListScroll>(() => remembered?.scroll ?? new ListScroll(window.location.pathname + window.location.search));
+  useEffect(() => {
+    store.set(ordersListMemoryAtom, { key: memoryKey, selection, search, reorderMode, preview, branchFilter, scroll });
+  }, [store, memoryKey, selection, search, reorderMode, preview, branchFilter, scroll]);
   const [reloadedFor, setReloadedFor] = useState<unknown>(NOT_RELOADED);
 
   const isShown = useIsShown();
@@ -225,10 +240,14 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
         />
         );
       }
-      if (dragging) return <DragList orders={shown} scrollElement={scrollElement} renderCard={renderCard} onMove={onMove} />;
-      return <CardList orders={shown} scrollElement={scrollElement} renderCard={renderCard} />;
+      if (dragging) return <DragList orders={shown} scrollElement={scrollElement} renderCard={renderCard} onMove={onMove} scroll={scroll} />;
+      return <CardList orders={shown} scrollElement={scrollElement} renderCard={renderCard} scroll={scroll} />;
     };
-    body = <PullToRefresh onRefresh={() => orders.fetchOrders()}>{content}</PullToRefresh>;
+    body = (
+      <PullToRefresh onRefresh={() => orders.fetchOrders()}>
+        {content}
+      </PullToRefresh>
+    );
   }
 
   return (

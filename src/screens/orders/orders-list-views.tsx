@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
@@ -18,8 +18,11 @@ import { CSS } from '@dnd-kit/utilities';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { Order } from '../../models/order';
 import type { DragHandleProps } from './order-card-parts';
+import type { ListScroll } from './orders-list-memory';
 
 const ESTIMATED_CARD_PX = 190;
+// Frames over which the list settles its measured heights after it is drawn anew.
+const RESTORE_FRAMES = 12;
 // Room below the last card for the bottom bar's button.
 const END_PADDING_PX = 96;
 
@@ -31,10 +34,12 @@ interface VirtualCardsProps {
   readonly renderRow: (order: Order, index: number) => ReactNode;
   /** Indexes that stay drawn while out of view (the card being dragged). */
   readonly keepIndex?: number | null;
+  /** Where the list was left: its offset rests on the card heights measured then. */
+  readonly scroll?: ListScroll;
 }
 
 /** Cards drawn only while in or near the view, so thousands of orders scroll like a few. */
-function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null }: VirtualCardsProps) {
+function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scroll }: VirtualCardsProps) {
   const rangeExtractor = useCallback(
     (range: Range) => {
       const indexes = defaultRangeExtractor(range);
@@ -42,6 +47,9 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null }: Vi
     },
     [keepIndex],
   );
+  // Taken before the first drawing, whose own scrolling is not the user's and must not replace it.
+  const [leftAt] = useState(() => scroll?.anchor ?? null);
+  const restoring = useRef(leftAt !== null);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: orders.length,
@@ -52,7 +60,40 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null }: Vi
     paddingEnd: END_PADDING_PX,
     getItemKey: (index) => orders[index]?.id ?? index,
     rangeExtractor,
+    onChange: (instance) => {
+      if (!scroll || restoring.current) return;
+      const offset = instance.scrollOffset ?? 0;
+      const first = instance.getVirtualItems().find((item) => item.end > offset);
+      if (first) scroll.rememberAnchor(String(first.key), offset - first.start);
+    },
   });
+  // Back to the order that was first in view, as far past it as before.
+  useEffect(() => {
+    const anchor = leftAt;
+    if (!scrollElement || !anchor) return;
+    const index = orders.findIndex((order) => order.id === anchor.id);
+    if (index < 0) {
+      restoring.current = false;
+      return;
+    }
+    restoring.current = true;
+    let frames = 0;
+    let frame = 0;
+    const apply = () => {
+      const item = virtualizer.measurementsCache[index];
+      if (item && Math.abs(scrollElement.scrollTop - (item.start + anchor.past)) > 1) scrollElement.scrollTop = item.start + anchor.past;
+      if (++frames < RESTORE_FRAMES) frame = requestAnimationFrame(apply);
+      else restoring.current = false;
+    };
+    apply();
+    return () => {
+      cancelAnimationFrame(frame);
+      restoring.current = false;
+    };
+    // Once, when the list is first drawn in its scrolling element.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scrollElement]);
+
   return (
     <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
       {virtualizer.getVirtualItems().map((item) => (
@@ -70,8 +111,8 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null }: Vi
   );
 }
 
-export function CardList({ orders, scrollElement, renderCard }: Omit<VirtualCardsProps, 'renderRow' | 'keepIndex'> & { renderCard: RenderCard }) {
-  return <VirtualCards orders={orders} scrollElement={scrollElement} renderRow={(order, index) => renderCard(order, index)} />;
+export function CardList({ orders, scrollElement, renderCard, scroll }: Omit<VirtualCardsProps, 'renderRow' | 'keepIndex'> & { renderCard: RenderCard }) {
+  return <VirtualCards orders={orders} scrollElement={scrollElement} scroll={scroll} renderRow={(order, index) => renderCard(order, index)} />;
 }
 
 function SortableRow({ id, index, renderCard, order }: { id: string; index: number; order: Order; renderCard: RenderCard }) {
@@ -96,6 +137,7 @@ export function DragList({
   scrollElement,
   renderCard,
   onMove,
+  scroll,
 }: Omit<VirtualCardsProps, 'renderRow' | 'keepIndex'> & { renderCard: RenderCard; onMove: (fromIndex: number, toIndex: number) => void }) {
   const sensors = useSensors(
     useSensor(PointerSensor),
@@ -126,6 +168,7 @@ export function DragList({
           orders={orders}
           scrollElement={scrollElement}
           keepIndex={activeIndex}
+          scroll={scroll}
           renderRow={(order, index) => <SortableRow id={order.id} index={index} order={order} renderCard={renderCard} />}
         />
       </SortableContext>

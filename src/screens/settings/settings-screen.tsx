@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
+import { readableTextColor } from '../../core/theme/readable-color';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItem from '@mui/material/ListItem';
@@ -78,14 +79,19 @@ function IconTile({ children, destructive = false }: { children: ReactNode; dest
 }
 
 function SettingsItem(props: { title: string; icon: ReactNode; onClick: () => void; isDestructive?: boolean; disabled?: boolean }) {
+  const theme = useTheme();
+  // The error red itself is too light for text on the page.
+  const destructiveText = readableTextColor(theme.palette.error.main, theme.palette.background.default);
   return (
-    <ListItemButton onClick={props.onClick} disabled={props.disabled}>
-      <IconTile destructive={props.isDestructive}>{props.icon}</IconTile>
-      <Typography sx={{ flexGrow: 1, fontWeight: 600 }} color={props.isDestructive ? 'error' : undefined}>
-        {props.title}
-      </Typography>
-      <ChevronRightIcon color={props.isDestructive ? 'error' : 'action'} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={props.onClick} disabled={props.disabled}>
+        <IconTile destructive={props.isDestructive}>{props.icon}</IconTile>
+        <Typography sx={{ flexGrow: 1, fontWeight: 600, color: props.isDestructive ? destructiveText : undefined }}>
+          {props.title}
+        </Typography>
+        <ChevronRightIcon sx={{ color: props.isDestructive ? destructiveText : 'action.active' }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -193,7 +199,9 @@ export function SettingsScreen() {
           icon={<SyncIcon fontSize="small" />}
           onClick={() => navigate('/dashboard/sync')}
         />
-        <Divider />
+        <Box component="li" sx={{ listStyle: 'none' }}>
+          <Divider />
+        </Box>
         <SettingsItem
           title="Çıkış Yap"
           icon={<LogoutIcon fontSize="small" />}

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
@@ -20,6 +21,7 @@ import { useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import type { SyncTask } from '../../core/database/entities/sync-task';
 import { queueEntryState, refusedCreations, type QueueEntryState } from '../../core/services/sync/queue-entries';
+import { readableTextColor } from '../../core/theme/readable-color';
 import { AppLogger } from '../../core/utils/logger';
 import { offlineStatusProvider, type OfflineStatus } from '../../providers/offline-status';
 import { syncQueueProvider } from '../../providers/sync-queue';
@@ -38,6 +40,8 @@ const taskIcons: Record<ReturnType<typeof syncTaskKind>, ReactNode> = {
 };
 
 function StatusHeader({ status, summary }: { status: OfflineStatus; summary: string }) {
+  // The deep green reads on the light card; on the dark one a light shade of it.
+  const active = readableTextColor('#1B5E20', useTheme().palette.background.paper);
   const [badge, icon, title, explanation] = status.isOffline
     ? ['grey.200', <CloudOffIcon sx={{ color: 'grey.600' }} />, 'Çevrimdışı çalışıyorsunuz.', 'Bağlantı sağlandığında değişiklikler otomatik olarak senkronize edilecektir.']
     : status.isSyncing
@@ -46,7 +50,7 @@ function StatusHeader({ status, summary }: { status: OfflineStatus; summary: str
           '#E8F5E9',
           <CheckCircleIcon sx={{ color: '#1B5E20' }} />,
           <>
-            Bağlantı <Box component="span" sx={{ color: '#1B5E20' }}>Aktif</Box>
+            Bağlantı <Box component="span" sx={{ color: active }}>Aktif</Box>
           </>,
           summary,
         ];
