@@ -43,5 +43,10 @@ export default defineConfig({
     // Screens are split by area and fetched in the background once the first screen shows, so
     // the first load stays light and every screen is already at hand when the connection drops.
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // The colour library does nothing on import, but does not say so: without this its whole
+      // index would ride along wherever one helper of it is used (the first load included).
+      treeshake: { moduleSideEffects: (id: string) => !id.includes('/@material/material-color-utilities/') },
+    },
   },
 });

@@ -71,9 +71,13 @@ test.describe('the dashboard', () => {
     await signInWithData(page);
     const half = operationHalf(page, 'Alınacak');
     const gauge = half.getByRole('img');
-    const before = (await gauge.getAttribute('aria-label'))!;
-    const [done, total] = before.split('/').map(Number) as [number, number];
-    expect(total - done).toBe(count(counts, 'pending_pickup'));
+    // While the first sync runs the figures follow the store at a steady pace: wait for its end.
+    const pending = async () => {
+      const [doneNow, totalNow] = (await gauge.getAttribute('aria-label'))!.split('/').map(Number) as [number, number];
+      return totalNow - doneNow;
+    };
+    await expect.poll(pending).toBe(count(counts, 'pending_pickup'));
+    const [done, total] = (await gauge.getAttribute('aria-label'))!.split('/').map(Number) as [number, number];
 
     await page.context().setOffline(true);
     await openInApp(page, `/dashboard/orders/${encodeURIComponent(order.id)}`);
