@@ -96,3 +96,32 @@ test('order numbering: saved online for one branch, offline for the other; order
   const info = await (await serviceApi(request)).get<Array<{ branchId: string; prefix: string }>>('/branches/order-number/info');
   expect(info.find((row) => row.branchId === kadikoyId)?.prefix).toBe('MODA');
 });
+
+test('customer defaults and status settings saved offline each reach the service once', async ({ page, context, request }) => {
+  await openFromHub(page, 'Adres Kayıt Ayarları', 'Müşteri Kayıt Ayarları');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Şehir (İl)' }).click();
+  const cities = page.getByRole('dialog', { name: 'Şehir (İl)' });
+  await cities.getByRole('textbox').fill('ankara');
+  await cities.getByRole('button', { name: 'ANKARA', exact: true }).click();
+  // Another province selects its first district in character-code order.
+  await expect(page.getByRole('button', { name: 'İlçe' })).toContainText('AKYURT');
+  await page.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(message(page, 'Varsayılan lokasyon ayarları kaydedildi')).toBeVisible();
+
+  await page.getByText('Durum İlerletme ve Teslimat', { exact: true }).click();
+  await page.getByLabel('Tahmini Teslimat Süresi').fill('4');
+  await page.getByLabel('Tahmini teslimatta otomatik dağıtıma al').check();
+  await page.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(message(page, 'Ayarlar başarıyla kaydedildi')).toBeVisible();
+  // Still on the device while offline.
+  await page.getByText('Durum İlerletme ve Teslimat', { exact: true }).click();
+  await expect(page.getByLabel('Tahmini Teslimat Süresi')).toHaveValue('4');
+
+  await context.setOffline(false);
+  await syncByHand(page, request);
+  await expect
+    .poll(async () => (await serviceBranch(request)).settings, { timeout: 15_000 })
+    .toMatchObject({ customerDefaults: { city: 'ANKARA', district: 'AKYURT' }, estimatedDeliveryDays: 4, autoStatusAdvancement: { autoOutForDeliveryOnEstimatedDate: true } });
+  expect(await requestsFor(request, 'PATCH', '/branches/settings')).toHaveLength(2);
+});
