@@ -9,6 +9,7 @@ export const USAGE = `Usage: npx tsx dev-service/main.ts [options]   (or: npm st
   --token-lifetime SECONDS  how long an access token lasts (default ${DEFAULT_TOKEN_LIFETIME_SECONDS})
   --enable-test-control     open the test control path /__control/ (faults, request log, reset)
   --large-seed              seed a large business: 10,000 orders and 5,000 customers
+  --report-history          seed a year of delivered orders in further districts for the reports
   --help                    print this text`;
 
 /** True when the arguments ask for the usage text. */
@@ -51,6 +52,9 @@ export function parseArgs(argv: string[]): DevServiceOptions {
         break;
       case '--large-seed':
         options.largeSeed = true;
+        break;
+      case '--report-history':
+        options.reportHistory = true;
         break;
       default:
         throw new Error(`Unknown option ${flag}\n${USAGE}`);

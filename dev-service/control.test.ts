@@ -12,6 +12,15 @@ describe('injected answers', () => {
     expect(await getOrders()).toEqual({ status, body: { message: 'injected' } });
   });
 
+  it('answers with an injected body, as 200 unless a status is given', async () => {
+    dev.service.control.injectFault({ path: '/api/orders', body: { not: 'a list' }, times: 1 });
+    dev.service.control.injectFault({ path: '/api/orders', body: [1], status: 202, times: 1 });
+    expect([await getOrders(), await getOrders()]).toEqual([
+      { status: 200, body: { not: 'a list' } },
+      { status: 202, body: [1] },
+    ]);
+  });
+
   it('applies to the next N matching requests only', async () => {
     dev.service.control.injectFault({ path: '/api/orders', status: 500, times: 2 });
     const statuses = [];
@@ -123,6 +132,15 @@ describe('control over HTTP', () => {
     const created = await call(dev.service, 'POST', '/customers', { token: dev.owner.accessToken, body: { name: 'Ece Tan', phone: '5559990000' } });
     expect((await call(dev.service, 'POST', '/__control/reset')).status).toBe(204);
     expect((await call(dev.service, 'GET', `/customers/${created.body.id}`, { token: dev.owner.accessToken })).status).toBe(404);
+  });
+
+  it('adds the reports\' year of history on a reset that asks for it, and only then', async () => {
+    const customers = async () => ((await call(dev.service, 'GET', '/customers', { token: dev.owner.accessToken })).body as unknown[]).length;
+    const seeded = await customers();
+    await call(dev.service, 'POST', '/__control/reset', { body: { reportHistory: true } });
+    expect(await customers()).toBeGreaterThan(seeded);
+    await call(dev.service, 'POST', '/__control/reset');
+    expect(await customers()).toBe(seeded);
   });
 
   it('sets the token lifetime and expires tokens', async () => {

@@ -15,8 +15,8 @@ export interface DevServiceControl {
   faults(): Fault[];
   requests(): LoggedRequest[];
   clearRequests(): void;
-  /** Back to the seed; remembered creation answers go with it. */
-  resetStore(): void;
+  /** Back to the seed (with the reports' year of history when asked); remembered creation answers go with it. */
+  resetStore(options?: { reportHistory?: boolean }): void;
   setTokenLifetime(seconds: number): void;
   /** Every token stops working now; refresh tokens too unless kept. */
   expireAllTokens(options?: { keepRefreshTokens?: boolean }): void;
@@ -44,8 +44,8 @@ export function createControl({ store, tokens, faults, log, idempotency }: Contr
     faults: () => faults.list(),
     requests: () => log.list(),
     clearRequests: () => log.clear(),
-    resetStore: () => {
-      store.reset();
+    resetStore: (options = {}) => {
+      store.reset(options.reportHistory === undefined ? {} : { reportHistory: options.reportHistory });
       idempotency.clear();
     },
     setTokenLifetime: (seconds) => tokens.setAccessLifetime(seconds),
@@ -74,8 +74,9 @@ const controlRouter = new Router<ControlHandler>()
     if (!control.removeFault(params.id ?? '')) throw new HttpError(404, 'No such fault');
     return noContent;
   })
-  .add('POST', '/reset', (control) => {
-    control.resetStore();
+  .add('POST', '/reset', (control, body) => {
+    const reportHistory = body !== undefined && body !== null && typeof body === 'object' && !Array.isArray(body) && body.reportHistory === true;
+    control.resetStore(reportHistory ? { reportHistory } : {});
     return noContent;
   })
   .add('PUT', '/token-lifetime', (control, body) => {

@@ -1,6 +1,6 @@
 import { HttpError } from './http';
 import { newId } from './ids';
-import type { JsonObject } from './types';
+import type { JsonObject, JsonValue } from './types';
 
 export interface FaultRule {
   /** Any method when absent. */
@@ -10,6 +10,8 @@ export interface FaultRule {
   /** Answer with this status instead of handling the request. */
   status?: number;
   message?: string;
+  /** Answer with this JSON body (status 200 unless given) instead of handling the request. */
+  body?: JsonValue;
   /** Wait this long first (then answer normally, or as the other fields say). */
   delayMs?: number;
   /** Destroy the connection without answering. */
@@ -40,23 +42,25 @@ function patternRegex(pattern: string): RegExp {
 /** Checks a fault coming from outside (the control path) and gives it its shape. */
 export function readFaultRule(body: JsonObject): FaultRule {
   const problems: string[] = [];
-  const { method, path, status, message, delayMs, drop, times } = body;
+  const { method, path, status, message, delayMs, drop, times, body: answer } = body;
+  const lowestStatus = answer === undefined ? 400 : 200;
   if (typeof path !== 'string' || !path.startsWith('/')) problems.push('path must be a text starting with "/"');
   if (method !== undefined && typeof method !== 'string') problems.push('method must be a text');
-  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)) {
-    problems.push('status must be an integer from 400 to 599');
+  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < lowestStatus || status > 599)) {
+    problems.push(`status must be an integer from ${lowestStatus} to 599`);
   }
   if (message !== undefined && typeof message !== 'string') problems.push('message must be a text');
   if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0)) problems.push('delayMs must be a number of at least 0');
   if (drop !== undefined && typeof drop !== 'boolean') problems.push('drop must be true or false');
   if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) problems.push('times must be an integer of at least 1');
-  if (status === undefined && delayMs === undefined && drop !== true) problems.push('give status, delayMs or drop');
+  if (status === undefined && answer === undefined && delayMs === undefined && drop !== true) problems.push('give status, body, delayMs or drop');
   if (problems.length > 0) throw new HttpError(400, problems);
   return {
     path: path as string,
     ...(typeof method === 'string' ? { method } : {}),
     ...(typeof status === 'number' ? { status } : {}),
     ...(typeof message === 'string' ? { message } : {}),
+    ...(answer !== undefined ? { body: answer } : {}),
     ...(typeof delayMs === 'number' ? { delayMs } : {}),
     ...(drop === true ? { drop } : {}),
     ...(typeof times === 'number' ? { times } : {}),

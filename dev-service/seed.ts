@@ -1,7 +1,9 @@
 import { SeededRandom } from './ids';
+import { addCatalogueSeed } from './seed-catalogue';
 import { cachedHash } from './passwords';
 import { demoPassword, DEMO_IDENTIFIERS } from './settings';
 import { formatOrderNumber } from './order-numbers';
+import { addReportHistory } from './seed-reports';
 import { formSavedCustomers } from './seed-customers';
 import type {
   AddressRecord,
@@ -24,6 +26,8 @@ export interface SeedOptions {
   large?: boolean;
   /** The day the demo data is laid around; defaults to today. */
   anchor?: Date;
+  /** A year of delivered orders in further districts, for the reports (small seed only). */
+  reportHistory?: boolean;
 }
 
 const SEED = 20260115;
@@ -142,8 +146,9 @@ export function buildSeed(options: SeedOptions = {}): StoreData {
 
   const expenses = seedExpenses(rng, branches, today);
   const templates = branches.flatMap((branch) => seedTemplates(rng, branch));
+  addCatalogueSeed({ branches, products, staff, vehicles });
 
-  return {
+  const data: StoreData = {
     users,
     ownership,
     branches: byId(branches),
@@ -157,6 +162,8 @@ export function buildSeed(options: SeedOptions = {}): StoreData {
     templates: byId(templates),
     nextCustomerNumber: customers.length + 1,
   };
+  if (options.reportHistory && !options.large) addReportHistory(data, today);
+  return data;
 }
 
 function byId<T extends { id: string }>(items: T[]): Map<string, T> {

@@ -35,6 +35,8 @@ export interface DevServiceOptions {
   largeSeed?: boolean;
   /** The day the seed is laid around; defaults to today. */
   seedAnchor?: Date;
+  /** Seeds the reports' year of history (small seed only). */
+  reportHistory?: boolean;
 }
 
 export interface DevService {
@@ -84,7 +86,11 @@ function headerText(req: IncomingMessage, name: string): string | undefined {
 }
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
-  const store = new Store({ large: options.largeSeed ?? false, ...(options.seedAnchor ? { anchor: options.seedAnchor } : {}) });
+  const store = new Store({
+    large: options.largeSeed ?? false,
+    reportHistory: options.reportHistory ?? false,
+    ...(options.seedAnchor ? { anchor: options.seedAnchor } : {}),
+  });
   const tokens = new TokenService(options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS);
   const faults = new FaultRegistry();
   const log = new RequestLog();
@@ -145,6 +151,11 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (fault.drop) {
       entry.fault = 'drop';
       req.socket.destroy();
+      return true;
+    }
+    if (fault.body !== undefined) {
+      entry.fault = 'status';
+      sendJson(res, { status: fault.status ?? 200, body: fault.body });
       return true;
     }
     if (fault.status !== undefined) {

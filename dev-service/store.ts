@@ -9,8 +9,9 @@ export class Store {
     this.data = buildSeed(seedOptions);
   }
 
-  reset(): void {
-    this.data = buildSeed(this.seedOptions);
+  /** Back to the seed, with the given options changed for this reset only. */
+  reset(changes: Partial<SeedOptions> = {}): void {
+    this.data = buildSeed({ ...this.seedOptions, ...changes });
   }
 
   userById(id: string): UserRecord | undefined {

@@ -39,7 +39,7 @@ test.describe('the dashboard', () => {
       ['Dağıtımda', 'Dağıtımdaki Siparişler'],
       ['Operasyondakiler', 'Operasyondakiler'],
       ['Müşteriler', 'Müşteriler'],
-      ['Giderler', 'Giderler'],
+      ['Giderler', 'Gider Yönetimi'],
       ['Raporlar', 'Raporlar'],
     ];
     for (const [label, title] of targets) {

@@ -11,7 +11,7 @@ import {
   serverExpenses,
   waitForEmptyQueue,
 } from './expenses-support';
-import { serviceApi, signInWithData } from './orders-support';
+import { openInApp, serviceApi, signInWithData } from './orders-support';
 import { saveScreenshot, serviceControl } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -53,6 +53,10 @@ test.describe('the expenses of a day', () => {
     await expect
       .poll(async () => (await serverExpenses(request)).filter((e) => e.description === 'Halı şampuanı').map((e) => [e.amount, e.date.slice(0, 10)]))
       .toEqual([[250, today]]);
+
+    await openInApp(page, '/dashboard');
+    await page.getByRole('button', { name: `Giderler: ${(sumOf(seededToday) + 250).toFixed(0)} TL` }).click();
+    await expect(page.getByRole('heading', { name: 'Gider Yönetimi' })).toBeVisible();
 
     await expenseCard(page, /Halı şampuanı/).click();
     await expect(page.getByLabel('Tutar')).toHaveValue('250.0');
@@ -101,8 +105,16 @@ test.describe('the expenses of a day', () => {
     await expect(page.getByText('Silmek için basılı tutun')).toHaveCount(seeded.length);
     await saveScreenshot(page, 'expenses-past-day');
 
+    await addExpense(page, { search: 'kira', category: 'Kira', amount: '75', description: 'Geçmiş güne eklenen' });
+    await expect(expenseCard(page, /Geçmiş güne eklenen/)).toBeVisible();
+    await expect(page.getByLabel('Toplam Gider')).toHaveText(_formatCurrency(sumOf(seeded) + 75));
+    await expect
+      .poll(async () => (await serverExpenses(request)).find((e) => e.description === 'Geçmiş güne eklenen')?.date.slice(0, 10))
+      .toBe(localDay(past));
+
     await page.getByRole('button', { name: 'Bugüne Dön' }).click();
     await expect(page.getByText('Bugün', { exact: true })).toBeVisible();
+    await expect(expenseCard(page, /Geçmiş güne eklenen/)).toBeHidden();
   });
 });
 

@@ -131,27 +131,28 @@ function score(value: number, steps: number[]): number {
   return 1 + steps.filter((step) => value >= step).length;
 }
 
-function segment(rfmScore: number): string {
-  if (rfmScore >= 13) return 'Şampiyon';
-  if (rfmScore >= 10) return 'Sadık';
-  if (rfmScore >= 7) return 'Potansiyel';
-  if (rfmScore >= 5) return 'Risk Altında';
-  return 'Kayıp';
+function segment(r: number, f: number, m: number): string {
+  if (r >= 4 && f >= 4 && m >= 4) return 'Şampiyon';
+  if (r >= 4 && f >= 3 && m >= 3) return 'Sadık';
+  if (r >= 3 && m >= 4) return 'Çok Değerli';
+  if (r >= 4 && f <= 2) return 'Yeni';
+  if (r <= 2 && (f >= 3 || m >= 4)) return 'Riskte';
+  return 'Geliştirilebilir';
 }
 
 const rfm: Handler = (ctx) => {
   const limit = positiveInt(ctx, 'limit', 25);
   const rows = customerActivity(ctx, reportBranchIds(ctx)).map((r) => {
     const daysSinceLastOrder = Math.floor((Date.now() - Date.parse(r.lastOrderDate)) / DAY_MS);
-    const recencyScore = 6 - score(daysSinceLastOrder, [31, 61, 91, 181]);
-    const frequencyScore = score(r.orderCount, [2, 3, 6, 10]);
+    const recencyScore = 6 - score(daysSinceLastOrder, [8, 31, 61, 121]);
+    const frequencyScore = score(r.orderCount, [2, 3, 5, 8]);
     const monetaryScore = score(r.spending, [500, 1000, 2500, 5000]);
     const rfmScore = recencyScore + frequencyScore + monetaryScore;
     return {
       id: r.customer.id,
       name: r.customer.name,
       phone: r.customer.phone,
-      segment: segment(rfmScore),
+      segment: segment(recencyScore, frequencyScore, monetaryScore),
       rfmScore,
       recencyScore,
       frequencyScore,

@@ -151,6 +151,17 @@ describe('templates made on the device reach the web service', () => {
     return all.filter((t) => t.event === 'pending_pickup' && t.type === 'sms');
   };
 
+  it('a second creation for the same event and channel reaches the service too, not answered as a repeat of the first', async () => {
+    goOffline(env.app);
+    await notifier().createTemplate({ bodyTemplate: 'ilk', event: 'pending_pickup', name: 'Alım', type: 'sms' });
+    await pushOnline(env.app);
+    goOffline(env.app);
+    await notifier().createTemplate({ bodyTemplate: 'ikinci', event: 'pending_pickup', name: 'Alım 2', type: 'sms' });
+    await pushOnline(env.app);
+    expect(await serverTemplates()).toEqual([expect.objectContaining({ name: 'Alım 2', bodyTemplate: 'ikinci' })]);
+    expect(await queued()).toEqual([]);
+  });
+
   it('an edit queued under the local id goes out under the id the service gave', async () => {
     goOffline(env.app);
     await notifier().createTemplate({ bodyTemplate: 'ilk', event: 'pending_pickup', name: 'Alım', type: 'sms' });

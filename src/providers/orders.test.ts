@@ -4,7 +4,7 @@ import { LocalDatabase } from '../core/database/local-database';
 import { StoredBranch } from '../core/database/entities/stored-branch';
 import { StoredOrder, StoredOrderItem } from '../core/database/entities/stored-order';
 import { NetworkClient } from '../core/network/network-client';
-import { requestsTo } from '../test/network-test-kit';
+import { requestsTo, TEST_TIMEOUT_MS } from '../test/network-test-kit';
 import { DUPLICATE_PENDING_ORDER_MESSAGE } from '../core/orders/duplicate-guard';
 import { LINE_NOT_YET_ON_SERVER_MESSAGE } from '../core/orders/queued-line-adds';
 import { goOffline, idle, queuedRequests, queuedTasks, syncOnline, withSignedInApp } from '../test/sync-test-kit';
@@ -339,6 +339,17 @@ describe('queued changes that meet each other', () => {
     await expect(orders.updateItem(id, line.id!, { unitPrice: 70 })).rejects.toThrow(LINE_NOT_YET_ON_SERVER_MESSAGE);
     await pushing;
     expect((await serverOrder(id)).items.at(-1)).toMatchObject({ productName: 'Halı', unitPrice: 50 });
+  });
+
+  it('lets a change to a line wait when its add may have reached the server with the answer lost', async () => {
+    const id = (await serverOrderOfBranch()).apiId!;
+    await orders.addItem(id, { productName: 'Kilim', unitType: 'm2', quantity: 1, unitPrice: 50 });
+    const line = (await stored(id)).items.at(-1)!;
+    env.service.control.injectFault({ method: 'POST', path: '/api/orders/*/items', delayMs: TEST_TIMEOUT_MS + 300, times: 1 });
+    env.app.ports.connectivity.setStatus('wifi');
+    await env.app.sync.pushPendingNow();
+    // Folded into the add, the change would be answered from the server's copy of the first send.
+    await expect(orders.updateItem(id, line.id!, { unitPrice: 70 })).rejects.toThrow(LINE_NOT_YET_ON_SERVER_MESSAGE);
   });
 
   it('sends a change folded into a queued add while the push is busy with an earlier task', async () => {

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkClient } from '../core/network/network-client';
 import { installFakePorts, removeFakePorts, type FakePorts } from '../test/network-test-kit';
 import { dashboardProvider } from './dashboard';
+import { ordersProvider } from './orders';
+import { syncServiceProvider } from './sync';
 import { type Store } from './holder';
 import { NotificationPollingNotifier, OrderNotification, POLL_INTERVAL_MS } from './notification-polling';
 import { announceNewPortalOrder, LAST_NOTIFIED_PORTAL_ORDER_KEY } from './portal-orders';
@@ -91,12 +93,16 @@ describe('the portal-order poll and its listener', () => {
     poll.stop();
   });
 
-  it('starts the dashboard figures again for a new order, and does nothing once the screen is gone', async () => {
+  it('starts the figures and the orders again and pulls the new order in; no banner once the screen is gone', async () => {
+    const syncNow = vi.spyOn(syncServiceProvider.get(store), 'syncNow').mockResolvedValue(undefined);
     const before = dashboardProvider.holder(store);
+    const ordersBefore = ordersProvider.holder(store);
     const shown: string[] = [];
     await announceNewPortalOrder(store, new OrderNotification('p9', null), { show: (id) => shown.push(id), isMounted: () => false });
     expect(dashboardProvider.holder(store)).not.toBe(before);
     expect(before.isDisposed).toBe(true);
+    expect(ordersBefore.isDisposed).toBe(true);
+    expect(syncNow).toHaveBeenCalledTimes(1);
     expect(shown).toEqual([]);
     expect(await ports.preferences.get(LAST_NOTIFIED_PORTAL_ORDER_KEY)).toBe('p9');
   });

@@ -8,6 +8,7 @@ import { Product } from '../models/product';
 import { holderProvider, RebuildingHolder, type AsyncValue, type Store } from './holder';
 import { syncServiceProvider } from './sync';
 import { pathSegment } from '../core/network/path-segment';
+import { payloadObject } from '../core/services/sync/task-payload';
 
 type ProductPayload = Readonly<Record<string, unknown>>;
 
@@ -30,6 +31,20 @@ function setIfPresent<K extends keyof StoredProduct>(
   if (value === undefined || value === null) return;
   if (typeof value !== type) throw new TypeError(`"${String(key)}" must be a ${type}`);
   record[key] = value as StoredProduct[K];
+}
+
+/** A change needs the store: a closed one is opened, else the change fails saying why. */
+async function openStoreForChange(): Promise<LumetaDatabase> {
+  let opened: boolean;
+  try {
+    opened = await LocalDatabase.ensureAvailable();
+  } catch (error) {
+    throw new Error(`Database not available: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
+  if (!opened || !LocalDatabase.instance) {
+    throw new Error(`Database not available: ${LocalDatabase.lastInitError ?? 'initialization failed'}`);
+  }
+  return LocalDatabase.instance;
 }
 
 /** The price list: the stored products, filled from the web service while the store holds none. */
@@ -82,20 +97,33 @@ export class ProductsNotifier extends RebuildingHolder<Product[]> {
     const { data } = await new NetworkClient().httpClient.get<unknown>('/products');
     if (!Array.isArray(data)) throw new TypeError('The products answer is not a list');
     const products = _sortProducts(data.map((element) => Product.fromJson(element)));
+    // An empty answer over an empty store writes nothing: a write would wake the watch and fetch again.
     await db.writeTxn(async () => {
-      await db.storedProducts.clear();
-      await db.storedProducts.putAll(products.map(StoredProduct.fromApiModel));
+      if ((await db.storedProducts.count()) > 0) await db.storedProducts.clear();
+      if (products.length > 0) await db.storedProducts.putAll(products.map(StoredProduct.fromApiModel));
     });
     return products;
   }
 
+  /** Opens a closed store first: with no store the queue would drop the change unseen. */
   async addProduct(payload: ProductPayload): Promise<void> {
+    await openStoreForChange();
     await this.sync.queueMutation('POST', '/products', { payload });
   }
 
-  async updateProduct(id: string, payload: ProductPayload): Promise<void> {
+  /** Names of products whose creation still waits in the queue: they are listed only after a pull. */
+  async queuedProductNames(): Promise<string[]> {
     const db = LocalDatabase.instance;
-    if (!db) return;
+    if (!db) return [];
+    const tasks = await db.syncTasks.all().findAll();
+    return tasks
+      .filter((task) => task.method === 'POST' && task.endpoint === '/products')
+      .map((task) => payloadObject(task.payloadJson)?.name)
+      .filter((name): name is string => typeof name === 'string');
+  }
+
+  async updateProduct(id: string, payload: ProductPayload): Promise<void> {
+    const db = await openStoreForChange();
     await db.writeTxn(async () => {
       const record = await db.storedProducts.apiIdEqualTo(id).findFirst();
       if (record) {
@@ -112,8 +140,7 @@ export class ProductsNotifier extends RebuildingHolder<Product[]> {
   }
 
   async deleteProduct(id: string): Promise<void> {
-    const db = LocalDatabase.instance;
-    if (!db) return;
+    const db = await openStoreForChange();
     await db.writeTxn(async () => {
       const record = await db.storedProducts.apiIdEqualTo(id).findFirst();
       if (record) {

@@ -1,10 +1,13 @@
-import type { ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import { Navigate, Outlet, createBrowserRouter, useLocation, useParams, type RouteObject } from 'react-router';
 import { LoginScreen } from '../screens/auth/login-screen';
 import type { Customer } from '../models/customer';
 import type { Order } from '../models/order';
+import type { Product } from '../models/product';
 import { extraMap, orderListArguments } from '../screens/route-arguments';
 import { lazyScreen } from '../widgets/lazy-screen';
+import { ReportLoadFailed } from '../screens/reports/report-load-failed';
+import { reportTitle, type ReportSegment } from '../screens/reports/report-routes';
 import { RouteErrorPage } from '../widgets/route-error-page';
 import { authControllerProvider } from './auth';
 import { serviceProvider } from './holder';
@@ -24,6 +27,9 @@ const settingsArea = () => import('../screens/settings/settings-screens');
 const customersArea = () => import('../screens/customers/customers-screens');
 const expensesArea = () => import('../screens/expenses/expenses-screens');
 const fieldViewsArea = () => import('../screens/routes/routes-screens');
+const reportsHubArea = () => import('../screens/reports/reports-screen');
+// The reports carry the chart library: fetched only when one opens, never in the background.
+const reportsArea = () => import('../screens/reports/report-screens');
 
 const MainLayout = lazyScreen(() => shellArea().then((area) => area.MainLayout));
 const DashboardScreen = lazyScreen(() => dashboardArea().then((area) => area.DashboardScreen));
@@ -33,6 +39,10 @@ const OrderDetailsScreen = lazyScreen(() => ordersArea().then((area) => area.Ord
 const ActiveOrderSummaryScreen = lazyScreen(() => ordersArea().then((area) => area.ActiveOrderSummaryScreen));
 const SettingsScreen = lazyScreen(() => settingsArea().then((area) => area.SettingsScreen));
 const SyncStatusScreen = lazyScreen(() => settingsArea().then((area) => area.SyncStatusScreen));
+const ProductsListScreen = lazyScreen(() => settingsArea().then((area) => area.ProductsListScreen));
+const ProductFormScreen = lazyScreen(() => settingsArea().then((area) => area.ProductFormScreen));
+const StaffManagementScreen = lazyScreen(() => settingsArea().then((area) => area.StaffManagementScreen));
+const VehicleManagementScreen = lazyScreen(() => settingsArea().then((area) => area.VehicleManagementScreen));
 const CustomersListScreen = lazyScreen(() => customersArea().then((area) => area.CustomersListScreen));
 const NewCustomerRoute = lazyScreen(() => customersArea().then((area) => area.NewCustomerRoute));
 const CustomerFormRoute = lazyScreen(() => customersArea().then((area) => area.CustomerFormRoute));
@@ -42,6 +52,18 @@ const ExcludedNumbersScreen = lazyScreen(() => settingsArea().then((area) => are
 const ExpensesScreen = lazyScreen(() => expensesArea().then((area) => area.ExpensesScreen));
 const RoutesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.RoutesScreen));
 const StaffVehiclesScreen = lazyScreen(() => fieldViewsArea().then((area) => area.StaffVehiclesScreen));
+const ReportsScreen = lazyScreen(() => reportsHubArea().then((area) => area.ReportsScreen));
+
+type ReportScreens = Awaited<ReturnType<typeof reportsArea>>;
+const report = (segment: ReportSegment, pick: (area: ReportScreens) => ComponentType) => ({
+  path: segment,
+  element: createElement(
+    lazyScreen(() => reportsArea().then(pick), {
+      preloaded: false,
+      failedView: () => <ReportLoadFailed title={reportTitle(segment)} />,
+    }),
+  ),
+});
 
 // The stand-in for a screen still to come; shared by every area, so it is a chunk of its own.
 const UnavailableScreen = lazyScreen(() => import('../widgets/unavailable-screen').then((m) => m.UnavailableScreen));
@@ -103,29 +125,37 @@ function ActiveOrderSummaryRoute() {
   );
 }
 
+/** The product travels as the route's extra argument; without it the form is a new one. */
+function ProductEditRoute() {
+  const { id = '' } = useParams();
+  const product = extraMap(useLocation().state).product as Product | undefined;
+  const matches = product !== undefined && product !== null && typeof product === 'object' && product.id === id;
+  return <ProductFormScreen key={id} product={matches ? product : null} />;
+}
+
 function OrderDetailsRoute() {
   const { id = '' } = useParams();
   return <OrderDetailsScreen key={id} id={id} />;
 }
 
 const reports: RouteObject[] = [
-  'inactive-customers',
-  'frequent-customers',
-  'rfm-customers',
-  'orders-by-district',
-  'customer-growth',
-  'customer-growth-district',
-  'm2-revenue',
-].map((path) => ({ path, element: later('Raporlar') }));
+  report('inactive-customers', (area) => area.InactiveCustomersReport),
+  report('frequent-customers', (area) => area.FrequentCustomersReport),
+  report('rfm-customers', (area) => area.RfmCustomersReport),
+  report('orders-by-district', (area) => area.OrdersByDistrictReport),
+  report('customer-growth', (area) => area.CustomerGrowthReport),
+  report('customer-growth-district', (area) => area.CustomerGrowthByDistrictReport),
+  report('m2-revenue', (area) => area.M2RevenueReport),
+];
 
 const settingsChildren: RouteObject[] = [
   { index: true, element: <SettingsScreen /> },
   {
     path: 'products',
     children: [
-      { index: true, element: later('Ürün Yönetimi') },
-      { path: 'new', element: later('Ürün Yönetimi') },
-      { path: ':id', element: later('Ürün Yönetimi') },
+      { index: true, element: <ProductsListScreen /> },
+      { path: 'new', element: <ProductFormScreen product={null} /> },
+      { path: ':id', element: <ProductEditRoute /> },
     ],
   },
   { path: 'auto-status', element: later('Durum İlerletme ve Teslimat') },
@@ -136,6 +166,9 @@ const settingsChildren: RouteObject[] = [
   { path: 'excluded-numbers', element: <ExcludedNumbersScreen /> },
   { path: 'vehicle-management', element: later('Araç Yönetimi') },
   { path: 'staff-management', element: later('Personel Yönetimi') },
+  { path: 'excluded-numbers', element: later('Bildirim Hariç Numaralar') },
+  { path: 'vehicle-management', element: <VehicleManagementScreen /> },
+  { path: 'staff-management', element: <StaffManagementScreen /> },
   { path: 'branch-management', element: later('Firma Yönetimi') },
 ];
 
@@ -155,7 +188,7 @@ export const appRoutes: RouteObject[] = [
             children: [
               { index: true, element: <DashboardScreen /> },
               { path: 'expenses', element: <ExpensesScreen /> },
-              { path: 'reports', children: [{ index: true, element: later('Raporlar') }, ...reports] },
+              { path: 'reports', children: [{ index: true, element: <ReportsScreen /> }, ...reports] },
             ],
           },
           {

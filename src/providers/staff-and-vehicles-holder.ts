@@ -123,16 +123,30 @@ export abstract class LocalCatalogueNotifier<
       isSynced: false,
       localUpdatedAt: new Date(),
     } as Partial<R>);
-    await db.writeTxn(async () => {
+    await this.queueWithSecret(db, { ...payload, localId }, async (taskPayload) => {
       await this.kind.collection(db).put(record);
-      await this.sync.queueMutation('POST', this.kind.path, { payload: { ...payload, localId } });
+      await this.sync.queueMutation('POST', this.kind.path, { payload: taskPayload });
     });
     return this.kind.toApiModel(record);
   }
 
+  /** A typed password goes to the secure store first; the write and the task follow only once it is kept. */
+  private async queueWithSecret(db: LumetaDatabase, payload: CataloguePayload, write: (taskPayload: unknown) => Promise<void>): Promise<void> {
+    const kept = await this.sync.keepSecretOf(payload);
+    try {
+      // An async scope: the store follows its transaction across the awaits only inside one.
+      await db.writeTxn(async () => {
+        await write(kept.payload);
+      });
+    } catch (error) {
+      await kept.discard();
+      throw error;
+    }
+  }
+
   protected async updateRecord(id: string, payload: CataloguePayload): Promise<void> {
     const db = requireStore();
-    await db.writeTxn(async () => {
+    await this.queueWithSecret(db, payload, async (taskPayload) => {
       const collection = this.kind.collection(db);
       const record = await collection.apiIdEqualTo(id).findFirst();
       if (record) {
@@ -144,7 +158,7 @@ export abstract class LocalCatalogueNotifier<
         record.localUpdatedAt = new Date();
         await collection.put(record);
       }
-      await this.sync.queueMutation('PATCH', `${this.kind.path}/${pathSegment(id)}`, { payload });
+      await this.sync.queueMutation('PATCH', `${this.kind.path}/${pathSegment(id)}`, { payload: taskPayload });
     });
   }
 

@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
-import { queuedRequests, withSignedInApp } from '../test/sync-test-kit';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { verifyPassword } from '../../dev-service/passwords';
+import { queuedRequests, queuedTasks, syncOnline, withSignedInApp } from '../test/sync-test-kit';
 import { AsyncValue } from './holder';
 import { authControllerProvider, AuthState } from './auth';
 import { staffProvider } from './staff';
@@ -10,6 +11,8 @@ import { vehiclesProvider } from './vehicles';
 const env = withSignedInApp();
 
 const tasks = () => queuedRequests(env.app.db);
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('the staff and vehicle holders', () => {
   it('list nothing while nobody is signed in', async () => {
@@ -45,5 +48,63 @@ describe('the staff and vehicle holders', () => {
     await vehicles.deleteVehicle(created.id);
     await expect.poll(() => vehicles.state.value?.some((vehicle) => vehicle.id === created.id)).toBe(false);
     expect((await tasks()).map((t) => `${t.method} ${t.endpoint}`)).toEqual(['POST /vehicles', `DELETE /vehicles/${created.id}`]);
+  });
+});
+
+describe('branch lists on the device', () => {
+  it('keep the branches of a creation through the store, and those of the pull', async () => {
+    const [first, second] = [...env.service.store.data.branches.keys()] as [string, string];
+    const staff = staffProvider.holder(env.app.store);
+    const created = await staff.createStaff({ name: 'Mert', branchIds: [second, first], branchId: second });
+    const fresh = staffProvider.holder(createStore());
+    await expect.poll(() => fresh.state.value?.find((member) => member.id === created.id)?.branchIds).toEqual([second, first]);
+
+    const served = [...env.service.store.data.staff.values()][0]!;
+    served.branchIds = [first, second];
+    await syncOnline(env.app);
+    const record = await env.app.db.storedStaff.apiIdEqualTo(served.id).findFirst();
+    expect(record?.branchIds).toEqual([first, second]);
+  });
+});
+
+describe('changes queued before the creation is sent', () => {
+  it('reach the web service once each, against the record the creation made', async () => {
+    const vehicles = vehiclesProvider.holder(env.app.store);
+    const kept = await vehicles.createVehicle({ plate: '34 yeni 1', model: 'Doblo' });
+    await vehicles.updateVehicle(kept.id, { model: 'Transit', activeRegion: 'Moda' });
+    const dropped = await vehicles.createVehicle({ plate: '34 SİL 2' });
+    await vehicles.deleteVehicle(dropped.id);
+    await syncOnline(env.app);
+
+    const served = [...env.service.store.data.vehicles.values()];
+    expect(served.filter((v) => v.plate === '34 yeni 1')).toMatchObject([{ model: 'Transit', activeRegion: 'Moda' }]);
+    expect(served.some((v) => v.plate === '34 SİL 2')).toBe(false);
+    const sent = env.service.control.requests().filter((r) => r.path.startsWith('/api/vehicles') && r.method !== 'GET');
+    expect(sent.map((r) => `${r.method} ${r.status}`).sort()).toEqual(['DELETE 204', 'PATCH 200', 'POST 201', 'POST 201']);
+    expect(await tasks()).toEqual([]);
+  });
+});
+
+describe('a typed password', () => {
+  it('stays out of the stored task and travels only in the request that creates the member', async () => {
+    const staff = staffProvider.holder(env.app.store);
+    await staff.createStaff({ name: 'Mert', password: ' gizli 1 ' });
+    const [task] = await queuedTasks(env.app.db);
+    expect(task!.payloadJson).not.toContain('gizli');
+    await syncOnline(env.app);
+    const [post] = env.service.control.requests().filter((r) => r.method === 'POST' && r.path === '/api/staff');
+    expect(post!.body).toMatchObject({ name: 'Mert', password: '[redacted]' });
+    const member = [...env.service.store.data.staff.values()].find((s) => s.name === 'Mert');
+    expect(verifyPassword(' gizli 1 ', member!.passwordHash!)).toBe(true);
+  });
+
+  it('that the secure store cannot take fails the change and queues nothing', async () => {
+    const staff = staffProvider.holder(env.app.store);
+    const before = await env.app.db.storedStaff.count();
+    vi.spyOn(env.app.ports.secureStore, 'write').mockRejectedValue(new Error('Anahtar deposu kullanılamıyor'));
+    await expect(staff.createStaff({ name: 'Mert', password: 'gizli' })).rejects.toThrow('Anahtar deposu kullanılamıyor');
+    await expect(staff.updateStaff('s1', { password: 'gizli' })).rejects.toThrow('Anahtar deposu kullanılamıyor');
+    expect(await tasks()).toEqual([]);
+    expect(await env.app.db.storedStaff.count()).toBe(before);
   });
 });

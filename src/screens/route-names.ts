@@ -17,3 +17,9 @@ export type SettingsRouteName = (typeof settingsRouteNames)[number];
 export function settingsChildPath(routeName: SettingsRouteName): string {
   return `/dashboard/settings/${routeName}`;
 }
+
+/** The product form's routes: "product-new" and "product-edit" (one product by its id). */
+export const productFormPaths = {
+  'product-new': `${settingsChildPath('products')}/new`,
+  'product-edit': (id: string) => `${settingsChildPath('products')}/${encodeURIComponent(id)}`,
+} as const;

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen, preloadScreens } from './lazy-screen';
 
 afterEach(cleanup);
 
@@ -45,6 +45,17 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('shows its own failure view when given one, and fetches again when opened again', async () => {
+    const load = flakyLoader(1);
+    const Screen = lazyScreen(load, { failedView: () => <p>Rapor yüklenemedi</p> });
+    show(Screen);
+    expect(await screen.findByText('Rapor yüklenemedi')).toBeTruthy();
+    expect(screen.queryByText('Tekrar dene')).toBeNull();
+    cleanup();
+    show(Screen);
+    expect(await screen.findByText('Merhaba Ayşe')).toBeTruthy();
+  });
+
   it('opening the screen again after a failure fetches again', async () => {
     const load = flakyLoader(1);
     const Screen = lazyScreen(load);
@@ -63,6 +74,15 @@ describe('lazyScreen', () => {
     show(Screen);
     expect(screen.getByText('Merhaba Ayşe')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a screen kept out of the background preload to its first opening', async () => {
+    const kept = flakyLoader(0);
+    const preloaded = flakyLoader(0);
+    lazyScreen(kept, { preloaded: false });
+    lazyScreen(preloaded);
+    await preloadScreens();
+    expect([kept.mock.calls.length, preloaded.mock.calls.length]).toEqual([0, 1]);
   });
 
   it('a failed preload is retried when the screen opens', async () => {

@@ -45,11 +45,21 @@ export async function preloadScreens(): Promise<void> {
   await Promise.allSettled(everyScreen.map((preload) => preload()));
 }
 
+interface LazyScreenOptions {
+  /** What the screen shows when its code could not be fetched, instead of the shared retry page. */
+  failedView?: () => ReactElement;
+  /** False keeps the screen out of the background preload: its code is fetched only when it opens. */
+  preloaded?: boolean;
+}
+
 /**
  * Unlike `React.lazy`, a failed load is forgotten: the next attempt (a retry, or opening the
  * screen again) fetches the code anew instead of showing the same failure for the whole session.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyScreenOptions = {},
+): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
 
@@ -91,6 +101,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
     if (component) return createElement(component, props);
     if (failed) {
+      if (options.failedView) return options.failedView();
       return (
         <ScreenLoadFailed
           onRetry={() => {
@@ -104,6 +115,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   }
 
   const preload = () => fetchComponent().then(() => undefined);
-  everyScreen.push(preload);
+  if (options.preloaded !== false) everyScreen.push(preload);
   return Object.assign(LazyScreenView, { preload });
 }

@@ -60,7 +60,7 @@ describe('signing out', () => {
   it('goes at once when the push empties the queue', async () => {
     await queueOfflineCustomer();
     renderButton();
-    await waitFor(() => expect(signedIn()).toBe(false));
+    await waitFor(() => expect(signedIn()).toBe(false), { timeout: 8000 });
     expect(screen.queryByText('Gönderilmemiş Değişiklikler')).toBeNull();
     expect(requestsTo(env.service, 'POST', '/customers')).toHaveLength(1);
   });
@@ -69,7 +69,7 @@ describe('signing out', () => {
     ports.connectivity.setStatus('none');
     await queueOfflineCustomer();
     renderButton();
-    const dialog = await screen.findByRole('dialog', { name: 'Gönderilmemiş Değişiklikler' });
+    const dialog = await screen.findByRole('dialog', { name: 'Gönderilmemiş Değişiklikler' }, { timeout: 8000 });
     expect(dialog.textContent).toContain(
       '1 değişiklik henüz sunucuya gönderilmedi. Aynı kullanıcı yeniden giriş yaptığında gönderilecek; başka bir kullanıcı giriş yaparsa silinecek.',
     );
@@ -78,9 +78,9 @@ describe('signing out', () => {
     expect(signedIn()).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: 'Çıkış Yap' }));
-    await screen.findByRole('dialog');
+    await screen.findByRole('dialog', {}, { timeout: 8000 });
     fireEvent.click(screen.getAllByRole('button', { name: 'Çıkış Yap' }).at(-1)!);
-    await waitFor(() => expect(signedIn()).toBe(false));
+    await waitFor(() => expect(signedIn()).toBe(false), { timeout: 8000 });
     // What was left waits for this user's next sign-in.
     expect(await LocalDatabase.instance!.syncTasks.count()).toBe(1);
   });

@@ -29,8 +29,8 @@ describe('property ids', () => {
     row(SyncTask.schema, 10, { 0: 'attemptCount', 3: 'idempotencyKey', 4: 'localIdReference', 7: 'refusal', 8: 'scheduledAt', 9: 'unansweredCount' }),
     row(StoredBranch.schema, 13, { 11: 'settingsJson' }),
     row(StoredProduct.schema, 8, { 1: 'basePrice' }),
-    row(StoredStaff.schema, 11, { 9: 'role' }),
-    row(StoredVehicle.schema, 12, { 0: 'activeRegion' }),
+    row(StoredStaff.schema, 12, { 2: 'branchIds', 10: 'role' }),
+    row(StoredVehicle.schema, 13, { 0: 'activeRegion', 3: 'branchIds' }),
     row(StoredExpense.schema, 8, { 3: 'date' }),
     row(StoredNotificationTemplate.schema, 9, { 8: 'type' }),
     row(StoredCustomerAddress.schema, 10, { 4: 'id', 5: 'isDefault', 9: 'neighborhood' }),
@@ -117,8 +117,8 @@ describe('writing and reading back', () => {
   });
 
   it('leaves in-memory members out of the stored form', () => {
-    const row = writeRow(StoredStaff.schema, StoredStaff.create({ id: 1n, branchIds: ['b1'] }));
-    expect(row).not.toHaveProperty('branchIds');
+    const row = writeRow(StoredCustomer.schema, StoredCustomer.create({ id: 1n, branchName: 'Merkez' }));
+    expect(row).not.toHaveProperty('branchName');
     expect(row).not.toHaveProperty('id');
   });
 

@@ -20,6 +20,8 @@ function writeValue(shape: RecordShape, name: string, prop: PropertyDefinition<u
       return new Date((value as Date).getTime());
     case 'list':
       return (value as object[]).map((element) => writeFields(prop.element!, element as Fields));
+    case 'textList':
+      return [...(value as string[])];
     default:
       return value;
   }
@@ -44,6 +46,8 @@ function readValue(prop: PropertyDefinition<unknown>, stored: unknown): unknown 
       return new Date((stored as Date).getTime());
     case 'list':
       return (stored as Fields[]).map((element) => readFields(prop.element!, element));
+    case 'textList':
+      return [...(stored as string[])];
     default:
       return stored;
   }

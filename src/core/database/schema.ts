@@ -5,7 +5,7 @@ export interface StoredRecord {
   id: RecordId;
 }
 
-export type PropertyKind = 'text' | 'int' | 'double' | 'bool' | 'dateTime' | 'list';
+export type PropertyKind = 'text' | 'int' | 'double' | 'bool' | 'dateTime' | 'list' | 'textList';
 
 /** How one stored property is constructed, written and read back. */
 export interface PropertyDefinition<V> {
@@ -84,6 +84,8 @@ export const Property = {
   bool: (initial: boolean): PropertyDefinition<boolean> => definition('bool', false, always(initial), always(false)),
   dateTime: (): PropertyDefinition<Date | null> => definition('dateTime', true, always(null), always(null)),
   requiredDateTime: (absent: () => Date): PropertyDefinition<Date> => definition('dateTime', false, null, absent),
+  /** A list of texts, never null; a record that lacks it reads an empty list. */
+  textList: (): PropertyDefinition<string[]> => definition('textList', false, () => [], () => []),
   list: <E extends object>(element: EmbeddedSchema<E>): PropertyDefinition<E[]> => ({
     ...definition<E[]>('list', false, () => [], () => []),
     element,

@@ -293,10 +293,10 @@ describe('reading back through the store', () => {
     expect([back.pickupLat, back.totalPrice]).toEqual([null, 0]);
   });
 
-  it('drops the members that live only in memory', async () => {
+  it('drops the members that live only in memory and keeps branch lists', async () => {
     await db.storedStaff.put(StoredStaff.create({ branchIds: ['b1', 'b2'] }));
     await db.storedCustomers.put(StoredCustomer.create({ branchName: 'Merkez' }));
-    expect((await db.storedStaff.all().findFirst())?.branchIds).toEqual([]);
+    expect((await db.storedStaff.all().findFirst())?.branchIds).toEqual(['b1', 'b2']);
     expect((await db.storedCustomers.all().findFirst())?.branchName).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toPlainTitleCase, toTurkishTitleCase } from './turkish-text';
+import { isSimilarName, productNameKey, toPlainTitleCase, toProductTitleCase, toTurkishTitleCase } from './turkish-text';
 
 describe('toTurkishTitleCase', () => {
   it.each([
@@ -33,5 +33,39 @@ describe('toPlainTitleCase', () => {
     ['12ab', '12Ab'],
   ])('%j gives %j', (input, expected) => {
     expect(toPlainTitleCase(input)).toBe(expected);
+  });
+});
+
+describe('product names', () => {
+  it.each([
+    ['halı yıkama', 'Halı Yıkama'],
+    ['İPEK HALI', 'İpek Halı'],
+    ['ıslak zemin', 'Islak Zemin'],
+    ['kilim-yıkama', 'Kilim-yıkama'],
+    ['  yün \t halı\n\nyıkama  ', 'Yün Halı Yıkama'],
+    ['   ', ''],
+    ['iNCE ıŞIK', 'İnce Işık'],
+  ])('title case of %j is %j', (input, expected) => {
+    expect(toProductTitleCase(input)).toBe(expected);
+  });
+
+  it.each([
+    ['halı  yıkama', 'Halı Yıkama', true],
+    [' HALI YIKAMA ', 'halı yıkama', true],
+    ['İpek', 'ipek', true],
+    ['Halı Yıkama', 'Halı Yıkama Ekspres', false],
+    ['Hali Yikama', 'Halı Yıkama', false],
+  ])('the names %j and %j are the same name: %s', (a, b, same) => {
+    expect(productNameKey(a) === productNameKey(b)).toBe(same);
+  });
+
+  it.each([
+    ['Halı', 'Halı Yıkama Ekspres', true],
+    ['Yıkama', 'Halı Yıkama', true],
+    ['Yıkama', 'Halıyıkama', false],
+    ['Kilim', 'Halı', false],
+  ])('%j and %j are similar: %s', (a, b, similar) => {
+    expect(isSimilarName(a, b)).toBe(similar);
+    expect(isSimilarName(b, a)).toBe(similar);
   });
 });

@@ -85,3 +85,26 @@ const SEARCH_FOLDS: Readonly<Record<string, string>> = {
 export function foldForSearch(text: string): string {
   return text.trim().replace(/[İIıŞşĞğÜüÖöÇç]/g, (letter) => SEARCH_FOLDS[letter]!).toLowerCase();
 }
+
+/**
+ * The product form's title case: only the first code unit of each space-separated word is
+ * raised ("kilim-yıkama" gives "Kilim-yıkama"), the rest of the word is lowered.
+ */
+export function toProductTitleCase(text: string): string {
+  const tidy = collapseWhitespace(text);
+  if (tidy === '') return '';
+  return tidy
+    .split(' ')
+    .map((word) => (word === '' ? '' : toTurkishUpperCase(word.slice(0, 1)) + toTurkishLowerCase(word.slice(1))))
+    .join(' ');
+}
+
+/** What two product names are compared by when refusing a duplicate. */
+export function productNameKey(name: string): string {
+  return toTurkishLowerCase(collapseWhitespace(name));
+}
+
+/** Either name contains the other, exactly as written. */
+export function isSimilarName(a: string, b: string): boolean {
+  return a.includes(b) || b.includes(a);
+}

@@ -16,7 +16,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useNavigate } from 'react-router';
 import { CELL_HEIGHT, lira, type OrderCounts } from './dashboard-figures';
 
-interface CardSpec {
+interface ShortcutCard {
   readonly label: string;
   readonly value: string;
   readonly icon: SvgIconComponent;
@@ -25,7 +25,7 @@ interface CardSpec {
   readonly showBadge?: boolean;
 }
 
-export function dashboardCards(counts: OrderCounts, customers: number, todayExpenses: number): CardSpec[] {
+export function dashboardCards(counts: OrderCounts, customers: number, todayExpenses: number): ShortcutCard[] {
   return [
     { label: 'Müşteriler', value: String(customers), icon: PeopleIcon, colors: ['#5C6BC0', '#3949AB'], route: '/dashboard/customers' },
     {
@@ -45,7 +45,7 @@ export function dashboardCards(counts: OrderCounts, customers: number, todayExpe
   ];
 }
 
-function StatCard({ card, scale }: { card: CardSpec; scale: number }) {
+function StatCard({ card, scale }: { card: ShortcutCard; scale: number }) {
   const navigate = useNavigate();
   const Icon = card.icon;
   const [from, to] = card.colors;
@@ -81,7 +81,7 @@ function StatCard({ card, scale }: { card: CardSpec; scale: number }) {
   );
 }
 
-export function DashboardCardGrid({ cards, columns, scale }: { cards: CardSpec[]; columns: number; scale: number }) {
+export function DashboardCardGrid({ cards, columns, scale }: { cards: ShortcutCard[]; columns: number; scale: number }) {
   return (
     <Box role="group" aria-label="Özet kartları" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '8px' }}>
       {cards.map((card) => (

@@ -1,5 +1,6 @@
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -10,21 +11,25 @@ import { useTheme } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import DeleteIcon from '@mui/icons-material/Delete';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import PersonIcon from '@mui/icons-material/Person';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import SyncIcon from '@mui/icons-material/Sync';
 import { useStore } from 'jotai';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { SyncTask } from '../../core/database/entities/sync-task';
+import { queueEntryState, refusedCreations, type QueueEntryState } from '../../core/services/sync/queue-entries';
 import { readableTextColor } from '../../core/theme/readable-color';
+import { AppLogger } from '../../core/utils/logger';
 import { offlineStatusProvider, type OfflineStatus } from '../../providers/offline-status';
 import { syncQueueProvider } from '../../providers/sync-queue';
 import { syncServiceProvider } from '../../providers/sync';
 import { useWatch } from '../../providers/use-holder';
 import { ScreenScaffold } from '../../widgets/screen-scaffold';
-import { syncTaskKind, syncTaskStatus, syncTaskTitle } from './sync-task-labels';
+import { useShowSnackBar } from '../../widgets/snack-bar';
+import { queueSummary, syncTaskKind, syncTaskStatus, syncTaskTitle } from './sync-task-labels';
 
 const taskIcons: Record<ReturnType<typeof syncTaskKind>, ReactNode> = {
   order: <ShoppingBagIcon />,
@@ -34,7 +39,7 @@ const taskIcons: Record<ReturnType<typeof syncTaskKind>, ReactNode> = {
   other: <CloudUploadIcon />,
 };
 
-function StatusHeader({ status }: { status: OfflineStatus }) {
+function StatusHeader({ status, summary }: { status: OfflineStatus; summary: string }) {
   // The deep green reads on the light card; on the dark one a light shade of it.
   const active = readableTextColor('#1B5E20', useTheme().palette.background.paper);
   const [badge, icon, title, explanation] = status.isOffline
@@ -47,7 +52,7 @@ function StatusHeader({ status }: { status: OfflineStatus }) {
           <>
             Bağlantı <Box component="span" sx={{ color: active }}>Aktif</Box>
           </>,
-          'Tüm işlemler güncel görünüyor.',
+          summary,
         ];
   return (
     <Card variant="outlined" sx={{ m: 2, p: 3, textAlign: 'center' }}>
@@ -62,17 +67,40 @@ function StatusHeader({ status }: { status: OfflineStatus }) {
   );
 }
 
-function QueueItem({ task, status }: { task: SyncTask; status: OfflineStatus }) {
+function QueueItem({ task, status, state }: { task: SyncTask; status: OfflineStatus; state: QueueEntryState }) {
+  const store = useStore();
+  const showSnackBar = useShowSnackBar();
+  const [removing, setRemoving] = useState(false);
+  const refused = state.kind === 'refused';
+  const remove = () => {
+    setRemoving(true);
+    syncServiceProvider
+      .get(store)
+      .removeRefused(task.id)
+      .catch((error: unknown) => {
+        AppLogger.e('❌ [SyncQueue] The refused entry could not be removed', error);
+        showSnackBar({ message: 'Kayıt silinemedi. Lütfen tekrar deneyin.', kind: 'error' });
+        setRemoving(false);
+      });
+  };
   return (
     <Card variant="outlined" sx={{ mx: 2, mb: 1, p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }} data-testid="sync-task">
-      <Box sx={{ color: '#1976D2', display: 'flex' }}>{taskIcons[syncTaskKind(task.endpoint)]}</Box>
-      <Box sx={{ flexGrow: 1 }}>
+      <Box sx={{ color: refused ? 'error.main' : '#1976D2', display: 'flex' }}>{taskIcons[syncTaskKind(task.endpoint)]}</Box>
+      <Box sx={{ flexGrow: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{syncTaskTitle(task)}</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {syncTaskStatus(task, status)}
+        <Typography variant="body2" color={state.kind === 'waiting' ? 'text.secondary' : 'error'} sx={{ overflowWrap: 'anywhere' }}>
+          {syncTaskStatus(task, status, state)}
         </Typography>
       </Box>
-      {status.isSyncing ? <CircularProgress size={18} /> : <ScheduleIcon sx={{ color: '#1976D2' }} />}
+      {refused ? (
+        <Button color="error" size="small" disabled={removing} onClick={remove} startIcon={<DeleteIcon />}>
+          Sil
+        </Button>
+      ) : status.isSyncing ? (
+        <CircularProgress size={18} />
+      ) : (
+        <ScheduleIcon sx={{ color: '#1976D2' }} />
+      )}
     </Card>
   );
 }
@@ -82,15 +110,28 @@ export function SyncStatusScreen() {
   const store = useStore();
   const status = useWatch(offlineStatusProvider);
   const queue = useWatch(syncQueueProvider);
+  const showSnackBar = useShowSnackBar();
+  const tasks = queue.value ?? [];
+  const refusedIds = refusedCreations(tasks);
+  const states = tasks.map((task) => queueEntryState(task, refusedIds));
+
+  // Changes backing off after a failure go now; the user sees that the run happened.
+  const syncAtOnce = () =>
+    void syncServiceProvider
+      .get(store)
+      .syncNow({ retryFailed: true })
+      .then(() =>
+        showSnackBar(
+          store.get(offlineStatusProvider).isOffline
+            ? { message: 'İnternet bağlantısı yok; değişiklikler bağlantı gelince gönderilecek.', kind: 'error', durationMs: 3000 }
+            : { message: 'Senkronizasyon tamamlandı.', kind: 'success', durationMs: 3000 },
+        ),
+      );
 
   const syncButton = (
     <Tooltip title="Şimdi Senkronize Et">
       <span>
-        <IconButton
-          aria-label="Şimdi Senkronize Et"
-          disabled={status.isSyncing}
-          onClick={() => void syncServiceProvider.get(store).syncNow()}
-        >
+        <IconButton aria-label="Şimdi Senkronize Et" disabled={status.isSyncing} onClick={syncAtOnce}>
           <SyncIcon />
         </IconButton>
       </span>
@@ -117,12 +158,12 @@ export function SyncStatusScreen() {
       </Paper>
     );
   } else {
-    body = queue.value.map((task) => <QueueItem key={String(task.id)} task={task} status={status} />);
+    body = queue.value.map((task, index) => <QueueItem key={String(task.id)} task={task} status={status} state={states[index]!} />);
   }
 
   return (
     <ScreenScaffold title="Çevrimdışı Senkronizasyon" actions={syncButton}>
-      <StatusHeader status={status} />
+      <StatusHeader status={status} summary={queueSummary(states)} />
       <Typography sx={{ mx: 2, mb: 1, fontWeight: 700 }}>Bekleyen Senkronizasyon Kuyruğu</Typography>
       {body}
     </ScreenScaffold>

@@ -393,11 +393,11 @@ describe('through the store and back', () => {
     expect(back).toEqual({ ...original, customerNumber: null, branchName: null, addresses: [address(), address({ id: 'a2', lat: null })] });
   });
 
-  it('staff and vehicles come back with an empty branch list', async () => {
-    await db.storedStaff.put(StoredStaff.fromApiModel(staff()));
-    await db.storedVehicles.put(StoredVehicle.fromApiModel(vehicle()));
-    expect(StoredStaff.toApiModel((await db.storedStaff.all().findFirst())!)).toEqual({ ...staff(), branchIds: [] });
-    expect(StoredVehicle.toApiModel((await db.storedVehicles.all().findFirst())!)).toEqual({ ...vehicle(), branchIds: [] });
+  it('staff and vehicles come back with their branch lists', async () => {
+    await db.storedStaff.put(StoredStaff.fromApiModel({ ...staff(), branchIds: ['b1', 'b2'] }));
+    await db.storedVehicles.put(StoredVehicle.fromApiModel({ ...vehicle(), branchIds: ['b2', 'b1'] }));
+    expect(StoredStaff.toApiModel((await db.storedStaff.all().findFirst())!)).toEqual({ ...staff(), branchIds: ['b1', 'b2'] });
+    expect(StoredVehicle.toApiModel((await db.storedVehicles.all().findFirst())!)).toEqual({ ...vehicle(), branchIds: ['b2', 'b1'] });
   });
 
   it('an expense keeps its date as the same instant', async () => {

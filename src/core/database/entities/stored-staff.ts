@@ -8,7 +8,7 @@ export interface StoredStaff extends SyncFields {
   /** Given by the store at the first put, never derived from the server id. */
   id: RecordId;
   branchId: string | null;
-  /** Never stored: a record read back has an empty list. */
+  /** Every branch the record serves; a record stored before the list was kept reads it empty. */
   branchIds: string[];
   name: string | null;
   email: string | null;
@@ -26,6 +26,7 @@ const schema = defineCollection<StoredStaff>()({
   properties: {
     ...syncFieldProperties,
     branchId: Property.text(),
+    branchIds: Property.textList(),
     email: Property.text(),
     isActive: Property.bool(true),
     name: Property.text(),
@@ -33,7 +34,6 @@ const schema = defineCollection<StoredStaff>()({
     role: Property.text(),
     staffRole: Property.text(),
   },
-  memoryOnly: { branchIds: () => [] },
   indexes: [Index.apiId, Index.localId],
 });
 

@@ -8,7 +8,7 @@ export interface StoredVehicle extends SyncFields {
   /** Given by the store at the first put, never derived from the server id. */
   id: RecordId;
   branchId: string | null;
-  /** Never stored: a record read back has an empty list. */
+  /** Every branch the record serves; a record stored before the list was kept reads it empty. */
   branchIds: string[];
   plate: string | null;
   driverId: string | null;
@@ -27,6 +27,7 @@ const schema = defineCollection<StoredVehicle>()({
     ...syncFieldProperties,
     activeRegion: Property.text(),
     branchId: Property.text(),
+    branchIds: Property.textList(),
     driverId: Property.text(),
     driverName: Property.text(),
     isActive: Property.bool(true),
@@ -34,7 +35,6 @@ const schema = defineCollection<StoredVehicle>()({
     model: Property.text(),
     plate: Property.text(),
   },
-  memoryOnly: { branchIds: () => [] },
   indexes: [Index.apiId, Index.localId],
 });
 

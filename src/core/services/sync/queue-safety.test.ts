@@ -311,6 +311,19 @@ describe('asking to sync', () => {
     expect((await queuedTasks(db())).map((task) => task.endpoint)).toEqual(['/orders/local_wait/status']);
   });
 
+  it('when the connection comes back, sends what backed off after a failure at once', async () => {
+    await createCustomerOffline('5557770007');
+    env.service.control.injectFault({ method: 'POST', path: '/api/customers', status: 503, times: 1 });
+    await pushOnline(env.app);
+    expect(await queuedTasks(db())).toMatchObject([{ attemptCount: 1 }]);
+    env.app.ports.connectivity.setStatus('none');
+    sync().start();
+    await idle(env.app);
+    env.app.ports.connectivity.setStatus('wifi');
+    await idle(env.app);
+    expect(await queuedTasks(db())).toEqual([]);
+  });
+
   it('takes a DELETE answered 404 as done: the record is gone', async () => {
     await sync().queueMutation('DELETE', '/customers/8b0d3c3e-1111-4a2b-9c3d-000000000000');
     await pushOnline(env.app);

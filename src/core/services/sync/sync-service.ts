@@ -38,6 +38,13 @@ export interface QueueOptions {
   readonly payload?: unknown;
 }
 
+/** A payload whose password is already in the secure store, named by reference. */
+export interface KeptSecretPayload {
+  readonly payload: unknown;
+  /** Forgets the kept password, for a change that was not queued after all. */
+  readonly discard: () => Promise<void>;
+}
+
 export interface SyncOptions {
   /** Send the tasks backing off after a failure now (deferrals for missing server ids keep their wait). */
   readonly retryFailed?: boolean;
@@ -134,6 +141,18 @@ export class SyncService {
   }
 
   /**
+   * Keeps a payload's password in the secure store before the transaction that queues the
+   * change opens (the secure store cannot join it). A password that cannot be kept fails here,
+   * so the change is refused rather than sent without it.
+   */
+  async keepSecretOf(payload: unknown): Promise<KeptSecretPayload> {
+    const { payload: withoutPassword, secret } = extractSecret(payload);
+    if (!secret) return { payload, discard: () => Promise.resolve() };
+    await this.secrets.store(secret.ref, secret.password);
+    return { payload: withoutPassword, discard: () => this.secrets.forget(secret.ref).catch(() => undefined) };
+  }
+
+  /**
    * For a record deleted on the device: its queued tasks go unsent. A creation that may
    * already have reached the server stays, so its record is deleted there once it is known.
    * Joins the caller's write transaction when one is open.
@@ -142,7 +161,7 @@ export class SyncService {
     const db = LocalDatabase.instance;
     if (!db) return;
     const activeBranchId = this.activeBranchId();
-    const discarded = await db.writeTxn(() => discardTasksOf(db, localId, activeBranchId, { keepSent: true }));
+    const discarded = await db.writeTxn(async () => await discardTasksOf(db, localId, activeBranchId, { keepSent: true }));
     afterCommit(() => this.applyDiscarded(discarded, activeBranchId));
   }
 

@@ -1,0 +1,87 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { serviceApi } from './orders-support';
+import { serviceControl } from './support';
+
+/** Opens a settings screen through the hub, as a user would. */
+export async function openSettingsScreen(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Ayarlar' }).click();
+  await page.getByText(entry, { exact: true }).click();
+  await expect(page.getByRole('heading', { name: entry })).toBeVisible();
+}
+
+/** The app's snack bar; an open sheet hides the rest of the page from the accessibility tree. */
+export function snackBar(page: Page): Locator {
+  return page.getByRole('alert', { includeHidden: true });
+}
+
+/** The nearest card around a text. */
+export function cardOf(page: Page, text: string): Locator {
+  return page.locator('.MuiCard-root').filter({ has: page.getByText(text, { exact: true }) });
+}
+
+/**
+ * A change queued while a sync runs waits for the next one: once the running one is over, the
+ * user asks for one on the dashboard. (Dropping the connection instead could cut a request off,
+ * which puts its change off for minutes.)
+ */
+export async function syncByHand(page: Page, request: APIRequestContext) {
+  await pullFinished(request);
+  await page.getByRole('button', { name: 'Anasayfa' }).click();
+  await page.getByRole('button', { name: 'Şimdi Senkronize Et' }).click();
+  await pullFinished(request);
+}
+
+/** The requests that changed the service, as "METHOD path" with their answers. */
+export async function changesSent(request: APIRequestContext, prefix: string) {
+  return (await serviceControl(request).requests())
+    .filter((r) => r.method !== 'GET' && r.path.startsWith(`/api${prefix}`))
+    .map((r) => ({ method: r.method, path: r.path.slice(4), status: r.status, body: r.body }));
+}
+
+export interface ServiceProduct {
+  id: string;
+  name: string;
+  unitType: string;
+  basePrice: number;
+  isActive: boolean;
+  isDefault: boolean;
+}
+
+export async function serviceProducts(request: APIRequestContext) {
+  return (await serviceApi(request)).get<ServiceProduct[]>('/products');
+}
+
+/** Every value the app keeps in IndexedDB and local storage, as one text to search. */
+export async function everythingStoredOnDevice(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const texts: string[] = [JSON.stringify({ ...window.localStorage })];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const rows = await new Promise<unknown[]>((resolve, reject) => {
+          const read = db.transaction(storeName).objectStore(storeName).getAll();
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        });
+        texts.push(JSON.stringify(rows, (_key, value: unknown) => (typeof value === 'bigint' ? String(value) : value)));
+      }
+      db.close();
+    }
+    return texts.join('\n');
+  });
+}
+
+/** Waits until the pull has come to its last step (the staff) and been answered. */
+export async function pullFinished(request: APIRequestContext) {
+  await expect
+    .poll(async () => {
+      const last = (await serviceControl(request).requests()).at(-1);
+      return last ? `${last.method} ${last.path} ${last.status !== null}` : '';
+    })
+    .toBe('GET /api/staff true');
+}

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { AsyncValue } from '../../providers/holder';
+import type { ReportRows } from '../../providers/reports';
+import { ScreenScaffold } from '../../widgets/screen-scaffold';
+import { BAR_HEIGHT } from '../main-layout';
+
+export function CentredText({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flexGrow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, minHeight: 240 }}>
+      <Typography sx={{ textAlign: 'center' }}>{children}</Typography>
+    </Box>
+  );
+}
+
+/** The failure's own text, unchanged. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function ReportError({ text }: { text: string }) {
+  return (
+    <Box role="alert" sx={{ display: 'contents' }}>
+      <CentredText>Hata: {text}</CentredText>
+    </Box>
+  );
+}
+
+/** What every report shows while its rows load, when they failed, and once they are there. */
+export function ReportStateView({ state, children }: { state: AsyncValue<ReportRows>; children: (rows: ReportRows) => ReactNode }) {
+  if (state.status === 'loading') {
+    return (
+      <Box sx={{ flexGrow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}>
+        <CircularProgress aria-label="Yükleniyor" />
+      </Box>
+    );
+  }
+  if (state.status === 'error') return <ReportError text={failureText(state.error)} />;
+  return <>{children(state.value)}</>;
+}
+
+/** `fill`: the page is as tall as the screen and a long list scrolls inside it. */
+export function ReportScaffold({ title, fill = false, children }: { title: string; fill?: boolean; children: ReactNode }) {
+  const page = (
+    <ScreenScaffold title={title} backFallback="/dashboard/reports" fill={fill}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', ...(fill ? { height: '100%' } : { minHeight: '100%' }) }}>{children}</Box>
+    </ScreenScaffold>
+  );
+  return fill ? <Box sx={{ height: `calc(100dvh - ${BAR_HEIGHT}px)`, display: 'flex', flexDirection: 'column' }}>{page}</Box> : page;
+}
