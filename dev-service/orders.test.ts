@@ -47,17 +47,6 @@ describe('seeded orders', () => {
     expect(new Set(products.map((p) => p.unitType))).toEqual(new Set(UNIT_TYPES));
   });
 
-  it('come as the active branch\'s catalogue, each product once, another owned branch\'s on request', async () => {
-    const own = (await get('/products')).body as { name: string; branchId: string }[];
-    expect(new Set(own.map((p) => p.branchId))).toEqual(new Set([dev.owner.user.branchId]));
-    expect(new Set(own.map((p) => p.name)).size).toBe(own.length);
-    const owned = (await get('/branches/owned')).body as { id: string }[];
-    const other = owned.find((b) => b.id !== dev.owner.user.branchId)!;
-    const theirs = (await get(`/products?branchId=${other.id}`)).body as { branchId: string }[];
-    expect(theirs.length).toBeGreaterThan(0);
-    expect(new Set(theirs.map((p) => p.branchId))).toEqual(new Set([other.id]));
-  });
-
   it('are the same after a reset', async () => {
     const before = (await get('/orders')).body;
     dev.service.control.resetStore();

@@ -41,10 +41,9 @@ function checkDriver(ctx: UserContext, driverId: string | null | undefined): voi
 
 // Products
 
-/** The active branch's catalogue ("branchId" names another owned branch): one price list per order, never two mixed. */
 const listProducts: Handler = (ctx) => {
-  const branchId = targetBranchId(ctx, ctx.query.get('branchId'));
-  return ok([...ctx.store.data.products.values()].filter((p) => p.branchId === branchId).map(productJson));
+  const branchIds = ctx.store.branchIdsOf(ctx.user);
+  return ok([...ctx.store.data.products.values()].filter((p) => branchIds.has(p.branchId)).map(productJson));
 };
 
 const createProduct: Handler = (ctx) => {
