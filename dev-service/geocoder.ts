@@ -7,6 +7,8 @@ export interface StandInPlace {
   administrativeArea: string;
   subAdministrativeArea: string;
   subLocality: string;
+  street?: string;
+  name?: string;
 }
 
 interface KnownSpot {
@@ -21,6 +23,12 @@ export const KNOWN_SPOTS: readonly KnownSpot[] = [
   { lat: 40.9632, lng: 29.0631, place: { administrativeArea: 'İstanbul', subAdministrativeArea: 'Kadıköy', subLocality: 'Bostancı' } },
   // No neighbourhood here, as real services often answer.
   { lat: 40.99, lng: 29.12, place: { administrativeArea: 'İstanbul', subAdministrativeArea: 'Ataşehir', subLocality: '' } },
+  // A spot that also names its street and door, as the branch address needs.
+  {
+    lat: 40.98,
+    lng: 29.02,
+    place: { street: 'Moda Caddesi', name: '12', administrativeArea: 'İstanbul', subAdministrativeArea: 'Kadıköy', subLocality: 'Moda Mahallesi' },
+  },
   { lat: 40.9935, lng: 28.9025, place: { administrativeArea: 'İstanbul', subAdministrativeArea: 'Zeytinburnu', subLocality: 'Telsiz Mahallesi' } },
 ];
 

@@ -17,13 +17,15 @@ describe('the seed behind the reports', () => {
     for (const kind of ['orders', 'customers', 'branches'] as const) {
       for (const [id, record] of plain[kind]) expect(seed[kind].get(id)).toEqual(record);
     }
-    expect([...seed.branches.values()].map((b) => b.settings.nextOrderNumber)).toEqual([15, 15]);
+    // The demo business's two branches; the other business's comes last and has no orders.
+    expect([...seed.branches.values()].slice(0, 2).map((b) => b.settings.nextOrderNumber)).toEqual([15, 15]);
     expect(new Set([...seed.orders.values()].map((o) => o.orderNumber)).size).toBe(seed.orders.size);
   });
 
   it('gives the customer-value report every segment', async () => {
     const rows = await report('/reports/customers/rfm?limit=25&scope=all');
     expect(new Set(rows.map((r) => r.segment))).toEqual(new Set(['Şampiyon', 'Sadık', 'Çok Değerli', 'Yeni', 'Riskte', 'Geliştirilebilir']));
+    expect(rows.every((r) => (r.daysSinceLastOrder as number) >= 0)).toBe(true);
   });
 
   it('spreads square metres over the last twelve months and orders over several districts', async () => {

@@ -3,6 +3,7 @@ import { addCatalogueSeed } from './seed-catalogue';
 import { cachedHash } from './passwords';
 import { demoPassword, DEMO_IDENTIFIERS } from './settings';
 import { formatOrderNumber } from './order-numbers';
+import { addOtherBusiness } from './seed-accounts';
 import { addReportHistory } from './seed-reports';
 import { formSavedCustomers } from './seed-customers';
 import type {
@@ -163,6 +164,7 @@ export function buildSeed(options: SeedOptions = {}): StoreData {
     nextCustomerNumber: customers.length + 1,
   };
   if (options.reportHistory && !options.large) addReportHistory(data, today);
+  addOtherBusiness(data, passwordHash);
   return data;
 }
 

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  closeMessage,
   customerCard,
   fillCustomerForm,
   openCustomerList,
@@ -31,13 +32,13 @@ test('changes made without a connection reach the service once each, and a custo
   await openNewCustomerForm(page);
   await fillCustomerForm(page, kept);
   await page.getByRole('button', { name: 'SADECE MÜŞTERİYİ KAYDET' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: 'Müşteri başarıyla kaydedildi!' })).toBeVisible();
+  await closeMessage(page, 'Müşteri başarıyla kaydedildi!');
 
   await searchCustomer(page, SEEDED.telsiz.phone);
   await customerCard(page, SEEDED.telsiz.name).click();
   await page.getByLabel('Müşteri Notu (Örn: Kapı zili bozuk)').fill('Çevrimdışı not');
   await page.getByRole('button', { name: 'GÜNCELLE', exact: true }).click();
-  await expect(page.getByRole('alert').filter({ hasText: 'Müşteri başarıyla güncellendi!' })).toBeVisible();
+  await closeMessage(page, 'Müşteri başarıyla güncellendi!');
 
   await openNewCustomerForm(page);
   await fillCustomerForm(page, dropped);

@@ -66,6 +66,14 @@ export function customerCard(page: Page, name: string) {
   return page.getByTestId('customer-card').filter({ has: page.getByText(name, { exact: true }) });
 }
 
+/** Shows the message and closes it, as a user would before tapping what it covers. */
+export async function closeMessage(page: Page, text: string) {
+  const message = page.getByRole('alert').filter({ hasText: text });
+  await expect(message).toBeVisible();
+  await message.getByRole('button', { name: 'TAMAM' }).click();
+  await expect(message).toBeHidden();
+}
+
 export async function openNewCustomerForm(page: Page) {
   await openCustomerList(page);
   await page.getByRole('button', { name: 'Müşteri Ekle' }).click();

@@ -143,7 +143,8 @@ function segment(r: number, f: number, m: number): string {
 const rfm: Handler = (ctx) => {
   const limit = positiveInt(ctx, 'limit', 25);
   const rows = customerActivity(ctx, reportBranchIds(ctx)).map((r) => {
-    const daysSinceLastOrder = Math.floor((Date.now() - Date.parse(r.lastOrderDate)) / DAY_MS);
+    // The seed lays some of today's orders a few hours ahead; they count as today, not as -1 days.
+    const daysSinceLastOrder = Math.max(0, Math.floor((Date.now() - Date.parse(r.lastOrderDate)) / DAY_MS));
     const recencyScore = 6 - score(daysSinceLastOrder, [8, 31, 61, 121]);
     const frequencyScore = score(r.orderCount, [2, 3, 5, 8]);
     const monetaryScore = score(r.spending, [500, 1000, 2500, 5000]);

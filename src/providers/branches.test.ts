@@ -176,13 +176,31 @@ describe('BranchesController', () => {
     ]);
   });
 
-  it('changes nothing with the store closed', async () => {
+  it.each([
+    ['settings', (c: ReturnType<typeof controller>) => c.updateSettings({ a: 1 })],
+    ['details', (c: ReturnType<typeof controller>) => c.updateBranchInfo({ name: 'x' })],
+  ])('fails a save of the %s when the store cannot be opened, and sends nothing', async (_what, save) => {
     await signIn('owner');
     await controller().built;
     LocalDatabase._resetForTests();
-    await controller().updateSettings({ a: 1 });
-    await controller().updateBranchInfo({ name: 'x' });
+    LocalDatabase._setOpenerForTests(() => Promise.reject(new Error('disk full')));
+    try {
+      await expect(save(controller())).rejects.toThrow(/^Database not available: .*disk full/);
+    } finally {
+      LocalDatabase._resetForTests();
+      await LocalDatabase.init();
+    }
+    await syncIdle();
     expect(requestsTo(env.service, 'PATCH', '/branches/settings')).toEqual([]);
     expect(requestsTo(env.service, 'PATCH', '/branches')).toEqual([]);
+  });
+
+  it('opens a closed store for a save', async () => {
+    await signIn('owner');
+    await controller().built;
+    LocalDatabase._resetForTests();
+    await controller().updateSettings({ estimatedDeliveryDays: 4 });
+    const stored = (await db().storedBranches.apiIdEqualTo(firstBranchId()).findFirst())!;
+    expect(StoredBranch.settings(stored)?.estimatedDeliveryDays).toBe(4);
   });
 });

@@ -1,3 +1,4 @@
+import { mergeSettings } from '../core/branches/branch-settings';
 import { StoredBranch } from '../core/database/entities/stored-branch';
 import { LocalDatabase } from '../core/database/local-database';
 import type { LumetaDatabase } from '../core/database/lumeta-database';
@@ -8,6 +9,7 @@ import { Branch } from '../models/branch';
 import { JsonFields, type JsonObject } from '../models/json';
 import { authControllerProvider } from './auth';
 import { holderProvider, RebuildingHolder, StateHolder, type AsyncValue, type Store } from './holder';
+import { requireOpenStore } from './local-collection-holder';
 import { syncServiceProvider } from './sync';
 
 /** A branch the signed-in user owns and may switch to. */
@@ -200,15 +202,17 @@ export class BranchesController extends RebuildingHolder<Branch | null> {
     }
   }
 
-  /** Merges the given top-level keys into the active branch's settings and queues them. */
+  /**
+   * Merges the given top-level keys into the active branch's settings and queues them. A store
+   * that cannot be opened fails the save: nothing is kept, and the screen must say so.
+   */
   async updateSettings(settings: JsonObject): Promise<void> {
-    const db = LocalDatabase.instance;
-    if (!db) return;
+    const db = await requireOpenStore();
     const activeId = this.activeBranchId.trim();
     await db.writeTxn(async () => {
       const stored = await findStoredBranch(db, activeId);
       if (stored) {
-        StoredBranch.setSettings(stored, { ...(StoredBranch.settings(stored) ?? {}), ...settings });
+        StoredBranch.setSettings(stored, mergeSettings(StoredBranch.settings(stored), settings));
         markChanged(stored);
         await db.storedBranches.put(stored);
       }
@@ -219,10 +223,9 @@ export class BranchesController extends RebuildingHolder<Branch | null> {
     });
   }
 
-  /** Writes the contact fields to the active branch and queues the whole map. */
+  /** Writes the contact fields to the active branch and queues the whole map; fails like `updateSettings`. */
   async updateBranchInfo(info: JsonObject): Promise<void> {
-    const db = LocalDatabase.instance;
-    if (!db) return;
+    const db = await requireOpenStore();
     const activeId = this.activeBranchId.trim();
     const payload = activeId === '' ? { ...info } : { ...info, branchId: activeId };
     await db.writeTxn(async () => {

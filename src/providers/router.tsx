@@ -16,10 +16,9 @@ import { useWatch } from './use-holder';
 
 // Each screen area is one chunk, fetched when one of its screens first opens, and otherwise in
 // the background once the first screen shows (start-up preloads every `lazyScreen`). The
-// sign-in screen stays in the first load. To give an area a real screen: export it from the
-// area's `<area>-screens.ts` module, add
-// `const XScreen = lazyScreen(() => xArea().then((area) => area.XScreen));` below and put
-// `<XScreen />` where the route's `later(...)` stands.
+// sign-in screen stays in the first load. A new screen is exported from its area's
+// `<area>-screens.ts` module and gets its
+// `const XScreen = lazyScreen(() => xArea().then((area) => area.XScreen));` below.
 const shellArea = () => import('../screens/main-layout');
 const dashboardArea = () => import('../screens/dashboard/dashboard-screens');
 const ordersArea = () => import('../screens/orders/orders-screens');
@@ -43,6 +42,11 @@ const ProductsListScreen = lazyScreen(() => settingsArea().then((area) => area.P
 const ProductFormScreen = lazyScreen(() => settingsArea().then((area) => area.ProductFormScreen));
 const StaffManagementScreen = lazyScreen(() => settingsArea().then((area) => area.StaffManagementScreen));
 const VehicleManagementScreen = lazyScreen(() => settingsArea().then((area) => area.VehicleManagementScreen));
+const BranchDetailsScreen = lazyScreen(() => settingsArea().then((area) => area.BranchDetailsScreen));
+const BranchManagementScreen = lazyScreen(() => settingsArea().then((area) => area.BranchManagementScreen));
+const CustomerSettingsScreen = lazyScreen(() => settingsArea().then((area) => area.CustomerSettingsScreen));
+const OrderNumberSettingsScreen = lazyScreen(() => settingsArea().then((area) => area.OrderNumberSettingsScreen));
+const AutoStatusScreen = lazyScreen(() => settingsArea().then((area) => area.AutoStatusScreen));
 const CustomersListScreen = lazyScreen(() => customersArea().then((area) => area.CustomersListScreen));
 const NewCustomerRoute = lazyScreen(() => customersArea().then((area) => area.NewCustomerRoute));
 const CustomerFormRoute = lazyScreen(() => customersArea().then((area) => area.CustomerFormRoute));
@@ -64,9 +68,6 @@ const report = (segment: ReportSegment, pick: (area: ReportScreens) => Component
     }),
   ),
 });
-
-// The stand-in for a screen still to come; shared by every area, so it is a chunk of its own.
-const UnavailableScreen = lazyScreen(() => import('../widgets/unavailable-screen').then((m) => m.UnavailableScreen));
 
 /** The signed-in page a start-up visit asked for, carried through the sign-in screen. */
 function askedForPage(state: unknown): string | null {
@@ -99,8 +100,6 @@ function RequireExtra({ keys, parent, children }: { keys: string[]; parent: stri
   if (!keys.every((key) => extra[key] !== undefined && extra[key] !== null)) return <Navigate to={parent} replace />;
   return children;
 }
-
-const later = (title: string) => <UnavailableScreen title={title} />;
 
 function OrdersListRoute() {
   const { search } = useLocation();
@@ -158,18 +157,15 @@ const settingsChildren: RouteObject[] = [
       { path: ':id', element: <ProductEditRoute /> },
     ],
   },
-  { path: 'auto-status', element: later('Durum İlerletme ve Teslimat') },
-  { path: 'customer-settings', element: later('Adres Kayıt Ayarları') },
-  { path: 'branch-details', element: later('Firma Bilgileri') },
+  { path: 'auto-status', element: <AutoStatusScreen /> },
+  { path: 'customer-settings', element: <CustomerSettingsScreen /> },
+  { path: 'branch-details', element: <BranchDetailsScreen /> },
   { path: 'notification-settings', element: <NotificationSettingsScreen /> },
-  { path: 'order-number-settings', element: later('Sipariş Numaralama') },
+  { path: 'order-number-settings', element: <OrderNumberSettingsScreen /> },
   { path: 'excluded-numbers', element: <ExcludedNumbersScreen /> },
-  { path: 'vehicle-management', element: later('Araç Yönetimi') },
-  { path: 'staff-management', element: later('Personel Yönetimi') },
-  { path: 'excluded-numbers', element: later('Bildirim Hariç Numaralar') },
   { path: 'vehicle-management', element: <VehicleManagementScreen /> },
   { path: 'staff-management', element: <StaffManagementScreen /> },
-  { path: 'branch-management', element: later('Firma Yönetimi') },
+  { path: 'branch-management', element: <BranchManagementScreen /> },
 ];
 
 // A child route replaces its parent's page, as a page pushed on top of it would.

@@ -1,7 +1,7 @@
 import { type JsonObject } from '../../models/json';
+import { configuredNextOrderNumber, orderNumberPrefixOf } from '../branches/branch-settings';
 
 const TRAILING_NUMBER = /-(\d+)$/;
-const INTEGER_TEXT = /^[+-]?\d+$/;
 const INT64_MAX = 2n ** 63n - 1n;
 const MIN_DIGITS = 4;
 
@@ -13,11 +13,6 @@ export interface NumberingInput {
   readonly branchId: string;
   /** The branch code to use when the settings give no prefix. */
   readonly branchCode: () => string;
-}
-
-function prefixOf(settings: JsonObject | null, branchCode: () => string): string {
-  const prefix = settings?.orderNumberPrefix;
-  return typeof prefix === 'string' && prefix.trim() !== '' ? prefix : branchCode();
 }
 
 function highestNumberOfBranch(input: NumberingInput): bigint {
@@ -33,18 +28,10 @@ function highestNumberOfBranch(input: NumberingInput): bigint {
   return highest;
 }
 
-/** "nextOrderNumber" as an integer or as a text holding one; anything else gives nothing. */
-function configuredNext(settings: JsonObject | null): bigint | null {
-  const next = settings?.nextOrderNumber;
-  if (typeof next === 'number') return Number.isInteger(next) ? BigInt(next) : null;
-  if (typeof next === 'string' && INTEGER_TEXT.test(next)) return BigInt(next);
-  return null;
-}
-
 /** Prefix, "-" and the next counter of the branch, at least four digits. */
 export function nextLocalOrderNumber(input: NumberingInput): string {
   let counter = highestNumberOfBranch(input);
-  const next = configuredNext(input.settings);
+  const next = configuredNextOrderNumber(input.settings);
   if (next !== null && next > counter) counter = next - 1n;
-  return `${prefixOf(input.settings, input.branchCode)}-${(counter + 1n).toString().padStart(MIN_DIGITS, '0')}`;
+  return `${orderNumberPrefixOf(input.settings) ?? input.branchCode()}-${(counter + 1n).toString().padStart(MIN_DIGITS, '0')}`;
 }

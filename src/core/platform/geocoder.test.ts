@@ -13,6 +13,12 @@ describe('the geocoder over HTTP', () => {
     expect(await geocoder().placemarksFromCoordinates(10, 10)).toEqual([]);
   });
 
+  it('passes on the street and the name where the service gives them', async () => {
+    expect(await geocoder().placemarksFromCoordinates(40.98, 29.02)).toEqual([
+      { administrativeArea: 'İstanbul', subAdministrativeArea: 'Kadıköy', subLocality: 'Moda Mahallesi', street: 'Moda Caddesi', name: '12' },
+    ]);
+  });
+
   it('fails on an error answer', async () => {
     await expect(new HttpGeocoder(`${running.service.apiUrl}/geocode/none`).placemarksFromCoordinates(1, 2)).rejects.toThrow(
       'Konum hizmeti 401 yanıtı verdi',

@@ -9,6 +9,9 @@ export interface GeocodedPlace {
   readonly subAdministrativeArea: string;
   /** The neighbourhood; "" when the service knows none. */
   readonly subLocality: string;
+  /** The street and the place's own name (often its door number), when the service gives them. */
+  readonly street?: string;
+  readonly name?: string;
 }
 
 export interface Geocoder {
@@ -28,6 +31,8 @@ function placesOf(body: unknown): GeocodedPlace[] {
       administrativeArea: text(entry.administrativeArea),
       subAdministrativeArea: text(entry.subAdministrativeArea),
       subLocality: text(entry.subLocality),
+      ...(typeof entry.street === 'string' ? { street: entry.street } : {}),
+      ...(typeof entry.name === 'string' ? { name: entry.name } : {}),
     }));
 }
 

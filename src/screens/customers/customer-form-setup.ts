@@ -1,3 +1,4 @@
+import { customerDefaultsOf } from '../../core/branches/branch-settings';
 import type { JsonObject } from '../../models/json';
 import type { Customer } from '../../models/customer';
 import { BUILT_IN_CHOICE, DEFAULT_CITY, DEFAULT_DISTRICT, type AddressChoice } from './address-matching';
@@ -52,11 +53,8 @@ export function formStart(customer: Customer | null, phone: string | null, activ
  * "IZMIR"); null when the branch has none.
  */
 export function branchDefaults(settings: JsonObject | null | undefined): { city: string; district: string } | null {
-  const defaults = settings?.customerDefaults;
-  if (defaults === undefined || defaults === null) return null;
-  const entry = typeof defaults === 'object' && !Array.isArray(defaults) ? defaults : {};
-  const text = (value: unknown, fallback: string) => (value === undefined || value === null ? fallback : String(value)).toUpperCase();
-  return { city: text(entry.city, DEFAULT_CITY), district: text(entry.district, DEFAULT_DISTRICT) };
+  const defaults = customerDefaultsOf(settings);
+  return defaults && { city: defaults.city.toUpperCase(), district: defaults.district.toUpperCase() };
 }
 
 /** Defaults are applied again on a reload only while the built-in province and district stand. */

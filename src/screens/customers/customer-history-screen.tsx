@@ -21,6 +21,8 @@ import { ListAppBar } from './list-app-bar';
 import { StatusChip } from './status-chip';
 import { VirtualRows } from './virtual-rows';
 
+const orderKey = (order: Order) => order.id;
+
 function HistoryCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
   const address = AddressUtils.getDisplayAddress(order, { multiline: true });
   return (
@@ -94,7 +96,7 @@ export function CustomerHistoryScreen({ customer }: { customer: Customer }) {
             scrollElement={scrollElement}
             estimatedRowPx={150}
             endPaddingPx={16}
-            keyOf={(order) => order.id}
+            keyOf={orderKey}
             renderRow={(order) => <HistoryCard order={order} onOpen={() => navigate(`/dashboard/orders/${encodeURIComponent(order.id)}`)} />}
           />
         )}

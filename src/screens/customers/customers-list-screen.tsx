@@ -10,6 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import { NetworkClient } from '../../core/network/network-client';
 import { launchUri } from '../../core/platform/uri-launcher';
@@ -19,7 +20,7 @@ import type { Customer } from '../../models/customer';
 import { multiBranchProvider } from '../../providers/branches';
 import { customersProvider } from '../../providers/customers';
 import { ordersProvider } from '../../providers/orders';
-import { useHolder, useWatch } from '../../providers/use-holder';
+import { useWatch } from '../../providers/use-holder';
 import { useShowSnackBar } from '../../widgets/snack-bar';
 import { useIsShown } from '../../widgets/use-is-shown';
 import { BAR_HEIGHT } from '../main-layout';
@@ -32,6 +33,7 @@ import { VirtualRows } from './virtual-rows';
 const ANNOUNCE_MS = 4000;
 const ESTIMATED_ROW_PX = 80;
 const END_PADDING_PX = 96;
+const customerKey = (customer: Customer) => customer.id;
 
 function Centred({ children }: { children: React.ReactNode }) {
   return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>;
@@ -54,7 +56,8 @@ export function CustomersListScreen() {
   const navigate = useNavigate();
   const customersState = useWatch(customersProvider);
   const branches = useWatch(multiBranchProvider);
-  const orders = useHolder(ordersProvider);
+  // Reached only for a quick order: the list itself needs no order read or hydrated.
+  const store = useStore();
   const showSnackBar = useShowSnackBar();
   const isShown = useIsShown();
 
@@ -82,14 +85,14 @@ export function CustomersListScreen() {
     async (customer: Customer) => {
       showSnackBar({ message: `${customer.name} için sipariş oluşturuluyor...`, kind: 'info', durationMs: ANNOUNCE_MS });
       try {
-        const order = await orders.createOrder(quickOrderPayload(customer));
+        const order = await ordersProvider.holder(store).createOrder(quickOrderPayload(customer));
         if (isShown()) navigate(`/dashboard/orders/${encodeURIComponent(order.id)}`, { replace: true });
       } catch (error) {
         AppLogger.e('Quick order failed', error);
         if (isShown()) showSnackBar({ message: `Hata: ${NetworkClient.getErrorMessage(error)}`, kind: 'error' });
       }
     },
-    [orders, showSnackBar, isShown, navigate],
+    [store, showSnackBar, isShown, navigate],
   );
   const renderRow = useCallback(
     (customer: Customer) => (
@@ -120,7 +123,7 @@ export function CustomersListScreen() {
         scrollElement={scrollElement}
         estimatedRowPx={ESTIMATED_ROW_PX}
         endPaddingPx={END_PADDING_PX}
-        keyOf={(customer) => customer.id}
+        keyOf={customerKey}
         renderRow={renderRow}
       />
     );

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
@@ -14,15 +14,19 @@ interface VirtualRowsProps<T> {
 
 /** Rows drawn only while in or near the view, so thousands scroll like a few. */
 export function VirtualRows<T>({ items, scrollElement, estimatedRowPx, endPaddingPx, keyOf, renderRow }: VirtualRowsProps<T>) {
+  // Stable options: the virtualizer lays out every row again whenever one of them changes.
+  const getScrollElement = useCallback(() => scrollElement, [scrollElement]);
+  const estimateSize = useCallback(() => estimatedRowPx, [estimatedRowPx]);
+  const getItemKey = useCallback((index: number) => (items[index] ? keyOf(items[index]) : index), [items, keyOf]);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => estimatedRowPx,
+    getScrollElement,
+    estimateSize,
     overscan: 4,
     paddingStart: 8,
     paddingEnd: endPaddingPx,
-    getItemKey: (index) => (items[index] ? keyOf(items[index]) : index),
+    getItemKey,
   });
   return (
     <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>

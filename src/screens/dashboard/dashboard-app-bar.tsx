@@ -55,7 +55,7 @@ export function DashboardAppBar({ onSignOut, signingOut }: { onSignOut: () => vo
           <CircularProgress size={20} sx={{ mx: 1.5 }} aria-label="Senkronize ediliyor" />
         ) : (
           <Tooltip title="Şimdi Senkronize Et">
-            <IconButton aria-label="Şimdi Senkronize Et" onClick={() => void syncServiceProvider.get(store).syncNow()}>
+            <IconButton aria-label="Şimdi Senkronize Et" onClick={() => void syncServiceProvider.get(store).syncNow({ retryFailed: true })}>
               <SyncIcon />
             </IconButton>
           </Tooltip>

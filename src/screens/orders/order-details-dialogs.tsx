@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { blueGrey, grey, red } from '@mui/material/colors';
 import { statusLabel } from '../../core/orders/order-status';
-import { formatIban, type PaymentAccount } from './order-details-format';
+import { formatIban, type PaymentAccount } from '../../core/branches/branch-settings';
 import { WHATSAPP_GREEN, WideActionButton } from './order-details-cards';
 
 export interface MessageOffer {

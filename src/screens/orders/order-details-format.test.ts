@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { type Branch } from '../../models/branch';
 import { type OrderItem } from '../../models/order';
 import {
   detailsLineSubtitle,
-  formatIban,
   historyNewestFirst,
-  ibanShareMessage,
-  paymentAccountOf,
   quantityText,
 } from './order-details-format';
 
@@ -22,21 +18,6 @@ function line(fields: Partial<OrderItem>): OrderItem {
     totalPrice: 50,
     pieceCount: null,
     ...fields,
-  };
-}
-
-function branchWith(settings: Branch['settings']): Branch {
-  return {
-    id: 'b1',
-    name: 'Kadıköy Şubesi',
-    address: null,
-    phone: null,
-    phoneFixed: null,
-    phoneMobile: null,
-    email: null,
-    website: null,
-    settings,
-    isActive: true,
   };
 }
 
@@ -58,39 +39,6 @@ describe('order lines on the details screen', () => {
     ['m2', 3.55, '3.5'],
   ])('a %s quantity of %d reads %j', (unitType, quantity, text) => {
     expect(quantityText(unitType, quantity)).toBe(text);
-  });
-});
-
-describe('the payment account', () => {
-  it.each([
-    ['no settings', null],
-    ['no entry', {}],
-    ['an entry that is not a map', { paymentIbanInfo: 'TR12' }],
-    ['a list', { paymentIbanInfo: ['TR12'] }],
-  ])('is absent with %s', (_name, settings) => {
-    expect(paymentAccountOf(branchWith(settings))).toBeNull();
-  });
-
-  it('reads each value trimmed, missing ones as empty', () => {
-    const account = paymentAccountOf(branchWith({ paymentIbanInfo: { iban: ' tr12 0006 ', accountHolder: 7, note: null } }));
-    expect(account).toEqual({ iban: 'tr12 0006', accountHolder: '7', bankName: '', note: '' });
-  });
-
-  it.each([
-    ['ab 12cd34ef5', 'AB12 CD34 EF5'],
-    ['TR120006100000000000000010', 'TR12 0006 1000 0000 0000 0000 10'],
-    [' tr12\t0006 ', 'TR12 0006'],
-  ])('formats the IBAN %j as %j', (iban, formatted) => {
-    expect(formatIban(iban)).toBe(formatted);
-  });
-
-  it('leaves the empty parts out of the shared message', () => {
-    expect(ibanShareMessage({ iban: 'tr120006', accountHolder: 'Lumeta Ltd.', bankName: '', note: '' })).toBe(
-      'Alıcı: Lumeta Ltd.\nIBAN: TR12 0006',
-    );
-    expect(ibanShareMessage({ iban: 'tr12', accountHolder: 'A', bankName: 'B', note: 'Açıklamaya sipariş no' })).toBe(
-      'Alıcı: A\nBanka: B\nIBAN: TR12\nNot: Açıklamaya sipariş no',
-    );
   });
 });
 

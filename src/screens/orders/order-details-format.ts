@@ -1,6 +1,4 @@
 import { blue, green, grey, indigo, lightBlue, orange, red, teal } from '@mui/material/colors';
-import { type Branch } from '../../models/branch';
-import { isJsonObject, type JsonValue } from '../../models/json';
 import { type Order, type OrderItem } from '../../models/order';
 import { formatShortestDecimal } from './order-display';
 
@@ -28,49 +26,6 @@ export function customerPhoneOf(order: Order): string {
 export function customerNameOf(order: Order): string {
   if (order.status === 'delivered') return order.customerName || 'Bilinmiyor';
   return order.customer?.name || order.customerName || 'Bilinmiyor';
-}
-
-export interface PaymentAccount {
-  readonly iban: string;
-  readonly accountHolder: string;
-  readonly bankName: string;
-  readonly note: string;
-}
-
-function settingText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value.trim();
-  return (typeof value === 'object' ? JSON.stringify(value) : String(value)).trim();
-}
-
-/** The branch's bank account for payments; null when the settings hold none. */
-export function paymentAccountOf(branch: Branch | null | undefined): PaymentAccount | null {
-  const info = branch?.settings?.paymentIbanInfo;
-  if (!isJsonObject(info)) return null;
-  return {
-    iban: settingText(info.iban),
-    accountHolder: settingText(info.accountHolder),
-    bankName: settingText(info.bankName),
-    note: settingText(info.note),
-  };
-}
-
-/** "ab 12cd34ef5" reads "AB12 CD34 EF5". */
-export function formatIban(iban: string): string {
-  const compact = iban.replace(/\s/g, '').toUpperCase();
-  return compact.match(/.{1,4}/g)?.join(' ') ?? '';
-}
-
-/** The text put on the clipboard or sent by WhatsApp; empty parts leave out their line. */
-export function ibanShareMessage(account: PaymentAccount): string {
-  return [
-    account.accountHolder && `Alıcı: ${account.accountHolder}`,
-    account.bankName && `Banka: ${account.bankName}`,
-    `IBAN: ${formatIban(account.iban)}`,
-    account.note && `Not: ${account.note}`,
-  ]
-    .filter((line) => line !== '')
-    .join('\n');
 }
 
 /** "m²", "adet" or "kg"; any other unit text as it stands. */

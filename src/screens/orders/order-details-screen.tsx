@@ -41,7 +41,8 @@ import {
   TotalsCard,
 } from './order-details-cards';
 import { DeleteOrderDialog, IbanDialog, MessageDialog, type IbanShare, type MessageOffer } from './order-details-dialogs';
-import { customerPhoneOf, ibanShareMessage, paymentAccountOf, type PaymentAccount } from './order-details-format';
+import { ibanShareMessage, paymentAccountOf, type PaymentAccount } from '../../core/branches/branch-settings';
+import { customerPhoneOf } from './order-details-format';
 import { branchNamesOf } from './order-display';
 import { OrderItemsSheet } from './order-items-sheet';
 

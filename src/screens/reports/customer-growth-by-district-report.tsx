@@ -6,7 +6,8 @@ import { customerGrowthByDistrict } from './customer-growth-by-district-data';
 import { Amount, CardList, FigureLine, Heading, LegendDots, PositionCircle, ReportBody, RowCard } from './report-parts';
 import type { ReportRow } from './report-row-readers';
 import { reportTitle } from './report-routes';
-import { CentredText, ReportScaffold, ReportStateView } from './report-state-view';
+import { ReportScaffold } from './report-scaffold';
+import { CentredText, ReportStateView } from './report-state-view';
 
 function GrowthByDistrictView({ rows }: { rows: readonly ReportRow[] }) {
   const report = customerGrowthByDistrict(rows);

@@ -7,7 +7,8 @@ import { customerGrowth } from './customer-growth-data';
 import { Banner, FigureLine, Heading, ReportBody, StatBox } from './report-parts';
 import type { ReportRow } from './report-row-readers';
 import { reportTitle } from './report-routes';
-import { CentredText, ReportScaffold, ReportStateView } from './report-state-view';
+import { ReportScaffold } from './report-scaffold';
+import { CentredText, ReportStateView } from './report-state-view';
 
 const DARK_GREEN = '#2E7D32';
 

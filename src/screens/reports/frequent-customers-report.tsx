@@ -6,7 +6,8 @@ import { frequentCustomerCards, frequentCustomersChart } from './frequent-custom
 import { Amount, CardList, Heading, PositionCircle, ReportBody, RowCard } from './report-parts';
 import type { ReportRow } from './report-row-readers';
 import { reportTitle } from './report-routes';
-import { CentredText, ReportScaffold, ReportStateView } from './report-state-view';
+import { ReportScaffold } from './report-scaffold';
+import { CentredText, ReportStateView } from './report-state-view';
 
 function FrequentChart({ rows }: { rows: readonly ReportRow[] }) {
   const chart = frequentCustomersChart(rows);

@@ -10,7 +10,8 @@ import { FIRST_INACTIVE_DAYS, INACTIVE_DAY_CHOICES, inactiveCustomerCard } from 
 import { VirtualCardList } from '../../widgets/virtual-card-list';
 import { Amount, PositionCircle, RowCard } from './report-parts';
 import { reportTitle } from './report-routes';
-import { CentredText, ReportScaffold, ReportStateView } from './report-state-view';
+import { ReportScaffold } from './report-scaffold';
+import { CentredText, ReportStateView } from './report-state-view';
 
 export function InactiveCustomersReport() {
   const [days, setDays] = useState<number>(FIRST_INACTIVE_DAYS);

@@ -8,7 +8,8 @@ import { m2Revenue, revenueTickLabel } from './m2-revenue-data';
 import { AMBER, Amount, Banner, CardList, Heading, PositionCircle, ReportBody, RowCard, StatBox } from './report-parts';
 import type { ReportRow } from './report-row-readers';
 import { reportTitle } from './report-routes';
-import { CentredText, ReportScaffold, ReportStateView } from './report-state-view';
+import { ReportScaffold } from './report-scaffold';
+import { CentredText, ReportStateView } from './report-state-view';
 
 const BLUE = '#2196F3';
 

@@ -9,7 +9,8 @@ import { FIRST_PERIOD, gapAngle, ordersByDistrict, PERIODS, type PeriodKey } fro
 import { Amount, Banner, CardList, Heading, LegendDots, PositionCircle, ReportBody, RowCard, StatBox } from './report-parts';
 import type { ReportRow } from './report-row-readers';
 import { reportTitle } from './report-routes';
-import { CentredText, ReportScaffold, ReportStateView } from './report-state-view';
+import { ReportScaffold } from './report-scaffold';
+import { CentredText, ReportStateView } from './report-state-view';
 
 const NoOverlay = () => null;
 

@@ -1,10 +1,11 @@
-import { ReportError, ReportScaffold } from './report-state-view';
+import { ScreenScaffold } from '../../widgets/screen-scaffold';
+import { ReportError } from './report-state-view';
 
 /** A report whose code could not be fetched (offline, for instance); opening it again tries anew. */
 export function ReportLoadFailed({ title }: { title: string }) {
   return (
-    <ReportScaffold title={title}>
+    <ScreenScaffold title={title} backFallback="/dashboard/reports">
       <ReportError text="Rapor yüklenemedi. Bağlantıyı kontrol edip raporu yeniden açın." />
-    </ReportScaffold>
+    </ScreenScaffold>
   );
 }

@@ -4,8 +4,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { AsyncValue } from '../../providers/holder';
 import type { ReportRows } from '../../providers/reports';
-import { ScreenScaffold } from '../../widgets/screen-scaffold';
-import { BAR_HEIGHT } from '../main-layout';
 
 export function CentredText({ children }: { children: ReactNode }) {
   return (
@@ -39,14 +37,4 @@ export function ReportStateView({ state, children }: { state: AsyncValue<ReportR
   }
   if (state.status === 'error') return <ReportError text={failureText(state.error)} />;
   return <>{children(state.value)}</>;
-}
-
-/** `fill`: the page is as tall as the screen and a long list scrolls inside it. */
-export function ReportScaffold({ title, fill = false, children }: { title: string; fill?: boolean; children: ReactNode }) {
-  const page = (
-    <ScreenScaffold title={title} backFallback="/dashboard/reports" fill={fill}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', ...(fill ? { height: '100%' } : { minHeight: '100%' }) }}>{children}</Box>
-    </ScreenScaffold>
-  );
-  return fill ? <Box sx={{ height: `calc(100dvh - ${BAR_HEIGHT}px)`, display: 'flex', flexDirection: 'column' }}>{page}</Box> : page;
 }

@@ -10,7 +10,8 @@ import { useWatch } from '../../providers/use-holder';
 import { PositionCircle, ReportBody } from './report-parts';
 import { RFM_LEGEND, rfmCards, rfmSummary, type RfmCard } from './rfm-customers-data';
 import { reportTitle } from './report-routes';
-import { CentredText, ReportScaffold, ReportStateView } from './report-state-view';
+import { ReportScaffold } from './report-scaffold';
+import { CentredText, ReportStateView } from './report-state-view';
 
 function SummaryBox({ value, label }: { value: string; label: string }) {
   return (

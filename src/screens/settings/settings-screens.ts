@@ -7,3 +7,8 @@ export { StaffManagementScreen } from './catalogues/staff-management-screen';
 export { VehicleManagementScreen } from './catalogues/vehicle-management-screen';
 export { NotificationSettingsScreen } from './notification-settings-screen';
 export { ExcludedNumbersScreen } from './excluded-numbers-screen';
+export { BranchDetailsScreen } from './branches/branch-details-screen';
+export { BranchManagementScreen } from './branches/branch-management-screen';
+export { CustomerSettingsScreen } from './branches/customer-settings-screen';
+export { OrderNumberSettingsScreen } from './branches/order-number-settings-screen';
+export { AutoStatusScreen } from './branches/auto-status-screen';

@@ -4,7 +4,7 @@ import { defineCollection, Index, Property } from '../schema';
 
 /** One change made on the device that the web service has not received yet. */
 export interface SyncTask {
-  /** Grows in queueing order. */
+  /** Grows in queueing order and is never handed out twice, also across a restart and an emptied store. */
   id: RecordId;
   createdAt: Date;
   /** "POST", "PUT", "PATCH" or "DELETE". */

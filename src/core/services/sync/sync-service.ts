@@ -17,7 +17,7 @@ import { collectionOf, type SyncStore } from './sync-store';
 import { type SyncSession } from './sync-session';
 import { TaskIds } from './task-ids';
 import { payloadObject, secretRefOf, textsOf } from './task-payload';
-import { referencesOf } from './task-references';
+import { referencesOf, refersTo, type ReferencedKind } from './task-references';
 import { extractSecret, TaskSecrets } from './task-secrets';
 import { afterCommit } from './transactions';
 
@@ -199,6 +199,40 @@ export class SyncService {
       };
     });
     if (discarded) this.applyDiscarded(discarded, activeBranchId);
+  }
+
+  /**
+   * Whether a waiting task changes the record, read from the queue itself. Joins the caller's
+   * write transaction, so a local write can tell whether its record still has changes to send.
+   */
+  async hasQueuedChangeOf(kind: ReferencedKind, ids: ReadonlyArray<string | null>): Promise<boolean> {
+    const db = LocalDatabase.instance;
+    if (!db) return false;
+    const activeBranchId = this.activeBranchId();
+    const tasks = await db.writeTxn(() => db.syncTasks.all().findAll());
+    return tasks.some((task) => refersTo(referencesOf(task, activeBranchId), kind, ids));
+  }
+
+  /**
+   * Removes the waiting tasks of one endpoint that name the record, but not the one being sent:
+   * for a change the server has just taken directly, whose older queued copies would undo it.
+   * Joins the caller's write transaction.
+   */
+  async discardQueued(endpoint: string, kind: ReferencedKind, id: string): Promise<void> {
+    const db = LocalDatabase.instance;
+    if (!db) return;
+    const activeBranchId = this.activeBranchId();
+    const discarded = await db.writeTxn(async () => {
+      const removed: Discarded = { removed: [], changed: [], secretRefs: [] };
+      for (const task of await db.syncTasks.all().findAll()) {
+        if (task.endpoint !== endpoint || task.id === this._sendingTaskId) continue;
+        if (!refersTo(referencesOf(task, activeBranchId), kind, [id])) continue;
+        await db.syncTasks.delete(task.id);
+        removed.removed.push(task.id);
+      }
+      return removed;
+    });
+    afterCommit(() => this.applyDiscarded(discarded, activeBranchId));
   }
 
   /** Whether a task may already have reached the server: a change folded into it could be lost. */

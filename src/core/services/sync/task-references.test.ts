@@ -39,6 +39,7 @@ describe('referencesOf', () => {
     ],
     [task('PATCH', '/branches', { branchId: ' b1 ', name: 'N' }), [{ kind: 'branches', id: 'b1' }]],
     [task('PATCH', '/branches/settings', { theme: {} }), [{ kind: 'branches', id: 'active' }]],
+    [task('POST', '/branches/order-number/configure', { prefix: 'X', startFrom: 3, branchId: 'b2' }), [{ kind: 'branches', id: 'b2' }]],
     [task('POST', '/branches/order-number/configure', { prefix: 'X' }), []],
   ])('%j', (queued, expected) => {
     expect(referencesOf(queued, 'active')).toEqual(expected);

@@ -11,7 +11,8 @@ export interface RecordReference {
 }
 
 export const BULK_STATUS_ENDPOINT = '/orders/bulk/status';
-const BRANCH_ENDPOINTS = new Set(['/branches', '/branches/settings']);
+export const ORDER_NUMBER_CONFIGURE_ENDPOINT = '/branches/order-number/configure';
+const BRANCH_ENDPOINTS = new Set(['/branches', '/branches/settings', ORDER_NUMBER_CONFIGURE_ENDPOINT]);
 
 function isBranchChange(endpoint: string): boolean {
   return BRANCH_ENDPOINTS.has(endpoint);

@@ -122,7 +122,7 @@ export function ProductFormScreen({ product }: { product: Product | null }) {
   return (
     <ScreenScaffold
       title={product ? 'Ürün Düzenle' : 'Yeni Ürün'}
-      backFallback={settingsChildPath('products')}
+      backFallback="/dashboard/settings"
       actions={
         product && (
           <IconButton aria-label="Ürünü Sil" sx={{ color: 'error.main' }} onClick={() => setDeleteAsked(true)}>

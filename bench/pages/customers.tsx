@@ -1,0 +1,137 @@
+// Page side of the customer benchmarks: the list and the edit form in a real router over the store.
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { Provider as StoreProvider } from 'jotai';
+import { createRoot } from 'react-dom/client';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { type StoredRow } from '../../src/core/database/record-codec';
+import { AppTheme } from '../../src/core/theme/app-theme';
+import { customersProvider } from '../../src/providers/customers';
+import { ordersProvider } from '../../src/providers/orders';
+import { CustomerFormRoute, CustomersListScreen } from '../../src/screens/customers/customers-screens';
+import { benchApp, exposeBench } from './page-kit';
+
+const LIST_PATH = '/dashboard/customers';
+const ROW = '[data-testid="customer-card"]';
+
+let router: ReturnType<typeof createMemoryRouter> | null = null;
+let storedCustomers: StoredRow[] = [];
+let storedOrders: StoredRow[] = [];
+
+function mountApp(): ReturnType<typeof createMemoryRouter> {
+  if (router) return router;
+  router = createMemoryRouter([
+    { path: '/', element: <div /> },
+    { path: LIST_PATH, element: <CustomersListScreen /> },
+    { path: `${LIST_PATH}/:id`, element: <CustomerFormRoute /> },
+  ]);
+  createRoot(document.getElementById('root')!).render(
+    <StoreProvider store={benchApp().store}>
+      <ThemeProvider theme={AppTheme.freshTheme}>
+        <CssBaseline />
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </StoreProvider>,
+  );
+  return router;
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Resolves after the frame in which the check first holds has been painted. */
+function afterPaintOnceTrue(check: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const poll = () => {
+      if (check()) setTimeout(resolve, 0);
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  });
+}
+
+/** The whole large seed, pulled once by the app's sync and kept in memory. */
+async function pullAll(): Promise<{ customers: number; orders: number }> {
+  const { sync, connectivity, db } = benchApp();
+  connectivity.setStatus('wifi');
+  await sync.syncNow();
+  connectivity.setStatus('none');
+  storedCustomers = await db.storedCustomers.table.toArray();
+  storedOrders = await db.storedOrders.table.toArray();
+  return { customers: storedCustomers.length, orders: storedOrders.length };
+}
+
+/** Leaves exactly `count` of the pulled customers in the store, once the holder lists them. */
+async function keepCustomers(count: number): Promise<number> {
+  const { db, store } = benchApp();
+  await db.storedCustomers.table.clear();
+  await db.storedCustomers.table.bulkPut(storedCustomers.slice(0, count));
+  const holder = customersProvider.holder(store);
+  await afterPaintOnceTrue(() => holder.state.status === 'data' && holder.state.value.length === count);
+  return count;
+}
+
+/** Leaves exactly `count` of the pulled orders in the store, once the orders holder lists them. */
+async function keepOrders(count: number): Promise<number> {
+  const { db, store } = benchApp();
+  await db.storedOrders.table.clear();
+  await db.storedOrders.table.bulkPut(storedOrders.slice(0, count));
+  const holder = ordersProvider.holder(store);
+  await afterPaintOnceTrue(() => holder.state.status === 'data' && holder.state.value.length === count);
+  return count;
+}
+
+async function leaveList(app: ReturnType<typeof createMemoryRouter>): Promise<void> {
+  await app.navigate('/');
+  await nextFrame();
+}
+
+/** From another page to the list's first row painted. */
+async function openList(): Promise<{ ms: number; rows: number }> {
+  const app = mountApp();
+  await leaveList(app);
+  const start = performance.now();
+  void app.navigate(LIST_PATH);
+  await afterPaintOnceTrue(() => document.querySelector(ROW) !== null);
+  return { ms: performance.now() - start, rows: document.querySelectorAll(ROW).length };
+}
+
+function typeInto(input: HTMLInputElement, text: string): void {
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  setValue.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/** With the list open, from the typed search to the filtered rows painted. */
+async function searchList(text: string): Promise<{ ms: number; rows: number }> {
+  await openList();
+  const input = document.querySelector<HTMLInputElement>('input[aria-label="Müşteri ara"]')!;
+  const wanted = text.toLocaleLowerCase('tr');
+  const matches = () => {
+    const rows = [...document.querySelectorAll(ROW)];
+    return rows.length > 0 && rows.every((row) => (row.textContent ?? '').toLocaleLowerCase('tr').includes(wanted));
+  };
+  const start = performance.now();
+  typeInto(input, text);
+  await afterPaintOnceTrue(matches);
+  return { ms: performance.now() - start, rows: document.querySelectorAll(ROW).length };
+}
+
+/** The customer of the first pulled order: it has orders in every share of them. */
+function customerWithOrders(): string {
+  const customerId = (storedOrders[0] as { customerId?: string }).customerId!;
+  return customerId;
+}
+
+/** From another page to the edit form's score card painted. */
+async function openEditForm(): Promise<{ ms: number; orders: number }> {
+  const app = mountApp();
+  await leaveList(app);
+  const start = performance.now();
+  void app.navigate(`${LIST_PATH}/${encodeURIComponent(customerWithOrders())}`);
+  const scored = () => (document.querySelector('section[aria-label="Müşteri Puanı"]')?.textContent ?? '').includes('/ 15');
+  await afterPaintOnceTrue(scored);
+  const history = document.querySelector('section[aria-label="Sipariş Geçmişi"]')?.textContent ?? '';
+  return { ms: performance.now() - start, orders: Number(/Toplam (\d+) sipariş/.exec(history)?.[1] ?? 0) };
+}
+
+exposeBench({ pullAll, keepCustomers, keepOrders, openList, searchList, openEditForm });

@@ -1,0 +1,90 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useCallback, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { type AsyncValue } from '../../../providers/holder';
+import { canGoBack } from '../../../widgets/back-button';
+import { useShowSnackBar } from '../../../widgets/snack-bar';
+import { useIsShown } from '../../../widgets/use-is-shown';
+
+export const SETTINGS_HUB = '/dashboard/settings';
+const MESSAGE_MS = 4000;
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Back to the page below, or to the hub when the page was opened directly. */
+export function useCloseSettingsPage(): () => void {
+  const navigate = useNavigate();
+  return useCallback(() => {
+    if (canGoBack()) void navigate(-1);
+    else void navigate(SETTINGS_HUB, { replace: true });
+  }, [navigate]);
+}
+
+/** Green and red messages that a page which has gone no longer shows. */
+export function useSettingsMessages() {
+  const showSnackBar = useShowSnackBar();
+  const isShown = useIsShown();
+  return useCallback(
+    (message: string, isError = false) => {
+      if (isShown()) showSnackBar({ message, kind: isError ? 'error' : 'success', durationMs: MESSAGE_MS });
+    },
+    [isShown, showSnackBar],
+  );
+}
+
+export function CentredSpinner() {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+      <CircularProgress aria-label="Yükleniyor" />
+    </Box>
+  );
+}
+
+export function CentredText({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ p: 4, textAlign: 'center' }}>
+      <Typography>{children}</Typography>
+    </Box>
+  );
+}
+
+/** A value loaded as a whole view: spinner, "Hata: …", or what the value gives. */
+export function AsyncBody<T>({ state, children }: { state: AsyncValue<T>; children: (value: T) => ReactNode }) {
+  if (state.status === 'error') return <CentredText>{`Hata: ${errorText(state.error)}`}</CentredText>;
+  if (state.status === 'loading' && state.value === undefined) return <CentredSpinner />;
+  return <>{children(state.value as T)}</>;
+}
+
+/** The title bar's save action; a small spinner in its place while saving. */
+export function SaveAction({ label, saving, disabled, onSave, bold = false }: { label: string; saving: boolean; disabled: boolean; onSave: () => void; bold?: boolean }) {
+  if (saving) return <CircularProgress size={20} aria-label="Kaydediliyor" sx={{ mx: 2 }} />;
+  return (
+    <Button color="inherit" disabled={disabled} onClick={onSave} sx={bold ? { fontWeight: 700 } : undefined}>
+      {label}
+    </Button>
+  );
+}
+
+/** A section title in plain capitals over its card. */
+export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box component="section" sx={{ mb: 3 }}>
+      <Typography
+        component="h2"
+        variant="caption"
+        sx={{ display: 'block', color: 'text.secondary', fontWeight: 700, letterSpacing: 1, mb: 1, px: 0.5 }}
+      >
+        {title.toUpperCase()}
+      </Typography>
+      <Paper variant="outlined" sx={{ borderRadius: 3, overflow: 'hidden' }}>
+        {children}
+      </Paper>
+    </Box>
+  );
+}
