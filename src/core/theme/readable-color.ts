@@ -31,7 +31,7 @@ export function readableTextColor(color: string, background: string, minRatio = 
   if (contrastRatio(color, background) >= minRatio) return color;
   const hct = Hct.fromInt(argbFromHex(color));
   const darker = luminance(argbFromHex(background)) > 0.18;
-  for (let tone = Math.round(hct.tone); tone >= 0 && tone <= 100; tone += darker ? -1 : 1) {
+  for (let tone = darker ? Math.floor(hct.tone) : Math.ceil(hct.tone); tone >= 0 && tone <= 100; tone += darker ? -1 : 1) {
     const candidate = hexFromArgb(Hct.from(hct.hue, hct.chroma, tone).toInt());
     if (contrastRatio(candidate, background) >= minRatio) return candidate;
   }
