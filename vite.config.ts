@@ -30,8 +30,9 @@ export default defineConfig({
         // The province data is the one large file.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
-        // The web service and the test control are never answered from the cache.
-        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/__control(\/|$)/],
+        // The web service, its customer portal page and the test control are never answered
+        // from the cache.
+        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/portal(\/|$)/, /^\/__control(\/|$)/],
         cleanupOutdatedCaches: true,
       },
     }),

@@ -15,9 +15,24 @@ export { describePhases, totalsOf, type Phase, type PhaseTimes } from './phases'
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Outside the sources, so that neither the linter nor git sees the bundles.
-const OUT_DIR = join(PROJECT_ROOT, 'node_modules', '.cache', 'lumeta-bench');
+export const OUT_DIR = join(PROJECT_ROOT, 'node_modules', '.cache', 'lumeta-bench');
 // Long enough that no renewal falls inside a measurement.
 const TOKEN_LIFETIME_SECONDS = 3600;
+
+/** The dev service's port: `npm run bench -- --port N` (run.ts sets BENCH_PORT), else any free one. */
+export function benchPort(): number {
+  const port = Number(process.env.BENCH_PORT);
+  return Number.isInteger(port) && port > 0 ? port : 0;
+}
+
+/** Headless Chromium as every bench drives it. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
 
 const builds = new Map<string, Promise<string>>();
 
@@ -78,7 +93,7 @@ type ExposedCalls = Record<string, (...args: unknown[]) => unknown>;
 export async function openBenchSession(options: BenchSessionOptions): Promise<BenchSession> {
   const appDir = await buildPage(options.entry);
   const service = await startDevService({
-    port: 0,
+    port: benchPort(),
     largeSeed: options.largeSeed ?? false,
     enableTestControl: true,
     serveAppDir: appDir,
@@ -90,11 +105,7 @@ export async function openBenchSession(options: BenchSessionOptions): Promise<Be
     await service.close();
   };
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
+    browser = await launchBrowser();
     const page = await (await browser.newContext()).newPage();
     page.on('pageerror', (error) => console.error(`  [page] ${error.message}`));
     page.on('console', (message) => {

@@ -16,9 +16,24 @@ function selectedBenches(names: readonly string[]): string[] {
   return wanted;
 }
 
+/** "--port N" picks the dev service's port (BENCH_PORT for the harness); the rest name benches. */
+function benchNames(argv: readonly string[]): string[] {
+  const names: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] !== '--port') {
+      names.push(argv[i]!);
+      continue;
+    }
+    const port = Number(argv[++i]);
+    if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error('--port needs a port number');
+    process.env.BENCH_PORT = String(port);
+  }
+  return names;
+}
+
 async function main(): Promise<number> {
   let failed = 0;
-  for (const file of selectedBenches(process.argv.slice(2))) {
+  for (const file of selectedBenches(benchNames(process.argv.slice(2)))) {
     const name = file.slice(0, -SUFFIX.length);
     console.log(`\n== ${name}`);
     const started = performance.now();

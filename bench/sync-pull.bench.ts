@@ -1,9 +1,12 @@
-// Pull and merge of the large seed into an empty store, against a raw bulkPut of the same rows.
+// Pull and merge of the large seed into an empty store, against fetching and parsing the same
+// lists and a raw bulkPut of the rows the pull stored; with no holder alive, and with the orders
+// and customers holders alive as a user who opened the lists has them.
 import { benchRounds, describePhases, openBenchSession, totalsOf, type Benchmark, type BenchSession, type PhaseTimes } from './harness';
 
 const ROUNDS = benchRounds(3);
 const ORDERS = 10_000;
 const CUSTOMERS = 5_000;
+const LONG_TASK_LIMIT_MS = 100;
 
 async function expectFullStore(session: BenchSession, after: string): Promise<void> {
   const counts = await session.call<{ orders: number; customers: number }>('counts');
@@ -12,35 +15,58 @@ async function expectFullStore(session: BenchSession, after: string): Promise<vo
   }
 }
 
+/** The pull's own phases, and apart from them the longest task it caused. */
+async function timedPull(session: BenchSession): Promise<{ phases: PhaseTimes; longestTask: number }> {
+  const { longestTask, ...phases } = await session.call<PhaseTimes>('pull');
+  return { phases, longestTask: longestTask?.ms ?? 0 };
+}
+
 const syncPull: Benchmark = async (report) => {
   const session = await openBenchSession({ entry: 'bench/pages/sync.ts', largeSeed: true });
   try {
-    const first: PhaseTimes[] = [];
-    const second: PhaseTimes[] = [];
-    const raw: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      await session.call('clearStore');
-      first.push(await session.call<PhaseTimes>('pull'));
-      if (round === 0) await expectFullStore(session, 'the first pull');
-      second.push(await session.call<PhaseTimes>('pull'));
-      if (round === 0) {
-        await expectFullStore(session, 'the second pull');
-        await session.call('takeSnapshot');
+    for (const alive of [false, true]) {
+      const holders = alive ? 'orders and customers holders alive' : 'no holder alive';
+      const first: PhaseTimes[] = [];
+      const second: PhaseTimes[] = [];
+      const baseline: number[] = [];
+      let longestTask = 0;
+      for (let round = 0; round < ROUNDS; round++) {
+        await session.call('keepListsAlive', false);
+        await session.call('clearStore');
+        await session.call('keepListsAlive', alive);
+        const firstPull = await timedPull(session);
+        first.push(firstPull.phases);
+        longestTask = Math.max(longestTask, firstPull.longestTask);
+        if (round === 0) await expectFullStore(session, 'the first pull');
+        second.push((await timedPull(session)).phases);
+        if (round === 0) {
+          await expectFullStore(session, 'the second pull');
+          await session.call('takeSnapshot');
+        }
+        await session.call('keepListsAlive', false);
+        await session.call('clearStore');
+        const fetched = await session.time('fetchPulledLists');
+        baseline.push(fetched + (await session.time('rawPut')));
       }
-      await session.call('clearStore');
-      raw.push(await session.time('rawPut'));
+
+      const firstPull = { name: 'first pull', samples: totalsOf(first) };
+      const secondPull = { name: 'second pull', samples: totalsOf(second) };
+      const plain = { name: 'fetch+parse+bulkPut', samples: baseline };
+      report.ratio({
+        label: `pull+merge ${ORDERS} orders/${CUSTOMERS} customers vs fetch+parse+raw bulkPut (${holders})`,
+        measured: firstPull,
+        baseline: plain,
+        target: 1.2,
+      });
+      report.note(`first pull: ${describePhases(first)}`);
+      report.ratio({ label: `second pull of unchanged data vs first pull (${holders})`, measured: secondPull, baseline: firstPull });
+      report.note(`second pull: ${describePhases(second)}`);
+      report.note(
+        `longest task during the first pull vs ${LONG_TASK_LIMIT_MS} ms (${holders}): ${(longestTask / LONG_TASK_LIMIT_MS).toFixed(2)}x (target <= 1.0x); ${longestTask.toFixed(0)} ms`,
+      );
     }
     const lists = await session.time('fetchLargeLists');
-
-    const firstPull = { name: 'first pull', samples: totalsOf(first) };
-    const secondPull = { name: 'second pull', samples: totalsOf(second) };
-    const rawPut = { name: 'raw bulkPut', samples: raw };
-    report.ratio({ label: `pull+merge ${ORDERS} orders/${CUSTOMERS} customers vs raw bulkPut`, measured: firstPull, baseline: rawPut, target: 2 });
-    report.note(`first pull: ${describePhases(first)}`);
-    report.note(`of "other": GET /customers + /orders alone (transfer, JSON) ${lists.toFixed(0)} ms`);
-    report.ratio({ label: 'second pull of unchanged data vs first pull', measured: secondPull, baseline: firstPull });
-    report.note(`second pull: ${describePhases(second)}`);
-    report.ratio({ label: 'second pull of unchanged data vs raw bulkPut', measured: secondPull, baseline: rawPut });
+    report.note(`for context: GET /customers + /orders alone, one after the other (transfer, JSON) ${lists.toFixed(0)} ms`);
   } finally {
     await session.close();
   }

@@ -93,3 +93,36 @@ test.describe('screens fetched on first use', () => {
     await expect(page.getByRole('heading', { name: 'Hazır' })).toBeVisible();
   });
 });
+
+test.describe('two tabs of one browser', () => {
+  test('changes made offline in both tabs reach the service exactly once each', async ({ context, page, request }) => {
+    await signInWithData(page);
+    const second = await context.newPage();
+    await second.goto('/dashboard');
+    await expectSignedIn(second);
+    await expect(second.getByRole('button', { name: 'Şimdi Senkronize Et' })).toBeVisible();
+
+    await context.setOffline(true);
+    const customers = [
+      { phone: '5331110001', name: 'Birinci Sekme', address: 'Moda, Kadıköy' },
+      { phone: '5331110002', name: 'İkinci Sekme', address: 'Bağdat Caddesi, Kadıköy' },
+    ];
+    for (const [tab, customer] of [[page, customers[0]!], [second, customers[1]!]] as const) {
+      await createOrderThroughForm(tab, customer);
+      await expect(tab.getByRole('alert')).toContainText('Sipariş Başarıyla Oluşturuldu!');
+    }
+
+    // Both tabs see the connection come back and start a sync at the same moment.
+    await context.setOffline(false);
+    for (const customer of customers) {
+      await expect.poll(async () => (await serverOrdersOfPhone(request, customer.phone)).length, { timeout: 20_000 }).toBe(1);
+    }
+    // Both tabs had a go at the queue by now; neither sent anything twice.
+    await page.getByRole('button', { name: 'Şimdi Senkronize Et' }).click();
+    await second.getByRole('button', { name: 'Şimdi Senkronize Et' }).click();
+    const orderPosts = (await serviceControl(request).requests()).filter((r) => r.method === 'POST' && r.path === '/api/orders');
+    expect(orderPosts).toHaveLength(2);
+    const customerPosts = (await serviceControl(request).requests()).filter((r) => r.method === 'POST' && r.path === '/api/customers');
+    expect(customerPosts).toHaveLength(2);
+  });
+});

@@ -76,12 +76,17 @@ export async function everythingStoredOnDevice(page: Page): Promise<string> {
   });
 }
 
-/** Waits until the pull has come to its last step (the staff) and been answered. */
+/**
+ * Waits until the pull has been answered: it asks for all its lists at once, the staff among
+ * them, so every request it made is answered and the last one logged is one of its GETs.
+ */
 export async function pullFinished(request: APIRequestContext) {
   await expect
     .poll(async () => {
-      const last = (await serviceControl(request).requests()).at(-1);
-      return last ? `${last.method} ${last.path} ${last.status !== null}` : '';
+      const requests = await serviceControl(request).requests();
+      const answered = requests.every((r) => r.status !== null);
+      const staff = requests.some((r) => r.method === 'GET' && r.path === '/api/staff' && r.status !== null);
+      return answered && staff && requests.at(-1)?.method === 'GET';
     })
-    .toBe('GET /api/staff true');
+    .toBe(true);
 }

@@ -25,6 +25,14 @@ export async function openReportsHub(page: Page) {
   await expect(page.getByRole('heading', { name: 'Raporlar', level: 1 })).toBeVisible();
 }
 
+/** The portal-order banner of the dashboard's first poll lies over the scope chips; a screenshot wants them seen. */
+export async function closePortalBanner(page: Page) {
+  const banner = page.getByRole('status', { name: 'Yeni Portal Siparişi!' });
+  await banner.waitFor({ timeout: 3000 }).catch(() => undefined);
+  if (await banner.isVisible()) await banner.getByRole('button', { name: 'Kapat' }).click();
+  await expect(banner).toBeHidden();
+}
+
 export async function openReport(page: Page, entry: string, title: string) {
   await page.getByRole('navigation', { name: 'Raporlar' }).getByRole('button', { name: entry, exact: true }).click();
   await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();

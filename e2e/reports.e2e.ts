@@ -4,6 +4,7 @@ import { DEMO_IDENTIFIERS } from '../dev-service/settings';
 import { expectSignedIn, saveScreenshot, serviceControl, signIn } from './support';
 import {
   backToHub,
+  closePortalBanner,
   bars,
   cards,
   figure,
@@ -42,6 +43,7 @@ test.describe('the report hub', () => {
       'Bölgelere Göre Müşteri Artışı',
       'Toplam M2-Ciro',
     ]);
+    await closePortalBanner(page);
     await saveScreenshot(page, 'reports-hub');
 
     // Past the first screen and its background fetches, the app still has not asked for the reports' code.

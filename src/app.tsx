@@ -7,9 +7,13 @@ import { themeProvider } from './providers/display-preferences';
 import type { Store } from './providers/holder';
 import { routerProvider } from './providers/router';
 import { useHolder, useWatch } from './providers/use-holder';
-import { CallerDialogHost } from './widgets/caller-dialog';
-import { NotificationCentre } from './widgets/notification-centre';
-import { SnackBarHost } from './widgets/snack-bar-host';
+import { lazyOverlay } from './widgets/lazy-screen';
+
+// Not needed for the first screen: fetched right after it, like the screens. What they show
+// waits in the store meanwhile, so a message given before they arrive is not lost.
+const SnackBarHost = lazyOverlay(() => import('./widgets/snack-bar-host').then((m) => m.SnackBarHost));
+const CallerDialogHost = lazyOverlay(() => import('./widgets/caller-dialog').then((m) => m.CallerDialogHost));
+const NotificationCentre = lazyOverlay(() => import('./widgets/notification-centre').then((m) => m.NotificationCentre));
 
 function ThemedRouter({ store }: { store: Store }) {
   useWatch(themeProvider);

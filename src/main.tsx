@@ -3,12 +3,14 @@ import { createRoot } from 'react-dom/client';
 import './fonts.css';
 import { LumetaApp } from './app';
 import { LocalDatabase } from './core/database/local-database';
+import { onStorageFull } from './core/database/storage-full';
 import { registerOfflineShell } from './core/platform/offline-shell';
 import { AppLogger } from './core/utils/logger';
 import { appStore } from './providers/app-store';
 import { initialThemeModeAtom, prepareTheme, readStoredThemeMode } from './providers/display-preferences';
 import { syncServiceProvider } from './providers/sync';
 import { preloadScreens } from './widgets/lazy-screen';
+import { showSnackBar } from './widgets/snack-bar';
 
 async function main(): Promise<void> {
   // Development and test builds let a person or a test ring the app; release builds hold none of it.
@@ -32,6 +34,8 @@ async function main(): Promise<void> {
       AppLogger.e('❌ [Main] Sync service could not start', error);
     }
   }
+
+  onStorageFull(() => showSnackBar({ message: 'Cihazda yeterli alan yok. Bazı değişiklikler kaydedilemedi.', kind: 'error' }));
 
   document.title = 'Lumeta';
   const root = document.getElementById('root');

@@ -47,4 +47,32 @@ async function openList(cold: boolean): Promise<{ ms: number; rows: number }> {
   return { ms: performance.now() - start, rows: document.querySelectorAll(ROW).length };
 }
 
-exposeBench({ pullAll, keepOrders, openList });
+/** Types into the search field as a keyboard would, one input event with the whole new text. */
+function typeInto(field: HTMLInputElement, text: string): void {
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  setValue.call(field, text);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/**
+ * Opens the list with its search, then times each keystroke of `query` (and one that clears
+ * it) from the input event to the painted frame that shows its result.
+ */
+async function searchKeystrokes(query: string): Promise<number[]> {
+  await openList(false);
+  const openSearch = document.querySelector<HTMLButtonElement>('button[aria-label="Arama"]');
+  openSearch?.click();
+  await afterPaintOnceTrue(() => document.querySelector('input[aria-label="Siparişlerde ara..."]') !== null);
+  const field = document.querySelector<HTMLInputElement>('input[aria-label="Siparişlerde ara..."]')!;
+  const times: number[] = [];
+  for (const text of [...Array.from(query, (_, i) => query.slice(0, i + 1)), '']) {
+    await nextFrame();
+    const start = performance.now();
+    typeInto(field, text);
+    await afterPaintOnceTrue(() => field.value === text);
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+exposeBench({ pullAll, keepOrders, openList, searchKeystrokes });

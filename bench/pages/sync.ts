@@ -4,6 +4,8 @@ import { buildSettings } from '../../src/core/config/build-settings';
 import { type StoredRow } from '../../src/core/database/record-codec';
 import { NetworkClient } from '../../src/core/network/network-client';
 import { SessionStore } from '../../src/core/network/session-store';
+import { customersProvider } from '../../src/providers/customers';
+import { ordersProvider } from '../../src/providers/orders';
 import { type PhaseTimes } from '../phases';
 import { benchApp, exposeBench, withPhases } from './page-kit';
 
@@ -31,18 +33,53 @@ async function counts(): Promise<{ orders: number; customers: number; tasks: num
   return { orders: await db.storedOrders.count(), customers: await db.storedCustomers.count(), tasks: await db.syncTasks.count() };
 }
 
+let releaseLists: Array<() => void> = [];
+
+/** The orders and customers holders alive, as they are once a user has opened their lists. */
+async function keepListsAlive(alive: boolean): Promise<void> {
+  for (const release of releaseLists.splice(0)) release();
+  if (!alive) return;
+  const { store } = benchApp();
+  releaseLists = [ordersProvider.retain(store), customersProvider.retain(store)];
+  const holders = [ordersProvider.holder(store), customersProvider.holder(store)];
+  while (holders.some((holder) => holder.state.status !== 'data')) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+/** The longest task the page ran while observing, in ms; 0 when none took over 50 ms. */
+let longestTask = 0;
+const longTasks = new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
+});
+
 /** One sync run with an empty queue: the push finds nothing, then the pull runs in full. */
-function pull(): Promise<PhaseTimes> {
+async function pull(): Promise<PhaseTimes & { longestTask: { ms: number; calls: number } }> {
   const { sync, connectivity } = benchApp();
   connectivity.setStatus('wifi');
-  return withPhases(() => sync.syncNow());
+  longestTask = 0;
+  longTasks.observe({ type: 'longtask', buffered: false });
+  try {
+    const phases = await withPhases(() => sync.syncNow());
+    // Entries of the last task arrive after it ends.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return { ...phases, longestTask: { ms: longestTask, calls: 1 } };
+  } finally {
+    longTasks.disconnect();
+  }
 }
+
+const PULLED_LISTS = ['/customers', '/orders', '/products', '/auth/profile', '/expenses', '/notifications/templates', '/vehicles', '/staff'];
 
 /** The two large lists alone, through the app's HTTP client: transfer and JSON decoding. */
 async function fetchLargeLists(): Promise<void> {
   const client = new NetworkClient();
   await client.httpClient.get('/customers');
   await client.httpClient.get('/orders');
+}
+
+/** Every list the pull reads, through the app's HTTP client, all at once: transfer and JSON decoding. */
+async function fetchPulledLists(): Promise<void> {
+  const client = new NetworkClient();
+  await Promise.all(PULLED_LISTS.map((path) => client.httpClient.get(path)));
 }
 
 // The stored rows of the last snapshot, per table: what the raw put writes back.
@@ -124,4 +161,4 @@ async function plainRequests(status: string): Promise<void> {
   }
 }
 
-exposeBench({ clearStore, counts, pull, fetchLargeLists, takeSnapshot, rawPut, pickOrders, queueStatusChanges, push, plainRequests });
+exposeBench({ clearStore, counts, keepListsAlive, pull, fetchLargeLists, fetchPulledLists, takeSnapshot, rawPut, pickOrders, queueStatusChanges, push, plainRequests });

@@ -8,18 +8,18 @@ import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useStore } from 'jotai';
-import { useEffect } from 'react';
 import { appLifecycle } from '../core/platform/app-lifecycle';
+import { askForPersistentStorage } from '../core/platform/persistent-storage';
 import { callerIdListenerProvider } from '../providers/caller-id';
 import { CallerIdOverlay } from '../widgets/caller-id-overlay';
 import { PortalOrderOverlay } from '../widgets/portal-order-overlay';
+import { BAR_HEIGHT } from './bar-height';
 import { bottomBarTargets, selectedBottomBarIndex } from './bottom-bar-selection';
 
-/** Screens with their own bottom-anchored parts keep clear of the bar. */
-export const BAR_HEIGHT = 64;
+export { BAR_HEIGHT };
 
 const items: Array<{ label: string; icon: ReactNode }> = [
   { label: 'Anasayfa', icon: <HomeOutlinedIcon /> },
@@ -58,6 +58,8 @@ function ShellScaffold() {
   const location = useLocation();
   const navigate = useNavigate();
   const selected = selectedBottomBarIndex(decodeURI(location.pathname + location.search));
+  // Signed in from here on: the store may now hold changes that must not be evicted.
+  useEffect(() => void askForPersistentStorage(), []);
 
   return (
     <Box sx={{ minHeight: '100dvh', pb: `${BAR_HEIGHT}px`, bgcolor: 'background.default' }}>

@@ -52,17 +52,10 @@ interface LazyScreenOptions {
   preloaded?: boolean;
 }
 
-/**
- * Unlike `React.lazy`, a failed load is forgotten: the next attempt (a retry, or opening the
- * screen again) fetches the code anew instead of showing the same failure for the whole session.
- */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  options: LazyScreenOptions = {},
-): LazyScreen<P> {
+/** One component's code, fetched once; a failed fetch is forgotten so the next one tries again. */
+function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, preloaded = true) {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
-
   const fetchComponent = (): Promise<ComponentType<P>> => {
     pending ??= load().then(
       (component) => {
@@ -76,45 +69,65 @@ export function lazyScreen<P extends object>(
     );
     return pending;
   };
+  const preload = () => fetchComponent().then(() => undefined);
+  if (preloaded) everyScreen.push(preload);
+  return { loaded: () => loaded, fetchComponent, preload };
+}
 
+/** Fetches the code on mount; after a failure `retry` fetches it again. */
+function useLazyComponent<P extends object>(lazy: ReturnType<typeof lazyComponent<P>>) {
+  const [component, setComponent] = useState<ComponentType<P> | undefined>(() => lazy.loaded());
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (component) return;
+    let live = true;
+    lazy.fetchComponent().then(
+      (next) => {
+        if (live) setComponent(() => next);
+      },
+      (error: unknown) => {
+        AppLogger.w('⚠️ [Screens] A screen could not be loaded', error);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [component, attempt, lazy]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  return { component, failed, retry };
+}
+
+/**
+ * Unlike `React.lazy`, a failed load is forgotten: the next attempt (a retry, or opening the
+ * screen again) fetches the code anew instead of showing the same failure for the whole session.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyScreenOptions = {},
+): LazyScreen<P> {
+  const lazy = lazyComponent(load, options.preloaded !== false);
   function LazyScreenView(props: P): ReactElement {
-    const [component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-
-    useEffect(() => {
-      if (component) return;
-      let live = true;
-      fetchComponent().then(
-        (next) => {
-          if (live) setComponent(() => next);
-        },
-        (error: unknown) => {
-          AppLogger.w('⚠️ [Screens] A screen could not be loaded', error);
-          if (live) setFailed(true);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [component, attempt]);
-
+    const { component, failed, retry } = useLazyComponent(lazy);
     if (component) return createElement(component, props);
-    if (failed) {
-      if (options.failedView) return options.failedView();
-      return (
-        <ScreenLoadFailed
-          onRetry={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-        />
-      );
-    }
+    if (failed) return options.failedView ? options.failedView() : <ScreenLoadFailed onRetry={retry} />;
     return <ScreenLoading />;
   }
+  return Object.assign(LazyScreenView, { preload: lazy.preload });
+}
 
-  const preload = () => fetchComponent().then(() => undefined);
-  if (options.preloaded !== false) everyScreen.push(preload);
-  return Object.assign(LazyScreenView, { preload });
+/**
+ * A part drawn over every screen (a dialog host, a banner) whose code comes after the first
+ * screen: it draws nothing until then, and nothing when the fetch fails (the next start retries).
+ */
+export function lazyOverlay(load: () => Promise<ComponentType<object>>): () => ReactElement | null {
+  const lazy = lazyComponent(load);
+  return function LazyOverlay() {
+    const { component } = useLazyComponent(lazy);
+    return component ? createElement(component) : null;
+  };
 }

@@ -10,6 +10,7 @@ import { StoredVehicle } from './entities/stored-vehicle';
 import { SyncTask } from './entities/sync-task';
 import { RECORD_KEY } from './record-codec';
 import { type CollectionSchema, type StoredRecord } from './schema';
+import { reportIfStorageFull } from './storage-full';
 import { StoreCollection } from './store-collection';
 
 export const DATABASE_NAME = 'lumeta_db';
@@ -102,8 +103,15 @@ export class LumetaDatabase {
    * together or none does. Await only store operations inside; awaiting anything else
    * (a network call, a timer) lets the transaction commit early.
    */
-  writeTxn<R>(work: () => Promise<R>): Promise<R> {
-    return this.dexie.transaction('rw', this.dexie.tables, work);
+  /** All or nothing: a transaction that fails, for lack of space too, leaves no part written. */
+  async writeTxn<R>(work: () => Promise<R>): Promise<R> {
+    try {
+      return await this.dexie.transaction('rw', this.dexie.tables, work);
+    } catch (error) {
+      // Only the outermost transaction tells: a nested one fails the outer one in turn.
+      if (!Dexie.currentTransaction) reportIfStorageFull(error);
+      throw error;
+    }
   }
 
   /** Empties all nine collections in one write transaction. */

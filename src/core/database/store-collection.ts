@@ -1,7 +1,8 @@
-import { liveQuery, type Dexie, type Table } from 'dexie';
+import { Dexie, liveQuery, type Table } from 'dexie';
 import { RECORD_KEY, readRow, writeRow, type StoredRow } from './record-codec';
 import { AUTO_INCREMENT_ID, decodeRecordKey, encodeRecordKey, nextAutoIncrementId, type RecordId } from './record-id';
 import { type CollectionSchema, type StoredRecord } from './schema';
+import { BUSY_WATCH_INTERVAL_MS, onStoreBusyChange, storeIsBusy } from './watch-pace';
 
 export interface WatchOptions {
   /** Emit the current result at once (the default), or only after the next committed write. */
@@ -76,20 +77,88 @@ export interface StoreWatch<R> {
 
 /**
  * Watches a read of the store that may span several collections (a list with what it is filled
- * in from): it runs again whenever one of the collections it read changes.
+ * in from): it runs again whenever one of the collections it read changes. While the store is
+ * busy (a sync run) it reads again at most every `BUSY_WATCH_INTERVAL_MS` after any write, and
+ * once when the run ends, so a long run does not re-read a large list after every step.
  */
 export function watchStore<R>(read: () => Promise<R>, { fireImmediately = true }: WatchOptions = {}): StoreWatch<R> {
-  const results = liveQuery(read);
   return {
     subscribe: (next, error) => {
       let skip = !fireImmediately;
-      return results.subscribe({
-        next: (result) => {
-          if (skip) skip = false;
-          else next(result);
+      const emit = (result: R) => {
+        if (skip) skip = false;
+        else next(result);
+      };
+      let live: { unsubscribe(): void } | null = null;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      let lastRead = 0;
+      let reading = false;
+      let readAgain = false;
+
+      const follow = () => {
+        live = liveQuery(read).subscribe({ next: emit, error: (cause) => error?.(cause) });
+      };
+      const readPaced = async () => {
+        timer = null;
+        if (reading) {
+          readAgain = true;
+          return;
+        }
+        reading = true;
+        const started = performance.now();
+        try {
+          emit(await read());
+        } catch (cause) {
+          error?.(cause);
+        } finally {
+          reading = false;
+          // A read that takes long (a large list) waits the longer, so the run keeps the page.
+          const took = performance.now() - started;
+          lastRead = performance.now() + Math.max(0, 4 * took - BUSY_WATCH_INTERVAL_MS);
+          if (readAgain) {
+            readAgain = false;
+            schedule();
+          }
+        }
+      };
+      const schedule = () => {
+        if (timer !== null || live !== null) return;
+        timer = setTimeout(() => void readPaced(), Math.max(0, lastRead + BUSY_WATCH_INTERVAL_MS - performance.now()));
+      };
+      const stopPacing = () => {
+        Dexie.on.storagemutated.unsubscribe(schedule);
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+      };
+      const pace = (busy: boolean) => {
+        if (busy) {
+          live?.unsubscribe();
+          live = null;
+          lastRead = performance.now();
+          Dexie.on('storagemutated', schedule);
+        } else {
+          stopPacing();
+          follow();
+        }
+      };
+
+      if (storeIsBusy()) {
+        // Opened during a run: the first result comes at once all the same.
+        pace(true);
+        lastRead = -Infinity;
+        schedule();
+      } else {
+        follow();
+      }
+      const stopTelling = onStoreBusyChange(pace);
+      return {
+        unsubscribe: () => {
+          stopTelling();
+          stopPacing();
+          live?.unsubscribe();
+          live = null;
         },
-        error: (cause) => error?.(cause),
-      });
+      };
     },
   };
 }

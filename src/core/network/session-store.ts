@@ -1,5 +1,5 @@
 import { preferences } from '../platform/preferences';
-import { secureStore } from '../platform/secure-store';
+import { secureStore, type SecureStore } from '../platform/secure-store';
 
 /** Where the session lives: secrets in the secure store, the rest in the preferences. */
 export const SessionKeys = {
@@ -28,6 +28,16 @@ function nonEmpty(value: string | null): string | null {
 // session must not store its token: that would let a signed-out user back in.
 let generation = 0;
 
+// The access token is read before every request; the secure store decrypts on every read, so
+// the last value read is kept here. Any write, a session's end and another store drop it.
+let tokenVersion = 0;
+let remembered: { store: SecureStore; version: number; token: string | null } | null = null;
+
+function forgetAccessToken(): void {
+  tokenVersion += 1;
+  remembered = null;
+}
+
 export const SessionStore = {
   generation(): number {
     return generation;
@@ -36,18 +46,35 @@ export const SessionStore = {
   /** Marks the end of the current session (sign-out, or a new sign-in taking over). */
   endSession(): void {
     generation += 1;
+    forgetAccessToken();
   },
 
   async accessToken(): Promise<string | null> {
-    return nonEmpty(await secureStore().read(SessionKeys.accessToken));
+    const store = secureStore();
+    if (remembered !== null && remembered.store === store && remembered.version === tokenVersion) return remembered.token;
+    const version = tokenVersion;
+    const token = nonEmpty(await store.read(SessionKeys.accessToken));
+    // A write that overtook the read leaves nothing remembered.
+    if (version === tokenVersion) remembered = { store, version, token };
+    return token;
   },
 
   async setAccessToken(token: string): Promise<void> {
-    await secureStore().write(SessionKeys.accessToken, token);
+    forgetAccessToken();
+    try {
+      await secureStore().write(SessionKeys.accessToken, token);
+    } finally {
+      forgetAccessToken();
+    }
   },
 
   async removeAccessToken(): Promise<void> {
-    await secureStore().delete(SessionKeys.accessToken);
+    forgetAccessToken();
+    try {
+      await secureStore().delete(SessionKeys.accessToken);
+    } finally {
+      forgetAccessToken();
+    }
   },
 
   async refreshToken(): Promise<string | null> {

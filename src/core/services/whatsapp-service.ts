@@ -8,7 +8,6 @@ import { launchUri } from '../platform/uri-launcher';
 import { AppLogger } from '../utils/logger';
 import { digitsOf, PhoneUtils } from '../utils/phone-utils';
 import { isJsonObject } from '../../models/json';
-import { serviceProvider } from '../../providers/holder';
 import {
   defaultStatusText,
   fillPlaceholders,
@@ -108,5 +107,3 @@ export class WhatsAppService {
     return fillPlaceholders(template.bodyTemplate, placeholderValues({ order, branch, phoneDigits }));
   }
 }
-
-export const whatsAppServiceProvider = serviceProvider(() => new WhatsAppService());

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -7,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { SessionKeys, SessionStore } from '../../core/network/session-store';
@@ -94,9 +94,13 @@ export function LoginScreen() {
           Yönetim Paneli Girişi
         </Typography>
         {error && (
-          <Alert severity="error" sx={{ mb: 2, textAlign: 'left' }}>
-            {error}
-          </Alert>
+          // A plain box rather than MUI's Alert, which brings its icons into the first load.
+          <Box
+            role="alert"
+            sx={{ mb: 2, px: 2, py: 1.5, borderRadius: 1, textAlign: 'left', color: 'error.main', bgcolor: (theme) => alpha(theme.palette.error.main, 0.1) }}
+          >
+            <Typography variant="body2">{error}</Typography>
+          </Box>
         )}
         <PlainTextField
           label="E-posta veya Telefon"

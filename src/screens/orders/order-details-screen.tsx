@@ -19,7 +19,7 @@ import {
 } from '../../core/orders/order-status';
 import { clipboard } from '../../core/platform/clipboard';
 import { launchUri } from '../../core/platform/uri-launcher';
-import { whatsAppServiceProvider } from '../../core/services/whatsapp-service';
+import { whatsAppServiceProvider } from '../../providers/whatsapp';
 import { AddressUtils } from '../../core/utils/address-utils';
 import { AppLogger } from '../../core/utils/logger';
 import { PhoneUtils } from '../../core/utils/phone-utils';

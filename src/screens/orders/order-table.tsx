@@ -32,6 +32,9 @@ const COLUMNS: ReadonlyArray<{ label: string; width: number | null }> = [
   { label: 'İşlemler', width: 240 },
 ];
 const CHECKBOX_WIDTH = 56;
+// Every row is this tall, whatever it holds (its texts are clamped to fit), so a fling through
+// thousands of rows never measures one.
+const ROW_HEIGHT = 88;
 const TABLE_MIN_WIDTH = CHECKBOX_WIDTH + ADDRESS_MIN_WIDTH + COLUMNS.reduce((sum, column) => sum + (column.width ?? 0), 0);
 
 interface RowProps {
@@ -43,10 +46,7 @@ interface RowProps {
   readonly actions: OrderRowActions;
 }
 
-const OrderTableRow = memo(function OrderTableRow({ order, branchNames, selected, now, onToggle, actions, index, measure }: RowProps & {
-  index: number;
-  measure: (element: Element | null) => void;
-}) {
+const OrderTableRow = memo(function OrderTableRow({ order, branchNames, selected, now, onToggle, actions, index }: RowProps & { index: number }) {
   const phone = contactPhone(order);
   const branchName = orderBranchName(order, branchNames);
   // The row's own buttons act for themselves, not for the selection.
@@ -56,14 +56,13 @@ const OrderTableRow = memo(function OrderTableRow({ order, branchNames, selected
   };
   return (
     <TableRow
-      ref={measure}
       data-index={index}
       data-order-row={order.id}
       hover
       selected={selected}
       aria-selected={selected}
       onClick={() => onToggle(order.id)}
-      sx={{ cursor: 'pointer', verticalAlign: 'top' }}
+      sx={{ cursor: 'pointer', verticalAlign: 'top', height: ROW_HEIGHT, '& > td': { py: 1, overflow: 'hidden' } }}
     >
       <TableCell padding="checkbox">
         <Checkbox
@@ -111,7 +110,7 @@ const OrderTableRow = memo(function OrderTableRow({ order, branchNames, selected
         <Typography variant="body2">{timeLabel(order, now)}</Typography>
       </TableCell>
       <TableCell>
-        <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>
+        <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'nowrap' }}>
           <Button size="small" variant="outlined" onClick={own(() => actions.openOrder(order))}>
             Detay
           </Button>
@@ -148,7 +147,7 @@ export function OrderTable({ orders, selected, headerState, onHeaderToggle, onTo
   const virtualizer = useVirtualizer({
     count: orders.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => 88,
+    estimateSize: () => ROW_HEIGHT,
     overscan: 8,
     getItemKey: (index) => orders[index]?.id ?? index,
   });
@@ -184,7 +183,6 @@ export function OrderTable({ orders, selected, headerState, onHeaderToggle, onTo
               <OrderTableRow
                 key={row.key}
                 index={row.index}
-                measure={virtualizer.measureElement}
                 order={order}
                 branchNames={branchNames}
                 selected={selected.has(order.id)}

@@ -16,11 +16,27 @@ export interface OrderListFilter {
 
 type SearchableOrder = Pick<Order, 'orderNumber' | 'customerName' | 'customerPhone' | 'pickupAddress' | 'notes'>;
 
+// Never typed into a search: keeps a query from matching across two fields.
+const FIELD_BREAK = '\u0000';
+
+// Orders are replaced, never changed, when the store changes: one text per order object, made
+// on its first search, so a keystroke only scans prepared texts.
+const searchTexts = new WeakMap<SearchableOrder, string>();
+
 // Turkish case rules on both sides: the plain mapping turns "İ" into "i" and a combining dot,
 // which no typed query contains. Nothing else is folded: "ı" and "i" stay different letters.
+function searchTextOf(order: SearchableOrder): string {
+  let text = searchTexts.get(order);
+  if (text === undefined) {
+    const fields = [order.orderNumber, order.customerName, order.customerPhone, order.pickupAddress, order.notes];
+    text = fields.map((field) => toTurkishLowerCase(field ?? '')).join(FIELD_BREAK);
+    searchTexts.set(order, text);
+  }
+  return text;
+}
+
 function matchesSearch(order: SearchableOrder, query: string): boolean {
-  const fields = [order.orderNumber, order.customerName, order.customerPhone, order.pickupAddress, order.notes];
-  return fields.some((field) => toTurkishLowerCase(field ?? '').includes(query));
+  return searchTextOf(order).includes(query);
 }
 
 /** Status, then branch, then search text; the search text is not trimmed. */

@@ -58,6 +58,8 @@ describe('filter pipeline', () => {
     ['but not by a dotted i: no folding beyond case', { search: 'işil' }, []],
     ['nor ş by s', { search: 'sen' }, []],
     ['an untrimmed search text', { search: ' kaya ' }, []],
+    ['never across two fields (address end, notes start)', { search: 'no:5zile' }, []],
+    ['nor across the break between them', { search: '5 zile' }, []],
   ])('by %s', (_name, filter, expected) => {
     expect(ids(filterOrders(orders, { ...noFilter, ...filter }))).toEqual(expected);
   });

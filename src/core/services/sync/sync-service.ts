@@ -1,5 +1,6 @@
 import Dexie from 'dexie';
 import { LocalDatabase } from '../../database/local-database';
+import { whileStoreBusy } from '../../database/watch-pace';
 import { SyncTask } from '../../database/entities/sync-task';
 import { encodeRecordKey } from '../../database/record-id';
 import { NetworkClient } from '../../network/network-client';
@@ -19,6 +20,7 @@ import { TaskIds } from './task-ids';
 import { payloadObject, secretRefOf, textsOf } from './task-payload';
 import { referencesOf, refersTo, type ReferencedKind } from './task-references';
 import { extractSecret, TaskSecrets } from './task-secrets';
+import { underSyncLock } from './tab-lock';
 import { afterCommit } from './transactions';
 
 const TAG = '🛡️ [SyncService]';
@@ -249,17 +251,23 @@ export class SyncService {
   private run(user: User, { pull, retryFailed }: { pull: boolean; retryFailed: boolean }): Promise<void> {
     this._isSyncing = true;
     this.session.reportSyncing(true);
-    let ended: PushResult | 'done' = 'done';
+    // Set inside the run below, which the compiler cannot follow into.
+    let ended = 'done' as PushResult | 'done';
     const run = (async () => {
       try {
-        const online = await this._checkInternet();
-        this.session.reportOffline(!online);
-        const db = LocalDatabase.instance;
-        if (!online || !db) return;
-        await this.ids.loaded;
-        const stillSignedIn = () => this.session.signedInUser()?.id === user.id;
-        ended = await _pushOfflineTasks(this.pushContext(db, user, stillSignedIn, retryFailed));
-        if (pull && ended === 'done') ended = await _pullLatestData(this.pullContext(db), stillSignedIn);
+        // Screens follow the store at a steady pace meanwhile, not after every step.
+        await whileStoreBusy(() =>
+          underSyncLock(async () => {
+            const online = await this._checkInternet();
+            this.session.reportOffline(!online);
+            const db = LocalDatabase.instance;
+            if (!online || !db) return;
+            await this.ids.loaded;
+            const stillSignedIn = () => this.session.signedInUser()?.id === user.id;
+            ended = await _pushOfflineTasks(this.pushContext(db, user, stillSignedIn, retryFailed));
+            if (pull && ended === 'done') ended = await _pullLatestData(this.pullContext(db), stillSignedIn);
+          }),
+        );
       } catch (error) {
         AppLogger.e(`${TAG} Sync run failed`, error);
       } finally {

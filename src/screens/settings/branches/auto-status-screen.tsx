@@ -60,15 +60,17 @@ export function AutoStatusScreen() {
   const close = useCloseSettingsPage();
   const isShown = useIsShown();
   const [form, setForm] = useState<AutoStatusForm>(INITIAL);
-  const [filled, setFilled] = useState(false);
+  // The branch the fields were filled from: another active branch fills them afresh.
+  const [filledFor, setFilledFor] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const branch = state.status === 'data' ? state.value : undefined;
+  const filled = branch !== null && branch !== undefined && branch.id === filledFor;
 
   // Once, when the branch first shows: its later rebuilds (this page's own save too) leave the fields alone.
-  if (!filled && branch) {
+  if (branch && branch.id !== filledFor) {
     setForm(autoStatusFormOf(branch.settings));
-    setFilled(true);
+    setFilledFor(branch.id);
   }
 
   const set = <K extends keyof AutoStatusForm>(key: K, value: AutoStatusForm[K]) => setForm((old) => ({ ...old, [key]: value }));

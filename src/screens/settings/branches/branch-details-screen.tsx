@@ -87,16 +87,18 @@ export function BranchDetailsScreen() {
   const isShown = useIsShown();
   const [fields, setFields] = useState<BranchDetailsFields>(EMPTY);
   const [errors, setErrors] = useState<BranchDetailsErrors>({});
-  const [filled, setFilled] = useState(false);
+  // The branch the fields were filled from: another active branch fills them afresh.
+  const [filledFor, setFilledFor] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [locating, setLocating] = useState(false);
   const busy = useRef(false);
   const branch = state.status === 'data' ? state.value : undefined;
+  const filled = branch !== null && branch !== undefined && branch.id === filledFor;
 
   // Once: later rebuilds of the branch never overwrite what the user typed.
-  if (!filled && branch) {
+  if (branch && branch.id !== filledFor) {
     setFields(fieldsOf(branch));
-    setFilled(true);
+    setFilledFor(branch.id);
   }
 
   const set = (key: keyof BranchDetailsFields, value: string) => setFields((old) => ({ ...old, [key]: value }));

@@ -41,10 +41,12 @@ export function CustomerSettingsScreen() {
   const [cityOptions, setCityOptions] = useState<readonly string[]>([DEFAULT_CUSTOMER_CITY]);
   const [choice, setChoice] = useState<DefaultsChoice>({ city: DEFAULT_CUSTOMER_CITY, district: DEFAULT_CUSTOMER_DISTRICT, districtOptions: [DEFAULT_CUSTOMER_DISTRICT] });
   const [loading, setLoading] = useState(true);
-  const [filled, setFilled] = useState(false);
+  // The branch the fields were filled from: another active branch fills them afresh.
+  const [filledFor, setFilledFor] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const branch = state.status === 'data' ? state.value : undefined;
+  const filled = branch !== null && branch !== undefined && branch.id === filledFor;
 
   useEffect(() => {
     let live = true;
@@ -65,10 +67,10 @@ export function CustomerSettingsScreen() {
   }, []);
 
   // Once, after the province data, so the stored defaults meet the loaded district lists.
-  if (!loading && !filled && branch) {
+  if (!loading && branch && branch.id !== filledFor) {
     const defaults = customerDefaultsOf(branch.settings);
     if (defaults) setChoice(updateDistricts(data, { ...choice, ...defaults }));
-    setFilled(true);
+    setFilledFor(branch.id);
   }
 
   const pickCity = () =>

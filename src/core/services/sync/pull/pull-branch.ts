@@ -2,11 +2,11 @@ import { Branch } from '../../../../models/branch';
 import { isJsonObject } from '../../../../models/json';
 import { StoredBranch } from '../../../database/entities/stored-branch';
 import { AppLogger } from '../../../utils/logger';
-import { TAG, type PullContext } from './pull-context';
+import { getJson, TAG, type PullContext } from './pull-context';
 
 /** The signed-in user's branch, as the profile carries it. */
 export async function pullUserBranch(ctx: PullContext): Promise<void> {
-  const { data } = await ctx.network.httpClient.get<unknown>('/auth/profile');
+  const data = await getJson(ctx, '/auth/profile');
   const branchJson = isJsonObject(data) ? (data.branch ?? null) : null;
   if (branchJson === null) {
     AppLogger.i(`${TAG} Pull Branch: the profile names no branch`);

@@ -10,6 +10,8 @@ export interface PullContext {
   readonly network: NetworkClient;
   /** Taken anew for each step that needs it. */
   ownedBranchIds(): Set<string>;
+  /** The answer to a list already asked for (see `withListsRequested`), once. */
+  takeRequested?(path: string): Promise<unknown> | undefined;
 }
 
 /**
@@ -27,9 +29,14 @@ export async function pendingDeletions(db: SyncStore, kind: RecordKind): Promise
   return ids;
 }
 
+/** The web service's answer to a GET, taken from the lists already asked for when it is one. */
+export function getJson(ctx: PullContext, path: string): Promise<unknown> {
+  return ctx.takeRequested?.(path) ?? ctx.network.httpClient.get<unknown>(path).then((answer) => answer.data);
+}
+
 /** One list from the web service; anything but a JSON list fails the step. */
 export async function getList(ctx: PullContext, path: string): Promise<unknown[]> {
-  const { data } = await ctx.network.httpClient.get<unknown>(path);
+  const data = await getJson(ctx, path);
   if (!Array.isArray(data)) throw new Error(`GET ${path} did not answer with a list`);
   return data;
 }

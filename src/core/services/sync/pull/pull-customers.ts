@@ -1,7 +1,9 @@
 import { Customer } from '../../../../models/customer';
 import { StoredCustomer, StoredCustomerAddress } from '../../../database/entities/stored-customer';
+import { storedAlike } from '../../../database/record-equality';
 import { AppLogger } from '../../../utils/logger';
 import { getList, pendingDeletions, TAG, type PullContext } from './pull-context';
+import { mapInSlices } from './slices';
 import { isStale } from './stale-records';
 
 function refreshFromServer(stored: StoredCustomer, customer: Customer): void {
@@ -19,7 +21,7 @@ function refreshFromServer(stored: StoredCustomer, customer: Customer): void {
 }
 
 export async function pullCustomers(ctx: PullContext): Promise<void> {
-  const customers = (await getList(ctx, '/customers')).map(Customer.fromJson);
+  const customers = await mapInSlices(await getList(ctx, '/customers'), (item) => Customer.fromJson(item));
   const serverIds = new Set(customers.map((customer) => customer.id));
   const owned = ctx.ownedBranchIds();
   const { storedCustomers } = ctx.db;
@@ -39,8 +41,10 @@ export async function pullCustomers(ctx: PullContext): Promise<void> {
       const existing = byApiId.get(customer.id);
       if (!existing) writes.push(StoredCustomer.fromApiModel(customer));
       else if (existing.isSynced) {
+        const before = { ...existing };
         refreshFromServer(existing, customer);
-        writes.push(existing);
+        // Unchanged on the server: writing it again would only cost time (and wake its watchers).
+        if (!storedAlike(StoredCustomer.schema, before, existing)) writes.push(existing);
       }
     }
     await storedCustomers.putAll(writes);

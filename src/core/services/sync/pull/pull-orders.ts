@@ -1,9 +1,11 @@
 import { isJsonObject } from '../../../../models/json';
 import { type Order } from '../../../../models/order';
 import { StoredOrder } from '../../../database/entities/stored-order';
+import { storedAlike } from '../../../database/record-equality';
 import { AppLogger } from '../../../utils/logger';
 import { _parseOrderMinimal, _parseOrderSafely } from './order-parsing';
 import { getList, pendingDeletions, TAG, type PullContext } from './pull-context';
+import { mapInSlices } from './slices';
 import { isStale } from './stale-records';
 
 function readOrder(item: unknown, index: number): Order | null {
@@ -28,7 +30,8 @@ function merged(existing: StoredOrder | undefined, order: Order): StoredOrder | 
   // A synced copy has nothing of its own to keep: the server's copy, under the same ids.
   fresh.id = existing.id;
   fresh.localId = existing.localId;
-  return fresh;
+  // Unchanged on the server: writing it again would only cost time (and wake its watchers).
+  return storedAlike(StoredOrder.schema, existing, fresh) ? null : fresh;
 }
 
 /** Removes the orders the server no longer lists for this user; yields the ones that stay. */
@@ -85,7 +88,7 @@ export async function pullOrders(ctx: PullContext): Promise<void> {
   const serverIds = new Set(
     items.filter((item) => isJsonObject(item) && item.id !== null && item.id !== undefined).map((item) => String((item as { id: unknown }).id)),
   );
-  const orders = items.map(readOrder).filter((order): order is Order => order !== null);
+  const orders = (await mapInSlices(items, readOrder)).filter((order): order is Order => order !== null);
   let written: number;
   try {
     written = await writeOrders(ctx, orders, serverIds);

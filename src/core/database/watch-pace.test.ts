@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { StoredCustomer } from './entities/stored-customer';
+import { LumetaDatabase } from './lumeta-database';
+import { watchStore } from './store-collection';
+import { BUSY_WATCH_INTERVAL_MS, whileStoreBusy } from './watch-pace';
+
+const opened: LumetaDatabase[] = [];
+afterEach(() => {
+  for (const db of opened.splice(0)) db.close();
+});
+
+async function openStore(): Promise<LumetaDatabase> {
+  const db = await LumetaDatabase.open(`watch-pace-${Math.random()}`);
+  opened.push(db);
+  return db;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A watch of the customers' names that counts its reads and keeps what it was told. */
+function watchNames(db: LumetaDatabase) {
+  const seen = { reads: 0, results: [] as string[][] };
+  const subscription = watchStore(async () => {
+    seen.reads += 1;
+    return (await db.storedCustomers.all().findAll()).map((c) => c.name ?? '');
+  }).subscribe((names) => seen.results.push(names));
+  return { seen, subscription };
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await pause(10);
+  expect(check()).toBe(true);
+}
+
+describe('watches while the store is busy', () => {
+  it('read again far fewer times than there are writes, and once more with the final state at the end', async () => {
+    const db = await openStore();
+    const { seen, subscription } = watchNames(db);
+    await until(() => seen.results.length === 1);
+    const readsBefore = seen.reads;
+
+    const writes = 40;
+    await whileStoreBusy(async () => {
+      for (let i = 0; i < writes; i++) await db.storedCustomers.put(StoredCustomer.create({ localId: `temp_${i}`, name: `Müşteri ${i}` }));
+    });
+    await until(() => seen.results.at(-1)?.length === writes);
+    expect(seen.reads - readsBefore).toBeLessThan(writes / 4);
+
+    // Quiet again: every write is followed at once, as before.
+    await db.storedCustomers.put(StoredCustomer.create({ localId: 'temp_late', name: 'Geç Gelen' }));
+    await until(() => seen.results.at(-1)?.length === writes + 1);
+    subscription.unsubscribe();
+  });
+
+  it('a watch opened during a busy run gets its first result at once and the writes of the run later', async () => {
+    const db = await openStore();
+    await whileStoreBusy(async () => {
+      const { seen, subscription } = watchNames(db);
+      await until(() => seen.results.length === 1);
+      expect(seen.results[0]).toEqual([]);
+      await db.storedCustomers.put(StoredCustomer.create({ localId: 'temp_1', name: 'Ayşe' }));
+      await pause(BUSY_WATCH_INTERVAL_MS + 100);
+      expect(seen.results.at(-1)).toEqual(['Ayşe']);
+      subscription.unsubscribe();
+    });
+  });
+
+  it('an ended watch reads nothing more, busy or not', async () => {
+    const db = await openStore();
+    const { seen, subscription } = watchNames(db);
+    await until(() => seen.results.length === 1);
+    subscription.unsubscribe();
+    const reads = seen.reads;
+    await whileStoreBusy(() => db.storedCustomers.put(StoredCustomer.create({ localId: 'temp_1', name: 'Ali' })));
+    await db.storedCustomers.put(StoredCustomer.create({ localId: 'temp_2', name: 'Veli' }));
+    await pause(BUSY_WATCH_INTERVAL_MS + 100);
+    expect(seen.reads).toBe(reads);
+  });
+});

@@ -1,0 +1,21 @@
+/** Items converted between two yields to the page: a few milliseconds of work. */
+const SLICE = 500;
+
+/** Gives the page a turn (input, a frame) before the work goes on. */
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * `items.map(convert)`, a slice at a time with the page's turn between slices, so converting a
+ * large list is no single long task. Never inside a write transaction: the wait would end it.
+ */
+export async function mapInSlices<T, R>(items: readonly T[], convert: (item: T, index: number) => R): Promise<R[]> {
+  const results: R[] = [];
+  for (let start = 0; start < items.length; start += SLICE) {
+    if (start > 0) await yieldToPage();
+    const end = Math.min(items.length, start + SLICE);
+    for (let i = start; i < end; i++) results.push(convert(items[i]!, i));
+  }
+  return results;
+}

@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { type ReactElement } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LocalDatabase } from '../../../core/database/local-database';
+import { setTurkeyDataFetchersForTests } from '../../../core/utils/turkey-data-manager';
+import { branchesControllerProvider } from '../../../providers/branches';
+import { queuedRequests, withSignedInApp } from '../../../test/sync-test-kit';
+import { snackBarAtom } from '../../../widgets/snack-bar';
+import { AutoStatusScreen } from './auto-status-screen';
+import { BranchDetailsScreen } from './branch-details-screen';
+import { CustomerSettingsScreen } from './customer-settings-screen';
+
+const env = withSignedInApp();
+
+beforeEach(() => {
+  setTurkeyDataFetchersForTests({
+    asset: async () => JSON.stringify({ ANKARA: { ÇANKAYA: [] }, İSTANBUL: { KADIKÖY: [], ATAŞEHİR: [] } }),
+    download: async () => ({ status: 304, body: '' }),
+  });
+});
+
+afterEach(async () => {
+  setTurkeyDataFetchersForTests(null);
+  cleanup();
+  if (!LocalDatabase.instance) {
+    LocalDatabase._resetForTests();
+    await LocalDatabase.init();
+  }
+});
+
+function renderPage(path: string, page: ReactElement) {
+  const router = createMemoryRouter(
+    [
+      { path: '/dashboard/settings', element: <p>Ayarlar sayfası</p> },
+      { path, element: page },
+    ],
+    { initialEntries: ['/dashboard/settings', path], initialIndex: 1 },
+  );
+  render(
+    <Provider store={env.app.store}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
+}
+
+const snackText = () => env.app.store.get(snackBarAtom)?.message;
+const saveButton = (label: string) => screen.findByRole('button', { name: label }, { timeout: 10_000 });
+
+function closeStoreForGood() {
+  LocalDatabase._resetForTests();
+  LocalDatabase._setOpenerForTests(() => Promise.reject(new Error('disk full')));
+}
+
+describe('a save with a store that cannot be opened', () => {
+  it.each([
+    ['auto-status', <AutoStatusScreen key="a" />, 'Kaydet', 'Tahmini Teslimat Süresi'],
+    ['customer-settings', <CustomerSettingsScreen key="c" />, 'Kaydet', null],
+    ['branch-details', <BranchDetailsScreen key="b" />, 'KAYDET', 'Firma Adı'],
+  ])('on %s says so and keeps the page with what was entered', { timeout: 30_000 }, async (name, page, label, field) => {
+    renderPage(`/dashboard/settings/${name}`, page);
+    const save = await saveButton(label);
+    await waitFor(() => expect(save).toHaveProperty('disabled', false), { timeout: 10_000 });
+    if (field) fireEvent.change(screen.getByRole('textbox', { name: field }), { target: { value: '12' } });
+    closeStoreForGood();
+    fireEvent.click(save);
+    await waitFor(() => expect(snackText()).toMatch(/^Hata: Database not available: .*disk full/), { timeout: 10_000 });
+    expect(screen.queryByText('Ayarlar sayfası')).toBeNull();
+    if (field) expect(screen.getByRole('textbox', { name: field })).toHaveProperty('value', '12');
+  });
+});
+
+describe('a save of what the page has not shown', () => {
+  it('cannot happen on the details page while there is no branch', { timeout: 30_000 }, async () => {
+    await env.app.db.writeTxn(() => env.app.db.storedBranches.clear());
+    env.service.control.injectFault({ method: 'GET', path: '/api/branches', status: 500 });
+    await branchesControllerProvider.holder(env.app.store).built;
+    renderPage('/dashboard/settings/branch-details', <BranchDetailsScreen />);
+    const save = await saveButton('KAYDET');
+    await screen.findByRole('textbox', { name: 'Firma Adı' });
+    expect(screen.getByRole('textbox', { name: 'Firma Adı' })).toHaveProperty('value', '');
+    expect(save).toHaveProperty('disabled', true);
+    expect(await queuedRequests(env.app.db)).toEqual([]);
+  });
+
+  it('happens on the status page only with the branch filled in, and writes both keys whole', { timeout: 30_000 }, async () => {
+    renderPage('/dashboard/settings/auto-status', <AutoStatusScreen />);
+    const save = await saveButton('Kaydet');
+    await waitFor(() => expect(save).toHaveProperty('disabled', false), { timeout: 10_000 });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Tahmini Teslimat Süresi' }), { target: { value: '2.5' } });
+    fireEvent.click(save);
+    await screen.findByText('Ayarlar sayfası', {}, { timeout: 10_000 });
+    expect(snackText()).toBe('Ayarlar başarıyla kaydedildi');
+    const [patch] = await queuedRequests(env.app.db);
+    expect(patch).toMatchObject({
+      method: 'PATCH',
+      endpoint: '/branches/settings',
+      payload: {
+        estimatedDeliveryDays: 7,
+        autoStatusAdvancement: { enabled: false, pickedUpToWashingDays: 1, washingToReadyDays: 2, autoOutForDeliveryOnEstimatedDate: false },
+      },
+    });
+  });
+});
