@@ -37,6 +37,7 @@ function BarItem({ index, selected }: { index: number; selected: boolean }) {
       aria-current={selected ? 'page' : undefined}
       sx={{
         flex: 1,
+        minWidth: 0,
         height: '100%',
         flexDirection: 'column',
         color: selected ? 'primary.main' : 'text.secondary',
@@ -44,7 +45,8 @@ function BarItem({ index, selected }: { index: number; selected: boolean }) {
       }}
     >
       {item.icon}
-      <Typography variant="caption" sx={{ fontWeight: 'inherit' }}>
+      {/* Shrinks with a large text size instead of running into its neighbour or off the edge. */}
+      <Typography variant="caption" sx={{ fontWeight: 'inherit', fontSize: 'min(0.75rem, 3.1vw)', lineHeight: 1.1, textAlign: 'center', maxWidth: '100%', overflowWrap: 'anywhere' }}>
         {item.label}
       </Typography>
     </ButtonBase>

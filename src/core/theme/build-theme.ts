@@ -21,8 +21,8 @@ const cardShadow = `0px 1px 3px ${alpha('#000000', 0.08)}`;
 
 export function buildTheme(scheme: ColorScheme): Theme {
   const c = resolveSchemeColors(scheme);
-  // Secondary text is read on the page background too, where the scheme's own shade falls just short.
-  const secondaryText = readableTextColor(c.onSurfaceVariant, c.background);
+  // Secondary text is read on the page and on cards, where the scheme's own shade falls just short.
+  const secondaryText = readableTextColor(readableTextColor(c.onSurfaceVariant, c.background), c.surface);
   const cardElevation = scheme.brightness === 'light' ? 1 : 0;
 
   return createTheme({

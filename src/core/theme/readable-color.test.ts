@@ -35,3 +35,12 @@ describe('readable text on a fill', () => {
     expect(r! > g! && g! > b!).toBe(true);
   });
 });
+
+describe('a shade found for one background', () => {
+  it('is never lighter than the colour it started from on a light background', () => {
+    // The slate of the fresh theme's secondary text falls just short on its page background.
+    const shade = readableTextColor('#64748b', '#f5f7fc');
+    expect(contrastRatio(shade, '#f5f7fc')).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(shade, '#ffffff')).toBeGreaterThan(contrastRatio('#64748b', '#ffffff'));
+  });
+});

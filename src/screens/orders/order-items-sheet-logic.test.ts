@@ -9,6 +9,7 @@ import {
   entryForLine,
   entryLineTotal,
   productTitle,
+  productsOfBranch,
   sheetGrandTotal,
   shownDiscountText,
   type EntryFields,
@@ -186,5 +187,20 @@ describe('product names in the sheet', () => {
     ['', ''],
   ])('%j reads %j', (name, shown) => {
     expect(productTitle(name)).toBe(shown);
+  });
+});
+
+describe('the catalogue of the order\'s branch', () => {
+  const carpet = (id: string, branchId: string, isDefault = false) => product({ id, branchId, name: 'Halı Yıkama', isDefault });
+  const catalogue = [carpet('a1', 'b-a', true), carpet('b1', 'b-b', true), product({ id: 'b2', branchId: 'b-b', name: 'Yorgan' })];
+
+  it('offers each product once, from the order\'s branch, with that branch\'s default', () => {
+    const offered = productsOfBranch(catalogue, 'b-b');
+    expect(offered.map((p) => p.id)).toEqual(['b1', 'b2']);
+    expect(defaultProductOf(offered)?.id).toBe('b1');
+  });
+
+  it('falls back to the whole catalogue when the branch has none on the device', () => {
+    expect(productsOfBranch(catalogue, 'b-unknown')).toHaveLength(3);
   });
 });

@@ -102,6 +102,15 @@ export function confirmationPicksUp(statusAtOpening: string, liveStatus: string)
   return statusAtOpening === PENDING_PICKUP && liveStatus === PENDING_PICKUP;
 }
 
+/**
+ * The catalogue of the order's own branch: the device holds every owned branch's products,
+ * and a line must be priced from one price list, with that branch's default.
+ */
+export function productsOfBranch(products: readonly Product[], branchId: string): readonly Product[] {
+  const own = products.filter((product) => product.branchId === branchId);
+  return own.length > 0 ? own : products;
+}
+
 /** Default products first, else the first carpet wash, else the first product. */
 export function defaultProductOf(products: readonly Product[]): Product | null {
   return products.find((p) => p.isDefault) ?? products.find((p) => p.name.includes('Halı')) ?? products[0] ?? null;

@@ -18,7 +18,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { orange, red } from '@mui/material/colors';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { NetworkClient } from '../../core/network/network-client';
 import { areItemsLocked } from '../../core/orders/order-status';
 import { AppLogger } from '../../core/utils/logger';
@@ -49,6 +49,7 @@ import {
   PRICE_FIELD,
   productForLine,
   productTitle,
+  productsOfBranch,
   sheetGrandTotal,
   type EntryFields,
 } from './order-items-sheet-logic';
@@ -157,7 +158,7 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
   const [pendingRemoval, setPendingRemoval] = useState<OrderItem | null>(null);
   const [busy, setBusy] = useState(false);
 
-  const products = productsValue.value ?? NO_PRODUCTS;
+  const products = useMemo(() => productsOfBranch(productsValue.value ?? NO_PRODUCTS, order.branchId), [productsValue.value, order.branchId]);
   const locked = areItemsLocked(live.status, role);
   const discountText = shownDiscountText(editedDiscount, live.discount);
 
@@ -167,7 +168,7 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
 
   useEffect(() => {
     if (productsValue.status !== 'data' || selected || defaultApplied) return;
-    const product = defaultProductOf(productsValue.value);
+    const product = defaultProductOf(products);
     if (!product) return;
     // After the frame, and only if nothing was picked meanwhile (the clean-up cancels it).
     const frame = requestAnimationFrame(() => {
@@ -176,7 +177,7 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
       setDefaultApplied(true);
     });
     return () => cancelAnimationFrame(frame);
-  }, [productsValue, selected, defaultApplied]);
+  }, [productsValue, products, selected, defaultApplied]);
 
   const resetEntry = () => {
     setSelected(null);

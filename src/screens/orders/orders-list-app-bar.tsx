@@ -9,6 +9,23 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+
+// A large text size shrinks the title to the bar and lets it take a second line, never cutting it.
+// (Repeated class: the app bar's own title style would win otherwise.)
+const TITLE_SX = {
+  '&&&&': {
+    flexGrow: 1,
+    minWidth: 0,
+    fontWeight: 700,
+    fontSize: 'min(1.375rem, 5vw)',
+    lineHeight: 1.15,
+    overflowWrap: 'break-word',
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+} as const;
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
 import DeselectIcon from '@mui/icons-material/Deselect';
@@ -157,7 +174,7 @@ export function OrdersListAppBar(props: OrdersListAppBarProps) {
     <AppBar position="static" color="default">
       <Toolbar>
         <BackButton />
-        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, fontWeight: 700 }}>
+        <Typography variant="h6" component="h1" sx={TITLE_SX}>
           {selecting ? `${selectionCount} Seçili` : props.title}
         </Typography>
         {props.showDone && (
@@ -203,7 +220,7 @@ export function OrdersListHeading({ title }: { title: string }) {
     <AppBar position="static" color="default">
       <Toolbar>
         <BackButton />
-        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, fontWeight: 700 }}>
+        <Typography variant="h6" component="h1" sx={TITLE_SX}>
           {title}
         </Typography>
       </Toolbar>

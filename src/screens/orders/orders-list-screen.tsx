@@ -286,7 +286,9 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
           }}
         />
       )}
-      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        {body}
+      </Box>
     </ScreenFrame>
   );
 }
