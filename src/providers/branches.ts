@@ -221,6 +221,8 @@ export class BranchesController extends RebuildingHolder<Branch | null> {
       const payload = branchId === '' ? settings : { ...settings, branchId };
       await syncServiceProvider.get(this.store).queueMutation('PATCH', '/branches/settings', { payload });
     });
+    // Shown at once: the store's watch may be paced while a sync runs.
+    this.rebuild();
   }
 
   /** Writes the contact fields to the active branch and queues the whole map; fails like `updateSettings`. */
@@ -240,6 +242,7 @@ export class BranchesController extends RebuildingHolder<Branch | null> {
       }
       await syncServiceProvider.get(this.store).queueMutation('PATCH', '/branches', { payload });
     });
+    this.rebuild();
   }
 }
 
