@@ -1,3 +1,4 @@
+import { BarChart } from '@mui/x-charts/BarChart';
 import { useId } from 'react';
 import Box from '@mui/material/Box';
 import type { PieArcLabelProps } from '@mui/x-charts/PieChart';
@@ -89,5 +90,57 @@ export function ChartFigure({ label, children }: { label: string; children: Reac
     <Box role="figure" aria-label={label} sx={{ width: '100%' }}>
       {children}
     </Box>
+  );
+}
+
+interface MonthlyBarChartProps {
+  readonly label: string;
+  readonly height: number;
+  /** One bar a month, oldest first. */
+  readonly values: readonly number[];
+  readonly titles: readonly string[];
+  /** Per month: the tooltip's heading and its value line. */
+  readonly tooltips: readonly (readonly [string, string])[];
+  readonly axisMax: number;
+  readonly from: string;
+  readonly to: string;
+}
+
+/** A month's bar each, filled with a vertical gradient, its title under it and a tooltip of two lines. */
+export function MonthlyBarChart({ label, height, values, titles, tooltips, axisMax, from, to }: MonthlyBarChartProps) {
+  const gradient = useGradientId();
+  const positions = values.map((_, i) => i);
+  return (
+    <ChartFigure label={label}>
+      <BarChart
+        height={height}
+        skipAnimation
+        hideLegend
+        borderRadius={6}
+        grid={{ horizontal: true }}
+        margin={{ top: 8, right: 8, bottom: 0, left: 8 }}
+        xAxis={[
+          {
+            scaleType: 'band',
+            data: positions,
+            height: 28,
+            tickLabelStyle: { fontSize: 10 },
+            categoryGapRatio: 0.55,
+            valueFormatter: (i: number, context) => (context.location === 'tick' ? (titles[i] ?? '') : (tooltips[i]?.[0] ?? '')),
+          },
+        ]}
+        yAxis={[{ min: 0, max: axisMax, position: 'none' }]}
+        series={[
+          {
+            data: [...values],
+            color: `url(#${gradient})`,
+            valueFormatter: (_value, { dataIndex }) => tooltips[dataIndex]?.[1] ?? null,
+          },
+        ]}
+        sx={chartLook}
+      >
+        <VerticalGradient id={gradient} from={from} to={to} />
+      </BarChart>
+    </ChartFigure>
   );
 }

@@ -1,8 +1,7 @@
-import { BarChart } from '@mui/x-charts/BarChart';
 import { LineChart } from '@mui/x-charts/LineChart';
 import { customerGrowthProvider } from '../../providers/reports';
 import { useWatch } from '../../providers/use-holder';
-import { ChartFigure, chartLook, lineLook, PointLabels, useGradientId, VerticalGradient } from './chart-parts';
+import { ChartFigure, lineLook, MonthlyBarChart, PointLabels } from './chart-parts';
 import { customerGrowth } from './customer-growth-data';
 import { Banner, FigureLine, Heading, ReportBody, StatBox } from './report-parts';
 import type { ReportRow } from './report-row-readers';
@@ -14,7 +13,6 @@ const DARK_GREEN = '#2E7D32';
 
 function GrowthView({ rows }: { rows: readonly ReportRow[] }) {
   const growth = customerGrowth(rows);
-  const gradient = useGradientId();
   const positions = growth.counts.map((_, i) => i);
   const title = (i: number) => growth.titles[i] ?? '';
   return (
@@ -24,37 +22,16 @@ function GrowthView({ rows }: { rows: readonly ReportRow[] }) {
         <StatBox value={growth.monthlyAverage} label="Aylık Ort." />
       </Banner>
       <Heading>Aylık Yeni Müşteri</Heading>
-      <ChartFigure label="Aylık Yeni Müşteri">
-        <BarChart
-          height={220}
-          skipAnimation
-          hideLegend
-          borderRadius={6}
-          grid={{ horizontal: true }}
-          margin={{ top: 8, right: 8, bottom: 0, left: 8 }}
-          xAxis={[
-            {
-              scaleType: 'band',
-              data: positions,
-              height: 28,
-              tickLabelStyle: { fontSize: 10 },
-              categoryGapRatio: 0.55,
-              valueFormatter: (i: number, context) => (context.location === 'tick' ? title(i) : (growth.tooltips[i]?.[0] ?? '')),
-            },
-          ]}
-          yAxis={[{ min: 0, max: growth.barAxisMax, position: 'none' }]}
-          series={[
-            {
-              data: growth.counts,
-              color: `url(#${gradient})`,
-              valueFormatter: (_value, { dataIndex }) => growth.tooltips[dataIndex]?.[1] ?? null,
-            },
-          ]}
-          sx={chartLook}
-        >
-          <VerticalGradient id={gradient} from="#4CAF50" to="#81C784" />
-        </BarChart>
-      </ChartFigure>
+      <MonthlyBarChart
+        label="Aylık Yeni Müşteri"
+        height={220}
+        values={growth.counts}
+        titles={growth.titles}
+        tooltips={growth.tooltips}
+        axisMax={growth.barAxisMax}
+        from="#4CAF50"
+        to="#81C784"
+      />
       <FigureLine values={growth.counts} colour={DARK_GREEN} />
       <Heading>Kümülatif Müşteri Artışı</Heading>
       <ChartFigure label="Kümülatif Müşteri Artışı">

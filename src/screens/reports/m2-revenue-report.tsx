@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
-import { BarChart } from '@mui/x-charts/BarChart';
 import { LineChart } from '@mui/x-charts/LineChart';
 import { m2RevenueProvider } from '../../providers/reports';
 import { useWatch } from '../../providers/use-holder';
-import { ChartFigure, chartLook, lineLook, useGradientId, VerticalGradient } from './chart-parts';
+import { ChartFigure, lineLook, MonthlyBarChart } from './chart-parts';
 import { m2Revenue, revenueTickLabel } from './m2-revenue-data';
 import { AMBER, Amount, Banner, CardList, Heading, PositionCircle, ReportBody, RowCard, StatBox } from './report-parts';
 import type { ReportRow } from './report-row-readers';
@@ -15,7 +14,6 @@ const BLUE = '#2196F3';
 
 function M2RevenueView({ rows }: { rows: readonly ReportRow[] }) {
   const report = m2Revenue(rows);
-  const gradient = useGradientId();
   const positions = report.titles.map((_, i) => i);
   const title = (i: number) => report.titles[i] ?? '';
   return (
@@ -33,37 +31,16 @@ function M2RevenueView({ rows }: { rows: readonly ReportRow[] }) {
         </Box>
       </Box>
       <Heading>Aylık M2</Heading>
-      <ChartFigure label="Aylık M2">
-        <BarChart
-          height={200}
-          skipAnimation
-          hideLegend
-          borderRadius={6}
-          grid={{ horizontal: true }}
-          margin={{ top: 8, right: 8, bottom: 0, left: 8 }}
-          xAxis={[
-            {
-              scaleType: 'band',
-              data: positions,
-              height: 28,
-              tickLabelStyle: { fontSize: 10 },
-              categoryGapRatio: 0.55,
-              valueFormatter: (i: number, context) => (context.location === 'tick' ? title(i) : (report.m2Tooltips[i]?.[0] ?? '')),
-            },
-          ]}
-          yAxis={[{ min: 0, max: report.m2AxisMax, position: 'none' }]}
-          series={[
-            {
-              data: report.squareMetres,
-              color: `url(#${gradient})`,
-              valueFormatter: (_value, { dataIndex }) => report.m2Tooltips[dataIndex]?.[1] ?? null,
-            },
-          ]}
-          sx={chartLook}
-        >
-          <VerticalGradient id={gradient} from={BLUE} to="#64B5F6" />
-        </BarChart>
-      </ChartFigure>
+      <MonthlyBarChart
+        label="Aylık M2"
+        height={200}
+        values={report.squareMetres}
+        titles={report.titles}
+        tooltips={report.m2Tooltips}
+        axisMax={report.m2AxisMax}
+        from={BLUE}
+        to="#64B5F6"
+      />
       <Heading>Aylık Ciro</Heading>
       <ChartFigure label="Aylık Ciro">
         <LineChart
