@@ -85,6 +85,8 @@ test.describe('the shell', () => {
     await expect.poll(() => wordMark.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await page.getByRole('combobox', { name: 'Uygulama Teması' }).click();
     await page.getByRole('option', { name: 'Dark (Karanlık)' }).click();
+    // Reloaded only once the dark theme shows, as a person would see it before leaving.
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(11, 18, 32)');
     await saveScreenshot(page, 'settings-dark');
 
     // Record the page background at the first frame the app draws, before anything settles.

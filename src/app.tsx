@@ -18,8 +18,12 @@ const NotificationCentre = lazyOverlay(() => import('./widgets/notification-cent
 function ThemedRouter({ store }: { store: Store }) {
   useWatch(themeProvider);
   useEffect(() => {
-    // Theme changes animate from now on; the first frame never fades in.
-    requestAnimationFrame(() => document.body.setAttribute('data-theme-ready', ''));
+    // Theme changes animate from now on; the first frame never fades in. The page's colours are
+    // resolved first: switched on in the same style pass, the transition would start from none.
+    requestAnimationFrame(() => {
+      void getComputedStyle(document.body).backgroundColor;
+      document.body.setAttribute('data-theme-ready', '');
+    });
   }, []);
   const theme = useHolder(themeProvider).themeData;
   return (
