@@ -1,11 +1,7 @@
 // Page side of the customer benchmarks: the list and the edit form in a real router over the store.
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { Provider as StoreProvider } from 'jotai';
-import { createRoot } from 'react-dom/client';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterPaintOnceTrue, nextFrame } from './stored-orders';
+import { benchRouter, type BenchRouter } from './bench-router';
 import { type StoredRow } from '../../src/core/database/record-codec';
-import { AppTheme } from '../../src/core/theme/app-theme';
 import { customersProvider } from '../../src/providers/customers';
 import { ordersProvider } from '../../src/providers/orders';
 import { CustomerFormRoute, CustomersListScreen } from '../../src/screens/customers/customers-screens';
@@ -14,40 +10,14 @@ import { benchApp, exposeBench } from './page-kit';
 const LIST_PATH = '/dashboard/customers';
 const ROW = '[data-testid="customer-card"]';
 
-let router: ReturnType<typeof createMemoryRouter> | null = null;
 let storedCustomers: StoredRow[] = [];
 let storedOrders: StoredRow[] = [];
 
-function mountApp(): ReturnType<typeof createMemoryRouter> {
-  if (router) return router;
-  router = createMemoryRouter([
-    { path: '/', element: <div /> },
-    { path: LIST_PATH, element: <CustomersListScreen /> },
-    { path: `${LIST_PATH}/:id`, element: <CustomerFormRoute /> },
-  ]);
-  createRoot(document.getElementById('root')!).render(
-    <StoreProvider store={benchApp().store}>
-      <ThemeProvider theme={AppTheme.freshTheme}>
-        <CssBaseline />
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </StoreProvider>,
-  );
-  return router;
-}
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-/** Resolves after the frame in which the check first holds has been painted. */
-function afterPaintOnceTrue(check: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const poll = () => {
-      if (check()) setTimeout(resolve, 0);
-      else requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
-  });
-}
+const mountApp = benchRouter([
+  { path: '/', element: <div /> },
+  { path: LIST_PATH, element: <CustomersListScreen /> },
+  { path: `${LIST_PATH}/:id`, element: <CustomerFormRoute /> },
+]);
 
 /** The whole large seed, pulled once by the app's sync and kept in memory. */
 async function pullAll(): Promise<{ customers: number; orders: number }> {
@@ -80,7 +50,7 @@ async function keepOrders(count: number): Promise<number> {
   return count;
 }
 
-async function leaveList(app: ReturnType<typeof createMemoryRouter>): Promise<void> {
+async function leaveList(app: BenchRouter): Promise<void> {
   await app.navigate('/');
   await nextFrame();
 }

@@ -1,10 +1,5 @@
 // Page side of the dashboard benchmark: the dashboard in a real router over the stored orders.
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { Provider as StoreProvider } from 'jotai';
-import { createRoot } from 'react-dom/client';
-import { createMemoryRouter, RouterProvider } from 'react-router';
-import { AppTheme } from '../../src/core/theme/app-theme';
+import { benchRouter } from './bench-router';
 import { ordersProvider } from '../../src/providers/orders';
 import { DashboardScreen } from '../../src/screens/dashboard/dashboard-screen';
 import { PortalOrderOverlay } from '../../src/widgets/portal-order-overlay';
@@ -14,24 +9,10 @@ import { afterPaintOnceTrue, keepOrders, nextFrame, pullAll } from './stored-ord
 const DASHBOARD_PATH = '/dashboard';
 const PICKUP_GAUGE = '[role="group"][aria-label="Alınacak"] [role="img"]';
 
-let router: ReturnType<typeof createMemoryRouter> | null = null;
-
-function mountApp(): ReturnType<typeof createMemoryRouter> {
-  if (router) return router;
-  router = createMemoryRouter([
-    { path: '/', element: <div /> },
-    { path: DASHBOARD_PATH, element: <PortalOrderOverlay><DashboardScreen /></PortalOrderOverlay> },
-  ]);
-  createRoot(document.getElementById('root')!).render(
-    <StoreProvider store={benchApp().store}>
-      <ThemeProvider theme={AppTheme.freshTheme}>
-        <CssBaseline />
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </StoreProvider>,
-  );
-  return router;
-}
+const mountApp = benchRouter([
+  { path: '/', element: <div /> },
+  { path: DASHBOARD_PATH, element: <PortalOrderOverlay><DashboardScreen /></PortalOrderOverlay> },
+]);
 
 const pickupGauge = () => document.querySelector(PICKUP_GAUGE)?.getAttribute('aria-label') ?? null;
 

@@ -1,10 +1,5 @@
 // Page side of the order-list benchmark: the list screen in a real router over the stored orders.
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { Provider as StoreProvider } from 'jotai';
-import { createRoot } from 'react-dom/client';
-import { createMemoryRouter, RouterProvider } from 'react-router';
-import { AppTheme } from '../../src/core/theme/app-theme';
+import { benchRouter } from './bench-router';
 import { ordersProvider } from '../../src/providers/orders';
 import { OrdersListScreen } from '../../src/screens/orders/orders-list-screen';
 import { benchApp, exposeBench } from './page-kit';
@@ -13,24 +8,10 @@ import { afterPaintOnceTrue, keepOrders, nextFrame, pullAll } from './stored-ord
 const LIST_PATH = '/dashboard/orders';
 const ROW = '[data-order-row]';
 
-let router: ReturnType<typeof createMemoryRouter> | null = null;
-
-function mountApp(): ReturnType<typeof createMemoryRouter> {
-  if (router) return router;
-  router = createMemoryRouter([
-    { path: '/', element: <div /> },
-    { path: LIST_PATH, element: <OrdersListScreen statuses={[]} title={null} /> },
-  ]);
-  createRoot(document.getElementById('root')!).render(
-    <StoreProvider store={benchApp().store}>
-      <ThemeProvider theme={AppTheme.freshTheme}>
-        <CssBaseline />
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </StoreProvider>,
-  );
-  return router;
-}
+const mountApp = benchRouter([
+  { path: '/', element: <div /> },
+  { path: LIST_PATH, element: <OrdersListScreen statuses={[]} title={null} /> },
+]);
 
 /**
  * Navigates to the list and times it until the first row is painted. `cold` drops the orders

@@ -1,11 +1,7 @@
 // Page side of the routes benchmark: the routes screen in a real router over the stored orders.
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { Provider as StoreProvider } from 'jotai';
-import { createRoot } from 'react-dom/client';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterPaintOnceTrue, nextFrame } from './stored-orders';
+import { benchRouter } from './bench-router';
 import { type StoredRow } from '../../src/core/database/record-codec';
-import { AppTheme } from '../../src/core/theme/app-theme';
 import { ordersProvider } from '../../src/providers/orders';
 import { RoutesScreen } from '../../src/screens/routes/routes-screen';
 import { benchApp, exposeBench } from './page-kit';
@@ -14,38 +10,12 @@ const ROUTES_PATH = '/dashboard/routes';
 const CARD = '[aria-label="Rotalar"] [role="listitem"]';
 const STOP_STATUSES = new Set(['pending_pickup', 'out_for_delivery']);
 
-let router: ReturnType<typeof createMemoryRouter> | null = null;
 let storedOrders: StoredRow[] = [];
 
-function mountApp(): ReturnType<typeof createMemoryRouter> {
-  if (router) return router;
-  router = createMemoryRouter([
-    { path: '/', element: <div /> },
-    { path: ROUTES_PATH, element: <RoutesScreen /> },
-  ]);
-  createRoot(document.getElementById('root')!).render(
-    <StoreProvider store={benchApp().store}>
-      <ThemeProvider theme={AppTheme.freshTheme}>
-        <CssBaseline />
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </StoreProvider>,
-  );
-  return router;
-}
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-/** Resolves after the frame in which the check first holds has been painted. */
-function afterPaintOnceTrue(check: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const poll = () => {
-      if (check()) setTimeout(resolve, 0);
-      else requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
-  });
-}
+const mountApp = benchRouter([
+  { path: '/', element: <div /> },
+  { path: ROUTES_PATH, element: <RoutesScreen /> },
+]);
 
 /** The whole large seed, pulled once by the app's sync, kept in memory to lay down any share of it. */
 async function pullAll(): Promise<number> {
