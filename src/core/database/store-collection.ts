@@ -1,4 +1,5 @@
 import { Dexie, liveQuery, type Table } from 'dexie';
+import { deleteInRequests, mapInTransactionSlices, putInRequests, readPagesInOrder } from './chunked-requests';
 import { RECORD_KEY, readRow, writeRow, type StoredRow } from './record-codec';
 import { AUTO_INCREMENT_ID, decodeRecordKey, encodeRecordKey, nextAutoIncrementId, type RecordId } from './record-id';
 import { type CollectionSchema, type StoredRecord } from './schema';
@@ -21,8 +22,16 @@ export interface DateRangeOptions {
   readonly includeUpper?: boolean;
 }
 
-/** Reads the matching rows; `firstOnly` lets a source stop at its first match. */
-type RowSource = (firstOnly: boolean) => Promise<StoredRow[]>;
+/**
+ * Reads the matching rows, handing them to `take` as they arrive (a large scan in pages);
+ * `firstOnly` lets a source stop at its first match.
+ */
+type RowSource = (firstOnly: boolean, take: (rows: StoredRow[]) => void) => Promise<void>;
+
+/** A source that reads its rows with one request. */
+function inOneRequest(read: (firstOnly: boolean) => Promise<StoredRow[]>): RowSource {
+  return async (firstOnly, take) => take(await read(firstOnly));
+}
 
 function byRecordKey(a: StoredRow, b: StoredRow): number {
   return a[RECORD_KEY] < b[RECORD_KEY] ? -1 : a[RECORD_KEY] > b[RECORD_KEY] ? 1 : 0;
@@ -46,21 +55,29 @@ export class RecordQuery<T extends StoredRecord> {
   }
 
   async findAll(): Promise<T[]> {
-    const records = (await this.source(false)).map((row) => this.collection.read(row));
+    const records: T[] = [];
+    // Each page is read back as it arrives, in the task of its own request.
+    await this.source(false, (rows) => {
+      for (const row of rows) records.push(this.collection.read(row));
+    });
     return this.order ? records.sort(this.order) : records;
   }
 
   async findFirst(): Promise<T | null> {
     if (this.order) return (await this.findAll())[0] ?? null;
-    const [row] = await this.source(true);
-    return row ? this.collection.read(row) : null;
+    let first: StoredRow | undefined;
+    await this.source(true, (rows) => (first ??= rows[0]));
+    return first ? this.collection.read(first) : null;
   }
 
   /** Deletes every match; yields how many records went. */
   deleteAll(): Promise<number> {
     return this.collection.inWriteTransaction(async () => {
-      const keys = (await this.source(false)).map((row) => row[RECORD_KEY]);
-      await this.collection.table.bulkDelete(keys);
+      const keys: string[] = [];
+      await this.source(false, (rows) => {
+        for (const row of rows) keys.push(row[RECORD_KEY]);
+      });
+      await deleteInRequests(this.collection.table, keys);
       return keys.length;
     });
   }
@@ -187,9 +204,10 @@ export class StoreCollection<T extends StoredRecord> {
 
   /** All records, in ascending record-id order. */
   all(): RecordQuery<T> {
-    return new RecordQuery(this, (firstOnly) =>
-      (firstOnly ? this.table.limit(1) : this.table.toCollection()).toArray(),
-    );
+    return new RecordQuery(this, async (firstOnly, take) => {
+      if (firstOnly) take(await this.table.limit(1).toArray());
+      else await readPagesInOrder(this.db, this.table, take);
+    });
   }
 
   apiIdEqualTo<R extends T & { apiId: string | null }>(this: StoreCollection<R>, value: string): RecordQuery<R> {
@@ -205,14 +223,17 @@ export class StoreCollection<T extends StoredRecord> {
     this: StoreCollection<R>,
     value: string,
   ): RecordQuery<R> {
-    return new RecordQuery(this, async () => {
-      const [byApiId, byLocalId] = await Promise.all([
-        this.table.where('apiId').equals(value).toArray(),
-        this.table.where('localId').equals(value).toArray(),
-      ]);
-      const unique = new Map([...byApiId, ...byLocalId].map((row) => [row[RECORD_KEY], row]));
-      return [...unique.values()].sort(byRecordKey);
-    });
+    return new RecordQuery(
+      this,
+      inOneRequest(async () => {
+        const [byApiId, byLocalId] = await Promise.all([
+          this.table.where('apiId').equals(value).toArray(),
+          this.table.where('localId').equals(value).toArray(),
+        ]);
+        const unique = new Map([...byApiId, ...byLocalId].map((row) => [row[RECORD_KEY], row]));
+        return [...unique.values()].sort(byRecordKey);
+      }),
+    );
   }
 
   /** The phone text exactly as stored: no normalisation. */
@@ -227,10 +248,13 @@ export class StoreCollection<T extends StoredRecord> {
     upper: Date,
     { includeLower = true, includeUpper = true }: DateRangeOptions = {},
   ): RecordQuery<R> {
-    return new RecordQuery(this, (firstOnly) => {
-      const matches = this.table.where('date').between(lower, upper, includeLower, includeUpper);
-      return (firstOnly ? matches.limit(1) : matches).toArray();
-    });
+    return new RecordQuery(
+      this,
+      inOneRequest((firstOnly) => {
+        const matches = this.table.where('date').between(lower, upper, includeLower, includeUpper);
+        return (firstOnly ? matches.limit(1) : matches).toArray();
+      }),
+    );
   }
 
   count(): Promise<number> {
@@ -245,15 +269,18 @@ export class StoreCollection<T extends StoredRecord> {
 
   /**
    * Writes all records in one batch, with the same outcome as putting them one after another:
-   * a later record wins over an earlier one with the same replacing index value.
+   * a later record wins over an earlier one with the same replacing index value. A large batch
+   * goes in several requests of one transaction: all of it is written or none.
    */
   async putAll(records: readonly T[]): Promise<RecordId[]> {
     const ids = await this.inWriteTransaction(async () => {
       const ids = await this.assignIds(records);
-      const rows = records.map((record, i) => writeRow(this.schema, record, ids[i]!));
+      const rows = await mapInTransactionSlices(this.table, records.map((record, i) => [record, ids[i]!] as const), ([record, id]) =>
+        writeRow(this.schema, record, id),
+      );
       const { kept, removedKeys } = await this.resolveReplacements(rows);
-      if (removedKeys.length > 0) await this.table.bulkDelete(removedKeys);
-      await this.table.bulkPut(kept);
+      if (removedKeys.length > 0) await deleteInRequests(this.table, removedKeys);
+      await putInRequests(this.table, kept);
       return ids;
     });
     // Only once the write has gone through, so a failed write leaves the marker in place.
@@ -327,12 +354,7 @@ export class StoreCollection<T extends StoredRecord> {
 
   /** Yields how many of the records were there and removed. */
   deleteAll(ids: readonly RecordId[]): Promise<number> {
-    return this.inWriteTransaction(async () => {
-      const keys = ids.map(encodeRecordKey);
-      // Requests of one transaction run in order, so the read sees the rows before they go.
-      const [rows] = await Promise.all([this.table.bulkGet(keys), this.table.bulkDelete(keys)]);
-      return rows.filter((row) => row !== undefined).length;
-    });
+    return this.inWriteTransaction(() => deleteInRequests(this.table, ids.map(encodeRecordKey)));
   }
 
   clear(): Promise<void> {
@@ -340,10 +362,13 @@ export class StoreCollection<T extends StoredRecord> {
   }
 
   private equalTo(property: string, value: string): RecordQuery<T> {
-    return new RecordQuery(this, (firstOnly) => {
-      const matches = this.table.where(property).equals(value);
-      return (firstOnly ? matches.limit(1) : matches).toArray();
-    });
+    return new RecordQuery(
+      this,
+      inOneRequest((firstOnly) => {
+        const matches = this.table.where(property).equals(value);
+        return (firstOnly ? matches.limit(1) : matches).toArray();
+      }),
+    );
   }
 
   /** The largest record id stored; null for an empty collection. */
