@@ -98,7 +98,7 @@ describe('task ids', () => {
     const localId = await createCustomerOffline('5557770003');
     env.service.control.injectFault({ method: 'POST', path: '/api/customers', delayMs: 300, times: 1 });
     const push = pushOnline(env.app);
-    while (sync().sendingTaskId === null) await sleep(5);
+    while (sync().sendingTaskIds.size === 0) await sleep(5);
     // The record goes while its first creation is on its way; the next change takes the next id.
     await db().writeTxn(async () => {
       await db().storedCustomers.localIdEqualTo(localId).deleteAll();
