@@ -37,7 +37,7 @@ export const COMMIT_GROUP_DEFAULTS: CommitGroupOptions = { maxTasks: 50, maxWait
  * Sent tasks whose answers came and whose end is written for all of them in one transaction.
  * Until that commit they stay marked as being sent (`sending`), so no change is folded into
  * them; commits run one after another, and `commit()` resolves once everything that joined
- * before it has been written (or its failure recorded by `write`).
+ * before it has been written or has failed to be.
  */
 export class CommitGroup {
   private waiting: SyncTask[] = [];
@@ -45,10 +45,10 @@ export class CommitGroup {
   private committing: Promise<void> = Promise.resolve();
 
   constructor(
-    /** Writes the end of the tasks; a failure is its own to record, so it never rejects. */
+    /** Writes the end of the tasks; when it fails, they stay queued as they are stored. */
     private readonly write: (tasks: readonly SyncTask[]) => Promise<void>,
     private readonly sending: Set<RecordId>,
-    private readonly options: CommitGroupOptions = COMMIT_GROUP_DEFAULTS,
+    private readonly options: CommitGroupOptions,
   ) {}
 
   /** The task, marked as being sent, was answered: its end waits for the group's commit, and so does its mark. */
@@ -56,10 +56,6 @@ export class CommitGroup {
     this.waiting.push(task);
     if (this.waiting.length >= this.options.maxTasks) void this.commit();
     else this.timer ??= setTimeout(() => void this.commit(), this.options.maxWaitMs);
-  }
-
-  get size(): number {
-    return this.waiting.length;
   }
 
   /** Starts writing what waits; resolves once it and every earlier commit are written. */

@@ -4,7 +4,7 @@ import { SyncTask } from '../../database/entities/sync-task';
 import { NetworkClient } from '../../network/network-client';
 import { AppLogger } from '../../utils/logger';
 import { isJsonObject } from '../../../models/json';
-import { CommitGroup, joinsCommitGroup } from './commit-group';
+import { CommitGroup, joinsCommitGroup, type CommitGroupOptions } from './commit-group';
 import { failureOutcome, cappedBackoffMinutes, type FailureOutcome } from './failure-policy';
 import { resolveServerIds } from './id-resolution';
 import { MISSING_SECRET_REFUSAL } from './queue-entries';
@@ -42,6 +42,7 @@ export interface PushContext {
    * nobody edits them meanwhile. The push adds and removes its own.
    */
   readonly sending: Set<SyncTask['id']>;
+  readonly commitGroup: CommitGroupOptions;
 }
 
 /** "ended": the run must stop; "expired": because the web service refused the session. */
@@ -73,7 +74,7 @@ export async function _pushOfflineTasks(ctx: PushContext): Promise<PushResult> {
   const due = dueTasks(all, now, ctx.retryFailed);
   if (due.length === 0) return 'done';
   AppLogger.i(`${TAG} Found ${due.length} pushable offline tasks (Ready: ${due.length}).`);
-  const group = new CommitGroup((tasks) => writeGroupEnd(ctx, tasks), ctx.sending);
+  const group = new CommitGroup((tasks) => writeGroupEnd(ctx, tasks), ctx.sending, ctx.commitGroup);
   const ahead: ReadAhead = new Map();
   try {
     for (const [i, task] of due.entries()) {

@@ -9,6 +9,7 @@ import { AppLogger } from '../../utils/logger';
 import { type User } from '../../../models/user';
 import { _pullLatestData } from './pull/pull-latest-data';
 import { type PullContext } from './pull/pull-context';
+import { COMMIT_GROUP_DEFAULTS, type CommitGroupOptions } from './commit-group';
 import { _pushOfflineTasks, mayHaveReachedServer, type PushContext, type PushResult } from './push';
 import { createdLocalId, localIdsNeeded, REFUSED_DEPENDENCY_TEXT } from './queue-entries';
 import { QueueReferences } from './queue-references';
@@ -61,6 +62,9 @@ interface Discarded {
 
 /** The offline-first synchroniser: queues local changes, pushes them, pulls the server's records. */
 export class SyncService {
+  /** When the answered tasks of a push end together; tests hold a group open longer. */
+  static commitGroup: CommitGroupOptions = COMMIT_GROUP_DEFAULTS;
+
   private readonly network = new NetworkClient();
   private readonly references = new QueueReferences();
   private readonly secrets = new TaskSecrets();
@@ -314,6 +318,7 @@ export class SyncService {
       retryFailed,
       stillSignedIn,
       sending: this.sendingTasks,
+      commitGroup: SyncService.commitGroup,
     };
   }
 
