@@ -260,7 +260,7 @@ async function writeGroupEnd(ctx: PushContext, tasks: readonly SyncTask[]): Prom
     await writeEnds(ctx, tasks.map((task) => ({ task, effects: () => changedRecords(ctx, task) })));
   } catch (error) {
     AppLogger.w(`${TAG} The end of ${tasks.length} answered tasks could not be written; they go again`, error);
-    await updateStored(ctx, tasks, (current) => scheduleRetry(current, unansweredRetry(current)));
+    await updateStored(ctx, tasks, retryAsUnanswered);
   }
 }
 
@@ -346,9 +346,16 @@ function scheduleRetry(current: SyncTask, outcome: RetryOutcome): void {
   else current.unansweredCount += 1;
 }
 
-/** As after a send whose answer never came: only the wait grows. */
-function unansweredRetry(task: SyncTask): RetryOutcome {
-  return { action: 'retry', delayMinutes: cappedBackoffMinutes(task.unansweredCount), answered: false };
+/** As after a send whose answer never came: nothing says the server holds the change. */
+function retryAsUnanswered(current: SyncTask): void {
+  const outcome = failureOutcome({
+    status: null,
+    method: current.method,
+    failedAttempts: current.attemptCount,
+    unansweredAttempts: current.unansweredCount,
+    queuedUnderLocalId: localIdsInEndpoint(current.endpoint).length > 0,
+  });
+  if (outcome.action === 'retry') scheduleRetry(current, outcome);
 }
 
 function failureStatus(error: unknown): number | null {
