@@ -6,11 +6,13 @@ import { RECORD_KEY, type StoredRow } from './record-codec';
 // next request would then run in a transaction of its own.
 
 /**
- * Rows per request, and items per slice of work, on a large batch: each request's copying
- * (and the work between two requests) then runs in a task of its own, a few milliseconds
- * long, instead of one task for the whole batch.
+ * Rows per request on a large batch: each request's copying then runs in a task of its own,
+ * a few milliseconds long, instead of one task for the whole batch.
  */
-export const ROWS_PER_REQUEST = 250;
+export const ROWS_PER_REQUEST = 150;
+
+/** Items of plain work between two turns of the page inside a transaction: a few milliseconds. */
+export const ITEMS_PER_SLICE = 500;
 
 /** No record key is empty, so reading it finds nothing and costs next to nothing. */
 const NO_RECORD_KEY = '';
@@ -28,7 +30,7 @@ export function nextTaskInTransaction(table: Table<StoredRow, string>): PromiseE
 export function mapInTransactionSlices<T, R>(table: Table<StoredRow, string>, items: readonly T[], work: (item: T) => R): PromiseExtended<R[]> {
   const results: R[] = [];
   const from = (start: number): PromiseExtended<R[]> => {
-    const end = Math.min(items.length, start + ROWS_PER_REQUEST);
+    const end = Math.min(items.length, start + ITEMS_PER_SLICE);
     for (let i = start; i < end; i++) results.push(work(items[i]!));
     return end < items.length ? nextTaskInTransaction(table).then(() => from(end)) : Dexie.Promise.resolve(results);
   };
@@ -45,9 +47,9 @@ function sliceAfterSlice<T>(items: readonly T[], request: (slice: T[]) => Promis
   return done.then(() => undefined);
 }
 
-/** `bulkPut` a request at a time: the caller's transaction holds them together. */
-export function putInRequests(table: Table<StoredRow, string>, rows: readonly StoredRow[]): PromiseExtended<void> {
-  return sliceAfterSlice(rows, (slice) => table.bulkPut(slice));
+/** `bulkPut` a request at a time, each item made a row just before its request: the caller's transaction holds them together. */
+export function putInRequests<T>(table: Table<StoredRow, string>, items: readonly T[], toRow: (item: T) => StoredRow): PromiseExtended<void> {
+  return sliceAfterSlice(items, (slice) => table.bulkPut(slice.map(toRow)));
 }
 
 /** Deletes by key a request at a time; yields how many of the keys were there. */

@@ -1,5 +1,5 @@
 import { Dexie, liveQuery, type Table } from 'dexie';
-import { deleteInRequests, mapInTransactionSlices, putInRequests, readPagesInOrder } from './chunked-requests';
+import { deleteInRequests, putInRequests, readPagesInOrder } from './chunked-requests';
 import { RECORD_KEY, readRow, writeRow, type StoredRow } from './record-codec';
 import { AUTO_INCREMENT_ID, decodeRecordKey, encodeRecordKey, nextAutoIncrementId, type RecordId } from './record-id';
 import { type CollectionSchema, type StoredRecord } from './schema';
@@ -275,12 +275,10 @@ export class StoreCollection<T extends StoredRecord> {
   async putAll(records: readonly T[]): Promise<RecordId[]> {
     const ids = await this.inWriteTransaction(async () => {
       const ids = await this.assignIds(records);
-      const rows = await mapInTransactionSlices(this.table, records.map((record, i) => [record, ids[i]!] as const), ([record, id]) =>
-        writeRow(this.schema, record, id),
-      );
-      const { kept, removedKeys } = await this.resolveReplacements(rows);
+      const { kept, removedKeys } = await this.resolveReplacements(records, ids.map(encodeRecordKey));
       if (removedKeys.length > 0) await deleteInRequests(this.table, removedKeys);
-      await putInRequests(this.table, kept);
+      // Each record becomes a row just before its request, in that request's task.
+      await putInRequests(this.table, kept, (i) => writeRow(this.schema, records[i]!, ids[i]!));
       return ids;
     });
     // Only once the write has gone through, so a failed write leaves the marker in place.
@@ -311,29 +309,30 @@ export class StoreCollection<T extends StoredRecord> {
   }
 
   /**
-   * Which rows are written and which stored records go: for a unique index that replaces, the
-   * last row with a value stays, earlier rows of the batch with it are overtaken (and what they
-   * would have overwritten goes with them), and stored records with it give way.
+   * Which records of the batch are written (by position) and which stored records go: for a
+   * unique index that replaces, the last record with a value stays, earlier records of the
+   * batch with it are overtaken (and what they would have overwritten goes with them), and
+   * stored records with it give way. Replacing indexes are texts, stored as they are.
    */
-  private async resolveReplacements(rows: StoredRow[]): Promise<{ kept: StoredRow[]; removedKeys: string[] }> {
+  private async resolveReplacements(records: readonly T[], keys: readonly string[]): Promise<{ kept: number[]; removedKeys: string[] }> {
     const overtaken = new Set<number>();
     const owners = new Map<string, Map<unknown, string>>();
     for (const index of this.schema.indexes) {
       if (!index.replace) continue;
-      const lastRow = new Map<unknown, number>();
-      rows.forEach((row, i) => {
-        const value = row[index.property];
+      const lastRecord = new Map<unknown, number>();
+      records.forEach((record, i) => {
+        const value = (record as unknown as Record<string, unknown>)[index.property];
         if (value === null || value === undefined) return;
-        const previous = lastRow.get(value);
+        const previous = lastRecord.get(value);
         if (previous !== undefined) overtaken.add(previous);
-        lastRow.set(value, i);
+        lastRecord.set(value, i);
       });
-      owners.set(index.property, new Map([...lastRow].map(([value, i]) => [value, rows[i]![RECORD_KEY]])));
+      owners.set(index.property, new Map([...lastRecord].map(([value, i]) => [value, keys[i]!])));
     }
-    const kept = rows.filter((_, i) => !overtaken.has(i));
-    const keptKeys = new Set(kept.map((row) => row[RECORD_KEY]));
+    const kept = records.flatMap((_, i) => (overtaken.has(i) ? [] : [i]));
+    const keptKeys = new Set(kept.map((i) => keys[i]!));
     const removed = new Set<string>();
-    for (const i of overtaken) if (!keptKeys.has(rows[i]![RECORD_KEY])) removed.add(rows[i]![RECORD_KEY]);
+    for (const i of overtaken) if (!keptKeys.has(keys[i]!)) removed.add(keys[i]!);
     for (const [property, owner] of owners) {
       if (owner.size === 0) continue;
       await this.table
