@@ -1,4 +1,4 @@
-import { KeyedRecords } from './keyed-records';
+import { KeyedRecords, type PageTurns } from './keyed-records';
 import { UNCHANGED, keyedWatch, type KeyedSource, type KeyedWatchListener } from './keyed-watch';
 import { sameValue } from './record-equality';
 import { type StoredRecord } from './schema';
@@ -14,8 +14,9 @@ class ShownCollection<T extends StoredRecord, S> implements KeyedSource<S[]> {
   constructor(
     private readonly collection: StoreCollection<T>,
     private readonly show: (record: T) => S,
+    turns: PageTurns,
   ) {
-    this.records = new KeyedRecords(collection);
+    this.records = new KeyedRecords(collection, turns);
   }
 
   async load(): Promise<S[]> {
@@ -62,5 +63,5 @@ export function watchShownCollection<T extends StoredRecord, S>(
   show: (record: T) => S,
   listener: KeyedWatchListener<S[]>,
 ): WatchSubscription {
-  return keyedWatch(collection.table.db.name, [collection.schema.name], new ShownCollection(collection, show), listener);
+  return keyedWatch(collection.table.db.name, [collection.schema.name], (turns) => new ShownCollection(collection, show, turns), listener);
 }

@@ -7,8 +7,22 @@ import { type StoreCollection } from './store-collection';
 /** Rows read between two turns of the page. */
 const CHUNK = 1000;
 
-export function yieldToPage(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+class WatchEnded extends Error {
+  override name = 'WatchEnded';
+}
+
+/** Gives the page a turn between two chunks of a watch's work, and stops that work once the watch ended. */
+export class PageTurns {
+  private ended = false;
+
+  end(): void {
+    this.ended = true;
+  }
+
+  async next(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (this.ended) throw new WatchEnded();
+  }
 }
 
 /** Which records a look at the store found written anew or gone. */
@@ -25,7 +39,10 @@ export class KeyedRecords<T extends StoredRecord> {
   private readonly rows = new Map<string, StoredRow>();
   private readonly records = new Map<string, T>();
 
-  constructor(private readonly collection: StoreCollection<T>) {}
+  constructor(
+    private readonly collection: StoreCollection<T>,
+    private readonly turns: PageTurns,
+  ) {}
 
   get size(): number {
     return this.records.size;
@@ -58,7 +75,7 @@ export class KeyedRecords<T extends StoredRecord> {
       }
       if (rows.length < CHUNK) break;
       after = rows[rows.length - 1]![RECORD_KEY];
-      await yieldToPage();
+      await this.turns.next();
     }
     const removed = [...this.records.keys()].filter((key) => !seen.has(key));
     for (const key of removed) this.drop(key);
@@ -70,7 +87,7 @@ export class KeyedRecords<T extends StoredRecord> {
     const changed: string[] = [];
     const removed: string[] = [];
     for (let start = 0; start < keys.length; start += CHUNK) {
-      if (start > 0) await yieldToPage();
+      if (start > 0) await this.turns.next();
       const chunk = keys.slice(start, start + CHUNK);
       const rows = await this.collection.table.bulkGet(chunk);
       rows.forEach((row, i) => {

@@ -1,3 +1,4 @@
+import { PageTurns } from './keyed-records';
 import { followStoreChanges, PendingChanges, type CollectionChanges } from './store-changes';
 import { type WatchSubscription } from './store-collection';
 import { BUSY_WATCH_INTERVAL_MS, onStoreBusyChange, storeIsBusy } from './watch-pace';
@@ -23,14 +24,17 @@ export interface KeyedWatchListener<R> {
  * Follows the named collections of one store through `source`: after every committed write
  * (at most every `BUSY_WATCH_INTERVAL_MS` while a sync run is busy, and once when it ends) the
  * source hears which records changed, and the listener hears only of a result that differs.
- * Changes that arrive during the first read are applied right after it.
+ * Changes that arrive during the first read are applied right after it. The source's reads stop
+ * at their next turn of the page once the watch has ended.
  */
 export function keyedWatch<R>(
   storeName: string,
   tables: readonly string[],
-  source: KeyedSource<R>,
+  makeSource: (turns: PageTurns) => KeyedSource<R>,
   listener: KeyedWatchListener<R>,
 ): WatchSubscription {
+  const turns = new PageTurns();
+  const source = makeSource(turns);
   const pending = new PendingChanges();
   let ended = false;
   let loaded = false;
@@ -114,6 +118,7 @@ export function keyedWatch<R>(
   return {
     unsubscribe: () => {
       ended = true;
+      turns.end();
       stopFollowing();
       stopTelling();
       if (timer !== null) clearTimeout(timer);

@@ -4,7 +4,7 @@ import { StoredCustomer } from '../database/entities/stored-customer';
 import { StoredOrder } from '../database/entities/stored-order';
 import { StoredVehicle } from '../database/entities/stored-vehicle';
 import { UNCHANGED, keyedWatch, type KeyedSource, type KeyedWatchListener } from '../database/keyed-watch';
-import { KeyedRecords, yieldToPage } from '../database/keyed-records';
+import { KeyedRecords, type PageTurns } from '../database/keyed-records';
 import { type LumetaDatabase } from '../database/lumeta-database';
 import { RECORD_KEY, readRow, type StoredRow } from '../database/record-codec';
 import { sameValue } from '../database/record-equality';
@@ -57,9 +57,12 @@ class HydratedOrderList implements KeyedSource<Order[]> {
   private readonly hydrated = new Map<string, Order>();
   private sorted: Entry[] = [];
 
-  constructor(private readonly db: LumetaDatabase) {
-    this.orders = new KeyedRecords(db.storedOrders);
-    this.customers = new KeyedRecords(db.storedCustomers);
+  constructor(
+    private readonly db: LumetaDatabase,
+    private readonly turns: PageTurns,
+  ) {
+    this.orders = new KeyedRecords(db.storedOrders, turns);
+    this.customers = new KeyedRecords(db.storedCustomers, turns);
   }
 
   async load(early: (part: Order[]) => void): Promise<Order[]> {
@@ -71,7 +74,7 @@ class HydratedOrderList implements KeyedSource<Order[]> {
       const entries = records.map(({ key, record }) => ({ key, createdAt: record.createdAt })).sort(listOrder);
       const byKey = new Map(records.map(({ key, record }) => [key, record]));
       early(entries.map(({ key }) => this.hydrate(byKey.get(key)!)));
-      await yieldToPage();
+      await this.turns.next();
     }
     await this.orders.readAll();
     await this.rehydrate([...this.orders.keys()]);
@@ -120,7 +123,7 @@ class HydratedOrderList implements KeyedSource<Order[]> {
     let shownChanged = false;
     let moved = false;
     for (let start = 0; start < keys.length; start += SLICE) {
-      if (start > 0) await yieldToPage();
+      if (start > 0) await this.turns.next();
       for (const key of keys.slice(start, start + SLICE)) {
         const record = this.orders.get(key);
         if (!record) continue;
@@ -146,5 +149,5 @@ class HydratedOrderList implements KeyedSource<Order[]> {
 
 /** Follows every stored order, hydrated and newest first; see `HydratedOrderList`. */
 export function watchHydratedOrders(db: LumetaDatabase, listener: KeyedWatchListener<Order[]>): WatchSubscription {
-  return keyedWatch(db.storedOrders.table.db.name, Object.values(TABLES), new HydratedOrderList(db), listener);
+  return keyedWatch(db.storedOrders.table.db.name, Object.values(TABLES), (turns) => new HydratedOrderList(db, turns), listener);
 }
