@@ -4,7 +4,7 @@ import { keyedWatch, UNCHANGED, type KeyedSource } from './keyed-watch';
 import { watchShownCollection } from './keyed-collection';
 import { LumetaDatabase } from './lumeta-database';
 import { type CollectionChanges } from './store-changes';
-import { BUSY_WATCH_INTERVAL_MS, whileStoreBusy } from './watch-pace';
+import { whileStoreBusy } from './watch-pace';
 
 const opened: LumetaDatabase[] = [];
 afterEach(() => {
