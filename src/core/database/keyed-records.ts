@@ -61,7 +61,10 @@ export class KeyedRecords<T extends StoredRecord> {
     return [...this.records.keys()].sort().map((key) => this.records.get(key)!);
   }
 
-  /** Reads the whole collection anew; yields what differs from what was held. */
+  /**
+   * Reads the whole collection anew, a chunk at a time, one after another: a watch that ended
+   * leaves at most one chunk's read behind. Yields what differs from what was held.
+   */
   async readAll(): Promise<RecordChanges> {
     const seen = new Set<string>();
     const changed: string[] = [];

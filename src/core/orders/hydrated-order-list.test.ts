@@ -122,7 +122,18 @@ describe('the hydrated orders, kept by record', () => {
 
   it('show the newest orders early, then the whole list; a clear (a sign-out) empties it', async () => {
     const count = EARLY_ORDERS + 15;
-    await db.storedOrders.putAll(Array.from({ length: count }, (_, i) => order(`o${i}`, { createdAt: new Date(Date.UTC(2026, 0, 1, 0, i)) })));
+    // Matched by id, by phone (first in store order wins), and not at all.
+    await db.storedCustomers.putAll([
+      StoredCustomer.create({ apiId: 'c1', localId: 'c1', branchId: 'b1', name: 'Ayşe Kaya', phone: '5550000001' }),
+      StoredCustomer.create({ apiId: 'c2', localId: 'c2', branchId: 'b1', name: 'Telefonla Bulunan', phone: '5551112233' }),
+      StoredCustomer.create({ apiId: 'c3', localId: 'c3', branchId: 'b1', name: 'Aynı Telefon', phone: '5551112233' }),
+      StoredCustomer.create({ apiId: 'c4', localId: 'c4', branchId: 'b1', name: 'İlgisiz', phone: '5559999999' }),
+    ]);
+    const customerOf = (i: number) =>
+      i % 3 === 0 ? { customerId: 'c1' } : i % 3 === 1 ? { customerId: 'cX', customerPhone: '5551112233' } : { customerId: 'cY', customerPhone: '5557777777' };
+    await db.storedOrders.putAll(
+      Array.from({ length: count }, (_, i) => order(`o${i}`, { createdAt: new Date(Date.UTC(2026, 0, 1, 0, i)), ...customerOf(i) })),
+    );
     const seen = follow();
     await expect.poll(() => seen.lists.length).toBe(1);
     expect(seen.early).toHaveLength(1);

@@ -66,16 +66,14 @@ class HydratedOrderList implements KeyedSource<Order[]> {
   }
 
   async load(early: (part: Order[]) => void): Promise<Order[]> {
-    const newest: StoredRow[] = await this.db.storedOrders.table.orderBy('createdAt').reverse().limit(EARLY_ORDERS).toArray();
-    await Promise.all([this.customers.readAll(), this.readNameLookups()]);
-    this.customerLookup = new CustomerLookup(this.customers.inStoreOrder());
+    const newest = await this.readNewest();
+    await this.readNameLookups();
     if (newest.length === EARLY_ORDERS) {
-      const records = newest.map((row) => ({ key: row[RECORD_KEY], record: readRow(StoredOrder.schema, row) }));
-      const entries = records.map(({ key, record }) => ({ key, createdAt: record.createdAt })).sort(listOrder);
-      const byKey = new Map(records.map(({ key, record }) => [key, record]));
-      early(entries.map(({ key }) => this.hydrate(byKey.get(key)!)));
+      early(await this.hydrateEarly(newest.map((row) => ({ key: row[RECORD_KEY], record: readRow(StoredOrder.schema, row) }))));
       await this.turns.next();
     }
+    await this.customers.readAll();
+    this.customerLookup = new CustomerLookup(this.customers.inStoreOrder());
     await this.orders.readAll();
     await this.rehydrate([...this.orders.keys()]);
     this.resort();
@@ -109,6 +107,39 @@ class HydratedOrderList implements KeyedSource<Order[]> {
     const plates = vehicles.map(({ apiId, plate, model }) => ({ apiId, plate, model }));
     this.lookupsSource = [names, plates];
     this.lookups = hydrationLookupsOf(names, plates);
+  }
+
+  /** The newest orders by creation time, found from the keys of the creation-time index alone. */
+  private async readNewest(): Promise<StoredRow[]> {
+    const { table } = this.db.storedOrders;
+    return table.db.transaction('r', table, async () => {
+      const keys = (await table.orderBy('createdAt').primaryKeys()) as string[];
+      const rows = await table.bulkGet(keys.slice(-EARLY_ORDERS));
+      return rows.filter((row) => row !== undefined);
+    });
+  }
+
+  /**
+   * The newest orders, hydrated from only the customers they could match (by id or phone): the
+   * look-up finds the same first match among them as among all customers, in store order.
+   */
+  private async hydrateEarly(records: ReadonlyArray<{ key: string; record: StoredOrder }>): Promise<Order[]> {
+    const ids = [...new Set(records.map(({ record }) => record.customerId ?? '').filter((id) => id !== ''))];
+    const phones = [...new Set(records.map(({ record }) => record.customerPhone ?? '').filter((phone) => phone !== ''))];
+    const { table } = this.db.storedCustomers;
+    // One look-up per value, all asked for at once: a stepping cursor would wait on the store at every step.
+    const found = await table.db.transaction('r', table, () =>
+      Promise.all([
+        ...ids.flatMap((id) => [table.where('apiId').equals(id).toArray(), table.where('localId').equals(id).toArray()]),
+        ...phones.map((phone) => table.where('phone').equals(phone).toArray()),
+      ]),
+    );
+    const candidates = new Map<string, StoredRow>(found.flat().map((row) => [row[RECORD_KEY], row]));
+    const inStoreOrder = [...candidates.keys()].sort().map((key) => readRow(StoredCustomer.schema, candidates.get(key)!));
+    const lookup = new CustomerLookup(inStoreOrder);
+    const entries = records.map(({ key, record }) => ({ key, createdAt: record.createdAt })).sort(listOrder);
+    const byKey = new Map(records.map(({ key, record }) => [key, record]));
+    return entries.map(({ key }) => _hydrateLocalOrder(byKey.get(key)!, lookup, this.lookups));
   }
 
   private hydrate(record: StoredOrder): Order {
