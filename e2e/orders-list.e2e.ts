@@ -163,7 +163,7 @@ test.describe('the order list on a phone', () => {
     await expect(all).toHaveAttribute('aria-pressed', 'false');
     // The branch's customers all live in its district.
     await expect(cards(page).filter({ hasText: 'ATAŞEHİR' })).toHaveCount(0);
-    for (const card of await cards(page).all()) await expect(card).toContainText('KADİKÖY');
+    for (const card of await cards(page).all()) await expect(card).toContainText('KADIKÖY');
   });
 
   test('pulling the list down from its top fetches fresh orders', async ({ page, request }) => {

@@ -82,15 +82,18 @@ export class AddressUtils {
     const tidy = collapseWhitespace(address);
     const province = AddressUtils._toTurkishTitleCase(city);
     let districtName = AddressUtils._toTurkishTitleCase(district);
+    // The second line is upper-cased from the text as typed: through the plain title case a
+    // dotless "I" would come back dotted ("KADIKÖY" as "KADİKÖY").
+    let districtShown = districtName === '' ? '' : collapseWhitespace(district ?? '');
     let neighborhoodName = AddressUtils._normalizeNeighborhood(neighborhood);
 
     const parts = address
       .split(/[\n,]/)
-      .map((part) => AddressUtils._toTurkishTitleCase(part))
-      .filter((part) => part !== '');
+      .map((raw) => ({ raw: collapseWhitespace(raw), part: AddressUtils._toTurkishTitleCase(raw) }))
+      .filter(({ part }) => part !== '');
 
     const streetParts: string[] = [];
-    parts.forEach((part, index) => {
+    parts.forEach(({ raw, part }, index) => {
       const lower = part.toLowerCase();
       if (!includeDaire && lower.startsWith('daire:')) return;
       if (province !== '' && part === province) return;
@@ -100,12 +103,15 @@ export class AddressUtils {
       }
       const isStreetPart =
         lower.startsWith('no:') || lower.startsWith('daire:') || STREET_MARKERS.some((m) => lower.includes(m));
-      if (!isStreetPart && districtName === '' && index === 0) districtName = part;
-      else streetParts.push(part);
+      if (!isStreetPart && districtName === '' && index === 0) {
+        districtName = part;
+        districtShown = raw;
+      } else streetParts.push(part);
     });
 
     const firstLine = [neighborhoodName, ...streetParts].filter((p) => p !== '').join(', ');
-    const secondLine = toTurkishUpperCase([districtName, province].filter((p) => p !== '').join(' / '));
+    const provinceShown = province === '' ? '' : collapseWhitespace(city ?? '');
+    const secondLine = toTurkishUpperCase([districtShown, provinceShown].filter((p) => p !== '').join(' / '));
 
     if (firstLine === '' && secondLine === '') return tidy === '' ? NO_ADDRESS : tidy;
     if (includeSecondLine && secondLine !== '') {

@@ -4,14 +4,12 @@ import InputBase from '@mui/material/InputBase';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { blue } from '@mui/material/colors';
-import { useRef, useState } from 'react';
-import { AppLogger } from '../../../core/utils/logger';
+import { useState } from 'react';
 import { branchesControllerProvider } from '../../../providers/branches';
 import { useHolder, useWatch } from '../../../providers/use-holder';
 import { ScreenScaffold } from '../../../widgets/screen-scaffold';
-import { useIsShown } from '../../../widgets/use-is-shown';
 import { autoStatusChanges, autoStatusFormOf, type AutoStatusForm } from './auto-status-logic';
-import { AsyncBody, CentredText, errorText, SaveAction, SETTINGS_HUB, SettingsSection, useCloseSettingsPage, useSettingsMessages } from './settings-page-parts';
+import { AsyncBody, CentredText, SaveAction, SETTINGS_HUB, SettingsSection, useSettingsSave } from './settings-page-parts';
 
 const TAG = '⏱️ [AutoStatus]';
 
@@ -56,14 +54,10 @@ function SwitchRow({ title, subtitle, checked, onChange }: { title: string; subt
 export function AutoStatusScreen() {
   const state = useWatch(branchesControllerProvider);
   const controller = useHolder(branchesControllerProvider);
-  const say = useSettingsMessages();
-  const close = useCloseSettingsPage();
-  const isShown = useIsShown();
+  const { saving, save: saveWith } = useSettingsSave(TAG, 'Ayarlar başarıyla kaydedildi');
   const [form, setForm] = useState<AutoStatusForm>(INITIAL);
   // The branch the fields were filled from: another active branch fills them afresh.
   const [filledFor, setFilledFor] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
   const branch = state.status === 'data' ? state.value : undefined;
   const filled = branch !== null && branch !== undefined && branch.id === filledFor;
 
@@ -75,22 +69,7 @@ export function AutoStatusScreen() {
 
   const set = <K extends keyof AutoStatusForm>(key: K, value: AutoStatusForm[K]) => setForm((old) => ({ ...old, [key]: value }));
 
-  const save = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      await controller.updateSettings(autoStatusChanges(form));
-      say('Ayarlar başarıyla kaydedildi');
-      close();
-    } catch (error) {
-      AppLogger.e(`${TAG} Save failed`, error);
-      say(`Hata: ${errorText(error)}`, true);
-    } finally {
-      busy.current = false;
-      if (isShown()) setSaving(false);
-    }
-  };
+  const save = () => saveWith(() => controller.updateSettings(autoStatusChanges(form)));
 
   return (
     <ScreenScaffold

@@ -15,7 +15,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { paymentIbanInfoOf } from '../../../core/branches/branch-settings';
 import { geocoder } from '../../../core/platform/geocoder';
 import { geolocation } from '../../../core/platform/geolocation';
@@ -34,7 +34,7 @@ import {
   type BranchDetailsErrors,
   type BranchDetailsFields,
 } from './branch-form-rules';
-import { AsyncBody, errorText, SaveAction, SETTINGS_HUB, SettingsSection, useCloseSettingsPage, useSettingsMessages } from './settings-page-parts';
+import { AsyncBody, errorText, SaveAction, SETTINGS_HUB, SettingsSection, useSettingsMessages, useSettingsSave } from './settings-page-parts';
 
 const TAG = '🏢 [BranchDetails]';
 const POSITION_LIMIT_MS = 15_000;
@@ -83,15 +83,13 @@ export function BranchDetailsScreen() {
   const state = useWatch(branchesControllerProvider);
   const controller = useHolder(branchesControllerProvider);
   const say = useSettingsMessages();
-  const close = useCloseSettingsPage();
   const isShown = useIsShown();
   const [fields, setFields] = useState<BranchDetailsFields>(EMPTY);
   const [errors, setErrors] = useState<BranchDetailsErrors>({});
   // The branch the fields were filled from: another active branch fills them afresh.
   const [filledFor, setFilledFor] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { saving, save: saveWith } = useSettingsSave(TAG, 'Firma bilgileri güncellendi');
   const [locating, setLocating] = useState(false);
-  const busy = useRef(false);
   const branch = state.status === 'data' ? state.value : undefined;
   const filled = branch !== null && branch !== undefined && branch.id === filledFor;
 
@@ -117,25 +115,14 @@ export function BranchDetailsScreen() {
   };
 
   const save = async () => {
-    if (busy.current) return;
     const found = branchDetailsErrors(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    busy.current = true;
-    setSaving(true);
-    try {
+    await saveWith(async () => {
       const { info, settings } = branchDetailsSave(fields);
       await controller.updateBranchInfo(info);
       await controller.updateSettings(settings);
-      say('Firma bilgileri güncellendi');
-      close();
-    } catch (error) {
-      AppLogger.e(`${TAG} Save failed`, error);
-      say(`Hata: ${errorText(error)}`, true);
-    } finally {
-      busy.current = false;
-      if (isShown()) setSaving(false);
-    }
+    });
   };
 
   const field = (key: keyof BranchDetailsFields, label: string, glyph: ReactNode, extra: Record<string, unknown> = {}, filter?: (text: string) => string) => (

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { customerDefaultsOf, DEFAULT_CUSTOMER_CITY, DEFAULT_CUSTOMER_DISTRICT } from '../../../core/branches/branch-settings';
 import { TurkeyDataManager, type TurkeyData } from '../../../core/utils/turkey-data-manager';
 import { AppLogger } from '../../../core/utils/logger';
@@ -11,9 +11,8 @@ import { branchesControllerProvider } from '../../../providers/branches';
 import { useHolder, useWatch } from '../../../providers/use-holder';
 import { ScreenScaffold } from '../../../widgets/screen-scaffold';
 import { useSearchableSelectionSheet } from '../../../widgets/searchable-selection-sheet';
-import { useIsShown } from '../../../widgets/use-is-shown';
 import { codeUnitSorted, shownValue, updateDistricts, type DefaultsChoice } from './customer-defaults-logic';
-import { AsyncBody, CentredSpinner, CentredText, errorText, SaveAction, SETTINGS_HUB, SettingsSection, useCloseSettingsPage, useSettingsMessages } from './settings-page-parts';
+import { AsyncBody, CentredSpinner, CentredText, SaveAction, SETTINGS_HUB, SettingsSection, useSettingsSave } from './settings-page-parts';
 
 const TAG = '📍 [CustomerSettings]';
 
@@ -33,9 +32,7 @@ function Tile({ label, value, options, onPick }: { label: string; value: string;
 export function CustomerSettingsScreen() {
   const state = useWatch(branchesControllerProvider);
   const controller = useHolder(branchesControllerProvider);
-  const say = useSettingsMessages();
-  const close = useCloseSettingsPage();
-  const isShown = useIsShown();
+  const { saving, save: saveWith } = useSettingsSave(TAG, 'Varsayılan lokasyon ayarları kaydedildi');
   const { showSearchableSelectionSheet, sheet } = useSearchableSelectionSheet();
   const [data, setData] = useState<TurkeyData>({});
   const [cityOptions, setCityOptions] = useState<readonly string[]>([DEFAULT_CUSTOMER_CITY]);
@@ -43,8 +40,6 @@ export function CustomerSettingsScreen() {
   const [loading, setLoading] = useState(true);
   // The branch the fields were filled from: another active branch fills them afresh.
   const [filledFor, setFilledFor] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
   const branch = state.status === 'data' ? state.value : undefined;
   const filled = branch !== null && branch !== undefined && branch.id === filledFor;
 
@@ -95,22 +90,7 @@ export function CustomerSettingsScreen() {
       onSelected: (district) => setChoice((old) => ({ ...old, district })),
     });
 
-  const save = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      await controller.updateSettings({ customerDefaults: { city: choice.city, district: choice.district } });
-      say('Varsayılan lokasyon ayarları kaydedildi');
-      close();
-    } catch (error) {
-      AppLogger.e(`${TAG} Save failed`, error);
-      say(`Hata: ${errorText(error)}`, true);
-    } finally {
-      busy.current = false;
-      if (isShown()) setSaving(false);
-    }
-  };
+  const save = () => saveWith(() => controller.updateSettings({ customerDefaults: { city: choice.city, district: choice.district } }));
 
   return (
     <ScreenScaffold

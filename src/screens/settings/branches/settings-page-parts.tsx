@@ -3,7 +3,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { AppLogger } from '../../../core/utils/logger';
 import { useNavigate } from 'react-router';
 import { type AsyncValue } from '../../../providers/holder';
 import { canGoBack } from '../../../widgets/back-button';
@@ -36,6 +37,38 @@ export function useSettingsMessages() {
     },
     [isShown, showSnackBar],
   );
+}
+
+/**
+ * One save at a time: the title bar's spinner while it runs, then the green message and back to
+ * the page below, or "Hata: …" in red with the input kept for another try.
+ */
+export function useSettingsSave(tag: string, savedText: string): { saving: boolean; save: (work: () => Promise<void>) => Promise<void> } {
+  const say = useSettingsMessages();
+  const close = useCloseSettingsPage();
+  const isShown = useIsShown();
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  const save = useCallback(
+    async (work: () => Promise<void>) => {
+      if (busy.current) return;
+      busy.current = true;
+      setSaving(true);
+      try {
+        await work();
+        say(savedText);
+        close();
+      } catch (error) {
+        AppLogger.e(`${tag} Save failed`, error);
+        say(`Hata: ${errorText(error)}`, true);
+      } finally {
+        busy.current = false;
+        if (isShown()) setSaving(false);
+      }
+    },
+    [close, isShown, say, savedText, tag],
+  );
+  return { saving, save };
 }
 
 export function CentredSpinner() {
