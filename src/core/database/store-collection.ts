@@ -101,11 +101,9 @@ export interface StoreWatch<R> {
 export function watchStore<R>(read: () => Promise<R>, { fireImmediately = true }: WatchOptions = {}): StoreWatch<R> {
   return {
     subscribe: (next, error) => {
-      let skip = !fireImmediately;
-      const emit = (result: R) => {
-        if (skip) skip = false;
-        else next(result);
-      };
+      // Only the live query's first result is the state at subscription; once that query is gone
+      // (the store turned busy first), every later result follows a write and is told.
+      let skipFirstLive = !fireImmediately;
       let live: { unsubscribe(): void } | null = null;
       let timer: ReturnType<typeof setTimeout> | null = null;
       let lastRead = 0;
@@ -113,7 +111,15 @@ export function watchStore<R>(read: () => Promise<R>, { fireImmediately = true }
       let readAgain = false;
 
       const follow = () => {
-        live = liveQuery(read).subscribe({ next: emit, error: (cause) => error?.(cause) });
+        let skip = skipFirstLive;
+        skipFirstLive = false;
+        live = liveQuery(read).subscribe({
+          next: (result) => {
+            if (skip) skip = false;
+            else next(result);
+          },
+          error: (cause) => error?.(cause),
+        });
       };
       const readPaced = async () => {
         timer = null;
@@ -124,7 +130,7 @@ export function watchStore<R>(read: () => Promise<R>, { fireImmediately = true }
         reading = true;
         const started = performance.now();
         try {
-          emit(await read());
+          next(await read());
         } catch (cause) {
           error?.(cause);
         } finally {
@@ -160,10 +166,13 @@ export function watchStore<R>(read: () => Promise<R>, { fireImmediately = true }
       };
 
       if (storeIsBusy()) {
-        // Opened during a run: the first result comes at once all the same.
         pace(true);
-        lastRead = -Infinity;
-        schedule();
+        // Opened during a run: the first result comes at once all the same, when asked for.
+        skipFirstLive = false;
+        if (fireImmediately) {
+          lastRead = -Infinity;
+          schedule();
+        }
       } else {
         follow();
       }
