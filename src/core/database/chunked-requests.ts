@@ -15,7 +15,7 @@ export const ROWS_PER_REQUEST = 150;
 export const ROWS_PER_PAGE = 500;
 
 /** Items of plain work between two turns of the page inside a transaction: a few milliseconds. */
-export const ITEMS_PER_SLICE = 500;
+const ITEMS_PER_SLICE = 500;
 
 /** No record key is empty, so reading it finds nothing and costs next to nothing. */
 const NO_RECORD_KEY = '';
@@ -25,7 +25,7 @@ const NO_RECORD_KEY = '';
  * answer comes in a task of its own, so the page gets its turn in between. The only way to
  * yield inside a transaction: a timer or any other wait would let it commit.
  */
-export function nextTaskInTransaction(table: Table<StoredRow, string>): PromiseExtended<unknown> {
+function nextTaskInTransaction(table: Table<StoredRow, string>): PromiseExtended<unknown> {
   return table.get(NO_RECORD_KEY);
 }
 
