@@ -103,7 +103,7 @@ async function changeLocalLine(
       const tasks = await db.syncTasks.all().findAll();
       // An add on its way to the server, or one that may have reached it with its answer lost,
       // can no longer take the change: it waits like a sent one.
-      const editable = tasks.filter((task) => task.id !== ctx.sync.sendingTaskId && !ctx.sync.mayHaveReachedServer(task));
+      const editable = tasks.filter((task) => !ctx.sync.sendingTaskIds.has(task.id) && !ctx.sync.mayHaveReachedServer(task));
       const queued = record && line ? findQueuedLine(editable, record, line) : null;
       if (!record || !queued) throw new LineNotYetOnServerError();
       const now = new Date();

@@ -335,7 +335,7 @@ describe('queued changes that meet each other', () => {
     env.service.control.injectFault({ method: 'POST', path: '/api/orders/*/items', delayMs: 400, times: 1 });
     env.app.ports.connectivity.setStatus('wifi');
     const pushing = env.app.sync.pushPendingNow();
-    while (env.app.sync.sendingTaskId === null) await new Promise((resolve) => setTimeout(resolve, 5));
+    while (env.app.sync.sendingTaskIds.size === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     await expect(orders.updateItem(id, line.id!, { unitPrice: 70 })).rejects.toThrow(LINE_NOT_YET_ON_SERVER_MESSAGE);
     await pushing;
     expect((await serverOrder(id)).items.at(-1)).toMatchObject({ productName: 'Halı', unitPrice: 50 });
@@ -361,7 +361,7 @@ describe('queued changes that meet each other', () => {
     env.service.control.injectFault({ method: 'PATCH', path: `/api/orders/${first!.apiId}`, delayMs: 300, times: 1 });
     env.app.ports.connectivity.setStatus('wifi');
     const pushing = env.app.sync.pushPendingNow();
-    while (env.app.sync.sendingTaskId === null) await new Promise((resolve) => setTimeout(resolve, 5));
+    while (env.app.sync.sendingTaskIds.size === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     await orders.updateItem(second!.apiId!, line.id!, { unitPrice: 70 });
     await pushing;
     expect((await serverOrder(second!.apiId!)).items.at(-1)).toMatchObject({ productName: 'Halı', unitPrice: 70 });

@@ -3,12 +3,12 @@
 // exactly once (or, where the user agreed to drop it, not at all), nothing the server refused
 // vanished without an entry, and the queue is empty or shows why not.
 import { createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demoPassword } from '../../../../dev-service/settings';
 import { LocalDatabase } from '../../database/local-database';
 import { StoredExpense } from '../../database/entities/stored-expense';
 import { NetworkClient } from '../../network/network-client';
-import { TEST_TIMEOUT_MS } from '../../../test/network-test-kit';
+import { requestsTo, TEST_TIMEOUT_MS } from '../../../test/network-test-kit';
 import { goOffline, idle, makeAllDue, queuedTasks, withSignedInApp, type SignedInApp } from '../../../test/sync-test-kit';
 import { authControllerProvider } from '../../../providers/auth';
 import { customersProvider } from '../../../providers/customers';
@@ -129,8 +129,8 @@ async function lineAdd(device: Device, productName: string): Promise<Change> {
   };
 }
 
-async function statusChange(device: Device): Promise<Change> {
-  const order = await firstOrderOfBranch(device.app);
+async function statusChange(device: Device, order?: Json): Promise<Change> {
+  order ??= await firstOrderOfBranch(device.app);
   await ordersProvider.holder(device.store).updateOrderStatus(String(order.id), 'picked_up');
   return {
     what: `status of ${String(order.id)}`,
@@ -213,6 +213,34 @@ const cases: readonly Case[] = [
       await sleep(500);
       await runsUntilSettled(device, 1);
       return [change];
+    },
+  },
+  {
+    name: 'the app closed after the answers to changes sent together came, before their end was written',
+    run: async (device) => {
+      const orders = (await serverList('/orders')).filter((o) => o.branchId === device.app.branchId && o.status === 'pending_pickup').slice(0, 3);
+      const changes: Change[] = [];
+      for (const order of orders) changes.push(await statusChange(device, order));
+      const db = LocalDatabase.instance!;
+      const write = db.writeTxn.bind(db);
+      const sent = () => requestsTo(env.service, 'PATCH', `/orders/${String(orders[0]!.id)}/status`).length > 0;
+      // Once the changes are on their way the page is gone: nothing the push writes after that reaches the store.
+      vi.spyOn(db, 'writeTxn').mockImplementation(async (work) => {
+        if (!sent()) return write(work);
+        LocalDatabase._resetForTests();
+        throw new Error('the page was closed');
+      });
+      device.app.ports.connectivity.setStatus('wifi');
+      await device.sync().pushPendingNow();
+      vi.restoreAllMocks();
+      await restart(device);
+      expect(await queuedTasks(LocalDatabase.instance!)).toHaveLength(orders.length);
+      await syncByButton(device);
+      for (const order of orders) {
+        const keys = requestsTo(env.service, 'PATCH', `/orders/${String(order.id)}/status`).map((r) => r.idempotencyKey);
+        expect(keys).toEqual([keys[0], keys[0]]);
+      }
+      return changes;
     },
   },
   {

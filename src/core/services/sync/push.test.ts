@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoPassword } from '../../../../dev-service/settings';
 import { StoredCustomer } from '../../database/entities/stored-customer';
 import { StoredOrder } from '../../database/entities/stored-order';
@@ -9,7 +9,9 @@ import { authControllerProvider } from '../../../providers/auth';
 import { offlineStatusProvider } from '../../../providers/offline-status';
 import { type RecordKind } from './record-kinds';
 import { collectionOf } from './sync-store';
-import { idle, makeAllDue, pushOnline, queuedTasks, syncOnline, withSignedInApp } from '../../../test/sync-test-kit';
+import { SyncService } from './sync-service';
+import { COMMIT_GROUP_DEFAULTS } from './commit-group';
+import { idle, makeAllDue, pushOnline, queuedRequests, queuedTasks, syncOnline, withSignedInApp } from '../../../test/sync-test-kit';
 
 
 const env = withSignedInApp();
@@ -264,6 +266,63 @@ describe('marking synced', () => {
     await env.app.sync.queueMutation('PATCH', '/branches', { payload: { branchId: env.app.branchId, name: 'Merkez' } });
     await pushOnline(env.app);
     expect((await env.app.db.storedBranches.apiIdEqualTo(env.app.branchId).findFirst())?.isSynced).toBe(true);
+  });
+});
+
+describe('answered changes that end together', () => {
+  // A group held open until the run ends, whatever the machine's pace.
+  const heldOpen = () => (SyncService.commitGroup = { maxTasks: 1_000, maxWaitMs: 60_000 });
+  afterEach(() => {
+    SyncService.commitGroup = COMMIT_GROUP_DEFAULTS;
+  });
+
+  async function statusOnServer(serverId: string) {
+    const { data } = await new NetworkClient().httpClient.get(`/orders/${serverId}`);
+    return data as { status: string; statusHistory: Array<{ status: string }> };
+  }
+
+  it('leaves a record that two of them changed synced, with one write for both', async () => {
+    heldOpen();
+    const serverId = (await serverList('/orders'))[0]!.id;
+    await changeLocally('orders', serverId);
+    await env.app.sync.queueMutation('PATCH', `/orders/${serverId}`, { payload: { notes: 'kapıda' } });
+    await env.app.sync.queueMutation('PATCH', `/orders/${serverId}/status`, { payload: { status: 'washing' } });
+    const writes = vi.spyOn(env.app.db, 'writeTxn');
+    await pushOnline(env.app);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(await queuedTasks(env.app.db)).toEqual([]);
+    expect((await env.app.db.storedOrders.apiIdEqualTo(serverId).findFirst())?.isSynced).toBe(true);
+  });
+
+  it('stay marked as being sent until they are written, and a change queued meanwhile keeps its record unsynced', async () => {
+    heldOpen();
+    const [first, second] = await serverList('/orders');
+    await changeLocally('orders', first!.id);
+    await env.app.sync.queueMutation('PATCH', `/orders/${first!.id}/status`, { payload: { status: 'washing' } });
+    await env.app.sync.queueMutation('PATCH', `/orders/${second!.id}/status`, { payload: { status: 'washing' } });
+    const [answered] = await queuedTasks(env.app.db);
+    env.service.control.injectFault({ method: 'PATCH', path: `/api/orders/${second!.id}/status`, delayMs: 300, times: 1 });
+    env.app.ports.connectivity.setStatus('wifi');
+    const pushing = env.app.sync.pushPendingNow();
+    // The second is sent once the first has been answered.
+    while (requestsTo(env.service, 'PATCH', `/orders/${second!.id}/status`).length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(env.app.sync.sendingTaskIds.has(answered!.id)).toBe(true);
+    expect((await queuedTasks(env.app.db)).map((task) => task.id)).toContain(answered!.id);
+    const record = (await env.app.db.storedOrders.apiIdEqualTo(first!.id).findFirst())!;
+    await env.app.db.writeTxn(async () => {
+      await env.app.db.storedOrders.put({ ...record, status: 'ready', isSynced: false });
+      await env.app.sync.queueMutation('PATCH', `/orders/${first!.id}/status`, { payload: { status: 'ready' } });
+    });
+    await pushing;
+
+    expect(env.app.sync.sendingTaskIds.size).toBe(0);
+    expect((await queuedRequests(env.app.db)).map((task) => task.payload)).toEqual([{ status: 'ready' }]);
+    expect((await env.app.db.storedOrders.apiIdEqualTo(first!.id).findFirst())?.isSynced).toBe(false);
+    await pushOnline(env.app);
+    expect((await env.app.db.storedOrders.apiIdEqualTo(first!.id).findFirst())?.isSynced).toBe(true);
+    const onServer = await statusOnServer(first!.id);
+    expect(onServer.status).toBe('ready');
+    expect(onServer.statusHistory.filter((entry) => entry.status === 'washing')).toHaveLength(1);
   });
 });
 

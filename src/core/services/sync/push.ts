@@ -4,11 +4,13 @@ import { SyncTask } from '../../database/entities/sync-task';
 import { NetworkClient } from '../../network/network-client';
 import { AppLogger } from '../../utils/logger';
 import { isJsonObject } from '../../../models/json';
-import { failureOutcome, cappedBackoffMinutes } from './failure-policy';
+import { CommitGroup, joinsCommitGroup, type CommitGroupOptions } from './commit-group';
+import { failureOutcome, cappedBackoffMinutes, type FailureOutcome } from './failure-policy';
 import { resolveServerIds } from './id-resolution';
 import { MISSING_SECRET_REFUSAL } from './queue-entries';
 import { type QueueReferences } from './queue-references';
 import { _markSynced, _reconcileId, type StillChanged } from './record-marking';
+import { type RecordReference } from './task-references';
 import { kindOfEndpoint, localIdsInEndpoint } from './record-kinds';
 import { type SyncStore } from './sync-store';
 import { type TaskIds } from './task-ids';
@@ -35,8 +37,12 @@ export interface PushContext {
   readonly retryFailed: boolean;
   /** False once the user who started the run is no longer the signed-in user. */
   stillSignedIn(): boolean;
-  /** Told which task is on its way to the server (null once none is), so nobody edits it meanwhile. */
-  sending(taskId: SyncTask['id'] | null): void;
+  /**
+   * The tasks on their way to the server, or answered and waiting for their end to commit:
+   * nobody edits them meanwhile. The push adds and removes its own.
+   */
+  readonly sending: Set<SyncTask['id']>;
+  readonly commitGroup: CommitGroupOptions;
 }
 
 /** "ended": the run must stop; "expired": because the web service refused the session. */
@@ -68,12 +74,43 @@ export async function _pushOfflineTasks(ctx: PushContext): Promise<PushResult> {
   const due = dueTasks(all, now, ctx.retryFailed);
   if (due.length === 0) return 'done';
   AppLogger.i(`${TAG} Found ${due.length} pushable offline tasks (Ready: ${due.length}).`);
-  for (const task of due) {
-    if (!ctx.stillSignedIn()) return 'ended';
-    const result = await pushTask(ctx, task);
-    if (result !== 'done') return result;
+  const group = new CommitGroup((tasks) => writeGroupEnd(ctx, tasks), ctx.sending, ctx.commitGroup);
+  const ahead: ReadAhead = new Map();
+  try {
+    for (const [i, task] of due.entries()) {
+      if (!ctx.stillSignedIn()) return 'ended';
+      if (!ahead.has(task.id) && joinsCommitGroup(task)) await readAhead(ctx, due.slice(i), ahead);
+      const result = await pushTask(ctx, group, task, ahead);
+      if (result !== 'done') return result;
+    }
+    return 'done';
+  } finally {
+    // The run or the session ends: what was answered is written before anything else happens.
+    await group.commit();
+    for (const id of ahead.keys()) ctx.sending.delete(id);
   }
-  return 'done';
+}
+
+/** Tasks read from the store before their turn, by id; null for one no longer stored. */
+type ReadAhead = Map<SyncTask['id'], SyncTask | null>;
+
+/** How many tasks that join a group are read from the store together. */
+const READ_AHEAD = 25;
+
+/**
+ * Reads the next tasks in a row that join a group with one request, each marked as being sent
+ * first. Once queued, nothing but the push changes such a task (none is folded into, and none
+ * waits on a record made on the device), so what is read stays true until its turn.
+ */
+async function readAhead(ctx: PushContext, next: readonly SyncTask[], ahead: ReadAhead): Promise<void> {
+  const end = next.findIndex((task, i) => i >= READ_AHEAD || !joinsCommitGroup(task));
+  const batch = end < 0 ? next : next.slice(0, end);
+  for (const task of batch) ctx.sending.add(task.id);
+  const rows = await ctx.db.syncTasks.table.bulkGet(batch.map((task) => encodeRecordKey(task.id)));
+  batch.forEach((task, i) => {
+    const row = rows[i];
+    ahead.set(task.id, row ? ctx.db.syncTasks.read(row) : null);
+  });
 }
 
 function pruneDeferrals(deferrals: Map<string, number>, tasks: readonly SyncTask[]): void {
@@ -92,11 +129,13 @@ const isSameTask = (stored: SyncTask | null, task: SyncTask): stored is SyncTask
 
 /**
  * The task as it stands now: a state holder may have folded a change into it or discarded it
- * since the run read the queue. Marked as sending first, so it cannot change after this read.
+ * since the run read the queue. Marked as sending first, so it cannot change after this read
+ * (or the read ahead).
  * A task stored before tasks had keys gets its key here, kept before it is ever sent.
  */
-async function currentTask(ctx: PushContext, task: SyncTask): Promise<SyncTask | null> {
-  let current = await storedTask(ctx, task);
+async function currentTask(ctx: PushContext, task: SyncTask, ahead: ReadAhead): Promise<SyncTask | null> {
+  let current = ahead.has(task.id) ? (ahead.get(task.id) ?? null) : await storedTask(ctx, task);
+  ahead.delete(task.id);
   if (!current || current.refusal !== null) return null;
   if (current.idempotencyKey === null) {
     current = await ctx.db.writeTxn(async () => {
@@ -112,16 +151,19 @@ async function currentTask(ctx: PushContext, task: SyncTask): Promise<SyncTask |
   return current;
 }
 
-async function pushTask(ctx: PushContext, queued: SyncTask): Promise<PushResult> {
-  ctx.sending(queued.id);
+async function pushTask(ctx: PushContext, group: CommitGroup, queued: SyncTask, ahead: ReadAhead): Promise<PushResult> {
+  ctx.sending.add(queued.id);
   let task = queued;
+  let grouped = false;
   try {
-    const current = await currentTask(ctx, queued);
+    const current = await currentTask(ctx, queued, ahead);
     if (!current) return 'done';
     task = current;
-    await sendTask(ctx, task);
+    grouped = await sendTask(ctx, group, task);
     return 'done';
   } catch (error) {
+    // The failure is written after the ends of the tasks answered before it.
+    await group.commit();
     try {
       return await handleFailure(ctx, task, error);
     } catch (bookkeepingError) {
@@ -130,21 +172,26 @@ async function pushTask(ctx: PushContext, queued: SyncTask): Promise<PushResult>
       return 'done';
     }
   } finally {
-    ctx.sending(null);
+    // A task in the group stays marked until the group's commit.
+    if (!grouped) ctx.sending.delete(queued.id);
   }
 }
 
-async function sendTask(ctx: PushContext, task: SyncTask): Promise<void> {
+/** Yields true when the task was answered and its end left to the group's commit. */
+async function sendTask(ctx: PushContext, group: CommitGroup, task: SyncTask): Promise<boolean> {
+  const grouped = joinsCommitGroup(task);
+  // What this task's end writes may matter to the tasks after it: the group goes first.
+  if (!grouped) await group.commit();
   const { body, localId, secretRef } = decodePayload(task.payloadJson);
   if (!SENDABLE_METHODS.has(task.method)) {
-    await finishTask(ctx, task, async () => undefined);
-    return;
+    await finishTask(ctx, task, async () => []);
+    return false;
   }
   const resolution = await resolveServerIds(ctx.db, { id: task.id, method: task.method, endpoint: task.endpoint, body, localId }, ctx.userBranchId);
   if (!resolution.ready) {
     AppLogger.d(resolution.reason);
     await defer(ctx, task);
-    return;
+    return false;
   }
   let sent = resolution.body;
   if (secretRef !== null && isJsonObject(sent)) {
@@ -153,7 +200,7 @@ async function sendTask(ctx: PushContext, task: SyncTask): Promise<void> {
       // Sent without it, the record would be made without a password and reported done.
       AppLogger.w(`${TAG} The password of task ${task.id} is no longer held; it waits for the user`);
       await refuse(ctx, task, MISSING_SECRET_REFUSAL);
-      return;
+      return false;
     }
     sent = withPassword;
   }
@@ -167,40 +214,87 @@ async function sendTask(ctx: PushContext, task: SyncTask): Promise<void> {
     headers: task.idempotencyKey ? { 'Idempotency-Key': task.idempotencyKey } : undefined,
   });
   // The answer belongs to a session that has ended: leave the new session's store alone.
-  if (!ctx.stillSignedIn()) return;
+  if (!ctx.stillSignedIn()) return false;
+  if (grouped) {
+    group.add(task);
+    return true;
+  }
   const answer: unknown = response.data;
-  await finishTask(ctx, task, async (references, stillChanged) => {
-    if (isCreation && isJsonObject(answer) && answer.id !== null && answer.id !== undefined) {
+  await finishTask(ctx, task, async (stillChanged) => {
+    if (!isCreation) return changedRecords(ctx, task);
+    if (isJsonObject(answer) && answer.id !== null && answer.id !== undefined) {
       const serverId = String(answer.id);
       const kept = await _reconcileId(ctx.db, stillChanged, task.endpoint, localId, serverId, answer);
       if (!kept) await deleteOnServerLater(ctx, task.endpoint, serverId);
-    } else if (!isCreation) {
-      // A deleted record is gone; a removed order line leaves its order, which may now be synced.
-      await _markSynced(ctx.db, stillChanged, references);
     }
+    return [];
   });
   await ctx.secrets.forget(secretRef);
+  return false;
 }
 
 /**
- * Removes exactly this task and applies what its end means to the records it changed, in one
- * write transaction; the in-memory counts follow once it has committed. Those records are the
- * ones the queue knew it by: no second read of the payload.
+ * What a task's end does to the records it changed, inside the transaction that removes it;
+ * yields the records that may now count as synced.
  */
-async function finishTask(
-  ctx: PushContext,
-  task: SyncTask,
-  effects: (references: ReturnType<QueueReferences['of']>, stillChanged: StillChanged) => Promise<void>,
-): Promise<void> {
-  const stillChanged: StillChanged = (kind, ids) => ctx.references.isReferenced(kind, ids, task.id);
+type TaskEffects = (stillChanged: StillChanged) => Promise<readonly RecordReference[]>;
+
+interface TaskEnd {
+  readonly task: SyncTask;
+  readonly effects: TaskEffects;
+}
+
+/**
+ * The records a task changed, as the queue knew them: no second read of the payload. A deleted
+ * record is gone; a removed order line leaves its order, which may now be synced.
+ */
+const changedRecords = async (ctx: PushContext, task: SyncTask) => ctx.references.of(task.id);
+
+function finishTask(ctx: PushContext, task: SyncTask, effects: TaskEffects): Promise<void> {
+  return writeEnds(ctx, [{ task, effects }]);
+}
+
+/** The group's tasks were answered: they end together, or are sent again under their keys. */
+async function writeGroupEnd(ctx: PushContext, tasks: readonly SyncTask[]): Promise<void> {
+  try {
+    await writeEnds(ctx, tasks.map((task) => ({ task, effects: () => changedRecords(ctx, task) })));
+  } catch (error) {
+    AppLogger.w(`${TAG} The end of ${tasks.length} answered tasks could not be written; they go again`, error);
+    await updateStored(ctx, tasks, retryAsUnanswered);
+  }
+}
+
+/**
+ * Removes exactly these tasks and applies what their ends mean to the records they changed, in
+ * one write transaction, each of them counted as finished for the others: a record that two of
+ * them changed ends synced. The in-memory counts follow once it has committed.
+ */
+async function writeEnds(ctx: PushContext, ends: readonly TaskEnd[]): Promise<void> {
+  const ids = ends.map(({ task }) => task.id);
+  const stillChanged: StillChanged = (kind, recordIds) => ctx.references.isReferenced(kind, recordIds, ids);
   const finished = await ctx.db.writeTxn(async () => {
-    if (!isSameTask(await storedTask(ctx, task), task)) return false;
-    await ctx.db.syncTasks.delete(task.id);
-    await effects(ctx.references.of(task.id), stillChanged);
-    return true;
+    const present = await storedAsSent(ctx, ends.map(({ task }) => task));
+    const ending = ends.filter(({ task }) => present.has(task.id));
+    await ctx.db.syncTasks.table.bulkDelete(ending.map(({ task }) => encodeRecordKey(task.id)));
+    const marked: RecordReference[] = [];
+    for (const { effects } of ending) marked.push(...(await effects(stillChanged)));
+    await _markSynced(ctx.db, stillChanged, marked);
+    return ending;
   });
-  if (finished) ctx.references.remove(task.id);
-  ctx.deferrals.delete(deferralKey(task));
+  for (const { task } of finished) ctx.references.remove(task.id);
+  for (const { task } of ends) ctx.deferrals.delete(deferralKey(task));
+}
+
+/** The stored tasks, by id, that are still the ones sent; one read for all of them. */
+async function storedAsSent(ctx: PushContext, tasks: readonly SyncTask[]): Promise<Map<SyncTask['id'], SyncTask>> {
+  const rows = await ctx.db.syncTasks.table.bulkGet(tasks.map((task) => encodeRecordKey(task.id)));
+  const same = new Map<SyncTask['id'], SyncTask>();
+  tasks.forEach((task, i) => {
+    const row = rows[i];
+    const stored = row ? ctx.db.syncTasks.read(row) : null;
+    if (isSameTask(stored, task)) same.set(task.id, stored);
+  });
+  return same;
 }
 
 /**
@@ -229,20 +323,39 @@ async function deleteOnServerLater(ctx: PushContext, endpoint: string, serverId:
 async function defer(ctx: PushContext, task: SyncTask): Promise<void> {
   const key = deferralKey(task);
   const count = ctx.deferrals.get(key) ?? 0;
-  await updateStored(ctx, task, (current) => {
+  await updateStored(ctx, [task], (current) => {
     current.scheduledAt = new Date(Date.now() + cappedBackoffMinutes(count) * MINUTE_MS);
   });
   ctx.deferrals.set(key, count + 1);
 }
 
-/** Changes the stored task in one write transaction; a task discarded meanwhile stays gone. */
-async function updateStored(ctx: PushContext, task: SyncTask, change: (current: SyncTask) => void): Promise<void> {
+/** Changes the stored tasks in one write transaction; a task discarded meanwhile stays gone. */
+async function updateStored(ctx: PushContext, tasks: readonly SyncTask[], change: (current: SyncTask) => void): Promise<void> {
   await ctx.db.writeTxn(async () => {
-    const current = await storedTask(ctx, task);
-    if (!isSameTask(current, task)) return;
-    change(current);
-    await ctx.db.syncTasks.put(current);
+    const present = [...(await storedAsSent(ctx, tasks)).values()];
+    for (const current of present) change(current);
+    if (present.length > 0) await ctx.db.syncTasks.putAll(present);
   });
+}
+
+type RetryOutcome = Extract<FailureOutcome, { action: 'retry' }>;
+
+function scheduleRetry(current: SyncTask, outcome: RetryOutcome): void {
+  current.scheduledAt = new Date(Date.now() + outcome.delayMinutes * MINUTE_MS);
+  if (outcome.answered) current.attemptCount += 1;
+  else current.unansweredCount += 1;
+}
+
+/** As after a send whose answer never came: nothing says the server holds the change. */
+function retryAsUnanswered(current: SyncTask): void {
+  const outcome = failureOutcome({
+    status: null,
+    method: current.method,
+    failedAttempts: current.attemptCount,
+    unansweredAttempts: current.unansweredCount,
+    queuedUnderLocalId: localIdsInEndpoint(current.endpoint).length > 0,
+  });
+  if (outcome.action === 'retry') scheduleRetry(current, outcome);
 }
 
 function failureStatus(error: unknown): number | null {
@@ -278,15 +391,11 @@ async function handleFailure(ctx: PushContext, task: SyncTask, error: unknown): 
       AppLogger.w(`${TAG} The session could not be renewed; the queue waits for the next sign-in`);
       return 'expired';
     case 'done':
-      await finishTask(ctx, task, (references, stillChanged) => _markSynced(ctx.db, stillChanged, references));
+      await finishTask(ctx, task, () => changedRecords(ctx, task));
       await ctx.secrets.forget(decodeQuietly(task.payloadJson));
       return 'done';
     case 'retry':
-      await updateStored(ctx, task, (current) => {
-        current.scheduledAt = new Date(Date.now() + outcome.delayMinutes * MINUTE_MS);
-        if (outcome.answered) current.attemptCount += 1;
-        else current.unansweredCount += 1;
-      });
+      await updateStored(ctx, [task], (current) => scheduleRetry(current, outcome));
       return 'done';
     case 'refuse':
       await refuse(ctx, task, refusalText(error, status!));
@@ -309,7 +418,7 @@ function decodeQuietly(payloadJson: string | null): string | null {
  */
 async function refuse(ctx: PushContext, task: SyncTask, message: string): Promise<void> {
   AppLogger.w(`${TAG} Task ${task.id} refused: ${message}`);
-  await updateStored(ctx, task, (current) => {
+  await updateStored(ctx, [task], (current) => {
     current.refusal = message;
     current.scheduledAt = null;
   });

@@ -47,15 +47,18 @@ export class QueueReferences {
   }
 
   /**
-   * Whether a waiting task changes one of the records. `except` leaves out a task whose end is
-   * being written: the counts change only once that write has committed.
+   * Whether a waiting task changes one of the records. `except` leaves out the tasks whose end
+   * is being written: the counts change only once that write has committed.
    */
-  isReferenced(kind: ReferencedKind, ids: ReadonlyArray<string | null>, except: RecordId | null = null): boolean {
-    const skipped = except === null ? [] : this.of(except);
+  isReferenced(kind: ReferencedKind, ids: ReadonlyArray<string | null>, except: readonly RecordId[] = []): boolean {
+    const skipped = new Map<string, number>();
+    for (const taskId of except) {
+      for (const ref of this.of(taskId)) skipped.set(keyOf(ref.kind, ref.id), (skipped.get(keyOf(ref.kind, ref.id)) ?? 0) + 1);
+    }
     return ids.some((id) => {
       if (!id) return false;
-      const left = (this.counts.get(keyOf(kind, id)) ?? 0) - skipped.filter((ref) => ref.kind === kind && ref.id === id).length;
-      return left > 0;
+      const key = keyOf(kind, id);
+      return (this.counts.get(key) ?? 0) - (skipped.get(key) ?? 0) > 0;
     });
   }
 }

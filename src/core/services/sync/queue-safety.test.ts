@@ -1,5 +1,5 @@
 import { createStore } from 'jotai';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoPassword } from '../../../../dev-service/settings';
 import { LocalDatabase } from '../../database/local-database';
 import { StoredCustomer } from '../../database/entities/stored-customer';
@@ -14,7 +14,9 @@ import { authControllerProvider, SESSION_EXPIRED_MESSAGE } from '../../../provid
 import { customersProvider } from '../../../providers/customers';
 import { syncQueueProvider } from '../../../providers/sync-queue';
 import { syncServiceProvider } from '../../../providers/sync';
+import { COMMIT_GROUP_DEFAULTS } from './commit-group';
 import { MISSING_SECRET_REFUSAL, REFUSED_DEPENDENCY_TEXT } from './queue-entries';
+import { SyncService } from './sync-service';
 
 const env = withSignedInApp();
 const db = () => env.app.db;
@@ -93,12 +95,40 @@ describe('failures without an answer', () => {
   });
 });
 
+describe('changes answered together', () => {
+  afterEach(() => {
+    SyncService.commitGroup = COMMIT_GROUP_DEFAULTS;
+  });
+
+  it('go again under their keys when the write of their end fails, each applied once', async () => {
+    SyncService.commitGroup = { maxTasks: 1_000, maxWaitMs: 60_000 };
+    const orders = (await serverList('/orders')).slice(0, 2);
+    for (const order of orders) await sync().queueMutation('PATCH', `/orders/${order.id}/status`, { payload: { status: 'washing' } });
+    // The push's first write is the end of the group.
+    vi.spyOn(db(), 'writeTxn').mockRejectedValueOnce(new Error('UnknownError'));
+    await pushOnline(env.app);
+    expect((await queuedTasks(db())).map((task) => [task.attemptCount, task.unansweredCount, task.scheduledAt === null])).toEqual([
+      [0, 1, false],
+      [0, 1, false],
+    ]);
+    await pushAgain();
+
+    expect(await queuedTasks(db())).toEqual([]);
+    for (const order of orders) {
+      const sent = requestsTo(env.service, 'PATCH', `/orders/${order.id}/status`);
+      expect(sent.map((r) => r.idempotencyKey)).toEqual([sent[0]!.idempotencyKey, sent[0]!.idempotencyKey]);
+      const { data } = await new NetworkClient().httpClient.get(`/orders/${order.id}`);
+      expect((data as { statusHistory: Array<{ status: string }> }).statusHistory.filter((entry) => entry.status === 'washing')).toHaveLength(1);
+    }
+  });
+});
+
 describe('task ids', () => {
   it('are never reused: a change queued while a discarded task is sent survives that task\'s answer', async () => {
     const localId = await createCustomerOffline('5557770003');
     env.service.control.injectFault({ method: 'POST', path: '/api/customers', delayMs: 300, times: 1 });
     const push = pushOnline(env.app);
-    while (sync().sendingTaskId === null) await sleep(5);
+    while (sync().sendingTaskIds.size === 0) await sleep(5);
     // The record goes while its first creation is on its way; the next change takes the next id.
     await db().writeTxn(async () => {
       await db().storedCustomers.localIdEqualTo(localId).deleteAll();

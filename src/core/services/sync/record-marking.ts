@@ -1,6 +1,7 @@
 import { isJsonObject } from '../../../models/json';
 import { type StoredOrder } from '../../database/entities/stored-order';
 import { kindOfEndpoint } from './record-kinds';
+import { RECORD_KEY, writeRow, type StoredRow } from '../../database/record-codec';
 import { type StoreCollection } from '../../database/store-collection';
 import { collectionOf, findByLocalId, type SyncedRecord, type SyncStore } from './sync-store';
 import { type RecordReference, type ReferencedKind } from './task-references';
@@ -46,19 +47,36 @@ export async function _reconcileId(
   return true;
 }
 
-async function markIn(collection: StoreCollection<SyncedRecord>, stillChanged: StillChanged, kind: ReferencedKind, id: string): Promise<void> {
-  for (const record of await collection.apiIdOrLocalIdEqualTo(id).findAll()) {
-    if (record.isSynced || stillChanged(kind, [record.apiId, record.localId])) continue;
-    record.isSynced = true;
-    await collection.put(record);
-  }
+/**
+ * The stored rows the ids name, each once, in record-id order: by server id, and by local id
+ * those that no record has as its server id. One keyed read per id, all sent at once: fewer
+ * round trips than walking the index.
+ */
+async function rowsNamed(collection: StoreCollection<SyncedRecord>, ids: readonly string[]): Promise<StoredRow[]> {
+  const readBy = (index: 'apiId' | 'localId', values: readonly string[]) =>
+    Promise.all(values.map((value) => collection.table.where(index).equals(value).toArray()));
+  const byApiId = await readBy('apiId', ids);
+  const byLocalId = await readBy('localId', ids.filter((_, i) => byApiId[i]!.length === 0));
+  const unique = new Map([...byApiId, ...byLocalId].flat().map((row) => [row[RECORD_KEY], row]));
+  return [...unique.keys()].sort().map((key) => unique.get(key)!);
 }
 
-/** Marks the named records synced where no waiting task still changes them. Inside the caller's transaction. */
+/**
+ * Marks the named records synced where no waiting task still changes them, with one read per
+ * named id and one write for each kind. Inside the caller's transaction.
+ */
 export async function _markSynced(store: SyncStore, stillChanged: StillChanged, named: readonly RecordReference[]): Promise<void> {
-  for (const { kind, id } of named) {
+  const idsByKind = new Map<ReferencedKind, Set<string>>();
+  for (const { kind, id } of named) idsByKind.set(kind, (idsByKind.get(kind) ?? new Set()).add(id));
+  for (const [kind, ids] of idsByKind) {
     const collection =
       kind === 'branches' ? (store.storedBranches as unknown as StoreCollection<SyncedRecord>) : collectionOf(store, kind);
-    await markIn(collection, stillChanged, kind, id);
+    const marked = (await rowsNamed(collection, [...ids]))
+      .map((row) => collection.read(row))
+      .filter((record) => !record.isSynced && !stillChanged(kind, [record.apiId, record.localId]));
+    for (const record of marked) record.isSynced = true;
+    // Only the flag changes, on records just read in this transaction: no id to hand out and no
+    // unique value that could displace another record, so the rows go back as they are.
+    if (marked.length > 0) await collection.table.bulkPut(marked.map((record) => writeRow(collection.schema, record)));
   }
 }

@@ -9,6 +9,7 @@ import { AppLogger } from '../../utils/logger';
 import { type User } from '../../../models/user';
 import { _pullLatestData } from './pull/pull-latest-data';
 import { type PullContext } from './pull/pull-context';
+import { COMMIT_GROUP_DEFAULTS, type CommitGroupOptions } from './commit-group';
 import { _pushOfflineTasks, mayHaveReachedServer, type PushContext, type PushResult } from './push';
 import { createdLocalId, localIdsNeeded, REFUSED_DEPENDENCY_TEXT } from './queue-entries';
 import { QueueReferences } from './queue-references';
@@ -61,13 +62,16 @@ interface Discarded {
 
 /** The offline-first synchroniser: queues local changes, pushes them, pulls the server's records. */
 export class SyncService {
+  /** When the answered tasks of a push end together; tests hold a group open longer. */
+  static commitGroup: CommitGroupOptions = COMMIT_GROUP_DEFAULTS;
+
   private readonly network = new NetworkClient();
   private readonly references = new QueueReferences();
   private readonly secrets = new TaskSecrets();
   private readonly ids = new TaskIds();
   private readonly deferrals = new Map<string, number>();
   private _isSyncing = false;
-  private _sendingTaskId: SyncTask['id'] | null = null;
+  private readonly sendingTasks = new Set<SyncTask['id']>();
   private running: Promise<void> | null = null;
 
   constructor(private readonly session: SyncSession) {
@@ -187,7 +191,7 @@ export class SyncService {
       const kind = kindOfEndpoint(task.endpoint)?.kind;
       if (!localId || !kind) {
         const references = referencesOf(task, activeBranchId);
-        await _markSynced(db, (refKind, ids) => this.references.isReferenced(refKind, ids, task.id), references);
+        await _markSynced(db, (refKind, ids) => this.references.isReferenced(refKind, ids, [task.id]), references);
         return { removed: [task.id], changed: [], secretRefs: ref ? [ref] : [] };
       }
       const record = await collectionOf(db, kind).localIdEqualTo(localId).findFirst();
@@ -227,7 +231,7 @@ export class SyncService {
     const discarded = await db.writeTxn(async () => {
       const removed: Discarded = { removed: [], changed: [], secretRefs: [] };
       for (const task of await db.syncTasks.all().findAll()) {
-        if (task.endpoint !== endpoint || task.id === this._sendingTaskId) continue;
+        if (task.endpoint !== endpoint || this.sendingTasks.has(task.id)) continue;
         if (!refersTo(referencesOf(task, activeBranchId), kind, [id])) continue;
         await db.syncTasks.delete(task.id);
         removed.removed.push(task.id);
@@ -313,15 +317,17 @@ export class SyncService {
       activeBranchId: this.activeBranchId(),
       retryFailed,
       stillSignedIn,
-      sending: (taskId) => {
-        this._sendingTaskId = taskId;
-      },
+      sending: this.sendingTasks,
+      commitGroup: SyncService.commitGroup,
     };
   }
 
-  /** The task the push is sending right now, if any: a queued change must not be folded into it. */
-  get sendingTaskId(): SyncTask['id'] | null {
-    return this._sendingTaskId;
+  /**
+   * The tasks the push is sending, or whose answers came and whose end is not yet written: a
+   * queued change must not be folded into them.
+   */
+  get sendingTaskIds(): ReadonlySet<SyncTask['id']> {
+    return this.sendingTasks;
   }
 
   private pullContext(db: SyncStore): PullContext {
