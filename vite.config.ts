@@ -37,6 +37,9 @@ export default defineConfig({
       },
     }),
   ],
+  // The pull's JSON reading worker is a module worker, bundled on its own and precached with
+  // the other chunks.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -9,6 +9,7 @@ import { hideCallerOverlay, showCallerOverlay } from './caller-overlay';
 import { customersProvider } from './customers';
 import { excludedNumbersProvider } from './excluded-numbers';
 import { serviceProvider, type Store } from './holder';
+import { wholeList } from './local-collection-holder';
 import { ordersProvider } from './orders';
 import { rootNavigatorProvider } from './root-navigator';
 
@@ -23,7 +24,7 @@ export class CallerIdController {
     const navigate = rootNavigatorProvider.get(this.store).current;
     if (!navigate) return;
     const customers = customersProvider.holder(this.store).state.value ?? [];
-    const orders = ordersProvider.holder(this.store).state.value ?? [];
+    const orders = wholeList(ordersProvider.holder(this.store).state) ?? [];
     const destination = callerDestination(number, customers, orders);
     if (destination.kind === 'summary') {
       navigate('/dashboard/orders/caller-summary', { customer: destination.customer, activeOrders: destination.activeOrders });
@@ -119,7 +120,7 @@ export class CallerIdListener {
     const data = classifyCaller(rawNumber, {
       excluded: excludedNumbersProvider.holder(this.store).numbers,
       customers: customersProvider.holder(this.store).state.value ?? [],
-      orders: ordersProvider.holder(this.store).state.value ?? [],
+      orders: wholeList(ordersProvider.holder(this.store).state) ?? [],
     });
     if (data) this._showOverlayAndNotification(data, notifications, rawNumber);
   }

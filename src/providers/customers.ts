@@ -1,6 +1,8 @@
 import { StoredCustomer } from '../core/database/entities/stored-customer';
 import { type LumetaDatabase } from '../core/database/lumeta-database';
+import { watchShownCollection } from '../core/database/keyed-collection';
 import { type WatchSubscription } from '../core/database/store-collection';
+import { AppLogger } from '../core/utils/logger';
 import { newTempId } from '../core/orders/local-ids';
 import { isLocalId, isValidUuid } from '../core/services/sync/record-kinds';
 import { Customer } from '../models/customer';
@@ -23,10 +25,10 @@ export class CustomersNotifier extends LocalCollectionHolder<Customer> {
   }
 
   protected watchCollection(db: LumetaDatabase): WatchSubscription {
-    return db.storedCustomers
-      .all()
-      .watch()
-      .subscribe((records) => this.setState(AsyncValue.data(records.map(StoredCustomer.toApiModel))));
+    return watchShownCollection(db.storedCustomers, StoredCustomer.toApiModel, {
+      next: (customers) => this.setState(AsyncValue.data(customers)),
+      error: (error) => AppLogger.w('👥 [Customers] Could not read the customers; keeping the last list', error),
+    });
   }
 
   private currentBranchId(): string {

@@ -44,6 +44,7 @@ async function storeBecameAvailable(): Promise<boolean> {
 /**
  * A list that follows one collection of the local store. A store still closed when the holder is
  * made gets one try to open: then the list follows it and a sync fills it, else the list is empty.
+ * A store rebuilt under it (a failed clear at sign-out) is followed from then on.
  */
 export abstract class LocalCollectionHolder<T> extends StateHolder<AsyncValue<T[]>> {
   /** @param listName how the log names this list when the store stays closed */
@@ -54,6 +55,8 @@ export abstract class LocalCollectionHolder<T> extends StateHolder<AsyncValue<T[
     super(store, AsyncValue.loading());
   }
 
+  private following: { readonly db: LumetaDatabase; readonly subscription: WatchSubscription } | null = null;
+
   protected get sync() {
     return syncServiceProvider.get(this.store);
   }
@@ -63,24 +66,33 @@ export abstract class LocalCollectionHolder<T> extends StateHolder<AsyncValue<T[
 
   /** Called by the subclass's constructor, once its own fields are set. */
   protected followStore(): void {
+    this.onDispose(LocalDatabase.onInstanceChange(() => this.followOpenStore()));
+    this.onDispose(() => this.following?.subscription.unsubscribe());
+    if (LocalDatabase.instance) this.followOpenStore();
+    else queueMicrotask(() => void this.openClosedStore());
+  }
+
+  private followOpenStore(): void {
     const db = LocalDatabase.instance;
-    if (!db) {
-      queueMicrotask(() => void this.openClosedStore());
-      return;
-    }
-    const subscription = this.watchCollection(db);
-    this.onDispose(() => subscription.unsubscribe());
+    if (this.isDisposed || !db || db === this.following?.db) return;
+    this.following?.subscription.unsubscribe();
+    this.following = { db, subscription: this.watchCollection(db) };
   }
 
   private async openClosedStore(): Promise<void> {
     const available = await storeBecameAvailable();
     if (this.isDisposed) return;
     if (available) {
-      this.followStore();
+      this.followOpenStore();
       await this.sync.syncNow();
       return;
     }
     AppLogger.w(`${this.listName} provider DB unavailable (${LocalDatabase.lastInitError ?? 'unknown init error'})`);
     this.setState(AsyncValue.data([]));
   }
+}
+
+/** The whole list, never the newest part a first read shows early while it is still loading. */
+export function wholeList<T>(state: AsyncValue<T[]>): T[] | undefined {
+  return state.status === 'loading' ? undefined : state.value;
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { StoredOrder } from '../core/database/entities/stored-order';
+import { EARLY_ORDERS } from '../core/orders/hydrated-order-list';
 import { withSignedInApp } from '../test/sync-test-kit';
 import { multiBranchProvider } from './branches';
 import { invalidate } from './holder';
-import { localDaySummaryProvider } from './local-day-summary';
+import { computeLocalDaySummary, localDaySummaryProvider } from './local-day-summary';
 import { ordersProvider } from './orders';
 
 describe('the local day summary holder', () => {
@@ -30,5 +32,33 @@ describe('the local day summary holder', () => {
 
     branches.setActiveBranch(first);
     expect(pending()).toBe(inBranch(first));
+  });
+
+  it('counts from the whole list, never from the newest orders a first read shows early', async () => {
+    const { store, db } = env.app;
+    const branches = multiBranchProvider.holder(store);
+    const branchId = branches.state.activeBranchId;
+    await db.storedOrders.putAll(
+      Array.from({ length: EARLY_ORDERS + 20 }, (_, i) =>
+        StoredOrder.create({ localId: `temp_${i}`, branchId, status: 'pending_pickup', createdAt: new Date(Date.now() - i * 60_000) }),
+      ),
+    );
+    const summary = localDaySummaryProvider.holder(store);
+    invalidate(ordersProvider, store);
+    const early: number[] = [];
+    const counts: number[] = [];
+    const stopOrders = store.sub(ordersProvider, () => {
+      const state = store.get(ordersProvider);
+      if (state.status === 'loading' && state.value) early.push(state.value.length);
+    });
+    const stopSummary = store.sub(localDaySummaryProvider, () => counts.push(summary.state?.toBePickedUp.count ?? -1));
+    await expect.poll(() => ordersProvider.holder(store).state.status).toBe('data');
+    stopOrders();
+    stopSummary();
+
+    const whole = computeLocalDaySummary(ordersProvider.holder(store).state.value, branches.state, new Date())!.toBePickedUp.count;
+    expect(early).toEqual([EARLY_ORDERS]);
+    expect(counts.filter((count) => count !== -1)).toEqual(counts.length > 0 ? [whole] : []);
+    expect(summary.state?.toBePickedUp.count).toBe(whole);
   });
 });

@@ -1,6 +1,7 @@
 import { type Order } from '../models/order';
 import { type MultiBranchState, multiBranchProvider } from './branches';
 import { holderProvider, StateHolder, type Store } from './holder';
+import { wholeList } from './local-collection-holder';
 import { ordersProvider } from './orders';
 
 /** Orders, their square metres and their revenue; the server's dashboard groups use the same keys. */
@@ -110,8 +111,8 @@ export class LocalDaySummaryNotifier extends StateHolder<LocalDaySummary | null>
   }
 
   private recompute(): void {
-    const orders = ordersProvider.holder(this.store).state;
-    this.setState(computeLocalDaySummary(orders.value, multiBranchProvider.holder(this.store).state, this.now()));
+    const orders = wholeList(ordersProvider.holder(this.store).state);
+    this.setState(computeLocalDaySummary(orders, multiBranchProvider.holder(this.store).state, this.now()));
   }
 }
 

@@ -1,5 +1,6 @@
 import { type LumetaDatabase } from '../core/database/lumeta-database';
-import { watchStore, type WatchSubscription } from '../core/database/store-collection';
+import { type WatchSubscription } from '../core/database/store-collection';
+import { watchHydratedOrders } from '../core/orders/hydrated-order-list';
 import { type ChangeMap } from '../core/orders/order-changes';
 import { deriveBranchCode } from '../core/utils/order-number';
 import { AppLogger } from '../core/utils/logger';
@@ -11,11 +12,14 @@ import { LocalCollectionHolder } from './local-collection-holder';
 import { createOrder, type OrderCreationContext } from './orders-creation';
 import { orderDetailsProvider } from './orders-details';
 import * as operations from './orders-operations';
-import { hydrateOrders } from './orders-store';
 
 export { orderDetailsProvider } from './orders-details';
 
-/** Every order on the device, newest first, with customers, branch names and vehicles filled in. */
+/**
+ * Every order on the device, newest first, with customers, branch names and vehicles filled in.
+ * On the first read the newest orders come early, as loading with a value: only a screen that
+ * shows rows takes them; anything that counts or judges the orders waits for the data.
+ */
 export class OrdersNotifier extends LocalCollectionHolder<Order> {
   constructor(store: Store) {
     super(store, 'Orders');
@@ -23,14 +27,17 @@ export class OrdersNotifier extends LocalCollectionHolder<Order> {
   }
 
   /**
-   * The orders with what they are filled in from: the watch reads customers, branches and
+   * The orders with what they are filled in from: the watch follows customers, branches and
    * vehicles too, so a branch or vehicle pulled after its orders still reaches the list.
    */
   protected watchCollection(db: LumetaDatabase): WatchSubscription {
-    return watchStore(async () => hydrateOrders(db, await db.storedOrders.all().sortByCreatedAtDesc().findAll())).subscribe(
-      (orders) => this.setState(AsyncValue.data(orders)),
-      (error) => AppLogger.w('📦 [Orders] Could not read the orders; keeping the last list', error),
-    );
+    return watchHydratedOrders(db, {
+      early: (orders) => {
+        if (this.state.status === 'loading') this.setState(AsyncValue.loading(AsyncValue.data(orders)));
+      },
+      next: (orders) => this.setState(AsyncValue.data(orders)),
+      error: (error) => AppLogger.w('📦 [Orders] Could not read the orders; keeping the last list', error),
+    });
   }
 
   _currentBranchId(): string {

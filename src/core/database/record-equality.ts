@@ -1,7 +1,8 @@
 import { writeRow } from './record-codec';
 import { type CollectionSchema, type StoredRecord } from './schema';
 
-function sameValue(a: unknown, b: unknown): boolean {
+/** Deep equality of stored values: plain objects, arrays and dates by content. */
+export function sameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (a instanceof Date || b instanceof Date) return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
   if (Array.isArray(a) || Array.isArray(b)) {

@@ -10,6 +10,7 @@ import { StoredStaff } from './entities/stored-staff';
 import { StoredVehicle } from './entities/stored-vehicle';
 import { SyncTask } from './entities/sync-task';
 import { DATABASE_NAME, LumetaDatabase } from './lumeta-database';
+import { ROWS_PER_REQUEST } from './chunked-requests';
 import { AUTO_INCREMENT_ID, recordIdForApiId } from './record-id';
 import { type StoreCollection } from './store-collection';
 
@@ -211,6 +212,73 @@ describe('write transactions', () => {
     stored.notes = 'new';
     await db.storedOrders.put(stored);
     expect((await db.storedOrders.all().findAll()).map((o) => o.notes)).toEqual(['new']);
+  });
+});
+
+describe('large batches, written and read in several requests', () => {
+  const many = ROWS_PER_REQUEST * 2 + 5;
+  const products = (count: number, from = 1) =>
+    Array.from({ length: count }, (_, i) => StoredProduct.create({ id: BigInt(from + i), apiId: `p${from + i}`, name: `Ürün ${from + i}` }));
+
+  it('write all of a batch or, when one record fails in a later request, none of it', async () => {
+    const batch = products(many);
+    await db.storedProducts.putAll(batch);
+    expect(await db.storedProducts.count()).toBe(many);
+
+    await db.storedProducts.clear();
+    const broken = products(many);
+    (broken[many - 1] as { name: unknown }).name = undefined;
+    await expect(db.storedProducts.putAll(broken)).rejects.toThrow();
+    expect(await db.storedProducts.count()).toBe(0);
+  });
+
+  it('let a later record overtake one with its apiId from an earlier request', async () => {
+    const batch = products(many);
+    batch[ROWS_PER_REQUEST + 1]!.apiId = 'p1';
+    await db.storedProducts.putAll(batch);
+    const stored = await db.storedProducts.all().findAll();
+    expect(stored).toHaveLength(many - 1);
+    expect(stored.filter((p) => p.apiId === 'p1').map((p) => p.id)).toEqual([BigInt(ROWS_PER_REQUEST + 2)]);
+  });
+
+  it('read every record once in id order, and inside a write transaction its own writes too', async () => {
+    const batch = products(many).reverse();
+    await db.storedProducts.putAll(batch);
+    expect((await db.storedProducts.all().findAll()).map((p) => p.id)).toEqual(products(many).map((p) => p.id));
+
+    const txn = db.writeTxn(async () => {
+      await db.storedProducts.put(StoredProduct.create({ id: BigInt(many + 1), apiId: 'late', name: 'Son' }));
+      expect(await db.storedProducts.all().findAll()).toHaveLength(many + 1);
+      throw new Error('rolled back');
+    });
+    await expect(txn).rejects.toThrow('rolled back');
+    expect(await db.storedProducts.count()).toBe(many);
+  });
+
+  it('delete by id across requests, telling how many were there', async () => {
+    await db.storedProducts.putAll(products(many));
+    const ids = [...products(many).map((p) => p.id), 9_999n, 10_000n];
+    expect(await db.storedProducts.deleteAll(ids)).toBe(many);
+    expect(await db.storedProducts.count()).toBe(0);
+  });
+
+  it('keep the caller\'s transaction for every write, also after batches that had nothing to write', async () => {
+    const existing = StoredProduct.create({ id: 3n, apiId: 'p3', name: 'Eski' });
+    await db.storedProducts.put(existing);
+    // A record that has its id needs no read before it is converted: the write still joins.
+    await db.writeTxn(() => db.storedProducts.put({ ...existing, name: 'Yeni' }));
+    expect((await db.storedProducts.all().findAll()).map((p) => p.name)).toEqual(['Yeni']);
+
+    const txn = db.writeTxn(async () => {
+      await db.storedProducts.put({ ...existing, name: 'Başka' });
+      await db.storedProducts.putAll([]);
+      await db.storedProducts.deleteAll([]);
+      await db.syncTasks.put(task('/products/p3'));
+      throw new Error('rolled back');
+    });
+    await expect(txn).rejects.toThrow('rolled back');
+    expect((await db.storedProducts.all().findAll()).map((p) => p.name)).toEqual(['Yeni']);
+    expect(await db.syncTasks.count()).toBe(0);
   });
 });
 

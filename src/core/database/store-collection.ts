@@ -1,4 +1,5 @@
 import { Dexie, liveQuery, type Table } from 'dexie';
+import { deleteInRequests, putInRequests, readPagesInOrder } from './chunked-requests';
 import { RECORD_KEY, readRow, writeRow, type StoredRow } from './record-codec';
 import { AUTO_INCREMENT_ID, decodeRecordKey, encodeRecordKey, nextAutoIncrementId, type RecordId } from './record-id';
 import { type CollectionSchema, type StoredRecord } from './schema';
@@ -21,8 +22,16 @@ export interface DateRangeOptions {
   readonly includeUpper?: boolean;
 }
 
-/** Reads the matching rows; `firstOnly` lets a source stop at its first match. */
-type RowSource = (firstOnly: boolean) => Promise<StoredRow[]>;
+/**
+ * Reads the matching rows, handing them to `take` as they arrive (a large scan in pages);
+ * `firstOnly` lets a source stop at its first match.
+ */
+type RowSource = (firstOnly: boolean, take: (rows: StoredRow[]) => void) => Promise<void>;
+
+/** A source that reads its rows with one request. */
+function inOneRequest(read: (firstOnly: boolean) => Promise<StoredRow[]>): RowSource {
+  return async (firstOnly, take) => take(await read(firstOnly));
+}
 
 function byRecordKey(a: StoredRow, b: StoredRow): number {
   return a[RECORD_KEY] < b[RECORD_KEY] ? -1 : a[RECORD_KEY] > b[RECORD_KEY] ? 1 : 0;
@@ -46,21 +55,29 @@ export class RecordQuery<T extends StoredRecord> {
   }
 
   async findAll(): Promise<T[]> {
-    const records = (await this.source(false)).map((row) => this.collection.read(row));
+    const records: T[] = [];
+    // Each page is read back as it arrives, in the task of its own request.
+    await this.source(false, (rows) => {
+      for (const row of rows) records.push(this.collection.read(row));
+    });
     return this.order ? records.sort(this.order) : records;
   }
 
   async findFirst(): Promise<T | null> {
     if (this.order) return (await this.findAll())[0] ?? null;
-    const [row] = await this.source(true);
-    return row ? this.collection.read(row) : null;
+    let first: StoredRow | undefined;
+    await this.source(true, (rows) => (first ??= rows[0]));
+    return first ? this.collection.read(first) : null;
   }
 
   /** Deletes every match; yields how many records went. */
   deleteAll(): Promise<number> {
     return this.collection.inWriteTransaction(async () => {
-      const keys = (await this.source(false)).map((row) => row[RECORD_KEY]);
-      await this.collection.table.bulkDelete(keys);
+      const keys: string[] = [];
+      await this.source(false, (rows) => {
+        for (const row of rows) keys.push(row[RECORD_KEY]);
+      });
+      await deleteInRequests(this.collection.table, keys);
       return keys.length;
     });
   }
@@ -84,11 +101,9 @@ export interface StoreWatch<R> {
 export function watchStore<R>(read: () => Promise<R>, { fireImmediately = true }: WatchOptions = {}): StoreWatch<R> {
   return {
     subscribe: (next, error) => {
-      let skip = !fireImmediately;
-      const emit = (result: R) => {
-        if (skip) skip = false;
-        else next(result);
-      };
+      // Only the live query's first result is the state at subscription; once that query is gone
+      // (the store turned busy first), every later result follows a write and is told.
+      let skipFirstLive = !fireImmediately;
       let live: { unsubscribe(): void } | null = null;
       let timer: ReturnType<typeof setTimeout> | null = null;
       let lastRead = 0;
@@ -96,7 +111,15 @@ export function watchStore<R>(read: () => Promise<R>, { fireImmediately = true }
       let readAgain = false;
 
       const follow = () => {
-        live = liveQuery(read).subscribe({ next: emit, error: (cause) => error?.(cause) });
+        let skip = skipFirstLive;
+        skipFirstLive = false;
+        live = liveQuery(read).subscribe({
+          next: (result) => {
+            if (skip) skip = false;
+            else next(result);
+          },
+          error: (cause) => error?.(cause),
+        });
       };
       const readPaced = async () => {
         timer = null;
@@ -107,7 +130,7 @@ export function watchStore<R>(read: () => Promise<R>, { fireImmediately = true }
         reading = true;
         const started = performance.now();
         try {
-          emit(await read());
+          next(await read());
         } catch (cause) {
           error?.(cause);
         } finally {
@@ -143,10 +166,13 @@ export function watchStore<R>(read: () => Promise<R>, { fireImmediately = true }
       };
 
       if (storeIsBusy()) {
-        // Opened during a run: the first result comes at once all the same.
         pace(true);
-        lastRead = -Infinity;
-        schedule();
+        // Opened during a run: the first result comes at once all the same, when asked for.
+        skipFirstLive = false;
+        if (fireImmediately) {
+          lastRead = -Infinity;
+          schedule();
+        }
       } else {
         follow();
       }
@@ -187,9 +213,10 @@ export class StoreCollection<T extends StoredRecord> {
 
   /** All records, in ascending record-id order. */
   all(): RecordQuery<T> {
-    return new RecordQuery(this, (firstOnly) =>
-      (firstOnly ? this.table.limit(1) : this.table.toCollection()).toArray(),
-    );
+    return new RecordQuery(this, async (firstOnly, take) => {
+      if (firstOnly) take(await this.table.limit(1).toArray());
+      else await readPagesInOrder(this.db, this.table, take);
+    });
   }
 
   apiIdEqualTo<R extends T & { apiId: string | null }>(this: StoreCollection<R>, value: string): RecordQuery<R> {
@@ -205,14 +232,17 @@ export class StoreCollection<T extends StoredRecord> {
     this: StoreCollection<R>,
     value: string,
   ): RecordQuery<R> {
-    return new RecordQuery(this, async () => {
-      const [byApiId, byLocalId] = await Promise.all([
-        this.table.where('apiId').equals(value).toArray(),
-        this.table.where('localId').equals(value).toArray(),
-      ]);
-      const unique = new Map([...byApiId, ...byLocalId].map((row) => [row[RECORD_KEY], row]));
-      return [...unique.values()].sort(byRecordKey);
-    });
+    return new RecordQuery(
+      this,
+      inOneRequest(async () => {
+        const [byApiId, byLocalId] = await Promise.all([
+          this.table.where('apiId').equals(value).toArray(),
+          this.table.where('localId').equals(value).toArray(),
+        ]);
+        const unique = new Map([...byApiId, ...byLocalId].map((row) => [row[RECORD_KEY], row]));
+        return [...unique.values()].sort(byRecordKey);
+      }),
+    );
   }
 
   /** The phone text exactly as stored: no normalisation. */
@@ -227,10 +257,13 @@ export class StoreCollection<T extends StoredRecord> {
     upper: Date,
     { includeLower = true, includeUpper = true }: DateRangeOptions = {},
   ): RecordQuery<R> {
-    return new RecordQuery(this, (firstOnly) => {
-      const matches = this.table.where('date').between(lower, upper, includeLower, includeUpper);
-      return (firstOnly ? matches.limit(1) : matches).toArray();
-    });
+    return new RecordQuery(
+      this,
+      inOneRequest((firstOnly) => {
+        const matches = this.table.where('date').between(lower, upper, includeLower, includeUpper);
+        return (firstOnly ? matches.limit(1) : matches).toArray();
+      }),
+    );
   }
 
   count(): Promise<number> {
@@ -245,15 +278,16 @@ export class StoreCollection<T extends StoredRecord> {
 
   /**
    * Writes all records in one batch, with the same outcome as putting them one after another:
-   * a later record wins over an earlier one with the same replacing index value.
+   * a later record wins over an earlier one with the same replacing index value. A large batch
+   * goes in several requests of one transaction: all of it is written or none.
    */
   async putAll(records: readonly T[]): Promise<RecordId[]> {
     const ids = await this.inWriteTransaction(async () => {
       const ids = await this.assignIds(records);
-      const rows = records.map((record, i) => writeRow(this.schema, record, ids[i]!));
-      const { kept, removedKeys } = await this.resolveReplacements(rows);
-      if (removedKeys.length > 0) await this.table.bulkDelete(removedKeys);
-      await this.table.bulkPut(kept);
+      const { kept, removedKeys } = await this.resolveReplacements(records, ids.map(encodeRecordKey));
+      if (removedKeys.length > 0) await deleteInRequests(this.table, removedKeys);
+      // Each record becomes a row just before its request, in that request's task.
+      await putInRequests(this.table, kept, (i) => writeRow(this.schema, records[i]!, ids[i]!));
       return ids;
     });
     // Only once the write has gone through, so a failed write leaves the marker in place.
@@ -284,29 +318,30 @@ export class StoreCollection<T extends StoredRecord> {
   }
 
   /**
-   * Which rows are written and which stored records go: for a unique index that replaces, the
-   * last row with a value stays, earlier rows of the batch with it are overtaken (and what they
-   * would have overwritten goes with them), and stored records with it give way.
+   * Which records of the batch are written (by position) and which stored records go: for a
+   * unique index that replaces, the last record with a value stays, earlier records of the
+   * batch with it are overtaken (and what they would have overwritten goes with them), and
+   * stored records with it give way. Replacing indexes are texts, stored as they are.
    */
-  private async resolveReplacements(rows: StoredRow[]): Promise<{ kept: StoredRow[]; removedKeys: string[] }> {
+  private async resolveReplacements(records: readonly T[], keys: readonly string[]): Promise<{ kept: number[]; removedKeys: string[] }> {
     const overtaken = new Set<number>();
     const owners = new Map<string, Map<unknown, string>>();
     for (const index of this.schema.indexes) {
       if (!index.replace) continue;
-      const lastRow = new Map<unknown, number>();
-      rows.forEach((row, i) => {
-        const value = row[index.property];
+      const lastRecord = new Map<unknown, number>();
+      records.forEach((record, i) => {
+        const value = (record as unknown as Record<string, unknown>)[index.property];
         if (value === null || value === undefined) return;
-        const previous = lastRow.get(value);
+        const previous = lastRecord.get(value);
         if (previous !== undefined) overtaken.add(previous);
-        lastRow.set(value, i);
+        lastRecord.set(value, i);
       });
-      owners.set(index.property, new Map([...lastRow].map(([value, i]) => [value, rows[i]![RECORD_KEY]])));
+      owners.set(index.property, new Map([...lastRecord].map(([value, i]) => [value, keys[i]!])));
     }
-    const kept = rows.filter((_, i) => !overtaken.has(i));
-    const keptKeys = new Set(kept.map((row) => row[RECORD_KEY]));
+    const kept = records.flatMap((_, i) => (overtaken.has(i) ? [] : [i]));
+    const keptKeys = new Set(kept.map((i) => keys[i]!));
     const removed = new Set<string>();
-    for (const i of overtaken) if (!keptKeys.has(rows[i]![RECORD_KEY])) removed.add(rows[i]![RECORD_KEY]);
+    for (const i of overtaken) if (!keptKeys.has(keys[i]!)) removed.add(keys[i]!);
     for (const [property, owner] of owners) {
       if (owner.size === 0) continue;
       await this.table
@@ -327,12 +362,7 @@ export class StoreCollection<T extends StoredRecord> {
 
   /** Yields how many of the records were there and removed. */
   deleteAll(ids: readonly RecordId[]): Promise<number> {
-    return this.inWriteTransaction(async () => {
-      const keys = ids.map(encodeRecordKey);
-      // Requests of one transaction run in order, so the read sees the rows before they go.
-      const [rows] = await Promise.all([this.table.bulkGet(keys), this.table.bulkDelete(keys)]);
-      return rows.filter((row) => row !== undefined).length;
-    });
+    return this.inWriteTransaction(() => deleteInRequests(this.table, ids.map(encodeRecordKey)));
   }
 
   clear(): Promise<void> {
@@ -340,10 +370,13 @@ export class StoreCollection<T extends StoredRecord> {
   }
 
   private equalTo(property: string, value: string): RecordQuery<T> {
-    return new RecordQuery(this, (firstOnly) => {
-      const matches = this.table.where(property).equals(value);
-      return (firstOnly ? matches.limit(1) : matches).toArray();
-    });
+    return new RecordQuery(
+      this,
+      inOneRequest((firstOnly) => {
+        const matches = this.table.where(property).equals(value);
+        return (firstOnly ? matches.limit(1) : matches).toArray();
+      }),
+    );
   }
 
   /** The largest record id stored; null for an empty collection. */

@@ -65,6 +65,20 @@ describe('watches while the store is busy', () => {
     });
   });
 
+  it('a watch asked to skip its current result still tells a write made after the store turned busy before that result came', async () => {
+    const db = await openStore();
+    const told: string[][] = [];
+    const subscription = watchStore(async () => (await db.storedCustomers.all().findAll()).map((c) => c.name ?? ''), {
+      fireImmediately: false,
+    }).subscribe((names) => told.push(names));
+    await whileStoreBusy(async () => {
+      await db.storedCustomers.put(StoredCustomer.create({ localId: 'temp_1', name: 'Ayşe' }));
+      await until(() => told.length > 0);
+      expect(told).toEqual([['Ayşe']]);
+    });
+    subscription.unsubscribe();
+  });
+
   it('an ended watch reads nothing more, busy or not', async () => {
     const db = await openStore();
     const { seen, subscription } = watchNames(db);

@@ -80,3 +80,18 @@ export function _hydrateLocalOrder(
     localId: record.localId,
   };
 }
+
+/** Branch names and vehicles by server id: the first record under each id, as a scan in store order finds it. */
+export function hydrationLookupsOf(
+  branches: readonly { apiId: string | null; name: string | null }[],
+  vehicles: readonly { apiId: string | null; plate: string | null; model: string | null }[],
+): HydrationLookups {
+  const branchNames = new Map<string, string | null>();
+  for (const branch of branches) if (branch.apiId && !branchNames.has(branch.apiId)) branchNames.set(branch.apiId, branch.name);
+  const vehiclesById = new Map<string, { plate: string | null; model: string | null }>();
+  for (const vehicle of vehicles) if (vehicle.apiId && !vehiclesById.has(vehicle.apiId)) vehiclesById.set(vehicle.apiId, vehicle);
+  return {
+    branchName: (apiId) => branchNames.get(apiId),
+    vehicle: (apiId) => vehiclesById.get(apiId),
+  };
+}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { isUnauthorized, NetworkClient } from '../../core/network/network-client';
@@ -115,7 +116,9 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
     return () => cancelAnimationFrame(frame);
   }, [reloadedFor, orders]);
 
-  const allOrders = ordersState.status === 'data' ? ordersState.value : null;
+  // The newest orders show while the rest are still read; nothing that rearranges the list works on them alone.
+  const readingRest = ordersState.status === 'loading' && ordersState.value !== undefined;
+  const allOrders = ordersState.status === 'error' ? null : (ordersState.value ?? null);
   // "Bugün" and "gün önce" are counted from when the list was last worked out.
   const { shown, now } = useMemo(
     () => ({
@@ -133,7 +136,7 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
   const currentBranchName = currentBranch.value?.name ?? null;
   const branchNames = useMemo(() => branchNamesOf(branches.ownedBranches, currentBranchName), [branches.ownedBranches, currentBranchName]);
   const selectionActive = selection.length > 0;
-  const dragging = sort.mode === SortMode.manual && reorderMode && !selectionActive && !search.active;
+  const dragging = sort.mode === SortMode.manual && reorderMode && !selectionActive && !search.active && !readingRest;
 
   const renderCard: RenderCard = useCallback(
     (order, _index, dragHandle) => (
@@ -154,7 +157,7 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
     [selectedSet, selectionActive, reorderMode, preview, branchNames, branches.hasMultipleBranches, now, onToggle, actions],
   );
 
-  if (ordersState.status === 'loading') {
+  if (ordersState.status === 'loading' && !readingRest) {
     return (
       <ScreenFrame factor={factor}>
         <OrdersListHeading title={heading} />
@@ -217,7 +220,13 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
     void sortHolder.updateManualOrder(listKey, arrangeAfterDrop(shownIds, fromIndex, toIndex));
 
   let body: ReactNode;
-  if (shown.length === 0) {
+  if (shown.length === 0 && readingRest) {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Yükleniyor" />
+      </Box>
+    );
+  } else if (shown.length === 0) {
     body = (
       <Box sx={{ height: '100%', overflow: 'auto' }}>
         <EmptyState searching={search.active} />
@@ -286,6 +295,7 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
           }}
         />
       )}
+      {readingRest && <LinearProgress aria-label="Siparişlerin tümü yükleniyor" sx={{ height: 2 }} />}
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         {body}
       </Box>

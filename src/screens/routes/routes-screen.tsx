@@ -10,6 +10,7 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import DirectionsIcon from '@mui/icons-material/Directions';
 import { launchUri } from '../../core/platform/uri-launcher';
 import { AppLogger } from '../../core/utils/logger';
+import { wholeList } from '../../providers/local-collection-holder';
 import { ordersProvider } from '../../providers/orders';
 import { useWatch } from '../../providers/use-holder';
 import { ScreenScaffold } from '../../widgets/screen-scaffold';
@@ -65,12 +66,13 @@ function Centred({ children }: { children: React.ReactNode }) {
 /** The day's field work: every order to fetch or bring back, each with a way to the address. */
 export function RoutesScreen() {
   const orders = useWatch(ordersProvider);
-  const stops = useMemo(() => (orders.value ? routeStops(orders.value) : []), [orders.value]);
+  const list = wholeList(orders);
+  const stops = useMemo(() => (list ? routeStops(list) : []), [list]);
 
   let body: React.ReactNode;
   if (orders.status === 'error' && orders.value === undefined) {
     body = <Centred><Typography color="error">Error: {String(orders.error instanceof Error ? orders.error.message : orders.error)}</Typography></Centred>;
-  } else if (orders.value === undefined) {
+  } else if (list === undefined) {
     body = <Centred><CircularProgress aria-label="Yükleniyor" /></Centred>;
   } else if (stops.length === 0) {
     body = <Centred><Typography color="text.secondary">Bugün için aktif alım veya teslimat kaydı bulunamadı.</Typography></Centred>;

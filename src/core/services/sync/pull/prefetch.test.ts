@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type NetworkClient } from '../../../network/network-client';
 import { type SyncStore } from '../sync-store';
 import { _pullLatestData } from './pull-latest-data';
@@ -24,7 +24,8 @@ describe('the pull asks for everything at once', () => {
     const service = heldService();
     const ctx: PullContext = { db: {} as SyncStore, network: service.network, ownedBranchIds: () => new Set() };
     const pulled = _pullLatestData(ctx, () => true);
-    await Promise.resolve();
+    // No answer has come yet: every request went out without waiting for one.
+    await vi.waitFor(() => expect(service.asked).toHaveLength(8));
     expect([...service.asked].sort()).toEqual(
       ['/auth/profile', '/customers', '/expenses', '/notifications/templates', '/orders', '/products', '/staff', '/vehicles'],
     );

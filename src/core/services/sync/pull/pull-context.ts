@@ -2,6 +2,8 @@ import { isUnauthorized, type NetworkClient } from '../../../network/network-cli
 import { AppLogger } from '../../../utils/logger';
 import { idSegmentOf, kindOfEndpoint, type RecordKind } from '../record-kinds';
 import { type SyncStore } from '../sync-store';
+import { readOnPage, type BodyReader } from './body-reader';
+import { type RawBody } from './json-body';
 
 export const TAG = '[SyncService]';
 
@@ -29,9 +31,14 @@ export async function pendingDeletions(db: SyncStore, kind: RecordKind): Promise
   return ids;
 }
 
+/** A GET whose body `reader` parses, not the HTTP client (which would do it on the page, in one task). */
+export function requestJson(network: NetworkClient, path: string, reader: BodyReader): Promise<unknown> {
+  return network.httpClient.get<RawBody>(path, { responseType: 'arraybuffer' }).then(({ data }) => reader.read(data));
+}
+
 /** The web service's answer to a GET, taken from the lists already asked for when it is one. */
 export function getJson(ctx: PullContext, path: string): Promise<unknown> {
-  return ctx.takeRequested?.(path) ?? ctx.network.httpClient.get<unknown>(path).then((answer) => answer.data);
+  return ctx.takeRequested?.(path) ?? requestJson(ctx.network, path, readOnPage);
 }
 
 /** One list from the web service; anything but a JSON list fails the step. */

@@ -1,5 +1,6 @@
 import { Customer } from '../../../../models/customer';
 import { StoredCustomer, StoredCustomerAddress } from '../../../database/entities/stored-customer';
+import { mapInTransactionSlices } from '../../../database/chunked-requests';
 import { storedAlike } from '../../../database/record-equality';
 import { AppLogger } from '../../../utils/logger';
 import { getList, pendingDeletions, TAG, type PullContext } from './pull-context';
@@ -20,6 +21,16 @@ function refreshFromServer(stored: StoredCustomer, customer: Customer): void {
   if (customer.addresses !== null) stored.addresses = customer.addresses.map(StoredCustomerAddress.fromApiModel);
 }
 
+/** The stored copy after the merge, or null when it stays as it is. */
+function merged(existing: StoredCustomer | undefined, customer: Customer): StoredCustomer | null {
+  if (!existing) return StoredCustomer.fromApiModel(customer);
+  if (!existing.isSynced) return null;
+  const before = { ...existing };
+  refreshFromServer(existing, customer);
+  // Unchanged on the server: writing it again would only cost time (and wake its watchers).
+  return storedAlike(StoredCustomer.schema, before, existing) ? null : existing;
+}
+
 export async function pullCustomers(ctx: PullContext): Promise<void> {
   const customers = await mapInSlices(await getList(ctx, '/customers'), (item) => Customer.fromJson(item));
   const serverIds = new Set(customers.map((customer) => customer.id));
@@ -35,18 +46,10 @@ export async function pullCustomers(ctx: PullContext): Promise<void> {
       stored = stored.filter((record) => !removed.has(record));
     }
     const byApiId = new Map(stored.filter((record) => record.apiId !== null).map((record) => [record.apiId!, record]));
-    const writes: StoredCustomer[] = [];
-    for (const customer of customers) {
-      if (deleting.has(customer.id)) continue;
-      const existing = byApiId.get(customer.id);
-      if (!existing) writes.push(StoredCustomer.fromApiModel(customer));
-      else if (existing.isSynced) {
-        const before = { ...existing };
-        refreshFromServer(existing, customer);
-        // Unchanged on the server: writing it again would only cost time (and wake its watchers).
-        if (!storedAlike(StoredCustomer.schema, before, existing)) writes.push(existing);
-      }
-    }
+    const listed = customers.filter((customer) => !deleting.has(customer.id));
+    const writes = (await mapInTransactionSlices(storedCustomers.table, listed, (customer) => merged(byApiId.get(customer.id), customer))).filter(
+      (record) => record !== null,
+    );
     await storedCustomers.putAll(writes);
   });
   AppLogger.i(`${TAG} Pull Customers: SUCCESS (${customers.length})`);

@@ -1,35 +1,19 @@
 import { AppLogger } from '../../../utils/logger';
-import { pullUserBranch } from './pull-branch';
-import { pullStaff, pullVehicles } from './pull-catalogue';
-import { pullCustomers } from './pull-customers';
-import { pullExpenses } from './pull-expenses';
-import { pullOrders } from './pull-orders';
-import { pullProducts } from './pull-products';
-import { pullTemplates } from './pull-templates';
-import { runStep, TAG, type PullContext } from './pull-context';
-import { withListsRequested } from './prefetch';
-
-const STEPS: ReadonlyArray<readonly [string, (ctx: PullContext) => Promise<void>]> = [
-  ['Customers', pullCustomers],
-  ['Orders', pullOrders],
-  ['Products', pullProducts],
-  ['Branch', pullUserBranch],
-  ['Expenses', pullExpenses],
-  ['Templates', pullTemplates],
-  ['Vehicles', pullVehicles],
-  ['Staff', pullStaff],
-];
+import { type PullContext } from './pull-context';
+import type { pullInSteps } from './pull-steps';
 
 /**
  * Never fails. `stillSignedIn` stops the pull once its user's session is over. Yields "expired"
  * when the web service refused the session.
  */
 export async function _pullLatestData(pullContext: PullContext, stillSignedIn: () => boolean): Promise<'done' | 'expired'> {
-  const ctx = withListsRequested(pullContext);
-  for (const [name, step] of STEPS) {
-    if (!stillSignedIn()) return 'done';
-    if (!(await runStep(name, () => step(ctx)))) return 'expired';
+  // The steps and their readers load with the first pull, not with the first screen.
+  let pull: typeof pullInSteps;
+  try {
+    pull = (await import('./pull-steps')).pullInSteps;
+  } catch (error) {
+    AppLogger.w('[SyncService] Pull: its code could not be loaded', error);
+    return 'done';
   }
-  AppLogger.i(`${TAG} Pull finished`);
-  return 'done';
+  return pull(pullContext, stillSignedIn);
 }

@@ -1,6 +1,7 @@
 import { isJsonObject } from '../../../../models/json';
 import { type Order } from '../../../../models/order';
 import { StoredOrder } from '../../../database/entities/stored-order';
+import { mapInTransactionSlices } from '../../../database/chunked-requests';
 import { storedAlike } from '../../../database/record-equality';
 import { AppLogger } from '../../../utils/logger';
 import { _parseOrderMinimal, _parseOrderSafely } from './order-parsing';
@@ -55,10 +56,10 @@ async function writeOrders(ctx: PullContext, orders: readonly Order[], serverIds
     const deleting = await pendingDeletions(ctx.db, 'orders');
     const stored = await removeStaleOrders(ctx, owned, serverIds);
     const byApiId = new Map(stored.filter((record) => record.apiId !== null).map((record) => [record.apiId!, record]));
-    const writes = orders
-      .filter((order) => !deleting.has(order.id))
-      .map((order) => merged(byApiId.get(order.id), order))
-      .filter((record) => record !== null);
+    const listed = orders.filter((order) => !deleting.has(order.id));
+    const writes = (await mapInTransactionSlices(ctx.db.storedOrders.table, listed, (order) => merged(byApiId.get(order.id), order))).filter(
+      (record) => record !== null,
+    );
     await ctx.db.storedOrders.putAll(writes);
     return orders.length;
   });

@@ -1,0 +1,125 @@
+import { RECORD_KEY, type StoredRow } from './record-codec';
+import { sameValue } from './record-equality';
+import { type StoredRecord } from './schema';
+import { type CollectionChanges } from './store-changes';
+import { type StoreCollection } from './store-collection';
+
+/** Rows read between two turns of the page. */
+const CHUNK = 1000;
+
+class WatchEnded extends Error {
+  override name = 'WatchEnded';
+}
+
+/** Gives the page a turn between two chunks of a watch's work, and stops that work once the watch ended. */
+export class PageTurns {
+  private ended = false;
+
+  end(): void {
+    this.ended = true;
+  }
+
+  async next(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (this.ended) throw new WatchEnded();
+  }
+}
+
+/** Which records a look at the store found written anew or gone. */
+export interface RecordChanges {
+  readonly changed: readonly string[];
+  readonly removed: readonly string[];
+}
+
+/**
+ * One collection's records held by record key, brought up to date by reading only the rows
+ * that changed, a chunk at a time. A row written again exactly as it was counts as unchanged.
+ */
+export class KeyedRecords<T extends StoredRecord> {
+  private readonly rows = new Map<string, StoredRow>();
+  private readonly records = new Map<string, T>();
+
+  constructor(
+    private readonly collection: StoreCollection<T>,
+    private readonly turns: PageTurns,
+  ) {}
+
+  get size(): number {
+    return this.records.size;
+  }
+
+  get(key: string): T | undefined {
+    return this.records.get(key);
+  }
+
+  keys(): IterableIterator<string> {
+    return this.records.keys();
+  }
+
+  /** In record-key order, as the store lists them. */
+  inStoreOrder(): T[] {
+    return [...this.records.keys()].sort().map((key) => this.records.get(key)!);
+  }
+
+  /**
+   * Reads the whole collection anew, a chunk at a time, one after another: a watch that ended
+   * leaves at most one chunk's read behind. Yields what differs from what was held.
+   */
+  async readAll(): Promise<RecordChanges> {
+    const seen = new Set<string>();
+    const changed: string[] = [];
+    let after: string | null = null;
+    for (;;) {
+      const where = this.collection.table.where(RECORD_KEY);
+      const rows: StoredRow[] = await (after === null ? where.above('') : where.above(after)).limit(CHUNK).toArray();
+      for (const row of rows) {
+        seen.add(row[RECORD_KEY]);
+        if (this.take(row)) changed.push(row[RECORD_KEY]);
+      }
+      if (rows.length < CHUNK) break;
+      after = rows[rows.length - 1]![RECORD_KEY];
+      await this.turns.next();
+    }
+    const removed = [...this.records.keys()].filter((key) => !seen.has(key));
+    for (const key of removed) this.drop(key);
+    return { changed, removed };
+  }
+
+  /** Reads the given rows anew, a chunk at a time. */
+  async readKeys(keys: readonly string[]): Promise<RecordChanges> {
+    const changed: string[] = [];
+    const removed: string[] = [];
+    for (let start = 0; start < keys.length; start += CHUNK) {
+      if (start > 0) await this.turns.next();
+      const chunk = keys.slice(start, start + CHUNK);
+      const rows = await this.collection.table.bulkGet(chunk);
+      rows.forEach((row, i) => {
+        const key = chunk[i]!;
+        if (row === undefined) {
+          if (this.drop(key)) removed.push(key);
+        } else if (this.take(row)) changed.push(key);
+      });
+    }
+    return { changed, removed };
+  }
+
+  apply(changes: CollectionChanges | undefined): Promise<RecordChanges> {
+    if (!changes) return Promise.resolve({ changed: [], removed: [] });
+    return changes.all ? this.readAll() : this.readKeys([...changes.keys]);
+  }
+
+  /** Keeps a row read from the store; yields whether it differs from the one held. */
+  take(row: StoredRow): boolean {
+    const key = row[RECORD_KEY];
+    const held = this.rows.get(key);
+    if (held !== undefined && sameValue(held, row)) return false;
+    this.rows.set(key, row);
+    this.records.set(key, this.collection.read(row));
+    return true;
+  }
+
+  private drop(key: string): boolean {
+    this.rows.delete(key);
+    return this.records.delete(key);
+  }
+}

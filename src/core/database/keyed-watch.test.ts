@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { StoredCustomer } from './entities/stored-customer';
+import { keyedWatch, UNCHANGED, type KeyedSource } from './keyed-watch';
+import { watchShownCollection } from './keyed-collection';
+import { LumetaDatabase } from './lumeta-database';
+import { type CollectionChanges } from './store-changes';
+import { whileStoreBusy } from './watch-pace';
+
+const opened: LumetaDatabase[] = [];
+afterEach(() => {
+  for (const db of opened.splice(0)) db.close();
+});
+
+async function openStore(): Promise<LumetaDatabase> {
+  const db = await LumetaDatabase.open(`keyed-watch-${Math.random()}`);
+  opened.push(db);
+  return db;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const customer = (localId: string, name: string) => StoredCustomer.create({ localId, name, phone: '5321234567', isSynced: false });
+const CUSTOMERS = StoredCustomer.schema.name;
+
+/** A source that only records which changes it was given; its first read waits for `release`. */
+function recordingSource() {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const updates: Array<ReadonlyMap<string, CollectionChanges>> = [];
+  const source: KeyedSource<string> = {
+    load: async () => {
+      await gate;
+      return 'loaded';
+    },
+    update: async (changes) => {
+      updates.push(changes);
+      return `update ${updates.length}`;
+    },
+  };
+  return { source, updates, release };
+}
+
+describe('a keyed watch', () => {
+  it('hands the source the keys written while its first read ran, right after it, and a large batch or a clear as the whole collection', async () => {
+    const db = await openStore();
+    const { source, updates, release } = recordingSource();
+    const told: string[] = [];
+    const watch = keyedWatch(db.storedCustomers.table.db.name, [CUSTOMERS], () => source, { next: (result) => told.push(result) });
+
+    await db.storedCustomers.put(customer('temp_1', 'Ayşe'));
+    await db.storedCustomers.put(customer('temp_2', 'Ali'));
+    await pause(20);
+    expect(updates).toEqual([]);
+    release();
+    await expect.poll(() => updates.length).toBe(1);
+    expect(told).toEqual(['loaded', 'update 1']);
+    expect(updates[0]!.get(CUSTOMERS)).toEqual({ all: false, keys: new Set((await db.storedCustomers.table.toCollection().primaryKeys()) as string[]) });
+
+    await db.storedCustomers.putAll(Array.from({ length: 60 }, (_, i) => customer(`temp_b${i}`, `Toplu ${i}`)));
+    await expect.poll(() => updates.length).toBe(2);
+    expect(updates[1]!.get(CUSTOMERS)?.all).toBe(true);
+    await db.storedCustomers.clear();
+    await expect.poll(() => updates.length).toBe(3);
+    expect(updates[2]!.get(CUSTOMERS)?.all).toBe(true);
+
+    // Other collections and, once ended, anything at all are not the watch's business.
+    await db.storedVehicles.table.put({ recordKey: 'v', plate: 'x' });
+    watch.unsubscribe();
+    await db.storedCustomers.put(customer('temp_3', 'Veli'));
+    await pause(50);
+    expect(updates).toHaveLength(3);
+  });
+
+  it('looks far fewer times than there are writes while the store is busy, and once more at the end', async () => {
+    const db = await openStore();
+    const looks: number[] = [];
+    let stored = 0;
+    const source: KeyedSource<number> = {
+      load: async () => 0,
+      update: async () => {
+        stored = await db.storedCustomers.count();
+        looks.push(stored);
+        return stored;
+      },
+    };
+    const told: number[] = [];
+    const watch = keyedWatch(db.storedCustomers.table.db.name, [CUSTOMERS], () => source, { next: (n) => told.push(n) });
+    await expect.poll(() => told).toEqual([0]);
+
+    const writes = 40;
+    await whileStoreBusy(async () => {
+      for (let i = 0; i < writes; i++) await db.storedCustomers.put(customer(`temp_${i}`, `Müşteri ${i}`));
+    });
+    await expect.poll(() => told.at(-1)).toBe(writes);
+    expect(looks.length).toBeLessThan(writes / 4);
+    watch.unsubscribe();
+  });
+
+  it('tells nothing when the source finds nothing shown changed', async () => {
+    const db = await openStore();
+    const told: string[] = [];
+    const looked: number[] = [];
+    const source: KeyedSource<string> = {
+      load: async () => 'loaded',
+      update: async () => {
+        looked.push(1);
+        return UNCHANGED;
+      },
+    };
+    const watch = keyedWatch(db.storedCustomers.table.db.name, [CUSTOMERS], () => source, { next: (result) => told.push(result) });
+    await expect.poll(() => told).toEqual(['loaded']);
+    await db.storedCustomers.put(customer('temp_1', 'Ayşe'));
+    await expect.poll(() => looked.length).toBe(1);
+    expect(told).toEqual(['loaded']);
+    watch.unsubscribe();
+  });
+});
+
+describe('a watched collection shown as a list', () => {
+  it('re-shows only the changed record, keeps every other object, and tells nothing for a sync flag alone', async () => {
+    const db = await openStore();
+    await db.storedCustomers.putAll([customer('temp_1', 'Ayşe'), customer('temp_2', 'Ali'), customer('temp_3', 'Veli')]);
+    const lists: Array<ReturnType<typeof StoredCustomer.toApiModel>[]> = [];
+    const watch = watchShownCollection(db.storedCustomers, StoredCustomer.toApiModel, { next: (list) => lists.push(list) });
+    await expect.poll(() => lists.length).toBe(1);
+    const [first] = lists;
+
+    const ali = (await db.storedCustomers.localIdEqualTo('temp_2').findFirst())!;
+    ali.isSynced = true;
+    await db.storedCustomers.put(ali);
+    await pause(50);
+    expect(lists).toHaveLength(1);
+
+    ali.name = 'Ali Can';
+    await db.storedCustomers.put(ali);
+    await expect.poll(() => lists.length).toBe(2);
+    expect(lists[1]!.map((c) => c.name)).toEqual(['Ayşe', 'Ali Can', 'Veli']);
+    expect(lists[1]![0]).toBe(first![0]);
+    expect(lists[1]![2]).toBe(first![2]);
+
+    await db.storedCustomers.delete(ali.id);
+    await db.storedCustomers.put(customer('temp_4', 'Zeynep'));
+    await expect.poll(() => lists.at(-1)?.map((c) => c.name)).toEqual(['Ayşe', 'Veli', 'Zeynep']);
+    watch.unsubscribe();
+  });
+});

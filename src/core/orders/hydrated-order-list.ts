@@ -1,0 +1,184 @@
+import { type Order } from '../../models/order';
+import { StoredBranch } from '../database/entities/stored-branch';
+import { StoredCustomer } from '../database/entities/stored-customer';
+import { StoredOrder } from '../database/entities/stored-order';
+import { StoredVehicle } from '../database/entities/stored-vehicle';
+import { UNCHANGED, keyedWatch, type KeyedSource, type KeyedWatchListener } from '../database/keyed-watch';
+import { KeyedRecords, type PageTurns } from '../database/keyed-records';
+import { type LumetaDatabase } from '../database/lumeta-database';
+import { RECORD_KEY, readRow, type StoredRow } from '../database/record-codec';
+import { sameValue } from '../database/record-equality';
+import { type CollectionChanges } from '../database/store-changes';
+import { type WatchSubscription } from '../database/store-collection';
+import { CustomerLookup } from './customer-lookup';
+import { _hydrateLocalOrder, hydrationLookupsOf, type HydrationLookups } from './order-hydration';
+
+/** Newest orders shown before the whole list is read: more than one screen holds. */
+export const EARLY_ORDERS = 60;
+/** Orders hydrated between two turns of the page. */
+const SLICE = 500;
+
+const TABLES = {
+  orders: StoredOrder.schema.name,
+  customers: StoredCustomer.schema.name,
+  branches: StoredBranch.schema.name,
+  vehicles: StoredVehicle.schema.name,
+} as const;
+
+interface Entry {
+  readonly key: string;
+  readonly createdAt: Date | null;
+}
+
+/** Newest first, orders without a creation time last, ties in store order. */
+function listOrder(a: Entry, b: Entry): number {
+  if (a.createdAt && b.createdAt) {
+    const diff = b.createdAt.getTime() - a.createdAt.getTime();
+    if (diff !== 0) return diff;
+  } else if (a.createdAt || b.createdAt) {
+    return a.createdAt ? -1 : 1;
+  }
+  return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
+}
+
+/**
+ * Every stored order, newest first, with its customer, branch name and vehicle filled in; kept
+ * by record key, so a change re-hydrates only the orders it touched (all of them when the
+ * customers, branches or vehicles they are filled in from change), and an order that reads the
+ * same as before keeps its object.
+ */
+class HydratedOrderList implements KeyedSource<Order[]> {
+  private readonly orders: KeyedRecords<StoredOrder>;
+  private readonly customers: KeyedRecords<StoredCustomer>;
+  private customerLookup = new CustomerLookup([]);
+  private lookups: HydrationLookups = hydrationLookupsOf([], []);
+  /** The branch and vehicle fields the look-ups were made from, to tell whether they changed. */
+  private lookupsSource: unknown = null;
+  private readonly hydrated = new Map<string, Order>();
+  private sorted: Entry[] = [];
+
+  constructor(
+    private readonly db: LumetaDatabase,
+    private readonly turns: PageTurns,
+  ) {
+    this.orders = new KeyedRecords(db.storedOrders, turns);
+    this.customers = new KeyedRecords(db.storedCustomers, turns);
+  }
+
+  async load(early: (part: Order[]) => void): Promise<Order[]> {
+    const newest = await this.readNewest();
+    await this.readNameLookups();
+    if (newest.length === EARLY_ORDERS) {
+      early(await this.hydrateEarly(newest.map((row) => ({ key: row[RECORD_KEY], record: readRow(StoredOrder.schema, row) }))));
+      await this.turns.next();
+    }
+    await this.customers.readAll();
+    this.customerLookup = new CustomerLookup(this.customers.inStoreOrder());
+    await this.orders.readAll();
+    await this.rehydrate([...this.orders.keys()]);
+    this.resort();
+    return this.list();
+  }
+
+  async update(changes: ReadonlyMap<string, CollectionChanges>): Promise<Order[] | typeof UNCHANGED> {
+    let fillInsChanged = false;
+    const customerChanges = await this.customers.apply(changes.get(TABLES.customers));
+    if (customerChanges.changed.length > 0 || customerChanges.removed.length > 0) {
+      this.customerLookup = new CustomerLookup(this.customers.inStoreOrder());
+      fillInsChanged = true;
+    }
+    if (changes.has(TABLES.branches) || changes.has(TABLES.vehicles)) {
+      const before = this.lookupsSource;
+      await this.readNameLookups();
+      fillInsChanged ||= !sameValue(before, this.lookupsSource);
+    }
+    const { changed, removed } = await this.orders.apply(changes.get(TABLES.orders));
+    for (const key of removed) this.hydrated.delete(key);
+
+    const { shownChanged, moved } = await this.rehydrate(fillInsChanged ? [...this.orders.keys()] : changed);
+    if (!shownChanged && removed.length === 0) return UNCHANGED;
+    if (moved || removed.length > 0) this.resort();
+    return this.list();
+  }
+
+  private async readNameLookups(): Promise<void> {
+    const [branches, vehicles] = await Promise.all([this.db.storedBranches.all().findAll(), this.db.storedVehicles.all().findAll()]);
+    const names = branches.map(({ apiId, name }) => ({ apiId, name }));
+    const plates = vehicles.map(({ apiId, plate, model }) => ({ apiId, plate, model }));
+    this.lookupsSource = [names, plates];
+    this.lookups = hydrationLookupsOf(names, plates);
+  }
+
+  /** The newest orders by creation time, found from the keys of the creation-time index alone. */
+  private async readNewest(): Promise<StoredRow[]> {
+    const { table } = this.db.storedOrders;
+    return table.db.transaction('r', table, async () => {
+      const keys = (await table.orderBy('createdAt').primaryKeys()) as string[];
+      const rows = await table.bulkGet(keys.slice(-EARLY_ORDERS));
+      return rows.filter((row) => row !== undefined);
+    });
+  }
+
+  /**
+   * The newest orders, hydrated from only the customers they could match (by id or phone): the
+   * look-up finds the same first match among them as among all customers, in store order.
+   */
+  private async hydrateEarly(records: ReadonlyArray<{ key: string; record: StoredOrder }>): Promise<Order[]> {
+    const ids = [...new Set(records.map(({ record }) => record.customerId ?? '').filter((id) => id !== ''))];
+    const phones = [...new Set(records.map(({ record }) => record.customerPhone ?? '').filter((phone) => phone !== ''))];
+    const { table } = this.db.storedCustomers;
+    // One look-up per value, all asked for at once: a stepping cursor would wait on the store at every step.
+    const found = await table.db.transaction('r', table, () =>
+      Promise.all([
+        ...ids.flatMap((id) => [table.where('apiId').equals(id).toArray(), table.where('localId').equals(id).toArray()]),
+        ...phones.map((phone) => table.where('phone').equals(phone).toArray()),
+      ]),
+    );
+    const candidates = new Map<string, StoredRow>(found.flat().map((row) => [row[RECORD_KEY], row]));
+    const inStoreOrder = [...candidates.keys()].sort().map((key) => readRow(StoredCustomer.schema, candidates.get(key)!));
+    const lookup = new CustomerLookup(inStoreOrder);
+    const entries = records.map(({ key, record }) => ({ key, createdAt: record.createdAt })).sort(listOrder);
+    const byKey = new Map(records.map(({ key, record }) => [key, record]));
+    return entries.map(({ key }) => _hydrateLocalOrder(byKey.get(key)!, lookup, this.lookups));
+  }
+
+  private hydrate(record: StoredOrder): Order {
+    return _hydrateLocalOrder(record, this.customerLookup, this.lookups);
+  }
+
+  /**
+   * Hydrates the orders anew, a slice at a time; yields whether any reads differently now and
+   * whether one came or changed its creation time, so the order of the list must be worked out again.
+   */
+  private async rehydrate(keys: readonly string[]): Promise<{ shownChanged: boolean; moved: boolean }> {
+    let shownChanged = false;
+    let moved = false;
+    for (let start = 0; start < keys.length; start += SLICE) {
+      if (start > 0) await this.turns.next();
+      for (const key of keys.slice(start, start + SLICE)) {
+        const record = this.orders.get(key);
+        if (!record) continue;
+        const next = this.hydrate(record);
+        const held = this.hydrated.get(key);
+        if (held && sameValue(held, next)) continue;
+        if (!held || !sameValue(held.createdAt, next.createdAt)) moved = true;
+        this.hydrated.set(key, next);
+        shownChanged = true;
+      }
+    }
+    return { shownChanged, moved };
+  }
+
+  private resort(): void {
+    this.sorted = [...this.hydrated.keys()].map((key) => ({ key, createdAt: this.orders.get(key)!.createdAt })).sort(listOrder);
+  }
+
+  private list(): Order[] {
+    return this.sorted.map(({ key }) => this.hydrated.get(key)!);
+  }
+}
+
+/** Follows every stored order, hydrated and newest first; see `HydratedOrderList`. */
+export function watchHydratedOrders(db: LumetaDatabase, listener: KeyedWatchListener<Order[]>): WatchSubscription {
+  return keyedWatch(db.storedOrders.table.db.name, Object.values(TABLES), (turns) => new HydratedOrderList(db, turns), listener);
+}

@@ -1,0 +1,132 @@
+import { readJsonBody, type RawBody, type ReadAnswer } from './json-body';
+
+/** Reads the JSON of response bodies; `close` drops what it still waits for. */
+export interface BodyReader {
+  read(body: RawBody): Promise<unknown>;
+  close(): void;
+}
+
+/** Reads on the page itself: where no worker runs (tests under Node). */
+export const readOnPage: BodyReader = {
+  read: async (body) => readJsonBody(body),
+  close: () => undefined,
+};
+
+/** What the reader needs of a worker; a test can hand in its own. */
+export type ReadingWorker = Pick<Worker, 'postMessage' | 'terminate' | 'addEventListener'>;
+
+type WorkerAnswer = { readonly ready: true } | ReadAnswer;
+
+interface PendingRead {
+  readonly items: unknown[];
+  /** Kept while the worker may still fail to start, so the page can read it instead. */
+  readonly copied: ArrayBuffer | null;
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Parses in a worker, so a large list never holds the page in one long task; the page takes
+ * a list back a message at a time. Bodies go to the worker as copies until it has started
+ * (a worker that cannot start leaves them to be read on the page), and are handed over
+ * outright after. A worker that fails once started fails the reads it holds; later bodies are
+ * read on the page.
+ */
+export class WorkerBodyReader {
+  private worker: ReadingWorker | null = null;
+  private started = false;
+  private readonly pending = new Map<number, PendingRead>();
+  private nextId = 1;
+
+  constructor(startWorker: () => ReadingWorker) {
+    try {
+      this.worker = startWorker();
+    } catch {
+      return;
+    }
+    this.worker.addEventListener('message', (event: MessageEvent<WorkerAnswer>) => {
+      if ('ready' in event.data) this.started = true;
+      else this.take(event.data);
+    });
+    const stopped = () => this.stop(new Error('The JSON reading worker stopped'));
+    this.worker.addEventListener('error', (event) => {
+      // Told as failed reads, not as an error of the page.
+      event.preventDefault();
+      stopped();
+    });
+    this.worker.addEventListener('messageerror', stopped);
+  }
+
+  async read(body: RawBody): Promise<unknown> {
+    const worker = this.worker;
+    if (!worker || !(body instanceof ArrayBuffer)) return readJsonBody(body);
+    const id = this.nextId++;
+    const copied = this.started ? null : body;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { items: [], copied, resolve, reject });
+      worker.postMessage({ id, body }, copied ? [] : [body]);
+    });
+  }
+
+  /** The reads of one pull: once it has ended, what it still waits for is dropped, and a late body not read at all. */
+  forOnePull(): BodyReader {
+    let ended = false;
+    const waiting = new Set<(error: Error) => void>();
+    return {
+      read: (body) => {
+        if (ended) return Promise.reject(new Error('The pull that asked for this body has ended'));
+        return new Promise((resolve, reject) => {
+          waiting.add(reject);
+          this.read(body)
+            .then(resolve, reject)
+            .finally(() => waiting.delete(reject));
+        });
+      },
+      close: () => {
+        ended = true;
+        for (const reject of waiting) reject(new Error('The pull that asked for this body has ended'));
+        waiting.clear();
+      },
+    };
+  }
+
+  private take(answer: ReadAnswer): void {
+    const read = this.pending.get(answer.id);
+    if (!read) return;
+    if ('failure' in answer) {
+      this.pending.delete(answer.id);
+      read.reject(new Error(answer.failure));
+    } else if ('value' in answer) {
+      this.pending.delete(answer.id);
+      read.resolve(answer.value);
+    } else {
+      for (const item of JSON.parse(answer.itemsJson) as unknown[]) read.items.push(item);
+      if (answer.last) {
+        this.pending.delete(answer.id);
+        read.resolve(read.items);
+      }
+    }
+  }
+
+  private stop(reason: Error): void {
+    this.worker?.terminate();
+    this.worker = null;
+    for (const read of this.pending.values()) {
+      if (read.copied) read.resolve(readJsonBody(read.copied));
+      else read.reject(reason);
+    }
+    this.pending.clear();
+  }
+}
+
+let sharedWorker: WorkerBodyReader | null = null;
+
+/**
+ * A reader for one pull: a worker where the page can start one, kept for the later pulls so
+ * that none waits for it to start.
+ */
+export function openBodyReader(): BodyReader {
+  if (typeof Worker === 'undefined') return readOnPage;
+  sharedWorker ??= new WorkerBodyReader(() => new Worker(new URL('./body-reader-worker.ts', import.meta.url), { type: 'module' }));
+  return sharedWorker.forOnePull();
+}

@@ -1,0 +1,51 @@
+/** A response body as the HTTP client hands it over when asked not to parse it. */
+export type RawBody = ArrayBuffer | ArrayBufferView | string;
+
+/** Items of a list per message from the reading worker: each message is taken in by the page in a task of its own. */
+export const ITEMS_PER_MESSAGE = 250;
+
+/**
+ * What the reading worker sends back for one body: any value but a list whole, a list in parts
+ * as JSON text. The page parses a part faster than it would take in the same items as a copied
+ * message, and still in a task of its own.
+ */
+export type BodyPart = { readonly itemsJson: string; readonly last: boolean } | { readonly value: unknown };
+
+/** A body handed to the reading worker, and what it answers. */
+export interface ReadRequest {
+  readonly id: number;
+  readonly body: ArrayBuffer;
+}
+export type ReadAnswer = (BodyPart & { readonly id: number }) | { readonly id: number; readonly failure: string };
+
+/** The body read as JSON; a body that is no JSON stays its text, as the HTTP client would leave it. */
+export function readJsonBody(body: RawBody): unknown {
+  const text = typeof body === 'string' ? body : new TextDecoder().decode(body);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** The parts in which a read body goes back to the page. */
+function* bodyParts(value: unknown): Generator<BodyPart> {
+  if (!Array.isArray(value)) {
+    yield { value };
+    return;
+  }
+  for (let start = 0; ; start += ITEMS_PER_MESSAGE) {
+    const end = start + ITEMS_PER_MESSAGE;
+    yield { itemsJson: JSON.stringify(value.slice(start, end)), last: end >= value.length };
+    if (end >= value.length) return;
+  }
+}
+
+/** The reading worker's whole work for one body: its answer, sent in parts. */
+export function answerRead({ id, body }: ReadRequest, send: (answer: ReadAnswer) => void): void {
+  try {
+    for (const part of bodyParts(readJsonBody(body))) send({ id, ...part });
+  } catch (error) {
+    send({ id, failure: error instanceof Error ? error.message : String(error) });
+  }
+}
