@@ -144,3 +144,31 @@ describe('the hydrated orders, kept by record', () => {
     await expect.poll(() => seen.lists.at(-1)).toEqual([]);
   });
 });
+
+describe('changes made while the first read runs', () => {
+  it('all reach the list once that read is done', async () => {
+    await seed();
+    await db.storedOrders.putAll(Array.from({ length: EARLY_ORDERS }, (_, i) => order(`n${i}`, { createdAt: day(5) })));
+    const lists: Order[][] = [];
+    let writes: Promise<unknown> | null = null;
+    watch = watchHydratedOrders(db, {
+      // The newest orders are out; the rest is still to be read.
+      early: () => {
+        writes = Promise.all([
+          change('o4', { status: 'ready' }),
+          change('n0', { createdAt: null }),
+          db.storedOrders.apiIdEqualTo('o1').deleteAll(),
+          db.storedOrders.put(order('late', { createdAt: day(8) })),
+          // Stored anew under the same server id: the customer renamed.
+          db.storedCustomers.put(StoredCustomer.create({ apiId: 'c1', localId: 'c1', branchId: 'b1', name: 'Yeni Ad' })),
+        ]);
+      },
+      next: (list) => lists.push(list),
+    });
+    await expect.poll(() => writes !== null).toBe(true);
+    await writes;
+    const expected = await fromScratch();
+    expect(expected.find((o) => o.id === 'o4')?.status).toBe('ready');
+    await expect.poll(() => lists.at(-1)).toEqual(expected);
+  });
+});
