@@ -11,6 +11,9 @@ import { RECORD_KEY, type StoredRow } from './record-codec';
  */
 export const ROWS_PER_REQUEST = 150;
 
+/** Rows per page of a full read: reading back costs less per row than copying in. */
+export const ROWS_PER_PAGE = 500;
+
 /** Items of plain work between two turns of the page inside a transaction: a few milliseconds. */
 export const ITEMS_PER_SLICE = 500;
 
@@ -71,9 +74,9 @@ export function readPagesInOrder(db: Dexie, table: Table<StoredRow, string>, tak
   return db.transaction('r', table, async () => {
     let after: string | null = null;
     for (;;) {
-      const page: StoredRow[] = await (after === null ? table.orderBy(RECORD_KEY) : table.where(RECORD_KEY).above(after)).limit(ROWS_PER_REQUEST).toArray();
+      const page: StoredRow[] = await (after === null ? table.orderBy(RECORD_KEY) : table.where(RECORD_KEY).above(after)).limit(ROWS_PER_PAGE).toArray();
       if (page.length > 0) take(page);
-      if (page.length < ROWS_PER_REQUEST) return;
+      if (page.length < ROWS_PER_PAGE) return;
       after = page[page.length - 1]![RECORD_KEY];
     }
   });

@@ -10,7 +10,7 @@ import { StoredStaff } from './entities/stored-staff';
 import { StoredVehicle } from './entities/stored-vehicle';
 import { SyncTask } from './entities/sync-task';
 import { DATABASE_NAME, LumetaDatabase } from './lumeta-database';
-import { ROWS_PER_REQUEST } from './chunked-requests';
+import { ROWS_PER_PAGE, ROWS_PER_REQUEST } from './chunked-requests';
 import { AUTO_INCREMENT_ID, recordIdForApiId } from './record-id';
 import { type StoreCollection } from './store-collection';
 
@@ -216,7 +216,8 @@ describe('write transactions', () => {
 });
 
 describe('large batches, written and read in several requests', () => {
-  const many = ROWS_PER_REQUEST * 2 + 5;
+  // More than two requests' worth, and more than two pages' of a full read.
+  const many = Math.max(ROWS_PER_REQUEST, ROWS_PER_PAGE) * 2 + 5;
   const products = (count: number, from = 1) =>
     Array.from({ length: count }, (_, i) => StoredProduct.create({ id: BigInt(from + i), apiId: `p${from + i}`, name: `Ürün ${from + i}` }));
 

@@ -31,7 +31,7 @@ export interface CommitGroupOptions {
   readonly maxWaitMs: number;
 }
 
-export const COMMIT_GROUP_DEFAULTS: CommitGroupOptions = { maxTasks: 50, maxWaitMs: 200 };
+export const COMMIT_GROUP_DEFAULTS: CommitGroupOptions = { maxTasks: 50, maxWaitMs: 500 };
 
 /**
  * Sent tasks whose answers came and whose end is written for all of them in one transaction.

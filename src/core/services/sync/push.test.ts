@@ -400,6 +400,8 @@ describe('who the changes belong to', () => {
     const signIn = authControllerProvider.holder(env.app.store).login('staff', demoPassword(), false, false);
     await Promise.all([run, signIn]);
     expect(requestsTo(env.service, 'PATCH', `/orders/${serverId}/status`)).toEqual([]);
+    // Read ahead but never reached: no longer marked as being sent.
+    expect(env.app.sync.sendingTaskIds.size).toBe(0);
   });
 });
 

@@ -9,6 +9,7 @@ import { failureOutcome, cappedBackoffMinutes, type FailureOutcome } from './fai
 import { resolveServerIds } from './id-resolution';
 import { MISSING_SECRET_REFUSAL } from './queue-entries';
 import { type QueueReferences } from './queue-references';
+import { ReadAhead } from './read-ahead';
 import { _markSynced, _reconcileId, type StillChanged } from './record-marking';
 import { type RecordReference } from './task-references';
 import { kindOfEndpoint, localIdsInEndpoint } from './record-kinds';
@@ -75,42 +76,19 @@ export async function _pushOfflineTasks(ctx: PushContext): Promise<PushResult> {
   if (due.length === 0) return 'done';
   AppLogger.i(`${TAG} Found ${due.length} pushable offline tasks (Ready: ${due.length}).`);
   const group = new CommitGroup((tasks) => writeGroupEnd(ctx, tasks), ctx.sending, ctx.commitGroup);
-  const ahead: ReadAhead = new Map();
+  const ahead = new ReadAhead(ctx.db, ctx.sending, due);
   try {
     for (const [i, task] of due.entries()) {
       if (!ctx.stillSignedIn()) return 'ended';
-      if (!ahead.has(task.id) && joinsCommitGroup(task)) await readAhead(ctx, due.slice(i), ahead);
-      const result = await pushTask(ctx, group, task, ahead);
+      const result = await pushTask(ctx, group, task, ahead.take(i));
       if (result !== 'done') return result;
     }
     return 'done';
   } finally {
     // The run or the session ends: what was answered is written before anything else happens.
     await group.commit();
-    for (const id of ahead.keys()) ctx.sending.delete(id);
+    ahead.release();
   }
-}
-
-/** Tasks read from the store before their turn, by id; null for one no longer stored. */
-type ReadAhead = Map<SyncTask['id'], SyncTask | null>;
-
-/** How many tasks that join a group are read from the store together. */
-const READ_AHEAD = 25;
-
-/**
- * Reads the next tasks in a row that join a group with one request, each marked as being sent
- * first. Once queued, nothing but the push changes such a task (none is folded into, and none
- * waits on a record made on the device), so what is read stays true until its turn.
- */
-async function readAhead(ctx: PushContext, next: readonly SyncTask[], ahead: ReadAhead): Promise<void> {
-  const end = next.findIndex((task, i) => i >= READ_AHEAD || !joinsCommitGroup(task));
-  const batch = end < 0 ? next : next.slice(0, end);
-  for (const task of batch) ctx.sending.add(task.id);
-  const rows = await ctx.db.syncTasks.table.bulkGet(batch.map((task) => encodeRecordKey(task.id)));
-  batch.forEach((task, i) => {
-    const row = rows[i];
-    ahead.set(task.id, row ? ctx.db.syncTasks.read(row) : null);
-  });
 }
 
 function pruneDeferrals(deferrals: Map<string, number>, tasks: readonly SyncTask[]): void {
@@ -133,9 +111,8 @@ const isSameTask = (stored: SyncTask | null, task: SyncTask): stored is SyncTask
  * (or the read ahead).
  * A task stored before tasks had keys gets its key here, kept before it is ever sent.
  */
-async function currentTask(ctx: PushContext, task: SyncTask, ahead: ReadAhead): Promise<SyncTask | null> {
-  let current = ahead.has(task.id) ? (ahead.get(task.id) ?? null) : await storedTask(ctx, task);
-  ahead.delete(task.id);
+async function currentTask(ctx: PushContext, task: SyncTask, readAhead: Promise<SyncTask | null> | undefined): Promise<SyncTask | null> {
+  let current = await (readAhead ?? storedTask(ctx, task));
   if (!current || current.refusal !== null) return null;
   if (current.idempotencyKey === null) {
     current = await ctx.db.writeTxn(async () => {
@@ -151,12 +128,17 @@ async function currentTask(ctx: PushContext, task: SyncTask, ahead: ReadAhead): 
   return current;
 }
 
-async function pushTask(ctx: PushContext, group: CommitGroup, queued: SyncTask, ahead: ReadAhead): Promise<PushResult> {
+async function pushTask(
+  ctx: PushContext,
+  group: CommitGroup,
+  queued: SyncTask,
+  readAhead: Promise<SyncTask | null> | undefined,
+): Promise<PushResult> {
   ctx.sending.add(queued.id);
   let task = queued;
   let grouped = false;
   try {
-    const current = await currentTask(ctx, queued, ahead);
+    const current = await currentTask(ctx, queued, readAhead);
     if (!current) return 'done';
     task = current;
     grouped = await sendTask(ctx, group, task);

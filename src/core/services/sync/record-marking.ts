@@ -48,6 +48,12 @@ export async function _reconcileId(
 }
 
 /**
+ * Watchers are told the keys of a write of fewer than 50 rows, and of a larger one only that the
+ * whole collection changed: records marked in small writes let the screens refresh just those.
+ */
+const ROWS_NAMED_PER_WRITE = 40;
+
+/**
  * The stored rows the ids name, each once, in record-id order: by server id, and by local id
  * those that no record has as its server id. One keyed read per id, all sent at once: fewer
  * round trips than walking the index.
@@ -63,7 +69,7 @@ async function rowsNamed(collection: StoreCollection<SyncedRecord>, ids: readonl
 
 /**
  * Marks the named records synced where no waiting task still changes them, with one read per
- * named id and one write for each kind. Inside the caller's transaction.
+ * named id and a few small writes for each kind. Inside the caller's transaction.
  */
 export async function _markSynced(store: SyncStore, stillChanged: StillChanged, named: readonly RecordReference[]): Promise<void> {
   const idsByKind = new Map<ReferencedKind, Set<string>>();
@@ -77,6 +83,11 @@ export async function _markSynced(store: SyncStore, stillChanged: StillChanged, 
     for (const record of marked) record.isSynced = true;
     // Only the flag changes, on records just read in this transaction: no id to hand out and no
     // unique value that could displace another record, so the rows go back as they are.
-    if (marked.length > 0) await collection.table.bulkPut(marked.map((record) => writeRow(collection.schema, record)));
+    const rows = marked.map((record) => writeRow(collection.schema, record));
+    const requests: Array<Promise<unknown>> = [];
+    for (let start = 0; start < rows.length; start += ROWS_NAMED_PER_WRITE) {
+      requests.push(collection.table.bulkPut(rows.slice(start, start + ROWS_NAMED_PER_WRITE)));
+    }
+    await Promise.all(requests);
   }
 }

@@ -1,8 +1,18 @@
 /** Items converted between two yields to the page: a few milliseconds of work. */
-const SLICE = 500;
+const SLICE = 200;
 
-/** Gives the page a turn (input, a frame) before the work goes on. */
+interface YieldingScheduler {
+  yield(): Promise<void>;
+}
+
+/**
+ * Gives the page a turn (input, a frame) before the work goes on: the browser's own yield where
+ * it has one, which goes on first once the page has had its turn; else a timer, which a long
+ * run of slices slows to one every few milliseconds.
+ */
 function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
