@@ -5,7 +5,7 @@ import { type CollectionChanges } from './store-changes';
 import { type StoreCollection } from './store-collection';
 
 /** Rows read between two turns of the page. */
-const CHUNK = 1000;
+const CHUNK = 500;
 
 class WatchEnded extends Error {
   override name = 'WatchEnded';
@@ -103,9 +103,11 @@ export class KeyedRecords<T extends StoredRecord> {
     return { changed, removed };
   }
 
+  /** Many keys read one by one cost more than the whole collection read in ranges. */
   apply(changes: CollectionChanges | undefined): Promise<RecordChanges> {
     if (!changes) return Promise.resolve({ changed: [], removed: [] });
-    return changes.all ? this.readAll() : this.readKeys([...changes.keys]);
+    const many = changes.keys.size > Math.max(CHUNK, this.records.size / 4);
+    return changes.all || many ? this.readAll() : this.readKeys([...changes.keys]);
   }
 
   /** Keeps a row read from the store; yields whether it differs from the one held. */

@@ -40,7 +40,7 @@ function recordingSource() {
 }
 
 describe('a keyed watch', () => {
-  it('hands the source the keys written while its first read ran, right after it, and a large batch or a clear as the whole collection', async () => {
+  it('hands the source the keys written while its first read ran, right after it: every key of a large batch too, a clear as the whole collection', async () => {
     const db = await openStore();
     const { source, updates, release } = recordingSource();
     const told: string[] = [];
@@ -55,9 +55,11 @@ describe('a keyed watch', () => {
     expect(told).toEqual(['loaded', 'update 1']);
     expect(updates[0]!.get(CUSTOMERS)).toEqual({ all: false, keys: new Set((await db.storedCustomers.table.toCollection().primaryKeys()) as string[]) });
 
+    const before = new Set((await db.storedCustomers.table.toCollection().primaryKeys()) as string[]);
     await db.storedCustomers.putAll(Array.from({ length: 60 }, (_, i) => customer(`temp_b${i}`, `Toplu ${i}`)));
     await expect.poll(() => updates.length).toBe(2);
-    expect(updates[1]!.get(CUSTOMERS)?.all).toBe(true);
+    const batch = ((await db.storedCustomers.table.toCollection().primaryKeys()) as string[]).filter((key) => !before.has(key));
+    expect(updates[1]!.get(CUSTOMERS)).toEqual({ all: false, keys: new Set(batch) });
     await db.storedCustomers.clear();
     await expect.poll(() => updates.length).toBe(3);
     expect(updates[2]!.get(CUSTOMERS)?.all).toBe(true);

@@ -11,6 +11,7 @@ import { SyncTask } from './entities/sync-task';
 import { RECORD_KEY } from './record-codec';
 import { type CollectionSchema, type StoredRecord } from './schema';
 import { reportIfStorageFull } from './storage-full';
+import { writtenKeysMiddleware } from './store-changes';
 import { StoreCollection } from './store-collection';
 
 export const DATABASE_NAME = 'lumeta_db';
@@ -67,6 +68,7 @@ export class LumetaDatabase {
     const dexie = new Dexie(name);
     const tables = COLLECTION_SCHEMAS.map((schema) => [schema.name, tableDefinition(schema)]);
     dexie.version(1).stores(Object.fromEntries(tables));
+    dexie.use(writtenKeysMiddleware);
     await dexie.open();
     // Dexie opens a store left at a higher version with no tables as if all were well.
     const present = dexie.backendDB().objectStoreNames;

@@ -1,4 +1,4 @@
-import { Dexie, type ObservabilitySet } from 'dexie';
+import { Dexie, type DBCore, type DBCoreMutateRequest, type DBCoreMutateResponse, type Middleware, type ObservabilitySet } from 'dexie';
 
 /** What committed writes did to one collection: these record keys, or anything at all. */
 export interface CollectionChanges {
@@ -22,6 +22,53 @@ function keysOf(node: RangeNode | null | undefined, into: string[]): boolean {
   into.push(node.from);
   return keysOf(node.r, into);
 }
+
+/**
+ * The keys this tab's own transactions wrote, per collection, under the change report Dexie
+ * fires for them when they commit. Dexie itself names the keys of small writes only and reports
+ * a batch of many rows as the whole collection; a pull writes in such batches.
+ */
+const keysWritten = new WeakMap<object, Map<string, Set<string> | 'all'>>();
+
+function noteWrite(request: DBCoreMutateRequest, table: string, response: DBCoreMutateResponse): void {
+  // Dexie's own change report for the transaction, filled in by the time the write has answered.
+  const report = (request.trans as { mutatedParts?: object }).mutatedParts;
+  if (!report) return;
+  let tables = keysWritten.get(report);
+  if (!tables) keysWritten.set(report, (tables = new Map()));
+  const held = tables.get(table);
+  if (held === 'all') return;
+  const keys = request.type === 'deleteRange' ? null : ((response.results ?? (request.type === 'delete' ? request.keys : null)) as unknown[] | null);
+  if (!keys || keys.some((key) => typeof key !== 'string')) {
+    tables.set(table, 'all');
+    return;
+  }
+  const set = held ?? new Set<string>();
+  for (const key of keys as string[]) set.add(key);
+  tables.set(table, set);
+}
+
+/** Notes the keys every write of the store touches; installed on the store before it opens. */
+export const writtenKeysMiddleware: Middleware<DBCore> = {
+  stack: 'dbcore',
+  name: 'WrittenKeys',
+  // Above Dexie's own change tracking, so its report for the transaction exists once a write answers.
+  level: 1,
+  create: (down) => ({
+    ...down,
+    table: (name) => {
+      const table = down.table(name);
+      return {
+        ...table,
+        mutate: async (request) => {
+          const response = await table.mutate(request);
+          noteWrite(request, name, response);
+          return response;
+        },
+      };
+    },
+  }),
+};
 
 /** Changes gathered between two looks, per collection. */
 export class PendingChanges {
@@ -48,8 +95,9 @@ export class PendingChanges {
 
 /**
  * Tells which records of the named collections of one store were written, after every commit,
- * in this tab or another. Dexie names each key of small writes; a clear or a batch of many rows
- * comes as the whole collection.
+ * in this tab or another. This tab's writes come with every key they wrote; another tab's with
+ * the keys Dexie names (a batch of many rows there comes as the whole collection); a clear as
+ * the whole collection.
  */
 export function followStoreChanges(
   storeName: string,
@@ -58,9 +106,15 @@ export function followStoreChanges(
 ): () => void {
   const prefix = `idb://${storeName}/`;
   const listener = (parts: ObservabilitySet) => {
+    const written = keysWritten.get(parts);
     for (const table of tables) {
       const part = parts[`${prefix}${table}/`] as RangeNode | undefined;
       if (!part) continue;
+      const own = written?.get(table);
+      if (own) {
+        changed(table, own === 'all' ? 'all' : [...own]);
+        continue;
+      }
       const keys: string[] = [];
       if (!keysOf(part, keys)) changed(table, 'all');
       else if (keys.length > 0) changed(table, keys);
