@@ -13,7 +13,7 @@ import { type SyncService } from '../core/services/sync/sync-service';
 import { type Order } from '../models/order';
 import { textOrNull } from './customers-payload';
 import { requireOpenStore } from './local-collection-holder';
-import { hydrateOrders } from './orders-store';
+import { hydrateOrders } from '../core/orders/order-hydration';
 
 export const UNKNOWN_CUSTOMER_NAME = 'Bilinmiyor';
 

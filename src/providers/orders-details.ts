@@ -6,7 +6,7 @@ import { _parseOrder } from '../core/orders/parse-order';
 import { AppLogger } from '../core/utils/logger';
 import { type Order } from '../models/order';
 import { AsyncValue, holderFamily, StateHolder, type Store } from './holder';
-import { hydrateOrders } from './orders-store';
+import { hydrateOrders } from '../core/orders/order-hydration';
 import { pathSegment } from '../core/network/path-segment';
 
 export const ORDER_NOT_FOUND_MESSAGE = 'Sipariş bulunamadı';

@@ -6,9 +6,8 @@ import { StoredOrder } from '../database/entities/stored-order';
 import { StoredVehicle } from '../database/entities/stored-vehicle';
 import { LumetaDatabase } from '../database/lumeta-database';
 import { type WatchSubscription } from '../database/store-collection';
-import { CustomerLookup } from './customer-lookup';
 import { EARLY_ORDERS, watchHydratedOrders } from './hydrated-order-list';
-import { _hydrateLocalOrder, hydrationLookupsOf } from './order-hydration';
+import { hydrateOrders } from './order-hydration';
 
 let db: LumetaDatabase;
 let watch: WatchSubscription | null = null;
@@ -30,15 +29,7 @@ const order = (id: string, fields: Partial<StoredOrder> = {}) =>
 
 /** The whole list read and hydrated from scratch, as the holder did before it kept records by key. */
 async function fromScratch(): Promise<Order[]> {
-  const [records, customers, branches, vehicles] = await Promise.all([
-    db.storedOrders.all().sortByCreatedAtDesc().findAll(),
-    db.storedCustomers.all().findAll(),
-    db.storedBranches.all().findAll(),
-    db.storedVehicles.all().findAll(),
-  ]);
-  const lookup = new CustomerLookup(customers);
-  const lookups = hydrationLookupsOf(branches, vehicles);
-  return records.map((record) => _hydrateLocalOrder(record, lookup, lookups));
+  return hydrateOrders(db, await db.storedOrders.all().sortByCreatedAtDesc().findAll());
 }
 
 function follow() {

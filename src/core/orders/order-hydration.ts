@@ -2,6 +2,7 @@ import { Customer } from '../../models/customer';
 import { type Order } from '../../models/order';
 import { StoredCustomer } from '../database/entities/stored-customer';
 import { StoredOrder } from '../database/entities/stored-order';
+import { type LumetaDatabase } from '../database/lumeta-database';
 import { CustomerLookup } from './customer-lookup';
 
 /** What hydration looks up besides customers: names by the server ids orders carry. */
@@ -94,4 +95,16 @@ export function hydrationLookupsOf(
     branchName: (apiId) => branchNames.get(apiId),
     vehicle: (apiId) => vehiclesById.get(apiId),
   };
+}
+
+/** The records as the lists show them, filled in from everything stored now. */
+export async function hydrateOrders(db: LumetaDatabase, records: readonly StoredOrder[]): Promise<Order[]> {
+  const [customers, branches, vehicles] = await Promise.all([
+    db.storedCustomers.all().findAll(),
+    db.storedBranches.all().findAll(),
+    db.storedVehicles.all().findAll(),
+  ]);
+  const lookup = new CustomerLookup(customers);
+  const lookups = hydrationLookupsOf(branches, vehicles);
+  return records.map((record) => _hydrateLocalOrder(record, lookup, lookups));
 }
