@@ -163,6 +163,10 @@ test.describe('the order list', () => {
 });
 
 async function expectNoSeriousViolations(page: Page, where: string) {
+  // Judged once the page has settled: halfway through a fade a label reads paler than it is.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
