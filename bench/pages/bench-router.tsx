@@ -10,11 +10,11 @@ import { benchApp } from './page-kit';
 export type BenchRouter = ReturnType<typeof createMemoryRouter>;
 
 /** Yields the router, mounting it on the page at its first call. */
-export function benchRouter(routes: RouteObject[]): () => BenchRouter {
+export function benchRouter(routes: RouteObject[], initialEntries?: string[]): () => BenchRouter {
   let router: BenchRouter | null = null;
   return () => {
     if (router) return router;
-    router = createMemoryRouter(routes);
+    router = createMemoryRouter(routes, { initialEntries });
     createRoot(document.getElementById('root')!).render(
       <StoreProvider store={benchApp().store}>
         <ThemeProvider theme={AppTheme.freshTheme}>

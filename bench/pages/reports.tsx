@@ -1,15 +1,11 @@
 // Page side of the report benchmark: the report hub and the seven reports in a real router,
 // asking the web service for their rows as the app does.
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { Provider as StoreProvider } from 'jotai';
-import { createRoot } from 'react-dom/client';
-import { createMemoryRouter, RouterProvider } from 'react-router';
-import { AppTheme } from '../../src/core/theme/app-theme';
 import * as reports from '../../src/screens/reports/report-screens';
 import { REPORT_ROUTES, reportPath, type ReportSegment } from '../../src/screens/reports/report-routes';
 import { ReportsScreen } from '../../src/screens/reports/reports-screen';
+import { benchRouter } from './bench-router';
 import { benchApp, exposeBench } from './page-kit';
+import { afterPaintOnceTrue } from './stored-orders';
 
 const HUB = '/dashboard/reports';
 
@@ -34,37 +30,15 @@ const SCREENS: Record<ReportSegment, () => React.ReactElement> = {
   'm2-revenue': () => <reports.M2RevenueReport />,
 };
 
-let router: ReturnType<typeof createMemoryRouter> | null = null;
-
-function mountApp(): ReturnType<typeof createMemoryRouter> {
-  if (router) return router;
-  router = createMemoryRouter([
+const mountApp = benchRouter(
+  [
     {
       path: HUB,
       children: [{ index: true, element: <ReportsScreen /> }, ...REPORT_ROUTES.map((r) => ({ path: r.segment, element: SCREENS[r.segment]() }))],
     },
-  ], { initialEntries: [HUB] });
-  createRoot(document.getElementById('root')!).render(
-    <StoreProvider store={benchApp().store}>
-      <ThemeProvider theme={AppTheme.freshTheme}>
-        <CssBaseline />
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </StoreProvider>,
-  );
-  return router;
-}
-
-/** Resolves after the frame in which the check first holds has been painted. */
-function afterPaintOnceTrue(check: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const poll = () => {
-      if (check()) setTimeout(resolve, 0);
-      else requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
-  });
-}
+  ],
+  [HUB],
+);
 
 function entryButton(segment: ReportSegment): HTMLElement | null {
   const entry = REPORT_ROUTES.find((r) => r.segment === segment)!.entry;
