@@ -1,9 +1,8 @@
 // Page side of the customer benchmarks: the list and the edit form in a real router over the store.
-import { afterPaintOnceTrue, nextFrame } from './stored-orders';
+import { afterPaintOnceTrue, keepOrders, keepRows, nextFrame, pullAll as pullOrders, pulledOrders } from './stored-orders';
 import { benchRouter, type BenchRouter } from './bench-router';
 import { type StoredRow } from '../../src/core/database/record-codec';
 import { customersProvider } from '../../src/providers/customers';
-import { ordersProvider } from '../../src/providers/orders';
 import { CustomerFormRoute, CustomersListScreen } from '../../src/screens/customers/customers-screens';
 import { benchApp, exposeBench } from './page-kit';
 
@@ -11,7 +10,6 @@ const LIST_PATH = '/dashboard/customers';
 const ROW = '[data-testid="customer-card"]';
 
 let storedCustomers: StoredRow[] = [];
-let storedOrders: StoredRow[] = [];
 
 const mountApp = benchRouter([
   { path: '/', element: <div /> },
@@ -21,33 +19,14 @@ const mountApp = benchRouter([
 
 /** The whole large seed, pulled once by the app's sync and kept in memory. */
 async function pullAll(): Promise<{ customers: number; orders: number }> {
-  const { sync, connectivity, db } = benchApp();
-  connectivity.setStatus('wifi');
-  await sync.syncNow();
-  connectivity.setStatus('none');
-  storedCustomers = await db.storedCustomers.table.toArray();
-  storedOrders = await db.storedOrders.table.toArray();
-  return { customers: storedCustomers.length, orders: storedOrders.length };
+  const orders = await pullOrders();
+  storedCustomers = await benchApp().db.storedCustomers.table.toArray();
+  return { customers: storedCustomers.length, orders };
 }
 
 /** Leaves exactly `count` of the pulled customers in the store, once the holder lists them. */
-async function keepCustomers(count: number): Promise<number> {
-  const { db, store } = benchApp();
-  await db.storedCustomers.table.clear();
-  await db.storedCustomers.table.bulkPut(storedCustomers.slice(0, count));
-  const holder = customersProvider.holder(store);
-  await afterPaintOnceTrue(() => holder.state.status === 'data' && holder.state.value.length === count);
-  return count;
-}
-
-/** Leaves exactly `count` of the pulled orders in the store, once the orders holder lists them. */
-async function keepOrders(count: number): Promise<number> {
-  const { db, store } = benchApp();
-  await db.storedOrders.table.clear();
-  await db.storedOrders.table.bulkPut(storedOrders.slice(0, count));
-  const holder = ordersProvider.holder(store);
-  await afterPaintOnceTrue(() => holder.state.status === 'data' && holder.state.value.length === count);
-  return count;
+function keepCustomers(count: number): Promise<number> {
+  return keepRows(benchApp().db.storedCustomers.table, storedCustomers, customersProvider, count);
 }
 
 async function leaveList(app: BenchRouter): Promise<void> {
@@ -88,7 +67,7 @@ async function searchList(text: string): Promise<{ ms: number; rows: number }> {
 
 /** The customer of the first pulled order: it has orders in every share of them. */
 function customerWithOrders(): string {
-  const customerId = (storedOrders[0] as { customerId?: string }).customerId!;
+  const customerId = (pulledOrders()[0] as { customerId?: string }).customerId!;
   return customerId;
 }
 

@@ -1,5 +1,7 @@
 // Page-side helpers shared by the benchmarks that lay down a share of the large seed's orders.
+import { type Table } from 'dexie';
 import { type StoredRow } from '../../src/core/database/record-codec';
+import { type AsyncValue, type HolderProvider, type StateHolder } from '../../src/providers/holder';
 import { ordersProvider } from '../../src/providers/orders';
 import { benchApp } from './page-kit';
 
@@ -29,12 +31,24 @@ export async function pullAll(): Promise<number> {
   return storedOrders.length;
 }
 
-/** Leaves exactly `count` of the pulled orders in the store, and waits until the orders holder lists them. */
-export async function keepOrders(count: number): Promise<number> {
-  const { db, store } = benchApp();
-  await db.storedOrders.table.clear();
-  await db.storedOrders.table.bulkPut(storedOrders.slice(0, count));
-  const holder = ordersProvider.holder(store);
+/** The stored rows of the orders the last `pullAll` brought. */
+export const pulledOrders = (): readonly StoredRow[] => storedOrders;
+
+/** Leaves exactly the first `count` of `rows` in the table, and waits until the holder lists them. */
+export async function keepRows<T>(
+  table: Table<StoredRow, string>,
+  rows: readonly StoredRow[],
+  provider: HolderProvider<StateHolder<AsyncValue<T[]>>>,
+  count: number,
+): Promise<number> {
+  await table.clear();
+  await table.bulkPut(rows.slice(0, count));
+  const holder = provider.holder(benchApp().store);
   await afterPaintOnceTrue(() => holder.state.status === 'data' && holder.state.value.length === count);
   return count;
+}
+
+/** Leaves exactly `count` of the pulled orders in the store, and waits until the orders holder lists them. */
+export function keepOrders(count: number): Promise<number> {
+  return keepRows(benchApp().db.storedOrders.table, storedOrders, ordersProvider, count);
 }
