@@ -66,6 +66,11 @@ export function deleteInRequests(table: Table<StoredRow, string>, keys: readonly
   ).then(() => present);
 }
 
+/** The next `limit` rows in key order after the key `after` (from the first row when null). */
+export function readPageAfter(table: Table<StoredRow, string>, after: string | null, limit: number): PromiseExtended<StoredRow[]> {
+  return (after === null ? table.orderBy(RECORD_KEY) : table.where(RECORD_KEY).above(after)).limit(limit).toArray();
+}
+
 /**
  * Every row of the table in key order, a page per request, each page handed to `take` as it
  * arrives; one read transaction (or the caller's) keeps the pages one snapshot.
@@ -74,7 +79,7 @@ export function readPagesInOrder(db: Dexie, table: Table<StoredRow, string>, tak
   return db.transaction('r', table, async () => {
     let after: string | null = null;
     for (;;) {
-      const page: StoredRow[] = await (after === null ? table.orderBy(RECORD_KEY) : table.where(RECORD_KEY).above(after)).limit(ROWS_PER_PAGE).toArray();
+      const page = await readPageAfter(table, after, ROWS_PER_PAGE);
       if (page.length > 0) take(page);
       if (page.length < ROWS_PER_PAGE) return;
       after = page[page.length - 1]![RECORD_KEY];

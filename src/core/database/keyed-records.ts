@@ -1,3 +1,4 @@
+import { readPageAfter } from './chunked-requests';
 import { RECORD_KEY, type StoredRow } from './record-codec';
 import { sameValue } from './record-equality';
 import { type StoredRecord } from './schema';
@@ -70,8 +71,7 @@ export class KeyedRecords<T extends StoredRecord> {
     const changed: string[] = [];
     let after: string | null = null;
     for (;;) {
-      const where = this.collection.table.where(RECORD_KEY);
-      const rows: StoredRow[] = await (after === null ? where.above('') : where.above(after)).limit(CHUNK).toArray();
+      const rows = await readPageAfter(this.collection.table, after, CHUNK);
       for (const row of rows) {
         seen.add(row[RECORD_KEY]);
         if (this.take(row)) changed.push(row[RECORD_KEY]);
