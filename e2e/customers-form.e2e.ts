@@ -138,7 +138,7 @@ test.describe('an existing customer', () => {
     await expect(page.getByLabel('Bina No')).toHaveValue('4');
     await expect(page.getByRole('button', { name: 'TELSİZ MAH', exact: true })).toBeVisible();
     await expect(page.getByText('FİRMA DEĞİŞTİR')).toBeVisible();
-    await page.getByLabel('Müşteri Notu (Örn: Kapı zili bozuk)').fill('Zil çalışmıyor');
+    await page.getByLabel('Müşteri Notu').fill('Zil çalışmıyor');
 
     await page.getByRole('button', { name: 'GÜNCELLE', exact: true }).click();
     await expect(page.getByRole('alert').filter({ hasText: 'Müşteri başarıyla güncellendi!' })).toBeVisible();

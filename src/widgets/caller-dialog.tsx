@@ -93,7 +93,7 @@ export function CallerDialogContent({ data, onClose, onAction, onExclude }: Call
         </Box>
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
           <Typography variant="caption">📞 Gelen Arama</Typography>
-          <Typography id="caller-dialog-title" variant="h6" component="h2" noWrap sx={{ fontWeight: 700 }}>
+          <Typography id="caller-dialog-title" variant="h6" component="h2" sx={{ fontWeight: 700 }}>
             {title}
           </Typography>
         </Box>

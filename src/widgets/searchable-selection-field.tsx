@@ -33,7 +33,7 @@ export function SearchableSelectionField<T>({ value, placeholder, fillColor, ...
         }}
       >
         <Typography
-          noWrap
+         
           sx={hasValue ? { fontWeight: 500, color: 'text.primary' } : { fontWeight: 400, color: 'text.secondary' }}
         >
           {hasValue ? options.itemLabel(value) : placeholder}

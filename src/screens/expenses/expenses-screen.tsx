@@ -46,7 +46,7 @@ function ExpenseCard({ expense, onEdit, onDelete }: { expense: Expense; onEdit: 
         <ReceiptLongIcon color="action" />
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{expense.category}</Typography>
-          <Typography variant="body2" color="text.secondary" noWrap>
+          <Typography variant="body2" color="text.secondary">
             {expense.description ?? ''}
           </Typography>
         </Box>
