@@ -5,6 +5,7 @@ import { NetworkClient } from '../core/network/network-client';
 import { pathSegment } from '../core/network/path-segment';
 import { newTempId } from '../core/orders/local-ids';
 import { isLocalId, isValidUuid } from '../core/services/sync/record-kinds';
+import { localDayWindow } from '../core/utils/local-days';
 import { AppLogger } from '../core/utils/logger';
 import { type Expense } from '../models/expense';
 import { AsyncValue, holderFamily, holderProvider, RebuildingHolder, StateHolder, type Store } from './holder';
@@ -26,14 +27,6 @@ export const DEFAULT_EXPENSE_CATEGORIES: readonly string[] = [
   'Diğer',
 ];
 
-const DAY_MS = 86_400_000;
-
-/** The half-open window [local midnight, midnight + 24 h) of the day that `moment` falls on. */
-export function expenseDayWindow(moment: Date): { start: Date; end: Date } {
-  const start = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
-  return { start, end: new Date(start.getTime() + DAY_MS) };
-}
-
 /** The live sum of today's stored expenses; the day is fixed when the holder starts. */
 export class TodayExpensesTotalNotifier extends StateHolder<AsyncValue<number>> {
   constructor(store: Store, now: () => Date = () => new Date()) {
@@ -43,7 +36,7 @@ export class TodayExpensesTotalNotifier extends StateHolder<AsyncValue<number>> 
       this.setState(AsyncValue.data(0));
       return;
     }
-    const { start, end } = expenseDayWindow(now());
+    const { start, end } = localDayWindow(now());
     const subscription = db.storedExpenses
       .dateBetween(start, end, { includeUpper: false })
       .watch()
@@ -69,7 +62,7 @@ export class ExpensesOfDayNotifier extends StateHolder<AsyncValue<Expense[]>> {
       this.setState(AsyncValue.data([]));
       return;
     }
-    const { start, end } = expenseDayWindow(day);
+    const { start, end } = localDayWindow(day);
     const subscription = db.storedExpenses
       .dateBetween(start, end, { includeUpper: false })
       .watch()
