@@ -1,3 +1,5 @@
+import { toTurkishUpperCase } from './turkish-text';
+
 const FALLBACK_BRANCH_CODE = 'HY';
 const MAX_BRANCH_CODE_LENGTH = 5;
 
@@ -5,7 +7,7 @@ const MAX_BRANCH_CODE_LENGTH = 5;
 export function deriveBranchCode(name: string | null | undefined): string {
   const words = (name ?? '').trim().split(/\s+/).filter((word) => word !== '');
   if (words.length === 0) return FALLBACK_BRANCH_CODE;
-  const initials = words.map((word) => word.charAt(0).toUpperCase()).join('');
+  const initials = words.map((word) => toTurkishUpperCase(word.charAt(0))).join('');
   return initials.slice(0, MAX_BRANCH_CODE_LENGTH);
 }
 

@@ -12,6 +12,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { useRef, useState } from 'react';
+import { NetworkClient } from '../../core/network/network-client';
 import { AppLogger } from '../../core/utils/logger';
 import type { NotificationTemplate } from '../../models/notification-template';
 import { branchesControllerProvider } from '../../providers/branches';
@@ -31,10 +32,6 @@ interface TemplateEditorSheetProps {
   /** The template to change, or none for a new one. */
   readonly template: NotificationTemplate | null;
   readonly onClose: () => void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Creates a template, or changes the text of one, with a live preview of the message. */
@@ -79,7 +76,7 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
       onClose();
     } catch (error) {
       AppLogger.e('📝 [NotificationTemplates] Save failed', error);
-      setFailure(`Hata: ${errorText(error)}`);
+      setFailure(`Hata: ${NetworkClient.getErrorMessage(error)}`);
     } finally {
       savingNow.current = false;
       setSaving(false);
