@@ -33,6 +33,12 @@ function setIfPresent<K extends keyof StoredProduct>(
   record[key] = value as StoredProduct[K];
 }
 
+/** The pull keeps the entry as it is until its queued change has gone. */
+function markChanged(record: StoredProduct): void {
+  record.isSynced = false;
+  record.localUpdatedAt = new Date();
+}
+
 /** A change needs the store: a closed one is opened, else the change fails saying why. */
 async function openStoreForChange(): Promise<LumetaDatabase> {
   let opened: boolean;
@@ -133,6 +139,7 @@ export class ProductsNotifier extends RebuildingHolder<Product[]> {
         setIfPresent(record, 'description', payload.description, 'string');
         setIfPresent(record, 'isActive', payload.isActive, 'boolean');
         setIfPresent(record, 'isDefault', payload.isDefault, 'boolean');
+        markChanged(record);
         await db.storedProducts.put(record);
       }
       await this.sync.queueMutation('PATCH', `/products/${pathSegment(id)}`, { payload });
@@ -145,6 +152,7 @@ export class ProductsNotifier extends RebuildingHolder<Product[]> {
       const record = await db.storedProducts.apiIdEqualTo(id).findFirst();
       if (record) {
         record.isActive = false;
+        markChanged(record);
         await db.storedProducts.put(record);
       }
       await this.sync.queueMutation('DELETE', `/products/${pathSegment(id)}`);
