@@ -6,7 +6,7 @@ import { setPermissionsForTests } from '../core/platform/permissions';
 import { FakePhoneCallEvents } from '../core/platform/phone-call-events.fake';
 import { setPhoneCallEventsForTests } from '../core/platform/phone-call-events';
 import { NotificationService } from '../core/services/notification-service';
-import { withSignedInApp } from '../test/sync-test-kit';
+import { syncOnline, withSignedInApp } from '../test/sync-test-kit';
 import { authControllerProvider } from './auth';
 import { callerIdListenerProvider, CallerIdListener, PERMISSION_ASKED_KEY } from './caller-id';
 import { callerOverlayAtom } from './caller-overlay';
@@ -116,6 +116,22 @@ describe('an incoming call', () => {
     await vi.waitFor(() => expect(navigated.map((n) => n.path)).toEqual(['/dashboard/orders/caller-summary']));
     expect(navigated[0]!.extra).toMatchObject({ customer: { id: known.id } });
     await vi.waitFor(() => expect(centre.notifications()).toEqual([]));
+  });
+
+  it('a customer registered on the device with an order, sent while the orders pull fails, is shown with that order', async () => {
+    const customers = customersProvider.holder(env.app.store);
+    const made = await customers.createCustomer({ name: 'Cihaz Müşteri', phone: '5301112233' });
+    await ordersProvider.holder(env.app.store).createOrder({ customerId: made.id, pickupAddress: 'Moda' });
+    env.service.control.injectFault({ method: 'GET', path: '/api/orders', status: 500 });
+    await syncOnline(env.app);
+    await vi.waitFor(() => expect(customers.state.value!.find((c) => c.localId === made.id)?.id).toMatch(/^[0-9a-f-]{36}$/));
+    expect(ordersProvider.holder(env.app.store).state.value!.filter((o) => o.customerId === made.id)).toHaveLength(1);
+
+    calls.ring('0530 111 22 33');
+    await vi.waitFor(() => expect(overlay()?.data).toMatchObject({ callerType: 'withOrders', activeOrderCount: 1 }));
+    overlay()!.onAction();
+    await vi.waitFor(() => expect(navigated).toHaveLength(1));
+    expect((navigated[0]!.extra!.activeOrders as unknown[]).length).toBe(1);
   });
 
   it('"Hariç Tut" on the notification excludes the number, closes the dialog, and the next call from it shows nothing', async () => {
