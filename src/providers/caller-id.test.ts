@@ -11,7 +11,7 @@ import { authControllerProvider } from './auth';
 import { callerIdListenerProvider, CallerIdListener, PERMISSION_ASKED_KEY } from './caller-id';
 import { callerOverlayAtom } from './caller-overlay';
 import { customersProvider } from './customers';
-import { EXCLUDED_NUMBERS_KEY, excludedNumbersProvider } from './excluded-numbers';
+import { EXCLUDED_NUMBERS_KEY, EXCLUDED_NUMBERS_UNREADABLE_MESSAGE, excludedNumbersProvider } from './excluded-numbers';
 import { ordersProvider } from './orders';
 import { rootNavigatorProvider } from './root-navigator';
 
@@ -181,10 +181,11 @@ describe('the excluded numbers', () => {
     expect(await env.app.ports.preferences.get(EXCLUDED_NUMBERS_KEY)).toBe('["2222222222","3333333333"]');
   });
 
-  it('refuse changes after the stored list could not be read, leaving it as it was', async () => {
+  it('refuse changes, saying so, after the stored list could not be read, leaving it as it was', async () => {
     await env.app.ports.preferences.set(EXCLUDED_NUMBERS_KEY, '{bozuk');
     const fresh = excludedNumbersProvider.holder(createStore());
-    await fresh.addNumber('2222222222');
+    await expect(fresh.addNumber('2222222222')).rejects.toThrow(EXCLUDED_NUMBERS_UNREADABLE_MESSAGE);
+    await expect(fresh.removeNumber('1111111111')).rejects.toThrow(EXCLUDED_NUMBERS_UNREADABLE_MESSAGE);
     expect(fresh.state.status).toBe('error');
     expect(await env.app.ports.preferences.get(EXCLUDED_NUMBERS_KEY)).toBe('{bozuk');
   });
