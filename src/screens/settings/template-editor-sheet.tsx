@@ -23,6 +23,7 @@ import {
   placeholderOf,
   previewText,
   sampleData,
+  templateForEventAndType,
   TEMPLATE_EVENTS,
   TEMPLATE_TYPES,
   TEMPLATE_VARIABLE_KEYS,
@@ -31,11 +32,15 @@ import {
 interface TemplateEditorSheetProps {
   /** The template to change, or none for a new one. */
   readonly template: NotificationTemplate | null;
+  /** Every template, so a new one is never saved over another unasked. */
+  readonly templates: readonly NotificationTemplate[];
+  /** Switches the editor to a template that already exists. */
+  readonly onEditExisting: (template: NotificationTemplate) => void;
   readonly onClose: () => void;
 }
 
 /** Creates a template, or changes the text of one, with a live preview of the message. */
-export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetProps) {
+export function TemplateEditorSheet({ template, templates, onEditExisting, onClose }: TemplateEditorSheetProps) {
   const actions = useHolder(notificationTemplatesActionProvider);
   const branch = useWatch(branchesControllerProvider).value ?? null;
   const [name, setName] = useState(template?.name ?? '');
@@ -44,6 +49,9 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
   const [type, setType] = useState(template?.type ?? 'whatsapp');
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  const [nameMissing, setNameMissing] = useState(false);
+  // The event and channel whose template the user agreed to replace.
+  const [replacing, setReplacing] = useState<string | null>(null);
   // Drawn once per opening, so the preview does not change under the user's typing.
   const [sample] = useState(() => sampleData(Math.random));
   const bodyField = useRef<HTMLTextAreaElement | null>(null);
@@ -52,6 +60,8 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
 
   const isNew = template === null;
   const preview = previewText(body, sample, branch);
+  const existing = isNew ? templateForEventAndType(templates, event, type) : null;
+  const clashUnanswered = existing !== null && replacing !== existing.id;
 
   const insert = (key: string) => {
     const field = bodyField.current;
@@ -66,7 +76,11 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
 
   const save = async () => {
     if (savingNow.current) return;
-    if (isNew && (name.length === 0 || event === '' || type === '')) return;
+    if (isNew && name.trim() === '') {
+      setNameMissing(true);
+      return;
+    }
+    if (isNew && (event === '' || type === '' || clashUnanswered)) return;
     savingNow.current = true;
     setSaving(true);
     setFailure(null);
@@ -99,7 +113,12 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
             label="Şablon Adı"
             placeholder="Örn: Sipariş Teslim Alınacak"
             value={name}
-            onChange={(e) => setName(e.target.value)}
+            onChange={(e) => {
+              setName(e.target.value);
+              setNameMissing(false);
+            }}
+            error={nameMissing}
+            helperText={nameMissing ? 'Şablon adı girin' : undefined}
             fullWidth
           />
           <FormControl fullWidth>
@@ -127,6 +146,27 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
               ))}
             </Select>
           </FormControl>
+          {existing && (
+            <Alert
+              severity={clashUnanswered ? 'warning' : 'info'}
+              action={
+                clashUnanswered && (
+                  <Box sx={{ display: 'grid', gap: 0.5 }}>
+                    <Button color="inherit" size="small" onClick={() => onEditExisting(existing)}>
+                      ONU DÜZENLE
+                    </Button>
+                    <Button color="inherit" size="small" onClick={() => setReplacing(existing.id)}>
+                      YERİNE KOY
+                    </Button>
+                  </Box>
+                )
+              }
+            >
+              {clashUnanswered
+                ? `Bu durum ve kanal için bir şablon zaten var: ${existing.name}`
+                : `Kaydedince "${existing.name}" şablonunun yerine geçecek.`}
+            </Alert>
+          )}
         </Box>
       )}
       <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: 1 }}>
@@ -185,7 +225,7 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
         fullWidth
         sx={{ mt: 2.5, minHeight: 48 }}
         onClick={() => void save()}
-        disabled={saving}
+        disabled={saving || clashUnanswered}
         startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
       >
         {isNew ? 'ŞABLONU OLUŞTUR' : 'DEĞİŞİKLİKLERİ KAYDET'}
