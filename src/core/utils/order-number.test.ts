@@ -9,9 +9,10 @@ describe('deriveBranchCode', () => {
     ['Merkez', 'M'],
     ['kadıköy şube', 'KŞ'],
     ['  ana   depo  ', 'AD'],
-    ['izmir ılıca', 'II'],
+    ['izmir ılıca', 'İI'],
+    ['istanbul şube', 'İŞ'],
     ['çamlıca ğ ömer üsküdar', 'ÇĞÖÜ'],
-    ['bir iki üç dört beş altı', 'BIÜDB'],
+    ['bir iki üç dört beş altı', 'BİÜDB'],
   ])('%j gives %j', (name, expected) => {
     expect(deriveBranchCode(name)).toBe(expected);
   });
