@@ -17,6 +17,7 @@ import type { NotificationTemplate } from '../../models/notification-template';
 import { branchesControllerProvider } from '../../providers/branches';
 import { notificationTemplatesActionProvider } from '../../providers/notification-templates';
 import { useHolder, useWatch } from '../../providers/use-holder';
+import { useSaveOnce } from '../../widgets/use-save-once';
 import {
   insertVariable,
   placeholderOf,
@@ -45,13 +46,13 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
   const [body, setBody] = useState(template?.bodyTemplate ?? '');
   const [event, setEvent] = useState(template?.event ?? '');
   const [type, setType] = useState(template?.type ?? 'whatsapp');
-  const [saving, setSaving] = useState(false);
+  const saveOnce = useSaveOnce();
+  const saving = saveOnce.busy;
   const [failure, setFailure] = useState<string | null>(null);
   // Drawn once per opening, so the preview does not change under the user's typing.
   const [sample] = useState(() => sampleData(Math.random));
   const bodyField = useRef<HTMLTextAreaElement | null>(null);
   const focusedOnce = useRef(false);
-  const savingNow = useRef(false);
 
   const isNew = template === null;
   const preview = previewText(body, sample, branch);
@@ -67,24 +68,21 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
     });
   };
 
-  const save = async () => {
-    if (savingNow.current) return;
-    if (isNew && (name.length === 0 || event === '' || type === '')) return;
-    savingNow.current = true;
-    setSaving(true);
-    setFailure(null);
-    try {
-      if (isNew) await actions.createTemplate({ bodyTemplate: body, event, name, type });
-      else await actions.updateTemplate(template.id, body);
-      onClose();
-    } catch (error) {
-      AppLogger.e('📝 [NotificationTemplates] Save failed', error);
-      setFailure(`Hata: ${errorText(error)}`);
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    saveOnce.run(async () => {
+      if (isNew && (name.length === 0 || event === '' || type === '')) return 'open';
+      setFailure(null);
+      try {
+        if (isNew) await actions.createTemplate({ bodyTemplate: body, event, name, type });
+        else await actions.updateTemplate(template.id, body);
+        onClose();
+        return 'closing';
+      } catch (error) {
+        AppLogger.e('📝 [NotificationTemplates] Save failed', error);
+        setFailure(`Hata: ${errorText(error)}`);
+        return 'open';
+      }
+    });
 
   return (
     <Box role="dialog" aria-label={isNew ? 'Yeni Şablon' : 'Şablonu Düzenle'} sx={{ p: 2.5, pb: 4 }}>
