@@ -58,8 +58,8 @@ export function _statsForOrders(orders: readonly Order[]): FigureGroup {
   };
 }
 
-/** Only the orders the dashboard's branch context counts: one branch, or all in the all-branches view. */
-export function ordersInBranchContext<T extends { branchId: string }>(items: readonly T[], branches: MultiBranchState): readonly T[] {
+/** Only the records (orders, customers, expenses) the branch context counts: one branch, or all in the all-branches view. */
+export function inBranchContext<T extends { branchId: string }>(items: readonly T[], branches: MultiBranchState): readonly T[] {
   const active = branches.activeBranchId.trim();
   if (branches.isPoolView || active === '') return items;
   return items.filter((item) => item.branchId === active);
@@ -68,7 +68,7 @@ export function ordersInBranchContext<T extends { branchId: string }>(items: rea
 /** Null while no orders are stored (the server's figures stand in); all zero when none is in the context. */
 export function computeLocalDaySummary(orders: readonly Order[] | undefined, branches: MultiBranchState, now: Date): LocalDaySummary | null {
   if (!orders || orders.length === 0) return null;
-  const filtered = ordersInBranchContext(orders, branches);
+  const filtered = inBranchContext(orders, branches);
   if (filtered.length === 0) return LocalDaySummary.allZero;
 
   const day = localDayWindow(now);

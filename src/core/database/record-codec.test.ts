@@ -31,7 +31,7 @@ describe('property ids', () => {
     row(StoredProduct.schema, 10, { 1: 'basePrice', 6: 'isSynced', 9: 'unitType' }),
     row(StoredStaff.schema, 12, { 2: 'branchIds', 10: 'role' }),
     row(StoredVehicle.schema, 13, { 0: 'activeRegion', 3: 'branchIds' }),
-    row(StoredExpense.schema, 8, { 3: 'date' }),
+    row(StoredExpense.schema, 9, { 2: 'branchId', 4: 'date' }),
     row(StoredNotificationTemplate.schema, 9, { 8: 'type' }),
     row(StoredCustomerAddress.schema, 10, { 4: 'id', 5: 'isDefault', 9: 'neighborhood' }),
     row(StoredOrderStatusHistory.schema, 2, { 0: 'status', 1: 'timestamp' }),

@@ -18,6 +18,7 @@ import type { NotificationTemplate } from '../../models/notification-template';
 import { branchesControllerProvider } from '../../providers/branches';
 import { notificationTemplatesActionProvider } from '../../providers/notification-templates';
 import { useHolder, useWatch } from '../../providers/use-holder';
+import { useSaveOnce } from '../../widgets/use-save-once';
 import {
   insertVariable,
   placeholderOf,
@@ -47,7 +48,8 @@ export function TemplateEditorSheet({ template, templates, onEditExisting, onClo
   const [body, setBody] = useState(template?.bodyTemplate ?? '');
   const [event, setEvent] = useState(template?.event ?? '');
   const [type, setType] = useState(template?.type ?? 'whatsapp');
-  const [saving, setSaving] = useState(false);
+  const saveOnce = useSaveOnce();
+  const saving = saveOnce.busy;
   const [failure, setFailure] = useState<string | null>(null);
   const [nameMissing, setNameMissing] = useState(false);
   // The event and channel whose template the user agreed to replace.
@@ -56,7 +58,6 @@ export function TemplateEditorSheet({ template, templates, onEditExisting, onClo
   const [sample] = useState(() => sampleData(Math.random));
   const bodyField = useRef<HTMLTextAreaElement | null>(null);
   const focusedOnce = useRef(false);
-  const savingNow = useRef(false);
 
   const isNew = template === null;
   const preview = previewText(body, sample, branch);
@@ -74,28 +75,25 @@ export function TemplateEditorSheet({ template, templates, onEditExisting, onClo
     });
   };
 
-  const save = async () => {
-    if (savingNow.current) return;
-    if (isNew && name.trim() === '') {
-      setNameMissing(true);
-      return;
-    }
-    if (isNew && (event === '' || type === '' || clashUnanswered)) return;
-    savingNow.current = true;
-    setSaving(true);
-    setFailure(null);
-    try {
-      if (isNew) await actions.createTemplate({ bodyTemplate: body, event, name, type });
-      else await actions.updateTemplate(template.id, body);
-      onClose();
-    } catch (error) {
-      AppLogger.e('📝 [NotificationTemplates] Save failed', error);
-      setFailure(`Hata: ${NetworkClient.getErrorMessage(error)}`);
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    saveOnce.run(async () => {
+      if (isNew && name.trim() === '') {
+        setNameMissing(true);
+        return 'open';
+      }
+      if (isNew && (event === '' || type === '' || clashUnanswered)) return 'open';
+      setFailure(null);
+      try {
+        if (isNew) await actions.createTemplate({ bodyTemplate: body, event, name, type });
+        else await actions.updateTemplate(template.id, body);
+        onClose();
+        return 'closing';
+      } catch (error) {
+        AppLogger.e('📝 [NotificationTemplates] Save failed', error);
+        setFailure(`Hata: ${NetworkClient.getErrorMessage(error)}`);
+        return 'open';
+      }
+    });
 
   return (
     <Box role="dialog" aria-label={isNew ? 'Yeni Şablon' : 'Şablonu Düzenle'} sx={{ p: 2.5, pb: 4 }}>
