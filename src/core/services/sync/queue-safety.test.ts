@@ -9,7 +9,7 @@ import { StoredStaff } from '../../database/entities/stored-staff';
 import { SyncTask } from '../../database/entities/sync-task';
 import { NetworkClient } from '../../network/network-client';
 import { requestsTo, TEST_TIMEOUT_MS } from '../../../test/network-test-kit';
-import { idle, makeAllDue, pushOnline, queuedTasks, syncOnline, withSignedInApp } from '../../../test/sync-test-kit';
+import { idle, makeAllDue, pushOnline, queuedTasks, syncOnline, untilSent, withSignedInApp } from '../../../test/sync-test-kit';
 import { authControllerProvider, SESSION_EXPIRED_MESSAGE } from '../../../providers/auth';
 import { customersProvider } from '../../../providers/customers';
 import { syncQueueProvider } from '../../../providers/sync-queue';
@@ -104,8 +104,11 @@ describe('changes answered together', () => {
     SyncService.commitGroup = { maxTasks: 1_000, maxWaitMs: 60_000 };
     const orders = (await serverList('/orders')).slice(0, 2);
     for (const order of orders) await sync().queueMutation('PATCH', `/orders/${order.id}/status`, { payload: { status: 'washing' } });
-    // The push's first write is the end of the group.
-    vi.spyOn(db(), 'writeTxn').mockRejectedValueOnce(new Error('UnknownError'));
+    // The push's first write marks them sent, the second is the end of the group.
+    const writeTxn = db().writeTxn.bind(db());
+    vi.spyOn(db(), 'writeTxn')
+      .mockImplementationOnce((work) => writeTxn(work))
+      .mockRejectedValueOnce(new Error('UnknownError'));
     await pushOnline(env.app);
     expect((await queuedTasks(db())).map((task) => [task.attemptCount, task.unansweredCount, task.scheduledAt === null])).toEqual([
       [0, 1, false],
@@ -124,11 +127,11 @@ describe('changes answered together', () => {
 });
 
 describe('task ids', () => {
-  it('are never reused: a change queued while a discarded task is sent survives that task\'s answer', async () => {
+  it('are never reused: a change queued while a deleted record\'s creation is sent survives that creation\'s answer', async () => {
     const localId = await createCustomerOffline('5557770003');
     env.service.control.injectFault({ method: 'POST', path: '/api/customers', delayMs: 300, times: 1 });
     const push = pushOnline(env.app);
-    while (sync().sendingTaskIds.size === 0) await sleep(5);
+    await untilSent(db());
     // The record goes while its first creation is on its way; the next change takes the next id.
     await db().writeTxn(async () => {
       await db().storedCustomers.localIdEqualTo(localId).deleteAll();
@@ -136,7 +139,7 @@ describe('task ids', () => {
     });
     const serverId = (await serverList('/customers'))[0]!.id;
     await sync().queueMutation('PATCH', `/customers/${serverId}`, { payload: { notes: 'sonra' } });
-    const [later] = await queuedTasks(db());
+    const later = (await queuedTasks(db())).at(-1);
     await push;
 
     expect((await queuedTasks(db())).map((task) => task.id)).toContain(later!.id);
