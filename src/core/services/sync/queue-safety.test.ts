@@ -287,6 +287,32 @@ describe('a deletion made while a pull runs', () => {
 });
 
 describe('the counts of waiting changes', () => {
+  it("are read from the stored queue: another tab's push leaves a record unsynced while a change of it queued elsewhere waits", async () => {
+    const [customer] = (await db().storedCustomers.all().findAll()).filter((c) => c.isSynced && c.branchId === env.app.branchId);
+    const id = customer!.apiId!;
+    await customersProvider.holder(env.app.store).updateCustomer(id, { notes: 'ilk sekme' });
+    const otherTab = createStore();
+    await authControllerProvider.holder(otherTab).built;
+    env.service.control.injectFault({ method: 'PATCH', path: `/api/customers/${id}`, delayMs: 300, times: 1 });
+    env.app.ports.connectivity.setStatus('wifi');
+    const run = syncServiceProvider.get(otherTab).syncNow();
+    await untilSent(db());
+    // A third tab queues its change as the holders do, its own run waiting for the lock.
+    await db().writeTxn(async () => {
+      const record = (await db().storedCustomers.apiIdEqualTo(id).findFirst())!;
+      await db().storedCustomers.put({ ...record, notes: 'üçüncü sekme', isSynced: false });
+      const taskId = ((await db().syncTasks.largestId()) ?? 0n) + 1n;
+      const payloadJson = JSON.stringify({ notes: 'üçüncü sekme' });
+      await db().syncTasks.put(SyncTask.create({ id: taskId, createdAt: new Date(), method: 'PATCH', endpoint: `/customers/${id}`, payloadJson, idempotencyKey: crypto.randomUUID() }));
+    });
+    await run;
+
+    // The other tab's pull, after its push, left the waiting change on the device.
+    expect(await db().storedCustomers.apiIdEqualTo(id).findFirst()).toMatchObject({ notes: 'üçüncü sekme', isSynced: false });
+    await pushAgain();
+    expect(await db().storedCustomers.apiIdEqualTo(id).findFirst()).toMatchObject({ notes: 'üçüncü sekme', isSynced: true });
+  });
+
   it('follow only what committed: a change rolled back while a creation is sent leaves its record synced', async () => {
     const localId = await createCustomerOffline('5557770006');
     env.service.control.injectFault({ method: 'POST', path: '/api/customers', delayMs: 300, times: 1 });
