@@ -1,3 +1,4 @@
+import { istanbulDisplayDate } from './istanbul-time';
 import { orderTotal, lineTotal } from './serialize';
 import type { BranchRecord, OrderRecord, TemplateRecord } from './types';
 
@@ -16,12 +17,6 @@ function shortNumber(orderNumber: string): string {
 
 function money(value: number): string {
   return `${value.toFixed(2)} TL`;
-}
-
-function ddMMyyyy(isoText: string): string {
-  const date = new Date(isoText);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
 function lineDetails(order: OrderRecord): string {
@@ -51,7 +46,7 @@ export function renderPreview({ order, branch, template, event, portalBase }: Pr
     ['musteri_adi', order.customerName || 'Sayın Müşterimiz'],
     ['siparis_no', number],
     ['toplam_tutar', money(orderTotal(order))],
-    ['tarih', ddMMyyyy(order.createdAt)],
+    ['tarih', istanbulDisplayDate(Date.parse(order.createdAt))],
     ['urun_detay', lineDetails(order)],
     ['firma_adi', branch?.name ?? 'Lumeta'],
     ['firma_web', branch?.website ?? ''],

@@ -5,7 +5,7 @@ import {
   deleteByLongPress,
   editAmount,
   expenseCard,
-  localDay,
+  istanbulDay,
   longPress,
   openExpenses,
   pickCategory,
@@ -15,6 +15,7 @@ import {
 import { dashboardCard, ownedBranchId, ownedBranches } from './dashboard-support';
 import { openInApp, serviceApi, signInWithData } from './orders-support';
 import { saveScreenshot, serviceControl } from './support';
+import { istanbulDayOf, SERVICE_TIME_ZONE } from '../dev-service/istanbul-time';
 
 test.beforeEach(async ({ request }) => {
   await serviceControl(request).reset();
@@ -27,7 +28,7 @@ test.describe('the expenses of a day', () => {
     page,
     request,
   }) => {
-    const today = localDay(new Date());
+    const today = istanbulDay();
     const seededToday = (await serverExpenses(request)).filter((e) => e.date.startsWith(today));
     await signInWithData(page);
     await openExpenses(page);
@@ -88,20 +89,20 @@ test.describe('the expenses of a day', () => {
   });
 
   test('a past day picked in the calendar shows its seeded expenses, and "Bugüne Dön" goes back to today', async ({ page, request }) => {
-    const past = new Date();
-    past.setDate(past.getDate() - 3);
-    const seeded = (await serverExpenses(request)).filter((e) => e.date.startsWith(localDay(past)));
+    const pastMs = Date.now() - 3 * 86_400_000;
+    const [past, today] = [istanbulDayOf(pastMs), istanbulDayOf(Date.now())];
+    const seeded = (await serverExpenses(request)).filter((e) => e.date.startsWith(istanbulDay(3)));
     expect(seeded.length).toBeGreaterThan(0);
     await signInWithData(page);
     await openExpenses(page);
 
     await page.getByRole('button', { name: 'Tarih seç' }).click();
     const picker = page.getByRole('dialog');
-    if (past.getMonth() !== new Date().getMonth()) await picker.getByRole('button', { name: 'Önceki ay' }).click();
-    await picker.getByRole('gridcell', { name: String(past.getDate()), exact: true }).click();
+    if (past.month !== today.month) await picker.getByRole('button', { name: 'Önceki ay' }).click();
+    await picker.getByRole('gridcell', { name: String(past.day), exact: true }).click();
     await picker.getByRole('button', { name: 'Tamam' }).click();
 
-    const heading = new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long', year: 'numeric' }).format(past);
+    const heading = new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long', year: 'numeric', timeZone: SERVICE_TIME_ZONE }).format(pastMs);
     await expect(page.getByText(heading, { exact: true })).toBeVisible();
     await expect(page.getByLabel('Toplam Gider')).toHaveText(_formatCurrency(sumOf(seeded)));
     await expect(page.getByText('Silmek için basılı tutun')).toHaveCount(seeded.length);
@@ -112,7 +113,7 @@ test.describe('the expenses of a day', () => {
     await expect(page.getByLabel('Toplam Gider')).toHaveText(_formatCurrency(sumOf(seeded) + 75));
     await expect
       .poll(async () => (await serverExpenses(request)).find((e) => e.description === 'Geçmiş güne eklenen')?.date.slice(0, 10))
-      .toBe(localDay(past));
+      .toBe(istanbulDay(3));
 
     await page.getByRole('button', { name: 'Bugüne Dön' }).click();
     await expect(page.getByText('Bugün', { exact: true })).toBeVisible();
@@ -154,7 +155,7 @@ test.describe('one tap, one expense; each branch its own', () => {
   });
 
   test("an expense added with the second branch active is filed there, and each branch's tile adds up its own", async ({ page, request }) => {
-    const today = localDay(new Date());
+    const today = istanbulDay();
     const second = await ownedBranchId(request, 'Ataşehir Şubesi');
     const first = (await ownedBranches(request)).find((b) => b.id !== second)!;
     await signInWithData(page);
@@ -182,7 +183,7 @@ test.describe('expenses without a connection', () => {
     context,
     request,
   }) => {
-    const today = localDay(new Date());
+    const today = istanbulDay();
     const seededToday = (await serverExpenses(request)).filter((e) => e.date.startsWith(today));
     expect(seededToday.length).toBeGreaterThanOrEqual(2);
     const [edited, removed] = seededToday as [(typeof seededToday)[0], (typeof seededToday)[0]];

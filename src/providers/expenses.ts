@@ -6,6 +6,7 @@ import { NetworkClient } from '../core/network/network-client';
 import { pathSegment } from '../core/network/path-segment';
 import { newTempId } from '../core/orders/local-ids';
 import { isLocalId, isValidUuid } from '../core/services/sync/record-kinds';
+import { localDayWindow } from '../core/utils/local-days';
 import { AppLogger } from '../core/utils/logger';
 import { type Expense } from '../models/expense';
 import { AsyncValue, holderFamily, holderProvider, RebuildingHolder, StateHolder, type Store } from './holder';
@@ -29,14 +30,6 @@ export const DEFAULT_EXPENSE_CATEGORIES: readonly string[] = [
   'Diğer',
 ];
 
-const DAY_MS = 86_400_000;
-
-/** The half-open window [local midnight, midnight + 24 h) of the day that `moment` falls on. */
-export function expenseDayWindow(moment: Date): { start: Date; end: Date } {
-  const start = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
-  return { start, end: new Date(start.getTime() + DAY_MS) };
-}
-
 /**
  * The stored expenses of one local day in the branch context (one branch, or every branch in
  * the all-branches view), ascending by date. A store closed at the start is opened, then followed.
@@ -47,7 +40,7 @@ export class ExpensesOfDayNotifier extends LocalCollectionHolder<Expense> {
 
   constructor(store: Store, day: Date) {
     super(store, 'Expenses');
-    this.window = expenseDayWindow(day);
+    this.window = localDayWindow(day);
     this.watch(multiBranchProvider, () => this.publish());
     this.followStore();
   }
