@@ -177,6 +177,30 @@ test.describe('one tap, one expense; each branch its own', () => {
   });
 });
 
+test.describe('the expense card', () => {
+  test('at 360 px a large amount stays beside the category and the hint keeps to one line; an unsent change says so', async ({ page, context }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInWithData(page);
+    await context.setOffline(true);
+    await openExpenses(page);
+    await addExpense(page, { search: 'deterjan', category: 'Deterjan/Kimyasal', amount: '123456789,99', description: 'Büyük tutar' });
+    const card = expenseCard(page, /Büyük tutar/);
+    await expect(card).toContainText('-TL123.456.789,99');
+    await expect(card).toContainText('Gönderilmedi');
+    const category = (await card.getByText('Deterjan/Kimyasal').boundingBox())!;
+    const amount = (await card.getByText('-TL123.456.789,99').boundingBox())!;
+    expect(category.x + category.width).toBeLessThanOrEqual(amount.x);
+    const hint = card.getByText('Silmek için basılı tutun');
+    const lineHeight = await hint.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect((await hint.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
+    expect((await hint.boundingBox())!.x + (await hint.boundingBox())!.width).toBeLessThanOrEqual(360);
+    await saveScreenshot(page, 'expenses-large-amount-360');
+
+    await context.setOffline(false);
+    await expect(card).not.toContainText('Gönderilmedi', { timeout: 20_000 });
+  });
+});
+
 test.describe('expenses without a connection', () => {
   test('what was done offline reaches the server exactly once, and nothing for an expense made and deleted offline', async ({
     page,
