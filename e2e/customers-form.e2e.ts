@@ -27,7 +27,7 @@ test.describe('a new customer', () => {
     const [kadikoy] = await ownedBranches(request);
     await signInWithData(page);
     await openNewCustomerForm(page);
-    await expect(page.getByText('FIRMA SEÇIMI')).toBeVisible();
+    await expect(page.getByText('FİRMA SEÇİMİ')).toBeVisible();
     await fillCustomerForm(page, deniz);
 
     await pick(page, 'İSTANBUL', 'Şehir Seçin', 'istanbul', 'İSTANBUL');
@@ -137,7 +137,7 @@ test.describe('an existing customer', () => {
     await expect(page.getByLabel('Sokak / Cadde')).toHaveValue('Kazlıçeşme Cad.');
     await expect(page.getByLabel('Bina No')).toHaveValue('4');
     await expect(page.getByRole('button', { name: 'TELSİZ MAH', exact: true })).toBeVisible();
-    await expect(page.getByText('FIRMA DEĞIŞTIR')).toBeVisible();
+    await expect(page.getByText('FİRMA DEĞİŞTİR')).toBeVisible();
     await page.getByLabel('Müşteri Notu (Örn: Kapı zili bozuk)').fill('Zil çalışmıyor');
 
     await page.getByRole('button', { name: 'GÜNCELLE', exact: true }).click();

@@ -12,7 +12,7 @@ test.beforeEach(async ({ page, request }) => {
 
 test('customer defaults: ANKARA and ÇANKAYA are saved and preselected by the new-customer form', async ({ page, request }) => {
   await openFromHub(page, 'Adres Kayıt Ayarları', 'Müşteri Kayıt Ayarları');
-  await expect(page.getByText('VARSAYILAN ADRES BILGILERI')).toBeVisible();
+  await expect(page.getByText('VARSAYILAN ADRES BİLGİLERİ')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Şehir (İl)' })).toContainText('İSTANBUL');
   await expect(page.getByRole('button', { name: 'İlçe' })).toContainText('KADIKÖY');
   await saveScreenshot(page, 'customer-settings');

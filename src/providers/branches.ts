@@ -236,7 +236,8 @@ export class BranchesController extends RebuildingHolder<Branch | null> {
       if (stored) {
         for (const field of BRANCH_INFO_FIELDS) {
           const value = info[field];
-          if (value !== undefined && value !== null) stored[field] = String(value);
+          // A field the user cleared arrives as null and is cleared here too.
+          if (value !== undefined) stored[field] = value === null ? null : String(value);
         }
         markChanged(stored);
         await db.storedBranches.put(stored);

@@ -36,6 +36,12 @@ function setIfPresent<K extends keyof StoredProduct>(
   record[key] = value as StoredProduct[K];
 }
 
+/** The pull keeps the entry as it is until its queued change has gone. */
+function markChanged(record: StoredProduct): void {
+  record.isSynced = false;
+  record.localUpdatedAt = new Date();
+}
+
 /** A product whose creation still waits in the queue: the catalogue holds it once a pull brings it. */
 export interface WaitingProduct {
   readonly taskId: SyncTask['id'];
@@ -185,6 +191,7 @@ export class ProductsNotifier extends RebuildingHolder<Product[]> {
         setIfPresent(record, 'description', payload.description, 'string');
         setIfPresent(record, 'isActive', payload.isActive, 'boolean');
         setIfPresent(record, 'isDefault', payload.isDefault, 'boolean');
+        markChanged(record);
         await db.storedProducts.put(record);
       }
       await this.sync.queueMutation('PATCH', `/products/${pathSegment(id)}`, { payload });
@@ -197,6 +204,7 @@ export class ProductsNotifier extends RebuildingHolder<Product[]> {
       const record = await db.storedProducts.apiIdEqualTo(id).findFirst();
       if (record) {
         record.isActive = false;
+        markChanged(record);
         await db.storedProducts.put(record);
       }
       await this.sync.queueMutation('DELETE', `/products/${pathSegment(id)}`);

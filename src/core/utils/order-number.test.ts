@@ -8,9 +8,9 @@ describe('deriveBranchCode', () => {
     [' \t\u00a0 ', 'HY'],
     ['Merkez', 'M'],
     ['kadıköy şube', 'KŞ'],
+    ['istanbul şube', 'İŞ'],
     ['  ana   depo  ', 'AD'],
     ['izmir ılıca', 'İI'],
-    ['istanbul şube', 'İŞ'],
     ['çamlıca ğ ömer üsküdar', 'ÇĞÖÜ'],
     ['bir iki üç dört beş altı', 'BİÜDB'],
   ])('%j gives %j', (name, expected) => {

@@ -3,6 +3,7 @@ import type { JsonObject } from '../../models/json';
 import type { Customer } from '../../models/customer';
 import { BUILT_IN_CHOICE, DEFAULT_CITY, DEFAULT_DISTRICT, type AddressChoice } from './address-matching';
 import { _normalizePhoneForInput, readAddressText, splitName } from './customer-form-logic';
+import { toTurkishUpperCase } from '../../core/utils/turkish-text';
 
 export interface FormTexts {
   readonly firstName: string;
@@ -54,7 +55,7 @@ export function formStart(customer: Customer | null, phone: string | null, activ
  */
 export function branchDefaults(settings: JsonObject | null | undefined): { city: string; district: string } | null {
   const defaults = customerDefaultsOf(settings);
-  return defaults && { city: defaults.city.toUpperCase(), district: defaults.district.toUpperCase() };
+  return defaults && { city: toTurkishUpperCase(defaults.city), district: toTurkishUpperCase(defaults.district) };
 }
 
 /** Defaults are applied again on a reload only while the built-in province and district stand. */

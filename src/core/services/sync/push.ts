@@ -172,7 +172,8 @@ async function sendTask(ctx: PushContext, group: CommitGroup, task: SyncTask): P
   const resolution = await resolveServerIds(ctx.db, { id: task.id, method: task.method, endpoint: task.endpoint, body, localId }, ctx.userBranchId);
   if (!resolution.ready) {
     AppLogger.d(resolution.reason);
-    await defer(ctx, task);
+    if (resolution.refusal !== null) await refuse(ctx, task, resolution.refusal);
+    else await defer(ctx, task);
     return false;
   }
   let sent = resolution.body;

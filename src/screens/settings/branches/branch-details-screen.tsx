@@ -34,7 +34,8 @@ import {
   type BranchDetailsErrors,
   type BranchDetailsFields,
 } from './branch-form-rules';
-import { AsyncBody, errorText, SaveAction, SETTINGS_HUB, SettingsSection, useSettingsMessages, useSettingsSave } from './settings-page-parts';
+import { AsyncBody, SaveAction, SETTINGS_HUB, SettingsSection, useSettingsMessages, useSettingsSave } from './settings-page-parts';
+import { NetworkClient } from '../../../core/network/network-client';
 
 const TAG = '🏢 [BranchDetails]';
 const POSITION_LIMIT_MS = 15_000;
@@ -112,7 +113,7 @@ export function BranchDetailsScreen() {
       if (address !== null && isShown()) set('address', address);
     } catch (error) {
       AppLogger.w(`${TAG} Location failed`, error);
-      say(`Konum alınamadı: ${errorText(error)}`, true);
+      say(`Konum alınamadı: ${NetworkClient.getErrorMessage(error)}`, true);
     } finally {
       if (isShown()) setLocating(false);
     }

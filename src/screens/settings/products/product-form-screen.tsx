@@ -101,7 +101,7 @@ export function ProductFormScreen({ product }: { product: Product | null }) {
       if (isShown()) close();
     } catch (error) {
       AppLogger.e(`${TAG} Delete failed`, error);
-      if (isShown()) say(`Hata: ${error instanceof Error ? error.message : String(error)}`);
+      if (isShown()) say(`Hata: ${NetworkClient.getErrorMessage(error)}`);
     }
   };
 
