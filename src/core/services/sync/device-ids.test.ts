@@ -168,20 +168,26 @@ describe('references follow a confirmed id', () => {
 });
 
 describe('a change naming a record deleted before the server got it', () => {
-  it('is refused at once when the record is deleted, never sent, and removed with its record by "Sil"', async () => {
-    const customer = await newOrder('5553330003');
+  it('is refused at once when the record is deleted, never sent, and "Sil" leaves the server copy', async () => {
+    // An order the server holds, moved to a customer added offline; deleting that customer
+    // takes only the orders never sent along, so this change is left naming it.
+    const [served] = (await serverList('/orders')).filter((o) => o.branchId === env.app.branchId);
+    const orderId = String(served!.id);
+    const customer = await customersProvider.holder(env.app.store).createCustomer({ name: 'Geçici Müşteri', phone: '5553330003' });
+    await ordersProvider.holder(env.app.store).updateOrder(orderId, { customerId: customer.id });
     await customersProvider.holder(env.app.store).deleteCustomer(customer.id);
     const [task] = await queuedTasks(env.app.db);
-    expect([task!.endpoint, task!.refusal]).toEqual(['/orders', DELETED_DEPENDENCY_TEXT]);
+    expect([task!.endpoint, task!.refusal]).toEqual([`/orders/${orderId}`, DELETED_DEPENDENCY_TEXT]);
 
     await syncOnline(env.app);
-    expect(requestsTo(env.service, 'POST', '/orders')).toEqual([]);
+    expect(requestsTo(env.service, 'PATCH', `/orders/${orderId}`)).toEqual([]);
     expect(requestsTo(env.service, 'POST', '/customers')).toEqual([]);
     expect((await queuedTasks(env.app.db)).map((t) => t.refusal)).toEqual([DELETED_DEPENDENCY_TEXT]);
 
     await env.app.sync.removeRefused(task!.id);
     expect(await queuedTasks(env.app.db)).toEqual([]);
-    expect((await env.app.db.storedOrders.all().findAll()).filter((o) => o.customerPhone === '5553330003')).toEqual([]);
+    await syncOnline(env.app);
+    expect((await env.app.db.storedOrders.apiIdEqualTo(orderId).findFirst())?.customerId).toBe(served!.customerId);
   });
 
   it('is refused by the push when the record is gone by any other way', async () => {
