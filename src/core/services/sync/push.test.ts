@@ -125,7 +125,9 @@ describe('retrying and dropping', () => {
     ${400} | ${'server'} | ${0}           | ${'refused'}
     ${409} | ${'server'} | ${0}           | ${'refused'}
     ${404} | ${'local'}  | ${0}           | ${'refused'}
-    ${404} | ${'server'} | ${0}           | ${'retried'}
+    ${404} | ${'server'} | ${0}           | ${'refused'}
+    ${403} | ${'server'} | ${0}           | ${'refused'}
+    ${422} | ${'server'} | ${0}           | ${'refused'}
     ${500} | ${'local'}  | ${0}           | ${'retried'}
     ${500} | ${'server'} | ${9}           | ${'retried'}
     ${500} | ${'server'} | ${10}          | ${'refused'}

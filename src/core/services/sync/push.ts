@@ -102,7 +102,7 @@ interface Outgoing {
 async function resolveTask(ctx: PushContext, task: SyncTask): Promise<Outgoing> {
   const decoded = decodePayload(task.payloadJson);
   const lineId = awaitedLineId(task.endpoint);
-  if (lineId !== null) return { task, decoded, resolution: { ready: false, reason: `${TAG} Line ${lineId} not yet on the server, deferring task ${task.id}` } };
+  if (lineId !== null) return { task, decoded, resolution: { ready: false, reason: `${TAG} Line ${lineId} not yet on the server, deferring task ${task.id}`, refusal: null } };
   const resolution = await resolveServerIds(ctx.db, { id: task.id, method: task.method, endpoint: task.endpoint, body: decoded.body, localId: decoded.localId }, ctx.userBranchId);
   return { task, decoded, resolution };
 }
@@ -182,7 +182,8 @@ async function sendTask(ctx: PushContext, group: CommitGroup, { task, decoded, r
   }
   if (!resolution.ready) {
     AppLogger.d(resolution.reason);
-    await defer(ctx, task);
+    if (resolution.refusal !== null) await refuse(ctx, task, resolution.refusal);
+    else await defer(ctx, task);
     return;
   }
   let sent = resolution.body;

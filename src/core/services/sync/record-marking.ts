@@ -3,6 +3,7 @@ import { type StoredOrder } from '../../database/entities/stored-order';
 import { kindOfEndpoint } from './record-kinds';
 import { RECORD_KEY, writeRow, type StoredRow } from '../../database/record-codec';
 import { type StoreCollection } from '../../database/store-collection';
+import { pointReferencesAtServerId } from './record-references';
 import { collectionOf, findByLocalId, type SyncedRecord, type SyncStore } from './sync-store';
 import { type RecordReference, type ReferencedKind } from './task-references';
 
@@ -46,6 +47,7 @@ export async function _reconcileId(
   record.isSynced = !stillChanged(kind, [localId, serverId]);
   if (kind === 'orders') takeOrderAnswer(record as unknown as StoredOrder, answer);
   await collection.put(record);
+  await pointReferencesAtServerId(store, kind, localId, serverId);
   return true;
 }
 

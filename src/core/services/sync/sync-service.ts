@@ -11,7 +11,8 @@ import { _pullLatestData } from './pull/pull-latest-data';
 import { type PullContext } from './pull/pull-context';
 import { COMMIT_GROUP_DEFAULTS, type CommitGroupOptions } from './commit-group';
 import { _pushOfflineTasks, type PushContext, type PushResult } from './push';
-import { createdLocalId, localIdsNeeded, REFUSED_DEPENDENCY_TEXT } from './queue-entries';
+import { deviceReferencesIn } from './body-references';
+import { createdLocalId, DELETED_DEPENDENCY_TEXT, localIdsNeeded, REFUSED_DEPENDENCY_TEXT } from './queue-entries';
 import { QueueReferences } from './queue-references';
 import { _markSynced } from './record-marking';
 import { isValidUuid, kindOfEndpoint } from './record-kinds';
@@ -169,7 +170,14 @@ export class SyncService {
     const db = LocalDatabase.instance;
     if (!db) return;
     const activeBranchId = this.activeBranchId();
-    const discarded = await db.writeTxn(async () => await discardTasksOf(db, localId, activeBranchId));
+    const discarded = await db.writeTxn(async () => {
+      const own = await discardTasksOf(db, localId, activeBranchId);
+      // Changes that only name the record can never go as they are: the user sees them refused.
+      const orphaned = await refuseTasksNaming(db, localId, DELETED_DEPENDENCY_TEXT, (task) =>
+        deviceReferencesIn(payloadObject(task.payloadJson)).map((reference) => reference.localId),
+      );
+      return { ...own, changed: [...own.changed, ...orphaned] };
+    });
     afterCommit(() => this.applyDiscarded(discarded, activeBranchId));
   }
 
@@ -200,7 +208,7 @@ export class SyncService {
       const record = await collectionOf(db, kind).localIdEqualTo(localId).findFirst();
       if (record && !isValidUuid(record.apiId)) await collectionOf(db, kind).delete(record.id);
       const others = await discardTasksOf(db, localId, activeBranchId);
-      const blocked = await refuseTasksNaming(db, localId);
+      const blocked = await refuseTasksNaming(db, localId, REFUSED_DEPENDENCY_TEXT, localIdsNeeded);
       return {
         removed: [task.id, ...others.removed],
         changed: [...others.changed, ...blocked],
@@ -373,11 +381,11 @@ async function discardTasksOf(db: SyncStore, localId: string, activeBranchId: st
 }
 
 /** Tasks that need the server id of a record that will never have one, refused for the user to see. */
-async function refuseTasksNaming(db: SyncStore, localId: string): Promise<SyncTask[]> {
+async function refuseTasksNaming(db: SyncStore, localId: string, refusal: string, needs: (task: SyncTask) => string[]): Promise<SyncTask[]> {
   const refused: SyncTask[] = [];
   for (const task of await db.syncTasks.all().findAll()) {
-    if (task.refusal !== null || !localIdsNeeded(task).includes(localId)) continue;
-    task.refusal = REFUSED_DEPENDENCY_TEXT;
+    if (task.refusal !== null || !needs(task).includes(localId)) continue;
+    task.refusal = refusal;
     await db.syncTasks.put(task);
     refused.push(task);
   }
