@@ -27,7 +27,7 @@ test.describe('a new customer', () => {
     const [kadikoy] = await ownedBranches(request);
     await signInWithData(page);
     await openNewCustomerForm(page);
-    await expect(page.getByText('FIRMA SEÇIMI')).toBeVisible();
+    await expect(page.getByText('FİRMA SEÇİMİ')).toBeVisible();
     await expect(page.getByRole('combobox', { name: 'Firma' })).toBeVisible();
     await fillCustomerForm(page, deniz);
 

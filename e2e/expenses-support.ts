@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { istanbulIsoDate } from '../dev-service/istanbul-time';
 import { openInApp, serviceApi } from './orders-support';
 
 export interface ServerExpense {
@@ -7,15 +8,16 @@ export interface ServerExpense {
   amount: number;
   description: string | null;
   date: string;
+  branchId: string;
 }
 
 export async function serverExpenses(request: APIRequestContext): Promise<ServerExpense[]> {
   return (await serviceApi(request)).get<ServerExpense[]>('/expenses');
 }
 
-export function localDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+/** "yyyy-MM-dd" of the Istanbul day `daysAgo` days back: the day the app and the service show, whatever the runner's zone. */
+export function istanbulDay(daysAgo = 0): string {
+  return istanbulIsoDate(Date.now() - daysAgo * 86_400_000);
 }
 
 export async function openExpenses(page: Page) {

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { toTurkishUpperCase } from '../src/core/utils/turkish-text';
 import { openInApp, serviceApi, signInWithData } from './orders-support';
 import { saveScreenshot, serviceControl } from './support';
 
@@ -58,7 +59,7 @@ test.describe('staff and vehicles', () => {
 
     const people = page.getByRole('list', { name: 'Personel' }).getByRole('listitem');
     await expect(people).toHaveCount(staff.length);
-    for (const member of staff) await expect(people.filter({ hasText: member.name })).toContainText(`Rol: ${member.role.toUpperCase()}`);
+    for (const member of staff) await expect(people.filter({ hasText: member.name })).toContainText(`Rol: ${toTurkishUpperCase(member.role)}`);
     await saveScreenshot(page, 'staff-tab');
 
     await page.getByRole('tab', { name: 'Araçlar' }).click();

@@ -1,4 +1,5 @@
 import { HttpError, ok } from '../http';
+import { istanbulDayStart, istanbulMonthStart, istanbulYearStart } from '../istanbul-time';
 import { customerTotals, orderTotal } from '../serialize';
 import type { CustomerRecord, JsonObject, OrderRecord } from '../types';
 import { type ApiRouter, type Handler, type UserContext } from './context';
@@ -27,8 +28,7 @@ export function squareMetres(order: OrderRecord): number {
 }
 
 export function startOfToday(): number {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return istanbulDayStart(Date.now());
 }
 
 export function within(isoText: string | null, fromMs: number, toMs = Number.POSITIVE_INFINITY): boolean {
@@ -86,19 +86,19 @@ const financialSummary: Handler = (ctx) => {
     const delivered = orders.filter((o) => within(o.deliveryDate, fromMs));
     return {
       income: delivered.reduce((sum, o) => sum + orderTotal(o), 0),
-      expense: expenses.filter((e) => Date.parse(e.date) >= fromMs).reduce((sum, e) => sum + e.amount, 0),
+      expense: expenses.filter((e) => istanbulDayStart(Date.parse(e.date)) >= fromMs).reduce((sum, e) => sum + e.amount, 0),
       m2: created.reduce((sum, o) => sum + squareMetres(o), 0),
       orderCount: created.length,
       pickedUp: figures(pickedUp),
       delivered: figures(delivered),
     };
   };
-  const now = new Date();
+  const now = Date.now();
   return ok({
     day: period(today),
     week: period(today - 6 * DAY_MS),
-    month: period(new Date(now.getFullYear(), now.getMonth(), 1).getTime()),
-    year: period(new Date(now.getFullYear(), 0, 1).getTime()),
+    month: period(istanbulMonthStart(now)),
+    year: period(istanbulYearStart(now)),
   });
 };
 

@@ -49,6 +49,7 @@ import { customerOrdersFrom } from './customer-history';
 import { addressesPayload } from './edited-address';
 import { OrderHistoryCard, RfmCard } from './customer-score-cards';
 import { useCurrentLocation } from './use-current-location';
+import { toTurkishUpperCase } from '../../core/utils/turkish-text';
 
 const PREMIUM_MS = 3000;
 const BOTTOM_BAR_PX = 128;
@@ -285,7 +286,7 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
               <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
                   <BusinessIcon color="primary" />
-                  <Typography sx={{ fontWeight: 700 }}>{'Firma Seçimi'.toUpperCase()}</Typography>
+                  <Typography sx={{ fontWeight: 700 }}>{toTurkishUpperCase('Firma Seçimi')}</Typography>
                 </Box>
                 <TextField
                   select

@@ -32,8 +32,8 @@ describe('the form set-up', () => {
   });
 
   it.each([
-    [{ customerDefaults: { city: 'izmir', district: 'Konak' } }, { city: 'IZMIR', district: 'KONAK' }],
-    [{ customerDefaults: { district: 'ataşehir' } }, { city: 'İSTANBUL', district: 'ATAŞEHIR' }],
+    [{ customerDefaults: { city: 'izmir', district: 'Konak' } }, { city: 'İZMİR', district: 'KONAK' }],
+    [{ customerDefaults: { district: 'ataşehir' } }, { city: 'İSTANBUL', district: 'ATAŞEHİR' }],
     [{ customerDefaults: {} }, { city: 'İSTANBUL', district: 'KADIKÖY' }],
     [{ otherKey: 1 }, null],
     [null, null],

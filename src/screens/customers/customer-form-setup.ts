@@ -4,6 +4,7 @@ import type { Customer } from '../../models/customer';
 import { BUILT_IN_CHOICE, DEFAULT_CITY, DEFAULT_DISTRICT, type AddressChoice } from './address-matching';
 import { _normalizePhoneForInput, splitName, type CustomerFormInput } from './customer-form-logic';
 import { openedAddressOf, type OpenedAddress } from './edited-address';
+import { toTurkishUpperCase } from '../../core/utils/turkish-text';
 
 export interface FormTexts {
   readonly firstName: string;
@@ -52,7 +53,7 @@ export function formStart(customer: Customer | null, phone: string | null, activ
  */
 export function branchDefaults(settings: JsonObject | null | undefined): { city: string; district: string } | null {
   const defaults = customerDefaultsOf(settings);
-  return defaults && { city: defaults.city.toUpperCase(), district: defaults.district.toUpperCase() };
+  return defaults && { city: toTurkishUpperCase(defaults.city), district: toTurkishUpperCase(defaults.district) };
 }
 
 /** Defaults are applied again on a reload only while the built-in province and district stand. */

@@ -44,13 +44,13 @@ describe('report row readers', () => {
 
   it.each([
     ['2024-03-05T22:30:00Z', '06.03.2024'],
-    ['2024-03-05T01:30:00+05:00', '04.03.2024'],
+    ['2024-03-05T23:30:00-02:00', '06.03.2024'],
     ['2024-12-31', '31.12.2024'],
     ['dün', '-'],
     ['2024-02-30T10:00:00Z', '-'],
     [null, '-'],
     [undefined, '-'],
-  ])('shows the date %j as its day in the device zone (Istanbul): %j', (value, local) => {
+  ])("shows the date %j on the device zone's day: %j", (value, local) => {
     expect(localDay(value)).toBe(local);
   });
 });

@@ -3,7 +3,7 @@ import { staffCardText, vehicleCardText } from './staff-vehicle-cards';
 
 describe('staff cards', () => {
   it.each([
-    ['a full answer', { user: { firstName: 'Şule', lastName: 'Kaya' }, role: 'driver' }, { initial: 'Ş', title: 'Şule Kaya', subtitle: 'Rol: DRIVER' }],
+    ['a full answer', { user: { firstName: 'Şule', lastName: 'Kaya' }, role: 'driver' }, { initial: 'Ş', title: 'Şule Kaya', subtitle: 'Rol: DRİVER' }],
     ['no last name', { user: { firstName: 'Ali' }, role: 'washer' }, { initial: 'A', title: 'Ali', subtitle: 'Rol: WASHER' }],
     ['a first name that is not text', { user: { firstName: 7, lastName: 'Demir' }, role: 'x' }, { initial: '?', title: 'Demir', subtitle: 'Rol: X' }],
     ['no user at all', { role: 'manager' }, { initial: '?', title: '', subtitle: 'Rol: MANAGER' }],
@@ -14,10 +14,10 @@ describe('staff cards', () => {
     expect(staffCardText(member)).toEqual(expected);
   });
 
-  it('upper-cases the role by the plain mapping, not the Turkish one', () => {
+  it('upper-cases the role by the Turkish rule', () => {
     expect(staffCardText({ role: 'yıkamacı' }).subtitle).toBe('Rol: YIKAMACI');
     expect(staffCardText({ role: 'şoför' }).subtitle).toBe('Rol: ŞOFÖR');
-    expect(staffCardText({ role: 'idari' }).subtitle).toBe('Rol: IDARI');
+    expect(staffCardText({ role: 'idari' }).subtitle).toBe('Rol: İDARİ');
   });
 });
 

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../models/json';
+import { toTurkishUpperCase } from '../../core/utils/turkish-text';
 
 /** What one staff card shows; a key that is missing or not text leaves its part out. */
 export interface StaffCardText {
@@ -26,7 +27,7 @@ function joined(...parts: Array<string | null>): string {
 
 function roleText(role: unknown): string {
   if (role === null || role === undefined) return '';
-  return (typeof role === 'string' ? role : JSON.stringify(role)).toUpperCase();
+  return toTurkishUpperCase(typeof role === 'string' ? role : JSON.stringify(role));
 }
 
 export function staffCardText(member: unknown): StaffCardText {

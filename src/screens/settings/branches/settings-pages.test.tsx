@@ -35,6 +35,7 @@ function renderPage(path: string, page: ReactElement) {
   const router = createMemoryRouter(
     [
       { path: '/dashboard/settings', element: <p>Ayarlar sayfası</p> },
+      { path: '/dashboard/orders', element: <p>Siparişler sayfası</p> },
       { path, element: page },
     ],
     { initialEntries: ['/dashboard/settings', path], initialIndex: 1 },
@@ -44,6 +45,7 @@ function renderPage(path: string, page: ReactElement) {
       <RouterProvider router={router} />
     </Provider>,
   );
+  return router;
 }
 
 const snackText = () => env.app.store.get(snackBarAtom)?.message;
@@ -96,11 +98,39 @@ describe('a save of what the page has not shown', () => {
     const [patch] = await queuedRequests(env.app.db);
     expect(patch).toMatchObject({
       method: 'PATCH',
-      endpoint: '/branches/settings',
+      endpoint: `/branches/settings?branchId=${encodeURIComponent(env.app.branchId)}`,
       payload: {
         estimatedDeliveryDays: 7,
         autoStatusAdvancement: { enabled: false, pickedUpToWashingDays: 1, washingToReadyDays: 2, autoOutForDeliveryOnEstimatedDate: false },
       },
     });
+  });
+});
+
+describe('a save that ends after the page was left', () => {
+  it('leaves the user where they went', { timeout: 30_000 }, async () => {
+    const controller = branchesControllerProvider.holder(env.app.store);
+    const save = controller.updateSettings.bind(controller);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    controller.updateSettings = async (changes) => {
+      await gate;
+      await save(changes);
+    };
+    try {
+      const router = renderPage('/dashboard/settings/auto-status', <AutoStatusScreen />);
+      const button = await saveButton('Kaydet');
+      await waitFor(() => expect(button).toHaveProperty('disabled', false), { timeout: 10_000 });
+      fireEvent.click(button);
+      await router.navigate('/dashboard/orders');
+      await screen.findByText('Siparişler sayfası');
+      release();
+      await waitFor(async () => expect(await queuedRequests(env.app.db)).toHaveLength(1), { timeout: 10_000 });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(router.state.location.pathname).toBe('/dashboard/orders');
+      expect(screen.getByText('Siparişler sayfası')).toBeTruthy();
+    } finally {
+      controller.updateSettings = save;
+    }
   });
 });
