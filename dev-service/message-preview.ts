@@ -39,7 +39,8 @@ export interface PreviewInput {
 /** The message the customer would get, with every placeholder filled in. */
 export function renderPreview({ order, branch, template, event, portalBase }: PreviewInput): string {
   const number = shortNumber(order.orderNumber);
-  if (template === undefined || template.bodyTemplate === '') {
+  // A body of blanks has nothing to send, as on the device.
+  if (template === undefined || template.bodyTemplate.trim() === '') {
     return DEFAULT_TEXTS[event]?.(number) ?? `Siparişiniz (No: ${number}) hakkında bilgilendirme: Durum: ${event}`;
   }
   const values: [string, string][] = [

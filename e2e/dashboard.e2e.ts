@@ -114,7 +114,7 @@ test.describe('the dashboard', () => {
     await page.getByRole('button', { name: 'Sonraki duruma al' }).click();
     const offer = page.getByRole('dialog', { name: /WhatsApp Bilgilendirme/ });
     await offer.getByRole('button', { name: 'Kapat' }).click();
-    await expect(page.getByText('TESLIM ALINDI', { exact: true })).toBeVisible();
+    await expect(page.getByText('TESLİM ALINDI', { exact: true })).toBeVisible();
     await backHome(page);
     await expect(gauge).toHaveAttribute('aria-label', `${done + 1}/${total}`);
     await expect(half).toContainText(`${done + 1} Sipariş`);

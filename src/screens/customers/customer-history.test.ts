@@ -43,6 +43,12 @@ describe("the customer's orders", () => {
     ['the phone when no order has the id', customer(), [byPhoneOnly, order('o7', { customer: Customer.minimal({ id: 'x', branchId: 'b1', name: '', phone: '5551112233' }) })], ['o3', 'o7']],
     ['nothing by phone for a customer without one', customer({ id: 'c9', phone: '' }), [order('o8', { customerPhone: '' })], []],
     ['each order once', customer(), [byId, byId, byEmbeddedId], ['o2', 'o1']],
+    [
+      'an order taken on the device, by the local id, beside one by the server id',
+      customer({ id: 'srv-1', localId: 'temp_7' }),
+      [order('o9', { customerId: 'temp_7', createdAt: ago(DAY) }), order('o10', { customerId: 'srv-1' })],
+      ['o9', 'o10'],
+    ],
   ])('%s', (_case, who, orders, ids) => {
     expect(customerOrdersFrom(who, orders).map((o) => o.id)).toEqual(ids);
   });

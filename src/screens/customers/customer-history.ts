@@ -1,5 +1,6 @@
 import type { Customer } from '../../models/customer';
 import type { Order, OrderItem } from '../../models/order';
+import { customerIdsOf, isOrderOfCustomer } from '../../core/orders/order-customer-match';
 
 const DAY_MS = 86_400_000;
 export const NO_ORDER_DAYS = 9999;
@@ -26,16 +27,15 @@ function orderPhone(order: Order): string {
 
 /**
  * The customer's orders, newest first: within the customer's branch (every branch when it has
- * none), matched by id, or by phone only when no order matches by id; each order once.
+ * none), matched by its server or local id, or by phone only when no order matches by id; each order once.
  */
 export function customerOrdersFrom(customer: Customer | null, orders: readonly Order[]): Order[] {
   if (!customer) return [];
-  const id = customer.id.trim();
+  const ids = customerIdsOf(customer);
   const phone = customer.phone.trim();
   const branchId = customer.branchId.trim();
   const ofBranch = branchId === '' ? orders : orders.filter((order) => order.branchId.trim() === branchId);
-  let matched =
-    id === '' ? [] : ofBranch.filter((order) => order.customerId.trim() === id || order.customer?.id.trim() === id);
+  let matched = ofBranch.filter((order) => isOrderOfCustomer(order, ids));
   if (matched.length === 0 && phone !== '') matched = ofBranch.filter((order) => orderPhone(order) === phone);
   const seen = new Set<string>();
   const unique = matched.filter((order) => !seen.has(order.id) && seen.add(order.id));

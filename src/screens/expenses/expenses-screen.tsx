@@ -135,7 +135,7 @@ export function ExpensesScreen() {
       </Box>
     );
   } else if (expenses.status === 'error') {
-    body = <Typography color="error" sx={{ p: 3, textAlign: 'center' }}>Hata: {String(expenses.error instanceof Error ? expenses.error.message : expenses.error)}</Typography>;
+    body = <Typography color="error" sx={{ p: 3, textAlign: 'center' }}>Hata: {NetworkClient.getErrorMessage(expenses.error)}</Typography>;
   } else if (list.length === 0) {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 5, color: 'text.secondary' }}>

@@ -12,6 +12,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { useRef, useState } from 'react';
+import { NetworkClient } from '../../core/network/network-client';
 import { AppLogger } from '../../core/utils/logger';
 import type { NotificationTemplate } from '../../models/notification-template';
 import { branchesControllerProvider } from '../../providers/branches';
@@ -23,6 +24,7 @@ import {
   placeholderOf,
   previewText,
   sampleData,
+  templateForEventAndType,
   TEMPLATE_EVENTS,
   TEMPLATE_TYPES,
   TEMPLATE_VARIABLE_KEYS,
@@ -31,15 +33,15 @@ import {
 interface TemplateEditorSheetProps {
   /** The template to change, or none for a new one. */
   readonly template: NotificationTemplate | null;
+  /** Every template, so a new one is never saved over another unasked. */
+  readonly templates: readonly NotificationTemplate[];
+  /** Switches the editor to a template that already exists. */
+  readonly onEditExisting: (template: NotificationTemplate) => void;
   readonly onClose: () => void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Creates a template, or changes the text of one, with a live preview of the message. */
-export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetProps) {
+export function TemplateEditorSheet({ template, templates, onEditExisting, onClose }: TemplateEditorSheetProps) {
   const actions = useHolder(notificationTemplatesActionProvider);
   const branch = useWatch(branchesControllerProvider).value ?? null;
   const [name, setName] = useState(template?.name ?? '');
@@ -49,6 +51,9 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
   const saveOnce = useSaveOnce();
   const saving = saveOnce.busy;
   const [failure, setFailure] = useState<string | null>(null);
+  const [nameMissing, setNameMissing] = useState(false);
+  // The event and channel whose template the user agreed to replace.
+  const [replacing, setReplacing] = useState<string | null>(null);
   // Drawn once per opening, so the preview does not change under the user's typing.
   const [sample] = useState(() => sampleData(Math.random));
   const bodyField = useRef<HTMLTextAreaElement | null>(null);
@@ -56,6 +61,8 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
 
   const isNew = template === null;
   const preview = previewText(body, sample, branch);
+  const existing = isNew ? templateForEventAndType(templates, event, type) : null;
+  const clashUnanswered = existing !== null && replacing !== existing.id;
 
   const insert = (key: string) => {
     const field = bodyField.current;
@@ -70,7 +77,11 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
 
   const save = () =>
     saveOnce.run(async () => {
-      if (isNew && (name.length === 0 || event === '' || type === '')) return 'open';
+      if (isNew && name.trim() === '') {
+        setNameMissing(true);
+        return 'open';
+      }
+      if (isNew && (event === '' || type === '' || clashUnanswered)) return 'open';
       setFailure(null);
       try {
         if (isNew) await actions.createTemplate({ bodyTemplate: body, event, name, type });
@@ -79,7 +90,7 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
         return 'closing';
       } catch (error) {
         AppLogger.e('📝 [NotificationTemplates] Save failed', error);
-        setFailure(`Hata: ${errorText(error)}`);
+        setFailure(`Hata: ${NetworkClient.getErrorMessage(error)}`);
         return 'open';
       }
     });
@@ -100,7 +111,12 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
             label="Şablon Adı"
             placeholder="Örn: Sipariş Teslim Alınacak"
             value={name}
-            onChange={(e) => setName(e.target.value)}
+            onChange={(e) => {
+              setName(e.target.value);
+              setNameMissing(false);
+            }}
+            error={nameMissing}
+            helperText={nameMissing ? 'Şablon adı girin' : undefined}
             fullWidth
           />
           <FormControl fullWidth>
@@ -128,6 +144,27 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
               ))}
             </Select>
           </FormControl>
+          {existing && (
+            <Alert
+              severity={clashUnanswered ? 'warning' : 'info'}
+              action={
+                clashUnanswered && (
+                  <Box sx={{ display: 'grid', gap: 0.5 }}>
+                    <Button color="inherit" size="small" onClick={() => onEditExisting(existing)}>
+                      ONU DÜZENLE
+                    </Button>
+                    <Button color="inherit" size="small" onClick={() => setReplacing(existing.id)}>
+                      YERİNE KOY
+                    </Button>
+                  </Box>
+                )
+              }
+            >
+              {clashUnanswered
+                ? `Bu durum ve kanal için bir şablon zaten var: ${existing.name}`
+                : `Kaydedince "${existing.name}" şablonunun yerine geçecek.`}
+            </Alert>
+          )}
         </Box>
       )}
       <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: 1 }}>
@@ -186,7 +223,7 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
         fullWidth
         sx={{ mt: 2.5, minHeight: 48 }}
         onClick={() => void save()}
-        disabled={saving}
+        disabled={saving || clashUnanswered}
         startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
       >
         {isNew ? 'ŞABLONU OLUŞTUR' : 'DEĞİŞİKLİKLERİ KAYDET'}
