@@ -16,9 +16,10 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import { useAtomValue, useStore } from 'jotai';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { CallerOverlayData, CallerType } from '../core/caller-id/caller-classification';
 import { wholeLira } from '../core/caller-id/whole-lira';
+import { refuseBack } from '../providers/back-refusal';
 import { callerOverlayAtom, closeCallerOverlay } from '../providers/caller-overlay';
 
 interface KindLook {
@@ -93,7 +94,13 @@ export function CallerDialogContent({ data, onClose, onAction, onExclude }: Call
         </Box>
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
           <Typography variant="caption">📞 Gelen Arama</Typography>
-          <Typography id="caller-dialog-title" variant="h6" component="h2" noWrap sx={{ fontWeight: 700 }}>
+          {/* Two lines before it is cut: "Kayıtlı Olmayan Numara" and long names show whole on a phone. */}
+          <Typography
+            id="caller-dialog-title"
+            variant="h6"
+            component="h2"
+            sx={{ fontWeight: 700, lineHeight: 1.25, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}
+          >
             {title}
           </Typography>
         </Box>
@@ -142,6 +149,8 @@ export function CallerDialogContent({ data, onClose, onAction, onExclude }: Call
 export function CallerDialogHost() {
   const store = useStore();
   const request = useAtomValue(callerOverlayAtom, { store });
+  const shown = request !== null;
+  useEffect(() => (shown ? refuseBack(store) : undefined), [shown, store]);
   if (!request) return null;
   // Each button closes this dialog first, then acts.
   const closing = (then?: () => void) => () => {
