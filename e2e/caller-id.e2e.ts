@@ -269,6 +269,21 @@ test.describe('other callers', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
   });
 
+  test('at a phone\'s width, "Kayıtlı Olmayan Numara" and a 30-letter name show whole', async ({ page, request }) => {
+    const api = await serviceApi(request);
+    const name = 'Abdülkadir Karaosmanoğlu Şahin';
+    expect(name).toHaveLength(30);
+    await api.post('/customers', { name, phone: '5558889900', branchId: api.user.branchId, addresses: [] });
+    await signInListening(page);
+    const title = callerDialog(page).getByRole('heading', { level: 2 });
+    const shownWhole = () => title.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1);
+    for (const [number, text] of [['5550000001', 'Kayıtlı Olmayan Numara'], ['5558889900', name]] as const) {
+      await ring(page, number);
+      await expect(title).toHaveText(text);
+      expect(await shownWhole()).toBe(true);
+    }
+  });
+
   test('withheld numbers and a signed-out app show nothing', async ({ page }) => {
     await signInListening(page);
     await ring(page, null);

@@ -88,8 +88,8 @@ export function CallerDialogContent({ data, onClose, onAction, onExclude }: Call
   const title = data.callerType === 'unknown' ? 'Kayıtlı Olmayan Numara' : data.customerName || 'Müşteri';
   return (
     <Paper elevation={12} sx={{ width: '100%', maxWidth: 380, borderRadius: 4, overflow: 'hidden' }}>
-      <Box sx={{ bgcolor: look.colour, color: '#fff', display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
-        <Box sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.2)', display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+      <Box sx={{ bgcolor: look.colour, color: '#fff', display: 'flex', alignItems: 'center', gap: 1, p: 1.5, pl: 2 }}>
+        <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.2)', display: 'grid', placeItems: 'center', flexShrink: 0 }}>
           {look.icon}
         </Box>
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
@@ -99,7 +99,7 @@ export function CallerDialogContent({ data, onClose, onAction, onExclude }: Call
             id="caller-dialog-title"
             variant="h6"
             component="h2"
-            sx={{ fontWeight: 700, lineHeight: 1.25, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}
+            sx={{ fontWeight: 700, fontSize: '1.125rem', lineHeight: 1.3, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}
           >
             {title}
           </Typography>
