@@ -56,14 +56,53 @@ test.describe('a reload keeps its page', () => {
     });
   }
 
-  test('signed out, an inner address lands on the sign-in screen and after sign-in on that address', async ({ page }) => {
-    await page.goto('/dashboard/orders?status=ready&title=Hazır');
-    await expect(page).toHaveURL(/\/login$/);
+  async function signInThroughForm(page: Page) {
     await page.getByLabel('E-posta veya Telefon').fill(DEMO.identifier);
     await page.getByLabel('Şifre').fill(DEMO.password);
     await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  }
+
+  async function signOutFromSettings(page: Page) {
+    await page.goto('/dashboard/settings');
+    await page.getByRole('button', { name: 'Çıkış Yap' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  }
+
+  const LINK = '/dashboard/orders?status=ready&title=Hazır';
+
+  for (const { before, signedOut } of [
+    { before: 'a fresh profile', signedOut: async (_page: Page) => {} },
+    { before: 'a sign-out', signedOut: signOutFromSettings },
+    {
+      before: 'a sign-out and a reload',
+      signedOut: async (page: Page) => {
+        await signOutFromSettings(page);
+        await page.reload();
+        await expect(page.getByRole('button', { name: 'Giriş Yap' })).toBeVisible();
+      },
+    },
+  ]) {
+    test(`signed out after ${before}, a link lands on the sign-in screen and after sign-in on the linked page`, async ({ page }) => {
+      if (before !== 'a fresh profile') await signInWithData(page);
+      await signedOut(page);
+      await page.goto(LINK);
+      await expect(page).toHaveURL(/\/login$/);
+      await signInThroughForm(page);
+      await expect(page.getByRole('heading', { name: 'Hazır' })).toBeVisible();
+      await expect(page).toHaveURL(/\/dashboard\/orders\?status=ready/);
+    });
+  }
+
+  test('signed out, a link followed inside the app is kept through the sign-in too', async ({ page }) => {
+    await signInWithData(page);
+    await signOutFromSettings(page);
+    await page.evaluate((link) => {
+      history.pushState(null, '', link);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, LINK);
+    await expect(page).toHaveURL(/\/login$/);
+    await signInThroughForm(page);
     await expect(page.getByRole('heading', { name: 'Hazır' })).toBeVisible();
-    await expect(page).toHaveURL(/\/dashboard\/orders\?status=ready/);
   });
 
   test('after a sign-out the next sign-in starts on the dashboard, not on the page left', async ({ page }) => {

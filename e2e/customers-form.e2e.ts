@@ -27,7 +27,8 @@ test.describe('a new customer', () => {
     const [kadikoy] = await ownedBranches(request);
     await signInWithData(page);
     await openNewCustomerForm(page);
-    await expect(page.getByText('FIRMA SEÇIMI')).toBeVisible();
+    await expect(page.getByText('FİRMA SEÇİMİ')).toBeVisible();
+    await expect(page.getByRole('combobox', { name: 'Firma' })).toBeVisible();
     await fillCustomerForm(page, deniz);
 
     await pick(page, 'İSTANBUL', 'Şehir Seçin', 'istanbul', 'İSTANBUL');
@@ -122,7 +123,7 @@ test.describe('a new customer', () => {
     const api = await serviceApi(request);
     await expect
       .poll(async () => (await api.get<(ServerOrder & { notes: string })[]>('/orders')).filter((o) => o.customerPhone === deniz.phone).map((o) => [o.customerName, o.notes, o.pickupAddress]))
-      .toEqual([['Deniz Akın', 'Otomatik oluşturuldu. Firma notu: Arka kapıdan', 'Kadıköy, Bostancı Mah Mah., Kazlıçeşme Cad., No:7B']]);
+      .toEqual([['Deniz Akın', 'Otomatik oluşturuldu. Firma notu: Arka kapıdan', 'Kadıköy, Bostancı Mah., Kazlıçeşme Cad., No:7B']]);
   });
 });
 
@@ -137,7 +138,8 @@ test.describe('an existing customer', () => {
     await expect(page.getByLabel('Sokak / Cadde')).toHaveValue('Kazlıçeşme Cad.');
     await expect(page.getByLabel('Bina No')).toHaveValue('4');
     await expect(page.getByRole('button', { name: 'TELSİZ MAH', exact: true })).toBeVisible();
-    await expect(page.getByText('FIRMA DEĞIŞTIR')).toBeVisible();
+    // An edit does not move the customer to another branch, so no branch is offered.
+    await expect(page.getByRole('combobox', { name: 'Firma' })).toHaveCount(0);
     await page.getByLabel('Müşteri Notu (Örn: Kapı zili bozuk)').fill('Zil çalışmıyor');
 
     await page.getByRole('button', { name: 'GÜNCELLE', exact: true }).click();

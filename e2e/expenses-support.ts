@@ -8,6 +8,7 @@ export interface ServerExpense {
   amount: number;
   description: string | null;
   date: string;
+  branchId: string;
 }
 
 export async function serverExpenses(request: APIRequestContext): Promise<ServerExpense[]> {

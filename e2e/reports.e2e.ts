@@ -195,7 +195,7 @@ test.describe('report choices and failures', () => {
     await openReportsHub(page);
     await serviceControl(page.request).injectFault({ method: 'GET', path: '/api/reports/m2-revenue', status: 500, message: 'Rapor servisi çöktü' });
     await openReport(page, 'Toplam M2-Ciro', 'Toplam M2 - Ciro');
-    await expect(page.getByRole('alert')).toHaveText('Hata: Request failed with status code 500');
+    await expect(page.getByRole('alert')).toHaveText('Hata: Rapor servisi çöktü');
     await saveScreenshot(page, 'report-error');
     await backToHub(page);
     await openReport(page, 'Müşteri Artışı', 'Müşteri Artışı');
@@ -221,7 +221,7 @@ test.describe('report choices and failures', () => {
     await context.setOffline(true);
     await openReport(page, 'Bölgelere Göre Müşteri Artışı', 'Bölgelere Göre Müşteri Artışı');
     // Its code or its rows could not be fetched; either way the report says so.
-    await expect(page.getByRole('alert')).toHaveText(/^Hata: /);
+    await expect(page.getByRole('alert')).toHaveText(/^Hata: (Rapor yüklenemedi|Bağlantı yok)\./);
     await saveScreenshot(page, 'report-offline');
     await backToHub(page);
     await openInApp(page, '/dashboard/orders');

@@ -84,8 +84,8 @@ test('adds, refuses offline, transfers and deletes branches; a new branch keeps 
   // The new branch's status settings: the defaults first, then saved.
   await openInApp(page, '/dashboard/settings/auto-status');
   await expect(page.getByRole('heading', { name: 'Durum İlerletme ve Teslimat' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'TESLIMAT AYARLARI', exact: true })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'OTOMATIK DURUM İLERLEME', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'TESLİMAT AYARLARI', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'OTOMATİK DURUM İLERLEME', exact: true })).toBeVisible();
   await expect(page.getByLabel('Tahmini Teslimat Süresi')).toHaveValue('7');
   await expect(page.getByLabel('Otomatik Durum İlerleme')).not.toBeChecked();
   await expect(page.getByLabel('Tahmini teslimatta otomatik dağıtıma al')).not.toBeChecked();

@@ -12,7 +12,7 @@ test.beforeEach(async ({ page, request }) => {
 
 test('customer defaults: ANKARA and ÇANKAYA are saved and preselected by the new-customer form', async ({ page, request }) => {
   await openFromHub(page, 'Adres Kayıt Ayarları', 'Müşteri Kayıt Ayarları');
-  await expect(page.getByText('VARSAYILAN ADRES BILGILERI')).toBeVisible();
+  await expect(page.getByText('VARSAYILAN ADRES BİLGİLERİ')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Şehir (İl)' })).toContainText('İSTANBUL');
   await expect(page.getByRole('button', { name: 'İlçe' })).toContainText('KADIKÖY');
   await saveScreenshot(page, 'customer-settings');
@@ -34,8 +34,9 @@ test('customer defaults: ANKARA and ÇANKAYA are saved and preselected by the ne
   await expect(page.getByRole('heading', { name: 'Ayarlar' })).toBeVisible();
 
   await expect.poll(async () => (await serviceBranch(request)).settings?.customerDefaults).toEqual({ city: 'ANKARA', district: 'ÇANKAYA' });
-  expect((await requestsFor(request, 'PATCH', '/branches/settings')).map((r) => r.body)).toEqual([
-    { customerDefaults: { city: 'ANKARA', district: 'ÇANKAYA' }, branchId: (await serviceBranch(request)).id },
+  // The body holds only the change; the branch is named beside it.
+  expect((await requestsFor(request, 'PATCH', '/branches/settings')).map((r) => [r.query, r.body])).toEqual([
+    [{ branchId: (await serviceBranch(request)).id }, { customerDefaults: { city: 'ANKARA', district: 'ÇANKAYA' } }],
   ]);
 
   await page.reload();

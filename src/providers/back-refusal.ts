@@ -1,8 +1,15 @@
-import { backButton } from '../core/platform/back-button';
+import { atom } from 'jotai';
 import type { Store } from './holder';
 import { routerProvider } from './router';
 
 const BLOCKER_KEY = 'back-refused';
+
+/** How many views refuse the back action now; the phone's back button does nothing while any does. */
+const backRefusalsAtom = atom(0);
+
+export function isBackRefused(store: Store): boolean {
+  return store.get(backRefusalsAtom) > 0;
+}
 
 /**
  * Until released, the browser's back and the phone's back button leave the page as it is: a
@@ -16,10 +23,10 @@ export function refuseBack(store: Store): () => void {
     const blocker = state.blockers.get(BLOCKER_KEY);
     if (blocker?.state === 'blocked') blocker.reset();
   });
-  const releaseBackButton = backButton().hold();
+  store.set(backRefusalsAtom, (count) => count + 1);
   return () => {
+    store.set(backRefusalsAtom, (count) => count - 1);
     unsubscribe();
     router.deleteBlocker(BLOCKER_KEY);
-    releaseBackButton();
   };
 }

@@ -125,7 +125,9 @@ describe('an incoming call', () => {
     env.service.control.injectFault({ method: 'GET', path: '/api/orders', status: 500 });
     await syncOnline(env.app);
     await vi.waitFor(() => expect(customers.state.value!.find((c) => c.localId === made.id)?.id).toMatch(/^[0-9a-f-]{36}$/));
-    expect(ordersProvider.holder(env.app.store).state.value!.filter((o) => o.customerId === made.id)).toHaveLength(1);
+    const serverId = customers.state.value!.find((c) => c.localId === made.id)!.id;
+    // The order may still name the local id (the pull failed) or already the server one.
+    expect(ordersProvider.holder(env.app.store).state.value!.filter((o) => o.customerId === made.id || o.customerId === serverId)).toHaveLength(1);
 
     calls.ring('0530 111 22 33');
     await vi.waitFor(() => expect(overlay()?.data).toMatchObject({ callerType: 'withOrders', activeOrderCount: 1 }));

@@ -11,10 +11,6 @@ import { pathSegment } from '../core/network/path-segment';
 
 export const ORDER_NOT_FOUND_MESSAGE = 'Sipariş bulunamadı';
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** One order by its server or local id: live from the store, or once from the web service. */
 export class OrderDetailsNotifier extends StateHolder<AsyncValue<Order>> {
   private latestResult = 0;
@@ -56,7 +52,7 @@ export class OrderDetailsNotifier extends StateHolder<AsyncValue<Order>> {
       const { data } = await new NetworkClient().httpClient.get<unknown>(`/orders/${pathSegment(this.orderId)}`);
       this.setState(AsyncValue.data(_parseOrder(data)));
     } catch (error) {
-      this.setState(AsyncValue.error(new Error(`Sipariş yüklenemedi: ${failureText(error)}`)));
+      this.setState(AsyncValue.error(new Error(`Sipariş yüklenemedi: ${NetworkClient.getErrorMessage(error)}`)));
     }
   }
 }

@@ -1,4 +1,4 @@
-import { createElement, type ComponentType, type ReactElement } from 'react';
+import { createElement, useState, type ComponentType, type ReactElement } from 'react';
 import { Navigate, Outlet, createBrowserRouter, useLocation, useParams, type RouteObject } from 'react-router';
 import { LoginScreen } from '../screens/auth/login-screen';
 import type { Customer } from '../models/customer';
@@ -76,18 +76,21 @@ function askedForPage(state: unknown): string | null {
 }
 
 /**
- * The one redirect rule: signed out goes to "/login", signed in never stays there. While the
- * session is still being restored at start-up, the address asked for (a reload, a typed address,
- * a link) rides along, so the restored or new session lands there rather than on "/dashboard";
- * a sign-out forgets the page it left.
+ * The one redirect rule: signed out goes to "/login", signed in never stays there. The address
+ * asked for (a reload, a typed address, a link) rides along, so the restored or new session
+ * lands there rather than on "/dashboard"; only the page a session ended on is forgotten, so
+ * the next user does not start where the last one left.
  */
 function RedirectGuard() {
   const session = useWatch(authControllerProvider);
-  const { pathname, search, state } = useLocation();
+  const { pathname, search, state, key } = useLocation();
   const signedIn = session.value?.isAuthenticated === true;
+  // The history entry last shown to a signed-in user.
+  const [signedInEntry, setSignedInEntry] = useState<string | null>(null);
+  if (signedIn && signedInEntry !== key) setSignedInEntry(key);
   if (!signedIn && pathname !== '/login') {
-    const restoring = session.value === undefined;
-    return <Navigate to="/login" replace state={restoring ? { from: `${pathname}${search}` } : undefined} />;
+    const sessionEndedHere = signedInEntry === key;
+    return <Navigate to="/login" replace state={sessionEndedHere ? undefined : { from: `${pathname}${search}` }} />;
   }
   if (signedIn && pathname === '/login') return <Navigate to={askedForPage(state) ?? '/dashboard'} replace />;
   return <Outlet />;

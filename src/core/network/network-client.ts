@@ -155,7 +155,22 @@ function rawErrorMessage(error: unknown): string {
     const message = body.message;
     return Array.isArray(message) ? message.map((item) => textForm(item)).join(', ') : textForm(message);
   }
-  return error.message || String(error);
+  return turkishTextByKind(error);
+}
+
+export const NO_CONNECTION_MESSAGE = 'Bağlantı yok. İnternet bağlantınızı kontrol edin.';
+export const NO_ANSWER_IN_TIME_MESSAGE = 'Sunucu zamanında yanıt vermedi.';
+
+// The client's own texts ("Network Error", "Request failed with status code 500") are English
+// and say nothing a user can act on.
+function turkishTextByKind(error: AxiosError): string {
+  const status = error.response?.status;
+  if (status !== undefined) return `Sunucu hatası (${status})`;
+  const code = error.code ?? '';
+  if (TIMEOUT_CODES.has(code)) return NO_ANSWER_IN_TIME_MESSAGE;
+  if (code === 'ERR_CANCELED') return 'İstek iptal edildi.';
+  if (CERTIFICATE_CODES.has(code)) return 'Sunucunun güvenlik sertifikası geçersiz.';
+  return NO_CONNECTION_MESSAGE;
 }
 
 /** An error's text as the user would read it: its message, not a "Error: " prefixed form. */

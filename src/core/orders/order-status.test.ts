@@ -18,13 +18,13 @@ import {
 
 describe('status texts', () => {
   it.each([
-    ['pending_pickup', 'Teslim Alınacak', 'TESLIM ALINACAK', 'Teslim Al'],
-    ['picked_up', 'Teslim Alındı', 'TESLIM ALINDI', 'Yıkamaya Al'],
+    ['pending_pickup', 'Teslim Alınacak', 'TESLİM ALINACAK', 'Teslim Al'],
+    ['picked_up', 'Teslim Alındı', 'TESLİM ALINDI', 'Yıkamaya Al'],
     ['washing', 'Yıkanıyor', 'YIKANIYOR', 'Hazır Yap'],
     ['ready', 'Hazır', 'HAZIR', 'Dağıtıma Çıkar'],
     ['out_for_delivery', 'Dağıtımda', 'DAĞITIMDA', 'Teslim Et'],
-    ['delivered', 'Teslim Edildi', 'TESLIM EDILDI', 'Tamamlandı'],
-    ['cancelled', 'İptal Edildi', 'İPTAL EDILDI', null],
+    ['delivered', 'Teslim Edildi', 'TESLİM EDİLDİ', 'Tamamlandı'],
+    ['cancelled', 'İptal Edildi', 'İPTAL EDİLDİ', null],
     ['on_hold', 'ON_HOLD', 'ON_HOLD', null],
   ])('%s: list %s, header %s, next %s', (status, label, header, next) => {
     expect(listStatusLabel(status)).toBe(label);

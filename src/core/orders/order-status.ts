@@ -1,3 +1,5 @@
+import { toTurkishUpperCase } from '../utils/turkish-text';
+
 /** The six steps an order goes through, in order; "cancelled" stands outside them. */
 export const ORDER_FLOW = ['pending_pickup', 'picked_up', 'washing', 'ready', 'out_for_delivery', 'delivered'] as const;
 
@@ -38,15 +40,15 @@ export function statusLabel(status: string): string | null {
 
 /** What the order list shows: the label, or an unknown value upper-cased. */
 export function listStatusLabel(status: string): string {
-  return statusLabel(status) ?? status.toUpperCase();
+  return statusLabel(status) ?? toTurkishUpperCase(status);
 }
 
 /**
  * The details header: always upper-cased with the locale-independent mapping, so
- * "Teslim Alınacak" reads TESLIM ALINACAK and "İptal Edildi" İPTAL EDILDI.
+ * "Teslim Alınacak" reads TESLİM ALINACAK and "İptal Edildi" İPTAL EDİLDİ.
  */
 export function statusHeaderText(status: string): string {
-  return (statusLabel(status) ?? status).toUpperCase();
+  return toTurkishUpperCase(statusLabel(status) ?? status);
 }
 
 /** What happens next to an order in this status; null for cancelled and unknown values. */

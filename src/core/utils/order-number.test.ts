@@ -8,10 +8,11 @@ describe('deriveBranchCode', () => {
     [' \t\u00a0 ', 'HY'],
     ['Merkez', 'M'],
     ['kadıköy şube', 'KŞ'],
+    ['istanbul şube', 'İŞ'],
     ['  ana   depo  ', 'AD'],
-    ['izmir ılıca', 'II'],
+    ['izmir ılıca', 'İI'],
     ['çamlıca ğ ömer üsküdar', 'ÇĞÖÜ'],
-    ['bir iki üç dört beş altı', 'BIÜDB'],
+    ['bir iki üç dört beş altı', 'BİÜDB'],
   ])('%j gives %j', (name, expected) => {
     expect(deriveBranchCode(name)).toBe(expected);
   });

@@ -59,6 +59,7 @@ export interface AddressCardProps {
   readonly onClearLocation: () => void;
   readonly street: string;
   readonly buildingNo: string;
+  readonly buildingNoRequired: boolean;
   readonly doorNo: string;
   readonly onStreet: (value: string) => void;
   readonly onBuildingNo: (value: string) => void;
@@ -103,7 +104,7 @@ export function CustomerAddressCard(props: AddressCardProps) {
       </Box>
       <CustomerFormField label="Sokak / Cadde" value={props.street} onChange={props.onStreet} icon={<RouteIcon />} required error={props.errors.street} />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <CustomerFormField label="Bina No" value={props.buildingNo} onChange={props.onBuildingNo} icon={<HomeIcon />} required error={props.errors.buildingNo} />
+        <CustomerFormField label="Bina No" value={props.buildingNo} onChange={props.onBuildingNo} icon={<HomeIcon />} required={props.buildingNoRequired} error={props.errors.buildingNo} />
         <CustomerFormField label="Daire No" value={props.doorNo} onChange={props.onDoorNo} icon={<DoorFrontIcon />} error={props.errors.doorNo} />
       </Box>
     </Card>

@@ -15,10 +15,12 @@ describe('the form set-up', () => {
     };
     expect(formStart(customer, '5559999999', 'b1')).toEqual({
       texts: { firstName: 'Ayşe', lastName: 'Nur Demir', phone1: '5321234567', phone2: '', street: 'Bağdat Cad.', buildingNo: '12', doorNo: '5', customerNote: 'Kapı zili bozuk', companyNote: '' },
-      choice: expect.objectContaining({ city: 'İstanbul', district: 'Kadıköy', neighborhood: 'BOSTANCI' }),
+      // An empty neighbourhood stays unchosen: no place is made up for the customer.
+      choice: expect.objectContaining({ city: 'İstanbul', district: 'Kadıköy', neighborhood: '' }),
       latitude: 40.96,
       longitude: 29.06,
       selectedBranchId: 'b2',
+      opened: expect.objectContaining({ edited: customer.addresses[0] }),
     });
   });
 
@@ -30,8 +32,8 @@ describe('the form set-up', () => {
   });
 
   it.each([
-    [{ customerDefaults: { city: 'izmir', district: 'Konak' } }, { city: 'IZMIR', district: 'KONAK' }],
-    [{ customerDefaults: { district: 'ataşehir' } }, { city: 'İSTANBUL', district: 'ATAŞEHIR' }],
+    [{ customerDefaults: { city: 'izmir', district: 'Konak' } }, { city: 'İZMİR', district: 'KONAK' }],
+    [{ customerDefaults: { district: 'ataşehir' } }, { city: 'İSTANBUL', district: 'ATAŞEHİR' }],
     [{ customerDefaults: {} }, { city: 'İSTANBUL', district: 'KADIKÖY' }],
     [{ otherKey: 1 }, null],
     [null, null],

@@ -111,7 +111,7 @@ export function CustomersListScreen() {
   } else if (customersState.status === 'error') {
     body = (
       <Centred>
-        <Typography color="error">Hata: {String((customersState.error as Error)?.message ?? customersState.error)}</Typography>
+        <Typography color="error">Hata: {NetworkClient.getErrorMessage(customersState.error)}</Typography>
       </Centred>
     );
   } else if (shown.length === 0) {

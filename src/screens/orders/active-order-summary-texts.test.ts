@@ -35,10 +35,10 @@ describe('status and marker texts', () => {
   ])('%s reads %s', (value, text) => expect(_getStatusText(value)).toBe(text));
 
   it.each([
-    ['picked_up', 'MÜŞTERIDEN ALINDI'],
-    ['cancelled', 'İPTAL EDILDI'],
+    ['picked_up', 'MÜŞTERİDEN ALINDI'],
+    ['cancelled', 'İPTAL EDİLDİ'],
     ['washing', 'YIKANIYOR'],
-  ])('the band shows %s as %s, without the Turkish dotted capital', (status, text) => expect(bandStatusText(status)).toBe(text));
+  ])('the band shows %s as %s, with Turkish capitals', (status, text) => expect(bandStatusText(status)).toBe(text));
 });
 
 describe('amounts and lines', () => {

@@ -2,6 +2,7 @@ import { addDays, format } from 'date-fns';
 import { tr } from 'date-fns/locale';
 import { type Order, type OrderItem } from '../../models/order';
 import { formatAmount, formatMoney, ITEM_MARKER_TEXT, parseItemMarker } from './order-display';
+import { toTurkishUpperCase } from '../../core/utils/turkish-text';
 
 // The caller's summary words some statuses differently from the list and the details.
 const STATUS_TEXTS: Readonly<Record<string, string>> = {
@@ -26,7 +27,7 @@ export function _getStatusText(value: string): string {
 
 /** The band's status: upper-cased without the Turkish rules, so "ı" and "i" both become "I". */
 export function bandStatusText(status: string): string {
-  return _getStatusText(status).toUpperCase();
+  return toTurkishUpperCase(_getStatusText(status));
 }
 
 export function formatLira(value: number): string {

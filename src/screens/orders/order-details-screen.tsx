@@ -50,10 +50,6 @@ const TAG = '📋 [OrderDetails]';
 const ORDERS_LOCATION = '/dashboard/orders';
 const DELETED_MESSAGE_MS = 4000;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** One order, live from the store: stepped, messaged, priced and, by an admin, deleted. */
 export function OrderDetailsScreen({ id }: { id: string }) {
   const store = useStore();
@@ -101,7 +97,7 @@ export function OrderDetailsScreen({ id }: { id: string }) {
       await whatsAppServiceProvider.get(store).sendStatusNotification(sent.phone, sent.orderId, sent.status, sent.sms);
     } catch (error) {
       AppLogger.e(`${TAG} Status message failed`, error);
-      if (isShown()) _showPremiumSnackBar(`Hata: ${errorText(error)}`, { isError: true });
+      if (isShown()) _showPremiumSnackBar(`Hata: ${NetworkClient.getErrorMessage(error)}`, { isError: true });
     } finally {
       sendingRef.current = false;
       if (isShown()) {
@@ -123,7 +119,7 @@ export function OrderDetailsScreen({ id }: { id: string }) {
       _showCommunicationDialog(order, target, false, { isAuto: true });
     } catch (error) {
       AppLogger.e(`${TAG} Status step failed`, error);
-      if (isShown()) _showPremiumSnackBar(`Hata: ${errorText(error)}`, { isError: true });
+      if (isShown()) _showPremiumSnackBar(`Hata: ${NetworkClient.getErrorMessage(error)}`, { isError: true });
     } finally {
       steppingRef.current = false;
       if (isShown()) setStepping(false);
@@ -187,7 +183,7 @@ export function OrderDetailsScreen({ id }: { id: string }) {
     if (orderValue.status === 'error') {
       return (
         <Box sx={{ p: 4, textAlign: 'center' }}>
-          <Typography color="error">{`Hata: ${errorText(orderValue.error)}`}</Typography>
+          <Typography color="error">{`Hata: ${NetworkClient.getErrorMessage(orderValue.error)}`}</Typography>
         </Box>
       );
     }

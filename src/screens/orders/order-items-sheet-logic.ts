@@ -14,6 +14,7 @@ export const NO_PRODUCT_MESSAGE = 'Lütfen bir ürün tipi seçin';
 export const NO_COUNT_MESSAGE = 'Lütfen Adet giriniz.';
 export const FRACTIONAL_PIECES_MESSAGE = 'Adet biriminde küsurat kullanılamaz.';
 export const AREA_AND_COUNT_MESSAGE = 'M2 bazlı ürünlerde hem Metrekare hem de Adet girilmelidir.';
+export const WHOLE_PIECE_COUNT_MESSAGE = 'Adet tam sayı olmalı';
 
 /** The texts of the entry card, as typed. */
 export interface EntryFields {
@@ -59,6 +60,8 @@ export function checkLine(product: Product | null, fields: EntryFields): LineChe
     if (product.unitType === 'piece' && !Number.isInteger(count.value)) return { ok: false, message: FRACTIONAL_PIECES_MESSAGE };
   } else if (area.value <= 0 || count.value <= 0) {
     return { ok: false, message: AREA_AND_COUNT_MESSAGE };
+  } else if (!Number.isInteger(count.value)) {
+    return { ok: false, message: WHOLE_PIECE_COUNT_MESSAGE };
   }
   return {
     ok: true,

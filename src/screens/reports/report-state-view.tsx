@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { AsyncValue } from '../../providers/holder';
 import type { ReportRows } from '../../providers/reports';
+import { NetworkClient } from '../../core/network/network-client';
 
 export function CentredText({ children }: { children: ReactNode }) {
   return (
@@ -11,11 +12,6 @@ export function CentredText({ children }: { children: ReactNode }) {
       <Typography sx={{ textAlign: 'center' }}>{children}</Typography>
     </Box>
   );
-}
-
-/** The failure's own text, unchanged. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function ReportError({ text }: { text: string }) {
@@ -35,6 +31,6 @@ export function ReportStateView({ state, children }: { state: AsyncValue<ReportR
       </Box>
     );
   }
-  if (state.status === 'error') return <ReportError text={failureText(state.error)} />;
+  if (state.status === 'error') return <ReportError text={NetworkClient.getErrorMessage(state.error)} />;
   return <>{children(state.value)}</>;
 }

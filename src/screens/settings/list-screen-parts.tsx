@@ -10,6 +10,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { type AsyncValue } from '../../providers/holder';
+import { NetworkClient } from '../../core/network/network-client';
 
 /** Clears the shell's bottom bar, which floats over every signed-in page. */
 const ABOVE_BOTTOM_BAR = 64 + 16;
@@ -44,7 +45,7 @@ export function AsyncListBody<T>({
     const error = state.error;
     return (
       <CentredContent>
-        <Typography>{`Hata: ${error instanceof Error ? error.message : String(error)}`}</Typography>
+        <Typography>{`Hata: ${NetworkClient.getErrorMessage(error)}`}</Typography>
       </CentredContent>
     );
   }

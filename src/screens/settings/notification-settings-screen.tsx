@@ -18,15 +18,13 @@ import { useWatch } from '../../providers/use-holder';
 import { ScreenScaffold } from '../../widgets/screen-scaffold';
 import { templatesOfType, TEMPLATE_TYPES } from './template-editor-logic';
 import { TemplateEditorSheet } from './template-editor-sheet';
+import { NetworkClient } from '../../core/network/network-client';
+import { toTurkishUpperCase } from '../../core/utils/turkish-text';
 
 const SETTINGS_HUB = '/dashboard/settings';
 
 /** The editor's target: a template, a new one (null), or closed (undefined). */
 type EditorTarget = NotificationTemplate | null | undefined;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function TemplateCard({ template, onOpen }: { template: NotificationTemplate; onOpen: () => void }) {
   const isSms = template.type === 'sms';
@@ -51,7 +49,7 @@ function TemplateCard({ template, onOpen }: { template: NotificationTemplate; on
                 bgcolor: isSms ? '#FFCC80' : '#A5D6A7',
               }}
             >
-              {template.type.toUpperCase()}
+              {toTurkishUpperCase(template.type)}
             </Box>
           </Box>
           <Typography
@@ -120,7 +118,7 @@ export function NotificationSettingsScreen() {
       </Box>
     );
   } else if (templates.status === 'error') {
-    body = <Typography sx={{ p: 4, textAlign: 'center' }}>Hata: {errorText(templates.error)}</Typography>;
+    body = <Typography sx={{ p: 4, textAlign: 'center' }}>Hata: {NetworkClient.getErrorMessage(templates.error)}</Typography>;
   } else if (templates.value.length === 0) {
     body = <EmptyView onCreate={() => openEditor(null)} />;
   } else {

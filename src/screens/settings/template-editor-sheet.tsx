@@ -12,11 +12,13 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { useRef, useState } from 'react';
+import { NetworkClient } from '../../core/network/network-client';
 import { AppLogger } from '../../core/utils/logger';
 import type { NotificationTemplate } from '../../models/notification-template';
 import { branchesControllerProvider } from '../../providers/branches';
 import { notificationTemplatesActionProvider } from '../../providers/notification-templates';
 import { useHolder, useWatch } from '../../providers/use-holder';
+import { useSaveOnce } from '../../widgets/use-save-once';
 import {
   insertVariable,
   placeholderOf,
@@ -38,10 +40,6 @@ interface TemplateEditorSheetProps {
   readonly onClose: () => void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Creates a template, or changes the text of one, with a live preview of the message. */
 export function TemplateEditorSheet({ template, templates, onEditExisting, onClose }: TemplateEditorSheetProps) {
   const actions = useHolder(notificationTemplatesActionProvider);
@@ -50,7 +48,8 @@ export function TemplateEditorSheet({ template, templates, onEditExisting, onClo
   const [body, setBody] = useState(template?.bodyTemplate ?? '');
   const [event, setEvent] = useState(template?.event ?? '');
   const [type, setType] = useState(template?.type ?? 'whatsapp');
-  const [saving, setSaving] = useState(false);
+  const saveOnce = useSaveOnce();
+  const saving = saveOnce.busy;
   const [failure, setFailure] = useState<string | null>(null);
   const [nameMissing, setNameMissing] = useState(false);
   // The event and channel whose template the user agreed to replace.
@@ -59,7 +58,6 @@ export function TemplateEditorSheet({ template, templates, onEditExisting, onClo
   const [sample] = useState(() => sampleData(Math.random));
   const bodyField = useRef<HTMLTextAreaElement | null>(null);
   const focusedOnce = useRef(false);
-  const savingNow = useRef(false);
 
   const isNew = template === null;
   const preview = previewText(body, sample, branch);
@@ -77,28 +75,25 @@ export function TemplateEditorSheet({ template, templates, onEditExisting, onClo
     });
   };
 
-  const save = async () => {
-    if (savingNow.current) return;
-    if (isNew && name.trim() === '') {
-      setNameMissing(true);
-      return;
-    }
-    if (isNew && (event === '' || type === '' || clashUnanswered)) return;
-    savingNow.current = true;
-    setSaving(true);
-    setFailure(null);
-    try {
-      if (isNew) await actions.createTemplate({ bodyTemplate: body, event, name, type });
-      else await actions.updateTemplate(template.id, body);
-      onClose();
-    } catch (error) {
-      AppLogger.e('📝 [NotificationTemplates] Save failed', error);
-      setFailure(`Hata: ${errorText(error)}`);
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    saveOnce.run(async () => {
+      if (isNew && name.trim() === '') {
+        setNameMissing(true);
+        return 'open';
+      }
+      if (isNew && (event === '' || type === '' || clashUnanswered)) return 'open';
+      setFailure(null);
+      try {
+        if (isNew) await actions.createTemplate({ bodyTemplate: body, event, name, type });
+        else await actions.updateTemplate(template.id, body);
+        onClose();
+        return 'closing';
+      } catch (error) {
+        AppLogger.e('📝 [NotificationTemplates] Save failed', error);
+        setFailure(`Hata: ${NetworkClient.getErrorMessage(error)}`);
+        return 'open';
+      }
+    });
 
   return (
     <Box role="dialog" aria-label={isNew ? 'Yeni Şablon' : 'Şablonu Düzenle'} sx={{ p: 2.5, pb: 4 }}>

@@ -438,7 +438,7 @@ function product(fields: Partial<Product> = {}): Product {
 }
 
 function expense(fields: Partial<Expense> = {}): Expense {
-  return { id: 'e1', category: 'Yakıt', amount: 350.75, description: null, date: NOW, ...fields };
+  return { id: 'e1', category: 'Yakıt', amount: 350.75, description: null, branchId: 'b1', date: NOW, ...fields };
 }
 
 function staff(fields: Partial<Staff> = {}): Staff {

@@ -10,13 +10,11 @@ import { type AsyncValue } from '../../../providers/holder';
 import { canGoBack } from '../../../widgets/back-button';
 import { useShowSnackBar } from '../../../widgets/snack-bar';
 import { useIsShown } from '../../../widgets/use-is-shown';
+import { NetworkClient } from '../../../core/network/network-client';
+import { toTurkishUpperCase } from '../../../core/utils/turkish-text';
 
 export const SETTINGS_HUB = '/dashboard/settings';
 const MESSAGE_MS = 4000;
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Back to the page below, or to the hub when the page was opened directly. */
 export function useCloseSettingsPage(): () => void {
@@ -57,10 +55,11 @@ export function useSettingsSave(tag: string, savedText: string): { saving: boole
       try {
         await work();
         say(savedText);
-        close();
+        // A page the user has already left must not take them back from where they are now.
+        if (isShown()) close();
       } catch (error) {
         AppLogger.e(`${tag} Save failed`, error);
-        say(`Hata: ${errorText(error)}`, true);
+        say(`Hata: ${NetworkClient.getErrorMessage(error)}`, true);
       } finally {
         busy.current = false;
         if (isShown()) setSaving(false);
@@ -89,7 +88,7 @@ export function CentredText({ children }: { children: ReactNode }) {
 
 /** A value loaded as a whole view: spinner, "Hata: …", or what the value gives. */
 export function AsyncBody<T>({ state, children }: { state: AsyncValue<T>; children: (value: T) => ReactNode }) {
-  if (state.status === 'error') return <CentredText>{`Hata: ${errorText(state.error)}`}</CentredText>;
+  if (state.status === 'error') return <CentredText>{`Hata: ${NetworkClient.getErrorMessage(state.error)}`}</CentredText>;
   if (state.status === 'loading' && state.value === undefined) return <CentredSpinner />;
   return <>{children(state.value as T)}</>;
 }
@@ -113,7 +112,7 @@ export function SettingsSection({ title, children }: { title: string; children: 
         variant="caption"
         sx={{ display: 'block', color: 'text.secondary', fontWeight: 700, letterSpacing: 1, mb: 1, px: 0.5 }}
       >
-        {title.toUpperCase()}
+        {toTurkishUpperCase(title)}
       </Typography>
       <Paper variant="outlined" sx={{ borderRadius: 3, overflow: 'hidden' }}>
         {children}
