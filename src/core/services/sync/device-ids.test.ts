@@ -168,7 +168,27 @@ describe('references follow a confirmed id', () => {
 });
 
 describe('a change naming a record deleted before the server got it', () => {
-  it('is refused at once when the record is deleted, never sent, and "Sil" leaves the server copy', async () => {
+  it('is refused at once when the record is deleted, never sent, and removed with its record by "Sil"', async () => {
+    const customer = await newOrder('5553330003');
+    // The holder's deletion would take the unsent order along; here the customer alone goes.
+    await env.app.db.writeTxn(async () => {
+      await env.app.db.storedCustomers.localIdEqualTo(customer.id).deleteAll();
+      await env.app.sync.discardQueuedFor(customer.id);
+    });
+    const [task] = await queuedTasks(env.app.db);
+    expect([task!.endpoint, task!.refusal]).toEqual(['/orders', DELETED_DEPENDENCY_TEXT]);
+
+    await syncOnline(env.app);
+    expect(requestsTo(env.service, 'POST', '/orders')).toEqual([]);
+    expect(requestsTo(env.service, 'POST', '/customers')).toEqual([]);
+    expect((await queuedTasks(env.app.db)).map((t) => t.refusal)).toEqual([DELETED_DEPENDENCY_TEXT]);
+
+    await env.app.sync.removeRefused(task!.id);
+    expect(await queuedTasks(env.app.db)).toEqual([]);
+    expect((await env.app.db.storedOrders.all().findAll()).filter((o) => o.customerPhone === '5553330003')).toEqual([]);
+  });
+
+  it('an order moved to a customer deleted before it was sent is refused at once; "Sil" leaves the server copy', async () => {
     // An order the server holds, moved to a customer added offline; deleting that customer
     // takes only the orders never sent along, so this change is left naming it.
     const [served] = (await serverList('/orders')).filter((o) => o.branchId === env.app.branchId);
