@@ -97,7 +97,7 @@ test.describe('the offline road', () => {
     await orderShowing(page, newCustomer.name, 'Teslim Alınacak').getByText('Teslim Alınacak').click();
     await expect(page.getByRole('heading', { name: 'Sipariş Detayları' })).toBeVisible();
     await priceInSheet(page);
-    await expect(page.getByText('TESLIM ALINDI', { exact: true })).toBeVisible();
+    await expect(page.getByText('TESLİM ALINDI', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Sonraki duruma al' }).click();
     const offer = page.getByRole('dialog', { name: /WhatsApp Bilgilendirme/ });
     await offer.getByRole('button', { name: 'Kapat' }).click();

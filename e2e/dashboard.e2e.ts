@@ -49,6 +49,25 @@ test.describe('the dashboard', () => {
     }
   });
 
+  test('at 320 px the two halves and the logo keep to their own room', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await signInWithData(page);
+    const overflowing = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="group"][aria-label="Alınacak"] *, [role="group"][aria-label="Dağıtılacak"] *')]
+        .filter((el) => el.scrollWidth > el.clientWidth + 1)
+        .map((el) => el.textContent),
+    );
+    expect(overflowing).toEqual([]);
+    const left = (await operationHalf(page, 'Alınacak').boundingBox())!;
+    const right = (await operationHalf(page, 'Dağıtılacak').boundingBox())!;
+    expect(left.x + left.width).toBeLessThanOrEqual(right.x);
+    const logo = (await page.getByRole('heading', { name: 'Lumeta' }).boundingBox())!;
+    const sync = (await page.getByRole('button', { name: 'Şimdi Senkronize Et' }).boundingBox())!;
+    expect(logo.x + logo.width).toBeLessThanOrEqual(sync.x + 0.5);
+    const images = await page.getByRole('heading', { name: 'Lumeta' }).locator('img').evaluateAll((all) => all.map((img) => img.getBoundingClientRect().right));
+    for (const imageRight of images) expect(imageRight).toBeLessThanOrEqual(sync.x + 0.5);
+  });
+
   test("back from a card's list returns to the dashboard", async ({ page }) => {
     await signInWithData(page);
     for (const [label, title] of [['Hazır', 'Hazır Siparişler'], ['Giderler', 'Gider Yönetimi'], ['Müşteriler', 'Müşteriler']] as const) {
@@ -95,7 +114,7 @@ test.describe('the dashboard', () => {
     await page.getByRole('button', { name: 'Sonraki duruma al' }).click();
     const offer = page.getByRole('dialog', { name: /WhatsApp Bilgilendirme/ });
     await offer.getByRole('button', { name: 'Kapat' }).click();
-    await expect(page.getByText('TESLIM ALINDI', { exact: true })).toBeVisible();
+    await expect(page.getByText('TESLİM ALINDI', { exact: true })).toBeVisible();
     await backHome(page);
     await expect(gauge).toHaveAttribute('aria-label', `${done + 1}/${total}`);
     await expect(half).toContainText(`${done + 1} Sipariş`);

@@ -144,7 +144,16 @@ test.describe('one tap, one expense; each branch its own', () => {
     await page.getByLabel('Açıklama (Opsiyonel)').press('Enter');
     await page.waitForTimeout(40);
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { name: 'Yeni Gider Ekle' })).toBeHidden();
+    // A save quicker than the second press closes the sheet first; focus is back on "Gider ekle",
+    // whose Enter opens a fresh, empty sheet.
+    const sheet = page.getByRole('heading', { name: 'Yeni Gider Ekle' });
+    await expect.poll(async () => !(await sheet.isVisible()) || (await page.getByLabel('Tutar').inputValue()) === '').toBe(true);
+    if (await sheet.isVisible()) {
+      await expect(page.getByLabel('Tutar')).toHaveValue('');
+      await expect(page.getByRole('button', { name: 'Kaydet' })).toBeEnabled();
+      await page.keyboard.press('Escape');
+    }
+    await expect(sheet).toBeHidden();
 
     await waitForEmptyQueue(page);
     const saved = (await serverExpenses(request)).filter((e) => e.description === 'Çift dokunuş' || e.description === 'Çift Enter');
@@ -174,6 +183,30 @@ test.describe('one tap, one expense; each branch its own', () => {
     await expect(dashboardCard(page, 'Giderler')).toHaveAccessibleName(`Giderler: ${(await todayOf(first.id)).toFixed(0)} TL`);
     await dashboardCard(page, 'Giderler').click();
     await expect(expenseCard(page, /İkinci şubenin gideri/)).toBeHidden();
+  });
+});
+
+test.describe('the expense card', () => {
+  test('at 360 px a large amount stays beside the category and the hint keeps to one line; an unsent change says so', async ({ page, context }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInWithData(page);
+    await context.setOffline(true);
+    await openExpenses(page);
+    await addExpense(page, { search: 'deterjan', category: 'Deterjan/Kimyasal', amount: '123456789,99', description: 'Büyük tutar' });
+    const card = expenseCard(page, /Büyük tutar/);
+    await expect(card).toContainText('-TL123.456.789,99');
+    await expect(card).toContainText('Gönderilmedi');
+    const category = (await card.getByText('Deterjan/Kimyasal').boundingBox())!;
+    const amount = (await card.getByText('-TL123.456.789,99').boundingBox())!;
+    expect(category.x + category.width).toBeLessThanOrEqual(amount.x);
+    const hint = card.getByText('Silmek için basılı tutun');
+    const lineHeight = await hint.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect((await hint.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
+    expect((await hint.boundingBox())!.x + (await hint.boundingBox())!.width).toBeLessThanOrEqual(360);
+    await saveScreenshot(page, 'expenses-large-amount-360');
+
+    await context.setOffline(false);
+    await expect(card).not.toContainText('Gönderilmedi', { timeout: 20_000 });
   });
 });
 

@@ -96,7 +96,7 @@ test.describe('working on an order', () => {
     const created = await service.newOrder();
     await openOrder(page, created.id);
 
-    await expect(statusHeader(page, 'TESLIM ALINACAK')).toBeVisible();
+    await expect(statusHeader(page, 'TESLİM ALINACAK')).toBeVisible();
     await expect(page.getByText('SIRADAKİ: Teslim Al')).toBeVisible();
     await expect(page.getByText('Henüz ürün eklenmemiş')).toBeVisible();
 
@@ -141,8 +141,7 @@ test.describe('working on an order', () => {
     await expect(cartLines(sheet)).toHaveCount(3);
     await snackBar(page).getByRole('button', { name: 'TAMAM', includeHidden: true }).click();
 
-    // Change one: the blanket line goes from 2 to 3 pieces. A line whose add is on its way to
-    // the server cannot be changed until the sync brings the server's copy back ("try again").
+    // Change one: the blanket line goes from 2 to 3 pieces, as often as the sheet needs to show it.
     const blanket = cartLines(sheet).filter({ hasText: 'Battaniye' });
     await expect(async () => {
       await blanket.getByRole('button').first().click();
@@ -177,7 +176,7 @@ test.describe('working on an order', () => {
     await expect(sheet).toBeHidden();
 
     // Confirming picked the carpets up, without offering a message.
-    await expect(statusHeader(page, 'TESLIM ALINDI')).toBeVisible();
+    await expect(statusHeader(page, 'TESLİM ALINDI')).toBeVisible();
     await expect(page.getByRole('dialog')).toBeHidden();
     const lines = page.getByRole('list', { name: 'Sipariş satırları' }).getByRole('listitem');
     await expect(lines).toHaveCount(2);
@@ -195,7 +194,7 @@ test.describe('working on an order', () => {
       await expect(statusHeader(page, header)).toBeVisible();
     }
     await stepForward(page);
-    await expect(statusHeader(page, 'TESLIM EDILDI')).toBeVisible();
+    await expect(statusHeader(page, 'TESLİM EDİLDİ')).toBeVisible();
     await expect(page.getByText('SIRADAKİ: Tamamlandı')).toBeVisible();
     await expect(page.getByRole('dialog')).toBeHidden();
     await expect(page.getByRole('button', { name: 'Sonraki duruma al' })).toBeDisabled();
@@ -241,11 +240,11 @@ test.describe('working on an order', () => {
   test('a second press while a step is written moves the order one step only', async ({ page, request }) => {
     const created = await (await serviceAs(request, DEMO.identifier)).newOrder();
     await openOrder(page, created.id);
-    await expect(statusHeader(page, 'TESLIM ALINACAK')).toBeVisible();
+    await expect(statusHeader(page, 'TESLİM ALINACAK')).toBeVisible();
 
     await page.getByRole('button', { name: 'Sonraki duruma al' }).dblclick();
     await dismissMessageOffer(page, 'Teslim Alındı');
-    await expect(statusHeader(page, 'TESLIM ALINDI')).toBeVisible();
+    await expect(statusHeader(page, 'TESLİM ALINDI')).toBeVisible();
     await expect(page.getByRole('list', { name: 'İşlem Geçmişi' }).getByText('Durum değişti: Teslim Alındı')).toHaveCount(1);
     await expect(page.getByRole('list', { name: 'İşlem Geçmişi' }).getByText('Durum değişti: Yıkanıyor')).toHaveCount(0);
   });
@@ -281,7 +280,7 @@ test.describe('as an admin', () => {
     const service = await serviceAs(request, 'admin');
     const created = await service.newOrder();
     await openOrder(page, created.id, 'admin');
-    await expect(statusHeader(page, 'TESLIM ALINACAK')).toBeVisible();
+    await expect(statusHeader(page, 'TESLİM ALINACAK')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Önceki duruma al' })).toBeDisabled();
 
     await stepForward(page);
@@ -289,7 +288,7 @@ test.describe('as an admin', () => {
     await expect(page.getByRole('button', { name: 'Ürün Ekle' })).toBeVisible();
     await page.getByRole('button', { name: 'Önceki duruma al' }).click();
     await dismissMessageOffer(page, 'Teslim Alınacak');
-    await expect(statusHeader(page, 'TESLIM ALINACAK')).toBeVisible();
+    await expect(statusHeader(page, 'TESLİM ALINACAK')).toBeVisible();
 
     await page.getByRole('button', { name: 'Siparişi Sil' }).click();
     const dialog = page.getByRole('dialog', { name: 'Siparişi İptal Et' });

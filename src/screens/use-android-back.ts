@@ -1,6 +1,8 @@
+import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { appLifecycle } from '../core/platform/app-lifecycle';
+import { isBackRefused } from '../providers/back-refusal';
 
 const HOME = '/dashboard';
 
@@ -22,17 +24,22 @@ function historyIndex(): number {
   return typeof index === 'number' ? index : 0;
 }
 
-/** Gives the phone's back button the rules above for as long as the signed-in shell is shown. */
+/**
+ * Gives the phone's back button the rules above for as long as the signed-in shell is shown;
+ * while a view refuses back (the caller dialog), it does nothing.
+ */
 export function useAndroidBack(): void {
   const navigate = useNavigate();
+  const store = useStore();
   useEffect(
     () =>
       appLifecycle().onBackButton(() => {
+        if (isBackRefused(store)) return;
         const action = androidBackAction(window.location.pathname, historyIndex());
         if (action === 'exit') void appLifecycle().exitApp();
         else if (action === 'back') void navigate(-1);
         else void navigate(HOME, { replace: true });
       }),
-    [navigate],
+    [navigate, store],
   );
 }

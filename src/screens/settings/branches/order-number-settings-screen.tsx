@@ -27,7 +27,7 @@ type TextsByBranch = Readonly<Record<string, CardTexts>>;
 
 function UnreadableCard({ branchName }: { branchName: string | null }) {
   return (
-    <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }} aria-label={branchName ?? 'Okunamayan şube'}>
+    <Card component="section" variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }} aria-label={branchName ?? 'Adı okunamayan şube'}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <BusinessIcon color="disabled" />
         <Typography sx={{ fontWeight: 700 }}>{branchName ?? 'Adı okunamayan şube'}</Typography>

@@ -12,6 +12,8 @@ import { snackBarAtom } from '../../../widgets/snack-bar';
 import { AutoStatusScreen } from './auto-status-screen';
 import { BranchDetailsScreen } from './branch-details-screen';
 import { CustomerSettingsScreen } from './customer-settings-screen';
+import { OrderNumberSettingsScreen } from './order-number-settings-screen';
+import { type JsonValue } from '../../../models/json';
 
 const env = withSignedInApp();
 
@@ -132,5 +134,26 @@ describe('a save that ends after the page was left', () => {
     } finally {
       controller.updateSettings = save;
     }
+  });
+});
+
+describe('the numbering page', () => {
+  const answer = (body: JsonValue[]) => env.service.control.injectFault({ method: 'GET', path: '/api/branches/order-number/info', body, times: 1 });
+
+  it('shows a row it cannot read as such and the others as usual', { timeout: 30_000 }, async () => {
+    answer([
+      { branchId: 'b1', branchName: 'Moda', prefix: 12, nextOrderNumber: 3 },
+      { branchId: 'b2', branchName: 'Kozyatağı', prefix: 'KZ', nextOrderNumber: 8 },
+    ]);
+    renderPage('/dashboard/settings/order-number-settings', <OrderNumberSettingsScreen />);
+    expect(await screen.findByText('KZ-0008', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Moda' }).textContent).toContain('Bu şubenin numaralandırma bilgisi okunamadı.');
+    expect(screen.queryByText(/yüklenemedi/)).toBeNull();
+  });
+
+  it('says so when the service lists no branch', { timeout: 30_000 }, async () => {
+    answer([]);
+    renderPage('/dashboard/settings/order-number-settings', <OrderNumberSettingsScreen />);
+    expect(await screen.findByText('Şube bulunamadı', {}, { timeout: 10_000 })).toBeTruthy();
   });
 });
