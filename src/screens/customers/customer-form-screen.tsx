@@ -71,7 +71,6 @@ function fieldRules(buildingNoRequired: boolean): ReadonlyArray<[FieldName, Fiel
     ['firstName', { required: true }],
     ['lastName', { required: true }],
     ['phone1', { required: true, phone: true }],
-    ['phone2', { phone: true }],
     ['street', { required: true }],
     ['buildingNo', { required: buildingNoRequired }],
     ['doorNo', {}],
@@ -107,6 +106,8 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
   const [location, setLocation] = useState({ latitude: start.latitude, longitude: start.longitude });
   const [selectedBranchId, setSelectedBranchId] = useState<string | null>(start.selectedBranchId);
   const [isSaving, setIsSaving] = useState(false);
+  const [refusedSaves, setRefusedSaves] = useState(0);
+  const formRef = useRef<HTMLFormElement>(null);
   const [isDataLoaded, setIsDataLoaded] = useState(false);
   const turkeyData = useRef<TurkeyData>({});
   const saving = useRef(false);
@@ -151,6 +152,14 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
     });
   }, [isEditMode, branch]);
 
+  // A refused field may be below the fold, under the buttons: the first one is brought to the middle and focused.
+  useEffect(() => {
+    if (refusedSaves === 0) return;
+    const refused = formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    refused?.focus({ preventScroll: true });
+    refused?.scrollIntoView({ block: 'center' });
+  }, [refusedSaves]);
+
   const setText = (name: FieldName) => (value: string) => setTexts((current) => ({ ...current, [name]: value }));
   const onPosition = useCallback((position: DevicePosition) => setLocation({ latitude: position.latitude, longitude: position.longitude }), []);
   const onPlace = useCallback((place: GeocodedPlace) => setChoice((current) => withPlace(current, turkeyData.current, place)), []);
@@ -162,7 +171,7 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
     if (saving.current) return;
     const found = validate(texts, fieldRules(start.opened.reading.inFormFormat));
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) return setRefusedSaves((count) => count + 1);
     if (!isDataLoaded) return _showPremiumSnackBar('Adres verileri yükleniyor, lütfen bekleyin...', true);
 
     saving.current = true;
@@ -281,7 +290,7 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
             <CircularProgress aria-label="Kaydediliyor" />
           </Box>
         ) : (
-          <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Box component="form" ref={formRef} noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {branches.hasMultipleBranches && !isEditMode && (
               <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
@@ -310,7 +319,6 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
                 <CustomerFormField label="Soyadı" value={texts.lastName} onChange={setText('lastName')} required error={errors.lastName} />
               </Box>
               <CustomerFormField label="Telefon 1 (Birincil)" value={texts.phone1} onChange={setText('phone1')} icon={<PhoneIcon />} required error={errors.phone1} />
-              <CustomerFormField label="Telefon 2 (İsteğe bağlı)" value={texts.phone2} onChange={setText('phone2')} icon={<PhoneIcon />} error={errors.phone2} />
             </Card>
             <CustomerAddressCard
               {...choice}
