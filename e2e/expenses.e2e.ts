@@ -144,7 +144,16 @@ test.describe('one tap, one expense; each branch its own', () => {
     await page.getByLabel('Açıklama (Opsiyonel)').press('Enter');
     await page.waitForTimeout(40);
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { name: 'Yeni Gider Ekle' })).toBeHidden();
+    // A save quicker than the second press closes the sheet first; focus is back on "Gider ekle",
+    // whose Enter opens a fresh, empty sheet.
+    const sheet = page.getByRole('heading', { name: 'Yeni Gider Ekle' });
+    await expect.poll(async () => !(await sheet.isVisible()) || (await page.getByLabel('Tutar').inputValue()) === '').toBe(true);
+    if (await sheet.isVisible()) {
+      await expect(page.getByLabel('Tutar')).toHaveValue('');
+      await expect(page.getByRole('button', { name: 'Kaydet' })).toBeEnabled();
+      await page.keyboard.press('Escape');
+    }
+    await expect(sheet).toBeHidden();
 
     await waitForEmptyQueue(page);
     const saved = (await serverExpenses(request)).filter((e) => e.description === 'Çift dokunuş' || e.description === 'Çift Enter');

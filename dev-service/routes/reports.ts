@@ -55,6 +55,11 @@ function districtOf(ctx: UserContext, customerId: string): string {
   return address?.district ?? 'Bilinmiyor';
 }
 
+/** Districts are grouped by their Turkish lower case: the seed writes "KADIKÖY", the form "Kadıköy". */
+function districtKey(district: string): string {
+  return district.toLocaleLowerCase('tr');
+}
+
 function lastOrderDates(orders: OrderRecord[]): Map<string, string> {
   const last = new Map<string, string>();
   for (const order of orders) {
@@ -176,10 +181,10 @@ const byDistrict: Handler = (ctx) => {
   const groups = new Map<string, { district: string; orderCount: number; totalRevenue: number }>();
   for (const order of ordersIn(ctx, reportBranchIds(ctx)).filter((o) => within(o.createdAt, since))) {
     const district = districtOf(ctx, order.customerId);
-    const group = groups.get(district) ?? { district, orderCount: 0, totalRevenue: 0 };
+    const group = groups.get(districtKey(district)) ?? { district, orderCount: 0, totalRevenue: 0 };
     group.orderCount += 1;
     group.totalRevenue += orderTotal(order);
-    groups.set(district, group);
+    groups.set(districtKey(district), group);
   }
   return ok([...groups.values()].sort((a, b) => b.orderCount - a.orderCount));
 };
@@ -192,9 +197,13 @@ const growth: Handler = (ctx) => {
 
 const growthByDistrict: Handler = (ctx) => {
   const groups = new Map<string, { district: string; month: string; count: number }>();
+  // Every month names a district as it was first met.
+  const names = new Map<string, string>();
   for (const c of customersIn(ctx, reportBranchIds(ctx))) {
-    const district = districtOf(ctx, c.id);
-    const key = `${district}|${month(c.createdAt)}`;
+    const written = districtOf(ctx, c.id);
+    const district = names.get(districtKey(written)) ?? written;
+    names.set(districtKey(written), district);
+    const key = `${districtKey(district)}|${month(c.createdAt)}`;
     const group = groups.get(key) ?? { district, month: month(c.createdAt), count: 0 };
     group.count += 1;
     groups.set(key, group);

@@ -34,7 +34,8 @@ import { ExpenseFormSheet } from './expense-form-sheet';
 import { _formatCurrency, _formatDate } from './expense-format';
 import { expenseSyncTexts, REFUSED_TEXT } from './expense-sync-state';
 
-type OpenSheet = { kind: 'form'; expense: Expense | null } | { kind: 'categories' } | null;
+type OpenSheet = { kind: 'form'; expense: Expense | null; opening: number } | { kind: 'categories' } | null;
+type SheetRequest = { kind: 'form'; expense: Expense | null } | { kind: 'categories' };
 
 function isSameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -108,8 +109,11 @@ export function ExpensesScreen() {
   const notifier = useHolder(expensesNotifierProvider);
   const showSnackBar = useShowSnackBar();
 
-  const openSheet = (next: Exclude<OpenSheet, null>) => {
-    setSheet(next);
+  const [openings, setOpenings] = useState(0);
+  // Each opening gets a fresh form: one reopened while the last slides away starts empty.
+  const openSheet = (next: SheetRequest) => {
+    setOpenings(openings + 1);
+    setSheet(next.kind === 'form' ? { ...next, opening: openings + 1 } : next);
     setSheetOpen(true);
   };
 
@@ -205,7 +209,7 @@ export function ExpensesScreen() {
           transition: { onExited: () => setSheet(null) },
         }}
       >
-        {sheet?.kind === 'form' && <ExpenseFormSheet expense={sheet.expense} shownDay={shownDay} onClose={() => setSheetOpen(false)} />}
+        {sheet?.kind === 'form' && <ExpenseFormSheet key={sheet.opening} expense={sheet.expense} shownDay={shownDay} onClose={() => setSheetOpen(false)} />}
         {sheet?.kind === 'categories' && <CategoryManagementSheet />}
       </Drawer>
       <DeleteExpenseDialog open={deleteOpen} expense={deleting} onCancel={() => setDeleteOpen(false)} onConfirm={confirmDelete} />

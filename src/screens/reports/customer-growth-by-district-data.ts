@@ -1,3 +1,4 @@
+import { toTurkishLowerCase } from '../../core/utils/turkish-text';
 import { monthLabel } from './month-label';
 import { readText, readWholeNumber, type ReportRow } from './report-row-readers';
 
@@ -40,13 +41,27 @@ export function districtColour(position: number): string {
   return DISTRICT_COLOURS[position % DISTRICT_COLOURS.length] as string;
 }
 
+/**
+ * A later row for the same district text and month replaces the earlier count; districts that
+ * differ only in case ("KADIKÖY", "Kadıköy") are one district, named as first written.
+ */
 export function growthPivot(rows: readonly ReportRow[]): GrowthPivot {
-  const pivot: GrowthPivot = new Map();
+  const written: GrowthPivot = new Map();
   for (const row of rows) {
     const district = readText(row.district) ?? 'Bilinmiyor';
-    const months = pivot.get(district) ?? new Map<string, number>();
+    const months = written.get(district) ?? new Map<string, number>();
     months.set(readText(row.month) ?? '', readWholeNumber(row.count));
-    pivot.set(district, months);
+    written.set(district, months);
+  }
+  const names = new Map<string, string>();
+  const pivot: GrowthPivot = new Map();
+  for (const [district, months] of written) {
+    const key = toTurkishLowerCase(district);
+    const name = names.get(key) ?? district;
+    names.set(key, name);
+    const merged = pivot.get(name) ?? new Map<string, number>();
+    for (const [month, count] of months) merged.set(month, (merged.get(month) ?? 0) + count);
+    pivot.set(name, merged);
   }
   return pivot;
 }

@@ -170,7 +170,11 @@ describe('references follow a confirmed id', () => {
 describe('a change naming a record deleted before the server got it', () => {
   it('is refused at once when the record is deleted, never sent, and removed with its record by "Sil"', async () => {
     const customer = await newOrder('5553330003');
-    await customersProvider.holder(env.app.store).deleteCustomer(customer.id);
+    // The holder's deletion would take the unsent order along; here the customer alone goes.
+    await env.app.db.writeTxn(async () => {
+      await env.app.db.storedCustomers.localIdEqualTo(customer.id).deleteAll();
+      await env.app.sync.discardQueuedFor(customer.id);
+    });
     const [task] = await queuedTasks(env.app.db);
     expect([task!.endpoint, task!.refusal]).toEqual(['/orders', DELETED_DEPENDENCY_TEXT]);
 
