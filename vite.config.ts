@@ -1,8 +1,13 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
+// React Router's package names only its development build: a build takes the production one.
+const reactRouterProduction = fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url));
+
+export default defineConfig(({ command }) => ({
+  resolve: command === 'build' ? { alias: [{ find: /^react-router$/, replacement: reactRouterProduction }] } : {},
   plugins: [
     react(),
     VitePWA({
@@ -52,4 +57,4 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !id.includes('/@material/material-color-utilities/') },
     },
   },
-});
+}));

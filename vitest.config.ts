@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-// Date tests assume a zone east of UTC, as the users' phones are.
-process.env.TZ = 'Europe/Istanbul';
+// The phones are in Istanbul; `npm test` runs the suite once more with TEST_TZ set far from it, so a
+// day computed in the wrong zone fails at any hour.
+process.env.TZ = process.env.TEST_TZ ?? 'Europe/Istanbul';
 
 export default defineConfig({
   test: {

@@ -52,6 +52,11 @@ const dashboard: Benchmark = async (report) => {
       baseline: { name: `${SMALL} orders`, samples: smallStep.map((step) => step.afterOrdersMs) },
       target: TARGET,
     });
+
+    // A portal order's announcement must leave the counts readable in every frame.
+    const announcement = await session.call<{ frames: number; zeroFrames: number }>('announceOrder');
+    report.note(`portal-order announcement over ${LARGE} orders: ${announcement.zeroFrames} of ${announcement.frames} frames showed the waiting count at 0 (target 0)`);
+    if (announcement.zeroFrames > 0) throw new Error('The announcement blanked the dashboard counts');
   } finally {
     await session.close();
   }

@@ -1,4 +1,4 @@
-// What a first visit costs: the JavaScript the sign-in screen needs (gzip, against 250 kB) and
+// What a first visit costs: the JavaScript the sign-in screen needs (gzip, against 200 kB) and
 // the bytes sent until the sign-in screen shows with its fonts, against the 1.4 MB of the
 // single-bundle build. Sizes, not times: one build, one page load.
 import { readFile } from 'node:fs/promises';
@@ -8,7 +8,7 @@ import { build, type Manifest, type Plugin } from 'vite';
 import { startDevService } from '../dev-service/server';
 import { benchPort, launchBrowser, OUT_DIR, PROJECT_ROOT, type Benchmark } from './harness';
 
-const INITIAL_JS_BUDGET = 250_000;
+const INITIAL_JS_BUDGET = 200_000;
 // The single bundle with every font subset, measured before the screens were split.
 const SINGLE_BUNDLE_FIRST_LOAD = 1_400_000;
 const LISTED_CHUNKS = 3;
@@ -76,7 +76,7 @@ const firstLoad: Benchmark = async (report) => {
   const initial = initialFiles(manifest);
   const initialGzip = (await Promise.all(initial.map(gzipOf))).reduce((sum, bytes) => sum + bytes, 0);
   report.note(
-    `initial JavaScript (gzip) vs 250 kB: ${(initialGzip / INITIAL_JS_BUDGET).toFixed(2)}x (target <= 1.0x); ${kB(initialGzip)} in ${initial.length} file(s)`,
+    `initial JavaScript (gzip) vs 200 kB: ${(initialGzip / INITIAL_JS_BUDGET).toFixed(2)}x (target <= 1.0x); ${kB(initialGzip)} in ${initial.length} file(s)`,
   );
   const reportCode = initial.flatMap((file) => (sizes.get(file) ?? []).map(([id]) => id).filter((id) => REPORT_CODE.some((pattern) => pattern.test(id))));
   report.note(`chart or report modules in the first load (target: none): ${reportCode.length === 0 ? 'none' : reportCode.join(', ')}`);

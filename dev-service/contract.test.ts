@@ -133,11 +133,15 @@ describe('branch context', () => {
     expect(foreign.status).toBe(404);
   });
 
-  it('changes the settings of the branch the body names, whole keys at a time', async () => {
+  it.each([
+    ['the query names', (other: string) => [`/branches/settings?branchId=${other}`, { customerDefaults: { city: 'ANKARA' } }] as const],
+    ['an older body names', (other: string) => ['/branches/settings', { branchId: other, customerDefaults: { city: 'ANKARA' } }] as const],
+  ])('changes the settings of the branch %s, whole keys at a time, storing no branch id', async (_case, request) => {
     const owned = (await get('/branches/owned')).body as { id: string }[];
-    const other = owned.find((b) => b.id !== dev.owner.user.branchId)?.id;
+    const other = owned.find((b) => b.id !== dev.owner.user.branchId)!.id;
     const before = (await get(`/branches?branchId=${other}`)).body.settings;
-    await send('PATCH', '/branches/settings', { branchId: other, customerDefaults: { city: 'ANKARA' } });
+    const [path, body] = request(other);
+    await send('PATCH', path, body);
     const after = (await get(`/branches?branchId=${other}`)).body.settings;
     expect(after).toEqual({ ...before, customerDefaults: { city: 'ANKARA' } });
     expect((await get('/branches')).body.settings.customerDefaults).toEqual({ city: 'İSTANBUL', district: 'KADIKÖY' });

@@ -1,3 +1,4 @@
+import { istanbulDisplayDate } from './istanbul-time';
 import { orderTotal, lineTotal } from './serialize';
 import type { BranchRecord, OrderRecord, TemplateRecord } from './types';
 
@@ -16,12 +17,6 @@ function shortNumber(orderNumber: string): string {
 
 function money(value: number): string {
   return `${value.toFixed(2)} TL`;
-}
-
-function ddMMyyyy(isoText: string): string {
-  const date = new Date(isoText);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
 function lineDetails(order: OrderRecord): string {
@@ -44,14 +39,15 @@ export interface PreviewInput {
 /** The message the customer would get, with every placeholder filled in. */
 export function renderPreview({ order, branch, template, event, portalBase }: PreviewInput): string {
   const number = shortNumber(order.orderNumber);
-  if (template === undefined || template.bodyTemplate === '') {
+  // A body of blanks has nothing to send, as on the device.
+  if (template === undefined || template.bodyTemplate.trim() === '') {
     return DEFAULT_TEXTS[event]?.(number) ?? `Siparişiniz (No: ${number}) hakkında bilgilendirme: Durum: ${event}`;
   }
   const values: [string, string][] = [
     ['musteri_adi', order.customerName || 'Sayın Müşterimiz'],
     ['siparis_no', number],
     ['toplam_tutar', money(orderTotal(order))],
-    ['tarih', ddMMyyyy(order.createdAt)],
+    ['tarih', istanbulDisplayDate(Date.parse(order.createdAt))],
     ['urun_detay', lineDetails(order)],
     ['firma_adi', branch?.name ?? 'Lumeta'],
     ['firma_web', branch?.website ?? ''],

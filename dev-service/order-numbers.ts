@@ -1,10 +1,11 @@
+import { istanbulIsoDate } from './istanbul-time';
 import type { BranchRecord } from './types';
 
 const FALLBACK_PREFIX = 'LM';
 
-/** Prefix, creation day and a counter of at least four digits: "KDK-20260115-0042". */
+/** Prefix, creation day (in Istanbul) and a counter of at least four digits: "KDK-20260115-0042". */
 export function formatOrderNumber(prefix: string, createdAtIso: string, counter: number): string {
-  const day = createdAtIso.slice(0, 10).replace(/-/g, '');
+  const day = istanbulIsoDate(Date.parse(createdAtIso)).replace(/-/g, '');
   return `${prefix}-${day}-${String(counter).padStart(4, '0')}`;
 }
 

@@ -3,6 +3,7 @@ import { addCatalogueSeed } from './seed-catalogue';
 import { cachedHash } from './passwords';
 import { demoPassword, DEMO_IDENTIFIERS } from './settings';
 import { formatOrderNumber } from './order-numbers';
+import { istanbulDayStart, istanbulIsoDate } from './istanbul-time';
 import { addOtherBusiness } from './seed-accounts';
 import { addReportHistory } from './seed-reports';
 import { formSavedCustomers } from './seed-customers';
@@ -75,13 +76,9 @@ function iso(ms: number): string {
   return new Date(ms).toISOString();
 }
 
-function dayStartUtc(anchor: Date): number {
-  return Date.UTC(anchor.getUTCFullYear(), anchor.getUTCMonth(), anchor.getUTCDate());
-}
-
 export function buildSeed(options: SeedOptions = {}): StoreData {
   const rng = new SeededRandom(SEED);
-  const today = dayStartUtc(options.anchor ?? new Date());
+  const today = istanbulDayStart((options.anchor ?? new Date()).getTime());
   const customerCount = options.large ? 5000 : 24;
   const orderCount = options.large ? 10_000 : 0;
 
@@ -347,7 +344,7 @@ function seedExpenses(rng: SeededRandom, branches: BranchRecord[], today: number
       category: rng.pick(EXPENSE_CATEGORIES),
       amount: rng.int(5, 250) * 10,
       description: i % 3 === 0 ? 'Haftalık gider' : null,
-      date: iso(day).slice(0, 10),
+      date: istanbulIsoDate(day),
       createdAt: iso(day + 8 * 3_600_000),
     });
   }

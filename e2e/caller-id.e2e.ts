@@ -102,6 +102,45 @@ test.describe('a customer with active orders calls', () => {
   }
 });
 
+test.describe('a customer registered on the device', () => {
+  test('with an order taken at once, sent while the orders pull fails, rings and is shown with one active order', async ({ page, context, request }) => {
+    await signInListening(page);
+    await context.setOffline(true);
+    await ring(page, '0555 777 66 55');
+    await callerDialog(page).getByRole('button', { name: 'Müşteri Kaydet' }).click();
+    await expect(page.getByRole('heading', { name: 'Yeni Müşteri' })).toBeVisible();
+    await page.getByLabel('Adı', { exact: true }).fill('Cihaz');
+    await page.getByLabel('Soyadı').fill('Müşterisi');
+    await page.getByLabel('Sokak / Cadde').fill('Moda Cad.');
+    await page.getByLabel('Bina No').fill('12');
+    await page.getByRole('button', { name: 'KAYDET VE SİPARİŞ OLUŞTUR' }).click();
+    await expect(page.getByRole('heading', { name: 'Sipariş Detayları' })).toBeVisible();
+
+    const before = (await serviceControl(request).requests()).length;
+    await serviceControl(request).injectFault({ method: 'GET', path: '/api/orders', status: 500 });
+    await context.setOffline(false);
+    await waitForEmptySyncQueue(page);
+    const api = await serviceApi(request);
+    const sent = (await api.get<ServiceCustomer[]>('/customers')).filter((c) => c.phone === '5557776655');
+    expect(sent).toHaveLength(1);
+    const pulls = (await serviceControl(request).requests()).slice(before).filter((r) => r.method === 'GET' && r.path === '/api/orders');
+    expect(pulls.length).toBeGreaterThan(0);
+    expect(pulls.every((r) => r.status === 500)).toBe(true);
+
+    await ring(page, '+90 555 777 66 55');
+    await expect(callerDialog(page)).toContainText('Cihaz Müşterisi');
+    await expect(callerDialog(page)).toContainText('1 aktif sipariş');
+    await callerDialog(page).getByRole('button', { name: 'Siparişleri Gör' }).click();
+    await expect(page).toHaveURL(/\/dashboard\/orders\/caller-summary$/);
+    await expect(page.getByText('Aktif Sipariş Bulunmamaktadır')).toHaveCount(0);
+    await expect(page.getByText('Cihaz Müşterisi')).toBeVisible();
+
+    // The order did reach the service, under the customer's server id.
+    await serviceControl(request).clearFaults();
+    expect((await api.get<ServiceOrder[]>('/orders')).filter((o) => o.customerId === sent[0]!.id)).toHaveLength(1);
+  });
+});
+
 test.describe('other callers', () => {
   test('a customer without active orders: "Sipariş Oluştur" opens an empty summary', async ({ page, request }) => {
     const { closedOnly } = await seededCallers(request);
@@ -186,8 +225,63 @@ test.describe('other callers', () => {
     await page.mouse.click(5, 5);
     await page.goBack();
     await expect(callerDialog(page)).toBeVisible();
+    // The page under the dialog stays where it was, not only the dialog.
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/dashboard\/orders$/);
     await callerDialog(page).getByRole('button', { name: 'Kapat' }).click();
     await expect(callerDialog(page)).toHaveCount(0);
+    // Closed, the back action works again.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/dashboard\/orders$/);
+  });
+
+  test('"0000" is nobody\'s number: "Müşteri Kaydet" opens the new-customer form, not a customer whose phone ends in it', async ({ page, request }) => {
+    const endingInIt = (await (await serviceApi(request)).get<ServiceCustomer[]>('/customers')).filter((c) => c.phone.endsWith('0000'));
+    expect(endingInIt.length).toBeGreaterThan(0);
+    await signInListening(page);
+    await ring(page, '0000');
+    await expect(callerDialog(page)).toContainText('Kayıtlı Olmayan Numara');
+    await callerDialog(page).getByRole('button', { name: 'Müşteri Kaydet' }).click();
+    await expect(page.getByRole('heading', { name: 'Yeni Müşteri' })).toBeVisible();
+    await expect(page).toHaveURL(/\/dashboard\/customers\/new\?phone=0000$/);
+  });
+
+  test('the in-page notification closes with its button or a swipe, and sits below the app bar\'s buttons', async ({ page }) => {
+    await signInListening(page);
+    await ring(page, '5550000001');
+    await callerDialog(page).getByRole('button', { name: 'Kapat' }).click();
+    const appBarBottom = (await page.getByRole('button', { name: 'Çıkış Yap' }).boundingBox())!;
+    const shown = (await notification(page).boundingBox())!;
+    expect(shown.y).toBeGreaterThanOrEqual(appBarBottom.y + appBarBottom.height);
+    await notification(page).getByRole('button', { name: 'Bildirimi kapat' }).click();
+    await expect(notification(page)).toHaveCount(0);
+    await expect(callerDialog(page)).toHaveCount(0);
+
+    await ring(page, '5550000002');
+    await callerDialog(page).getByRole('button', { name: 'Kapat' }).click();
+    const box = (await notification(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, box.y + 20, { steps: 8 });
+    await page.mouse.up();
+    await expect(notification(page)).toHaveCount(0);
+    // Put away unanswered: nothing opened.
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('at a phone\'s width, "Kayıtlı Olmayan Numara" and a 30-letter name show whole', async ({ page, request }) => {
+    const api = await serviceApi(request);
+    const name = 'Abdülkadir Karaosmanoğlu Şahin';
+    expect(name).toHaveLength(30);
+    await api.post('/customers', { name, phone: '5558889900', branchId: api.user.branchId, addresses: [] });
+    await signInListening(page);
+    const title = callerDialog(page).getByRole('heading', { level: 2 });
+    const shownWhole = () => title.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1);
+    for (const [number, text] of [['5550000001', 'Kayıtlı Olmayan Numara'], ['5558889900', name]] as const) {
+      await ring(page, number);
+      await expect(title).toHaveText(text);
+      expect(await shownWhole()).toBe(true);
+    }
   });
 
   test('withheld numbers and a signed-out app show nothing', async ({ page }) => {
@@ -255,8 +349,16 @@ test.describe('the excluded numbers screen', () => {
     await dialog.getByRole('button', { name: 'Kapat' }).click();
     await page.getByRole('button', { name: 'Numara Ekle' }).first().click();
     await expect(dialog.getByLabel('Telefon Numarası')).toHaveValue('0532');
-    await dialog.getByLabel('Telefon Numarası').fill('+90 (532) 123 45 67');
+    await dialog.getByLabel('Telefon Numarası').fill('abc');
     await dialog.getByRole('button', { name: 'Ekle' }).click();
+    await expect(dialog.getByText('Geçerli bir telefon numarası girin')).toBeVisible();
+    await expect(dialog.getByLabel('Telefon Numarası')).toHaveValue('abc');
+    await expect(page.getByRole('alert').filter({ hasText: 'Numara hariç tutulanlar listesine eklendi' })).toHaveCount(0);
+    await expect(page.getByText('Henüz hariç tutulan numara yok')).toBeAttached();
+    // Enter adds as "Ekle" does.
+    await dialog.getByLabel('Telefon Numarası').fill('+90 (532) 123 45 67');
+    await dialog.getByLabel('Telefon Numarası').press('Enter');
+    await expect(dialog).toBeHidden();
     await expect(page.getByRole('alert').filter({ hasText: 'Numara hariç tutulanlar listesine eklendi' })).toBeVisible();
 
     for (const typed of ['0532 123 45 67', '5321234567', '1111111111', '12345']) await addThroughDialog(page, typed);

@@ -40,6 +40,7 @@ export async function changesSent(request: APIRequestContext, prefix: string) {
 
 export interface ServiceProduct {
   id: string;
+  branchId: string;
   name: string;
   unitType: string;
   basePrice: number;

@@ -16,10 +16,14 @@ export async function createPortalOrder(request: APIRequestContext): Promise<Cre
   return (await response.json()) as CreatedPortalOrder;
 }
 
+/** The owner's branches as the service lists them. */
+export async function ownedBranches(request: APIRequestContext): Promise<Array<{ id: string; name: string }>> {
+  return (await serviceApi(request)).get<Array<{ id: string; name: string }>>('/branches/owned');
+}
+
 /** The owner's branch of the given name. */
 export async function ownedBranchId(request: APIRequestContext, name: string): Promise<string> {
-  const owned = await (await serviceApi(request)).get<Array<{ id: string; name: string }>>('/branches/owned');
-  return owned.find((b) => b.name === name)!.id;
+  return (await ownedBranches(request)).find((b) => b.name === name)!.id;
 }
 
 /** A seeded order waiting for pickup. */

@@ -49,6 +49,36 @@ test.describe('the dashboard', () => {
     }
   });
 
+  test('at 320 px the two halves and the logo keep to their own room', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await signInWithData(page);
+    const overflowing = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="group"][aria-label="Alınacak"] *, [role="group"][aria-label="Dağıtılacak"] *')]
+        .filter((el) => el.scrollWidth > el.clientWidth + 1)
+        .map((el) => el.textContent),
+    );
+    expect(overflowing).toEqual([]);
+    const left = (await operationHalf(page, 'Alınacak').boundingBox())!;
+    const right = (await operationHalf(page, 'Dağıtılacak').boundingBox())!;
+    expect(left.x + left.width).toBeLessThanOrEqual(right.x);
+    const logo = (await page.getByRole('heading', { name: 'Lumeta' }).boundingBox())!;
+    const sync = (await page.getByRole('button', { name: 'Şimdi Senkronize Et' }).boundingBox())!;
+    expect(logo.x + logo.width).toBeLessThanOrEqual(sync.x + 0.5);
+    const images = await page.getByRole('heading', { name: 'Lumeta' }).locator('img').evaluateAll((all) => all.map((img) => img.getBoundingClientRect().right));
+    for (const imageRight of images) expect(imageRight).toBeLessThanOrEqual(sync.x + 0.5);
+  });
+
+  test("back from a card's list returns to the dashboard", async ({ page }) => {
+    await signInWithData(page);
+    for (const [label, title] of [['Hazır', 'Hazır Siparişler'], ['Giderler', 'Gider Yönetimi'], ['Müşteriler', 'Müşteriler']] as const) {
+      await dashboardCard(page, label).click();
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL(/\/dashboard$/);
+      await expect(dashboardCard(page, 'Giderler')).toBeVisible();
+    }
+  });
+
   test('the branch menu narrows the counts to one branch and "Tüm Firmalar" widens them again', async ({ page, request }) => {
     const all = await serviceStatusCounts(request);
     await signInWithData(page);
@@ -131,6 +161,37 @@ test.describe('the portal-order banner', () => {
     await expect(portalBanner(page)).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  // Real time, as above.
+  test('an order created while the customers are shown is announced there, "GÖR" opens it and back returns there', async ({ page, request }) => {
+    await signInWithData(page);
+    await expect.poll(() => portalPolls(request)).toBe(1);
+    await dashboardCard(page, 'Müşteriler').click();
+    await expect(page).toHaveURL(/\/dashboard\/customers$/);
+    const order = await createPortalOrder(request);
+    await expect(portalBanner(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/dashboard\/customers$/);
+    await portalBanner(page).getByRole('button', { name: 'GÖR' }).click();
+    await expect(page).toHaveURL(new RegExp(`/dashboard/orders/${order.id}$`));
+    await expect(page.getByText(order.customerName).first()).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dashboard\/customers$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('the poll ends with the session: no request for the figures after signing out', async ({ page, request }) => {
+    await page.clock.install();
+    await signInWithData(page);
+    await expect.poll(() => portalPolls(request)).toBe(1);
+    await page.getByRole('button', { name: 'Çıkış Yap' }).click();
+    await expect(page.getByRole('button', { name: 'Giriş Yap' })).toBeVisible();
+    const polled = await portalPolls(request);
+    for (let step = 0; step < 3; step++) await page.clock.fastForward(15_000);
+    // Give a request the clock released time to arrive.
+    await page.waitForTimeout(500);
+    expect(await portalPolls(request)).toBe(polled);
   });
 
   test('a banner left alone is gone after 8 seconds', async ({ page, request }) => {

@@ -1,5 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { istanbulIsoDate } from '../dev-service/istanbul-time';
 import { openInApp, serviceApi } from './orders-support';
+import { DEMO } from './support';
 
 export interface ServerExpense {
   id: string;
@@ -7,15 +9,23 @@ export interface ServerExpense {
   amount: number;
   description: string | null;
   date: string;
+  branchId: string;
 }
 
 export async function serverExpenses(request: APIRequestContext): Promise<ServerExpense[]> {
   return (await serviceApi(request)).get<ServerExpense[]>('/expenses');
 }
 
-export function localDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+/** Deletes an expense as another phone of the business does. */
+export async function deleteOnService(request: APIRequestContext, id: string): Promise<void> {
+  const { accessToken } = (await (await request.post('/api/auth/login', { data: { identifier: DEMO.identifier, password: DEMO.password } })).json()) as { accessToken: string };
+  const response = await request.delete(`/api/expenses/${id}`, { headers: { Authorization: `Bearer ${accessToken}` } });
+  expect(response.status()).toBe(204);
+}
+
+/** "yyyy-MM-dd" of the Istanbul day `daysAgo` days back: the day the app and the service show, whatever the runner's zone. */
+export function istanbulDay(daysAgo = 0): string {
+  return istanbulIsoDate(Date.now() - daysAgo * 86_400_000);
 }
 
 export async function openExpenses(page: Page) {

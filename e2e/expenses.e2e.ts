@@ -1,18 +1,22 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { _formatCurrency } from '../src/screens/expenses/expense-format';
 import {
   addExpense,
   deleteByLongPress,
+  deleteOnService,
   editAmount,
   expenseCard,
-  localDay,
+  istanbulDay,
   longPress,
   openExpenses,
+  pickCategory,
   serverExpenses,
   waitForEmptyQueue,
 } from './expenses-support';
+import { dashboardCard, ownedBranchId, ownedBranches } from './dashboard-support';
 import { openInApp, serviceApi, signInWithData } from './orders-support';
 import { saveScreenshot, serviceControl } from './support';
+import { istanbulDayOf, SERVICE_TIME_ZONE } from '../dev-service/istanbul-time';
 
 test.beforeEach(async ({ request }) => {
   await serviceControl(request).reset();
@@ -25,7 +29,7 @@ test.describe('the expenses of a day', () => {
     page,
     request,
   }) => {
-    const today = localDay(new Date());
+    const today = istanbulDay();
     const seededToday = (await serverExpenses(request)).filter((e) => e.date.startsWith(today));
     await signInWithData(page);
     await openExpenses(page);
@@ -59,7 +63,7 @@ test.describe('the expenses of a day', () => {
     await expect(page.getByRole('heading', { name: 'Gider Yönetimi' })).toBeVisible();
 
     await expenseCard(page, /Halı şampuanı/).click();
-    await expect(page.getByLabel('Tutar')).toHaveValue('250.0');
+    await expect(page.getByLabel('Tutar')).toHaveValue('250,0');
     await page.getByLabel('Tutar').fill('abc');
     await page.getByRole('button', { name: 'Güncelle' }).click();
     await expect(page.getByText('Tutar: geçerli bir sayı girin')).toBeVisible();
@@ -86,20 +90,20 @@ test.describe('the expenses of a day', () => {
   });
 
   test('a past day picked in the calendar shows its seeded expenses, and "Bugüne Dön" goes back to today', async ({ page, request }) => {
-    const past = new Date();
-    past.setDate(past.getDate() - 3);
-    const seeded = (await serverExpenses(request)).filter((e) => e.date.startsWith(localDay(past)));
+    const pastMs = Date.now() - 3 * 86_400_000;
+    const [past, today] = [istanbulDayOf(pastMs), istanbulDayOf(Date.now())];
+    const seeded = (await serverExpenses(request)).filter((e) => e.date.startsWith(istanbulDay(3)));
     expect(seeded.length).toBeGreaterThan(0);
     await signInWithData(page);
     await openExpenses(page);
 
     await page.getByRole('button', { name: 'Tarih seç' }).click();
     const picker = page.getByRole('dialog');
-    if (past.getMonth() !== new Date().getMonth()) await picker.getByRole('button', { name: 'Önceki ay' }).click();
-    await picker.getByRole('gridcell', { name: String(past.getDate()), exact: true }).click();
+    if (past.month !== today.month) await picker.getByRole('button', { name: 'Önceki ay' }).click();
+    await picker.getByRole('gridcell', { name: String(past.day), exact: true }).click();
     await picker.getByRole('button', { name: 'Tamam' }).click();
 
-    const heading = new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long', year: 'numeric' }).format(past);
+    const heading = new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long', year: 'numeric', timeZone: SERVICE_TIME_ZONE }).format(pastMs);
     await expect(page.getByText(heading, { exact: true })).toBeVisible();
     await expect(page.getByLabel('Toplam Gider')).toHaveText(_formatCurrency(sumOf(seeded)));
     await expect(page.getByText('Silmek için basılı tutun')).toHaveCount(seeded.length);
@@ -110,11 +114,116 @@ test.describe('the expenses of a day', () => {
     await expect(page.getByLabel('Toplam Gider')).toHaveText(_formatCurrency(sumOf(seeded) + 75));
     await expect
       .poll(async () => (await serverExpenses(request)).find((e) => e.description === 'Geçmiş güne eklenen')?.date.slice(0, 10))
-      .toBe(localDay(past));
+      .toBe(istanbulDay(3));
 
     await page.getByRole('button', { name: 'Bugüne Dön' }).click();
     await expect(page.getByText('Bugün', { exact: true })).toBeVisible();
     await expect(expenseCard(page, /Geçmiş güne eklenen/)).toBeHidden();
+  });
+});
+
+test.describe('one tap, one expense; each branch its own', () => {
+  async function openAddSheet(page: Page, amount: string, description: string) {
+    await page.getByRole('button', { name: 'Gider ekle' }).click();
+    await pickCategory(page, 'yemek', 'Yemek');
+    await page.getByLabel('Tutar').fill(amount);
+    await page.getByLabel('Açıklama (Opsiyonel)').fill(description);
+  }
+
+  test('a double tap and a double Enter on "Kaydet" each store one expense on the service', async ({ page, request }) => {
+    await signInWithData(page);
+    await openExpenses(page);
+
+    await openAddSheet(page, '40', 'Çift dokunuş');
+    const box = (await page.getByRole('button', { name: 'Kaydet' }).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(50);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByRole('heading', { name: 'Yeni Gider Ekle' })).toBeHidden();
+
+    await openAddSheet(page, '60', 'Çift Enter');
+    await page.getByLabel('Açıklama (Opsiyonel)').press('Enter');
+    await page.waitForTimeout(40);
+    await page.keyboard.press('Enter');
+    // A save quicker than the second press closes the sheet first; focus is back on "Gider ekle",
+    // whose Enter opens a fresh, empty sheet.
+    const sheet = page.getByRole('heading', { name: 'Yeni Gider Ekle' });
+    await expect.poll(async () => !(await sheet.isVisible()) || (await page.getByLabel('Tutar').inputValue()) === '').toBe(true);
+    if (await sheet.isVisible()) {
+      await expect(page.getByLabel('Tutar')).toHaveValue('');
+      await expect(page.getByRole('button', { name: 'Kaydet' })).toBeEnabled();
+      await page.keyboard.press('Escape');
+    }
+    await expect(sheet).toBeHidden();
+
+    await waitForEmptyQueue(page);
+    const saved = (await serverExpenses(request)).filter((e) => e.description === 'Çift dokunuş' || e.description === 'Çift Enter');
+    expect(saved.map((e) => e.description).sort()).toEqual(['Çift Enter', 'Çift dokunuş']);
+    await openExpenses(page);
+    await expect(expenseCard(page, /Çift dokunuş/)).toHaveCount(1);
+    await expect(expenseCard(page, /Çift Enter/)).toHaveCount(1);
+  });
+
+  test("an expense added with the second branch active is filed there, and each branch's tile adds up its own", async ({ page, request }) => {
+    const today = istanbulDay();
+    const second = await ownedBranchId(request, 'Ataşehir Şubesi');
+    const first = (await ownedBranches(request)).find((b) => b.id !== second)!;
+    await signInWithData(page);
+    await page.getByRole('button', { name: 'Firma Yönetimi' }).click();
+    await page.getByRole('menuitem', { name: 'Ataşehir Şubesi' }).click();
+    await dashboardCard(page, 'Giderler').click();
+    await addExpense(page, { search: 'su', category: 'Su', amount: '333', description: 'İkinci şubenin gideri' });
+    await expect.poll(async () => (await serverExpenses(request)).find((e) => e.description === 'İkinci şubenin gideri')?.branchId).toBe(second);
+
+    const todayOf = async (branchId: string) => sumOf((await serverExpenses(request)).filter((e) => e.date.startsWith(today) && e.branchId === branchId));
+    await expect(page.getByLabel('Toplam Gider')).toHaveText(_formatCurrency(await todayOf(second)));
+    await page.goBack();
+    await expect(dashboardCard(page, 'Giderler')).toHaveAccessibleName(`Giderler: ${(await todayOf(second)).toFixed(0)} TL`);
+    await page.getByRole('button', { name: 'Firma Yönetimi' }).click();
+    await page.getByRole('menuitem', { name: first.name }).click();
+    await expect(dashboardCard(page, 'Giderler')).toHaveAccessibleName(`Giderler: ${(await todayOf(first.id)).toFixed(0)} TL`);
+    await dashboardCard(page, 'Giderler').click();
+    await expect(expenseCard(page, /İkinci şubenin gideri/)).toBeHidden();
+  });
+});
+
+test.describe('an expense deleted on another phone', () => {
+  test('leaves the tile, the list and the total at the next sync', async ({ page, request }) => {
+    const today = istanbulDay();
+    await signInWithData(page);
+    const todays = (await serverExpenses(request)).filter((e) => e.date.startsWith(today));
+    const gone = todays.reduce((a, b) => (b.amount > a.amount ? b : a));
+    const rest = sumOf(todays) - gone.amount;
+    await expect(dashboardCard(page, 'Giderler')).toHaveAccessibleName(`Giderler: ${sumOf(todays).toFixed(0)} TL`);
+    await deleteOnService(request, gone.id);
+    await page.getByRole('button', { name: 'Şimdi Senkronize Et' }).click();
+    await expect(dashboardCard(page, 'Giderler')).toHaveAccessibleName(`Giderler: ${rest.toFixed(0)} TL`);
+    await dashboardCard(page, 'Giderler').click();
+    await expect(page.getByLabel('Toplam Gider')).toHaveText(_formatCurrency(rest));
+  });
+});
+
+test.describe('the expense card', () => {
+  test('at 360 px a large amount stays beside the category and the hint keeps to one line; an unsent change says so', async ({ page, context }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInWithData(page);
+    await context.setOffline(true);
+    await openExpenses(page);
+    await addExpense(page, { search: 'deterjan', category: 'Deterjan/Kimyasal', amount: '123456789,99', description: 'Büyük tutar' });
+    const card = expenseCard(page, /Büyük tutar/);
+    await expect(card).toContainText('-TL123.456.789,99');
+    await expect(card).toContainText('Gönderilmedi');
+    const category = (await card.getByText('Deterjan/Kimyasal').boundingBox())!;
+    const amount = (await card.getByText('-TL123.456.789,99').boundingBox())!;
+    expect(category.x + category.width).toBeLessThanOrEqual(amount.x);
+    const hint = card.getByText('Silmek için basılı tutun');
+    const lineHeight = await hint.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect((await hint.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
+    expect((await hint.boundingBox())!.x + (await hint.boundingBox())!.width).toBeLessThanOrEqual(360);
+    await saveScreenshot(page, 'expenses-large-amount-360');
+
+    await context.setOffline(false);
+    await expect(card).not.toContainText('Gönderilmedi', { timeout: 20_000 });
   });
 });
 
@@ -124,7 +233,7 @@ test.describe('expenses without a connection', () => {
     context,
     request,
   }) => {
-    const today = localDay(new Date());
+    const today = istanbulDay();
     const seededToday = (await serverExpenses(request)).filter((e) => e.date.startsWith(today));
     expect(seededToday.length).toBeGreaterThanOrEqual(2);
     const [edited, removed] = seededToday as [(typeof seededToday)[0], (typeof seededToday)[0]];

@@ -1,5 +1,4 @@
 import { expect, test } from '@playwright/test';
-import { toTurkishUpperCase } from '../src/core/utils/turkish-text';
 import { openInApp, serviceApi, signInWithData } from './orders-support';
 import { saveScreenshot, serviceControl } from './support';
 
@@ -51,7 +50,8 @@ test.describe('the routes of the day', () => {
 test.describe('staff and vehicles', () => {
   test('shows the staff with their roles and the vehicles with their plates, in two tabs', async ({ page, request }) => {
     const api = await serviceApi(request);
-    const staff = await api.get<{ name: string; role: string }[]>('/staff');
+    const staff = await api.get<{ name: string; staffRole: string }[]>('/staff');
+    const roleNames: Record<string, string> = { driver: 'Şoför', washer: 'Yıkamacı', manager: 'Yönetici' };
     const vehicles = await api.get<{ plate: string; make: string; model: string; status: string }[]>('/vehicles');
     await signInWithData(page);
     await openInApp(page, '/dashboard/staff');
@@ -59,15 +59,17 @@ test.describe('staff and vehicles', () => {
 
     const people = page.getByRole('list', { name: 'Personel' }).getByRole('listitem');
     await expect(people).toHaveCount(staff.length);
-    for (const member of staff) await expect(people.filter({ hasText: member.name })).toContainText(`Rol: ${toTurkishUpperCase(member.role)}`);
+    for (const member of staff) await expect(people.filter({ hasText: member.name })).toContainText(`Rol: ${roleNames[member.staffRole] ?? 'Personel'}`);
     await saveScreenshot(page, 'staff-tab');
 
     await page.getByRole('tab', { name: 'Araçlar' }).click();
     const cars = page.getByRole('list', { name: 'Araçlar' }).getByRole('listitem');
     await expect(cars).toHaveCount(vehicles.length);
     for (const vehicle of vehicles) {
-      await expect(cars.filter({ hasText: vehicle.plate })).toContainText(`${vehicle.make} ${vehicle.model}`);
-      await expect(cars.filter({ hasText: vehicle.plate })).toContainText(vehicle.status);
+      const card = cars.filter({ hasText: vehicle.plate });
+      await expect(card).toContainText(vehicle.model);
+      await expect(card).not.toContainText(`${vehicle.make} ${vehicle.model}`);
+      await expect(card).toContainText(vehicle.status);
     }
     await saveScreenshot(page, 'vehicles-tab');
   });

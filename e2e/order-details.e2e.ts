@@ -141,8 +141,7 @@ test.describe('working on an order', () => {
     await expect(cartLines(sheet)).toHaveCount(3);
     await snackBar(page).getByRole('button', { name: 'TAMAM', includeHidden: true }).click();
 
-    // Change one: the blanket line goes from 2 to 3 pieces. A line whose add is on its way to
-    // the server cannot be changed until the sync brings the server's copy back ("try again").
+    // Change one: the blanket line goes from 2 to 3 pieces, as often as the sheet needs to show it.
     const blanket = cartLines(sheet).filter({ hasText: 'Battaniye' });
     await expect(async () => {
       await blanket.getByRole('button').first().click();

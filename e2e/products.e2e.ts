@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { changesSent, cardOf, openSettingsScreen, pullFinished, serviceProducts, syncByHand, snackBar } from './catalogue-support';
+import { ownedBranchId } from './dashboard-support';
 import { serviceApi, signInWithData } from './orders-support';
 import { saveScreenshot, serviceControl } from './support';
 
@@ -58,7 +59,10 @@ test('lists the catalogue and adds, refuses, changes and deletes products online
   await saveScreenshot(page, 'product-similar-names');
   await similar.getByRole('button', { name: 'Kaydet' }).click();
   await expect(listHeading(page)).toBeVisible();
+  // Listed at once while it waits; once sent, again when the pull brings the service's copy.
   await expect(cardOf(page, 'Halı Yıkama Ekspres')).toContainText('70 TL / m2');
+  await expect(cardOf(page, 'Halı Yıkama Ekspres').filter({ hasNotText: 'Gönderilmedi' })).toHaveCount(1, { timeout: 20_000 });
+  await expect(cardOf(page, 'Halı Yıkama Ekspres')).toHaveCount(1);
 
   // An exact duplicate, and prices that are not plain numbers, save nothing.
   await newProduct(page, 'halı  yıkama', '10');
@@ -104,6 +108,42 @@ test('lists the catalogue and adds, refuses, changes and deletes products online
   expect(sent.map((r) => `${r.method} ${r.status}`)).toEqual(['POST 201', 'POST 201', 'PATCH 200', 'DELETE 204']);
 });
 
+async function chooseBranch(page: Page, menuItem: string) {
+  await page.getByRole('button', { name: 'Anasayfa' }).click();
+  await page.getByRole('button', { name: 'Firma Yönetimi' }).click();
+  await page.getByRole('menuitem', { name: menuItem }).click();
+  await openSettingsScreen(page, 'Ürün Yönetimi');
+}
+
+test('an owner of two branches sees each catalogue apart, and a new product goes to the active branch', async ({ page, request }) => {
+  // The all-branches view the owner starts in: both branches sell "Halı Yıkama", each card names its branch.
+  await expect(cards(page)).toHaveCount(10);
+  const wash = cardOf(page, 'Halı Yıkama');
+  await expect(wash).toHaveCount(2);
+  await expect(wash.filter({ hasText: 'Kadıköy Şubesi' })).toContainText('Varsayılan');
+  await expect(wash.filter({ hasText: 'Ataşehir Şubesi' })).toContainText('Varsayılan');
+
+  await chooseBranch(page, 'Ataşehir Şubesi');
+  await expect(cards(page)).toHaveCount(5);
+  for (const name of ['Halı Yıkama', 'Yün Halı Yıkama', 'Battaniye', 'Yorgan', 'Perde Yıkama']) await expect(cardOf(page, name)).toHaveCount(1);
+  await expect(page.getByText('Ataşehir Şubesi')).toHaveCount(0);
+
+  // The same name as a product of the other branch is no duplicate here.
+  await newProduct(page, 'Kilim Yıkama', '45');
+  await expect(listHeading(page)).toBeVisible();
+  await expect(cardOf(page, 'Kilim Yıkama')).toContainText('45 TL / m2');
+  const atasehir = await ownedBranchId(request, 'Ataşehir Şubesi');
+  await expect.poll(async () => (await serviceProducts(request)).filter((p) => p.name === 'Kilim Yıkama').map((p) => p.branchId)).toEqual([atasehir]);
+  const [creation] = (await changesSent(request, '/products')).filter((r) => r.method === 'POST');
+  expect(creation?.body).toMatchObject({ name: 'Kilim Yıkama', branchId: atasehir });
+
+  await chooseBranch(page, 'Kadıköy Şubesi');
+  await expect(cards(page)).toHaveCount(5);
+  await expect(cardOf(page, 'Kilim Yıkama')).toHaveCount(0);
+  await chooseBranch(page, 'Tüm Firmalar');
+  await expect(cardOf(page, 'Kilim Yıkama')).toContainText('Ataşehir Şubesi', { timeout: 20_000 });
+});
+
 test('the order items sheet offers a product added here', async ({ page, request }) => {
   const api = await serviceApi(request);
   const customers = await api.get<{ id: string; branchId: string }[]>('/customers');
@@ -130,6 +170,12 @@ test('changes made offline show at once and reach the service once online, each 
 
   await newProduct(page, 'Çamaşır Yıkama', '30', 'Kilogram (kg)');
   await expect(listHeading(page)).toBeVisible();
+  // Listed at once, marked as not sent yet, and not to be opened before it is.
+  const waiting = cardOf(page, 'Çamaşır Yıkama');
+  await expect(waiting).toContainText('30 TL / kgKadıköy ŞubesiGönderilmedi');
+  await expect(waiting.getByRole('button')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(11);
+  await saveScreenshot(page, 'product-list-waiting');
   // A second identical add is refused while the first still waits in the queue.
   await newProduct(page, 'çamaşır yıkama', '30');
   await expect(snackBar(page)).toContainText('Aynı isimde ürün zaten mevcut');
@@ -146,7 +192,9 @@ test('changes made offline show at once and reach the service once online, each 
   expect(await changesSent(request, '/products')).toEqual([]);
 
   await page.context().setOffline(false);
-  await expect(cardOf(page, 'Çamaşır Yıkama')).toContainText('30 TL / kg', { timeout: 20_000 });
+  await expect(cardOf(page, 'Çamaşır Yıkama').filter({ hasNotText: 'Gönderilmedi' })).toHaveCount(1, { timeout: 20_000 });
+  await expect(cardOf(page, 'Çamaşır Yıkama')).toHaveCount(1);
+  await expect(cardOf(page, 'Çamaşır Yıkama')).toContainText('30 TL / kg');
   await expect
     .poll(async () => (await changesSent(request, '/products')).map((r) => `${r.method} ${r.status}`))
     .toEqual(['POST 201', 'PATCH 200', 'DELETE 204']);

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { syncByHand } from './catalogue-support';
+import { pullFinished, syncByHand } from './catalogue-support';
 import { openInApp, serviceApi, signInWithData } from './orders-support';
 import { message, openFromHub, requestsFor, serviceBranch } from './settings-support';
-import { saveScreenshot, serviceControl } from './support';
+import { DEMO, saveScreenshot, serviceControl } from './support';
 
 const MODA = { latitude: 40.98, longitude: 29.02 };
 const IBAN = 'TR33 0006 1005 1978 6457 8413 26';
@@ -96,4 +96,28 @@ test('saved offline, both changes reach the service once, and an order shares th
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(IBAN);
   await expect(dialog).toContainText('Çevrimdışı Bankası');
+});
+
+test('a stored fixed phone the form would not write is sent unchanged when only the IBAN changes', async ({ page, request }) => {
+  // Another client stored the number with its trunk "0"; the next pull brings it.
+  await pullFinished(request);
+  const login = await request.post('/api/auth/login', { data: { identifier: DEMO.identifier, password: DEMO.password } });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const stored = await request.patch('/api/branches', { headers: { Authorization: `Bearer ${accessToken}` }, data: { phoneFixed: '02164440101' } });
+  expect(stored.ok()).toBe(true);
+  await page.getByRole('button', { name: 'Şimdi Senkronize Et' }).click();
+  await pullFinished(request);
+
+  await openDetails(page);
+  await expect(page.getByLabel('Sabit Telefon')).toHaveValue('02164440101');
+  await page.getByLabel('IBAN').fill(IBAN);
+  await page.getByRole('button', { name: 'KAYDET' }).click();
+  await expect(message(page, 'Firma bilgileri güncellendi')).toBeVisible();
+
+  await expect.poll(async () => (await requestsFor(request, 'PATCH', '/branches/settings')).length).toBe(1);
+  const details = await requestsFor(request, 'PATCH', '/branches');
+  expect(details.at(-1)?.body).toMatchObject({ phoneFixed: '02164440101' });
+  const branch = await serviceBranch(request);
+  expect(branch.phoneFixed).toBe('02164440101');
+  expect(branch.settings?.paymentIbanInfo).toMatchObject({ iban: IBAN.replace(/ /g, '') });
 });

@@ -34,14 +34,15 @@ test('customer defaults: ANKARA and ÇANKAYA are saved and preselected by the ne
   await expect(page.getByRole('heading', { name: 'Ayarlar' })).toBeVisible();
 
   await expect.poll(async () => (await serviceBranch(request)).settings?.customerDefaults).toEqual({ city: 'ANKARA', district: 'ÇANKAYA' });
-  expect((await requestsFor(request, 'PATCH', '/branches/settings')).map((r) => r.body)).toEqual([
-    { customerDefaults: { city: 'ANKARA', district: 'ÇANKAYA' }, branchId: (await serviceBranch(request)).id },
+  // The body holds only the change; the branch is named beside it.
+  expect((await requestsFor(request, 'PATCH', '/branches/settings')).map((r) => [r.query, r.body])).toEqual([
+    [{ branchId: (await serviceBranch(request)).id }, { customerDefaults: { city: 'ANKARA', district: 'ÇANKAYA' } }],
   ]);
 
   await page.reload();
   await openNewCustomerForm(page);
-  await expect(page.getByRole('button', { name: 'ANKARA', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'ÇANKAYA', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Şehir ANKARA', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'İlçe ÇANKAYA', exact: true })).toBeVisible();
 
   await openInApp(page, '/dashboard/settings/customer-settings');
   await expect(page.getByRole('button', { name: 'İlçe' })).toContainText('ÇANKAYA');

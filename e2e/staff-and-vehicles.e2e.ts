@@ -184,3 +184,67 @@ test('with one branch: no chips, no branch line, a new member sent with the acti
   const api = await serviceApi(request, DEMO_IDENTIFIERS.staff);
   expect((await changesSent(request, '/staff')).map((r) => r.body)).toEqual([{ name: 'Nur Tek', phone: null, email: null, staffRole: null, branchIds: [api.user.branchId], branchId: api.user.branchId }]);
 });
+
+test('a phone, an e-mail or a plate that is malformed or already taken keeps the sheet open with its reason', async ({ page, request }) => {
+  await signInWithData(page);
+  await openSettingsScreen(page, 'Personel Yönetimi');
+  await page.getByRole('button', { name: 'Personel Ekle' }).click();
+  const form = sheet(page, 'Yeni Personel Ekle');
+  await form.getByLabel('Ad Soyad *').fill('Cem Ortak');
+  // The phone field takes digits only, as the customer form's does.
+  await form.getByLabel('Telefon').pressSequentially('Şahin');
+  await expect(form.getByLabel('Telefon')).toHaveValue('');
+  await form.getByLabel('Telefon').fill('533400001');
+  await form.getByLabel('E-posta').fill('5337654321');
+  await form.getByRole('button', { name: 'Ekle' }).click();
+  await expect(form.getByText('10 hane olmalı (5XX...)')).toBeVisible();
+  await expect(form.getByText('Geçerli bir e-posta adresi giriniz')).toBeVisible();
+  // Cem Ortak's own phone and e-mail, as the service holds them.
+  await form.getByLabel('Telefon').fill('5334000010');
+  await form.getByLabel('E-posta').fill('EKIP1@lumeta.test');
+  await form.getByRole('button', { name: 'Ekle' }).click();
+  await expect(form.getByText('Bu telefon numarasıyla kayıtlı bir personel zaten var')).toBeVisible();
+  await expect(form.getByText('Bu e-posta adresiyle kayıtlı bir personel zaten var')).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await page.getByText('Araç Yönetimi', { exact: true }).click();
+  await page.getByRole('button', { name: 'Araç Ekle' }).click();
+  const vehicle = sheet(page, 'Yeni Araç Ekle');
+  await vehicle.getByLabel('Plaka *').fill('34 ort500');
+  await vehicle.getByRole('button', { name: 'Ekle' }).click();
+  await expect(vehicle.getByText('Aynı plakaya sahip bir araç zaten var')).toBeVisible();
+
+  await pullFinished(request);
+  expect((await changesSent(request, '/staff')).concat(await changesSent(request, '/vehicles'))).toEqual([]);
+});
+
+test('a vehicle given a driver added offline reaches the service once, naming the driver the service made', async ({ page, request }) => {
+  await signInWithData(page);
+  await openSettingsScreen(page, 'Personel Yönetimi');
+  await pullFinished(request);
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Personel Ekle' }).click();
+  const staffForm = sheet(page, 'Yeni Personel Ekle');
+  await staffForm.getByLabel('Ad Soyad *').fill('Yeni Şoför');
+  await choose(page, 'Görev', 'Şoför');
+  await staffForm.getByRole('button', { name: 'Ekle' }).click();
+  await expect(snackBar(page)).toContainText('Personel başarıyla eklendi');
+
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await page.getByText('Araç Yönetimi', { exact: true }).click();
+  await page.getByRole('button', { name: 'Araç Ekle' }).click();
+  await choose(page, 'Şoför', 'Yeni Şoför');
+  await sheet(page, 'Yeni Araç Ekle').getByLabel('Plaka *').fill('34 YNS 1');
+  await sheet(page, 'Yeni Araç Ekle').getByRole('button', { name: 'Ekle' }).click();
+  await expect(snackBar(page)).toContainText('Araç başarıyla eklendi');
+
+  await page.context().setOffline(false);
+  await expect.poll(async () => (await changesSent(request, '/vehicles')).map((r) => `${r.method} ${r.status}`), { timeout: 20_000 }).toEqual(['POST 201']);
+  const api = await serviceApi(request);
+  const driver = (await api.get<ServiceStaff[]>('/staff')).filter((s) => s.name === 'Yeni Şoför');
+  expect(driver).toHaveLength(1);
+  expect((await changesSent(request, '/vehicles'))[0]!.body).toMatchObject({ plate: '34 YNS 1', driverId: driver[0]!.id });
+  expect((await api.get<ServiceVehicle[]>('/vehicles')).filter((v) => v.plate === '34 YNS 1').map((v) => v.driverId)).toEqual([driver[0]!.id]);
+  await expect(cardOf(page, '34 YNS 1')).toContainText('Yeni Şoför', { timeout: 20_000 });
+});

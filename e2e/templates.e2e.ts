@@ -100,21 +100,68 @@ test.describe('the notification templates', () => {
     expect(await sent(request, 'PATCH', /^\/api\/notifications\/templates\//)).toHaveLength(1);
   });
 
-  test('creating again for an event and channel that have a template replaces its text', async ({ page, request }) => {
+  test('a new template for an event and channel that have one says so, and replaces it only when asked', async ({ page, request }) => {
     await signInWithData(page);
     await openTemplates(page);
     await page.getByRole('button', { name: 'Yeni Şablon' }).click();
     await editor(page).getByLabel('Şablon Adı').fill('Hazır Yeni');
     await editor(page).getByLabel('Durum Tetikleyicisi').click();
     await page.getByRole('option', { name: 'Sipariş Hazırlandı' }).click();
+    await expect(editor(page).getByRole('alert')).toHaveText(/Bu durum ve kanal için bir şablon zaten var: Hazır/);
     await editor(page).getByLabel('Mesaj içeriği').fill('Yeni hazır metni');
+    await expect(editor(page).getByRole('button', { name: 'ŞABLONU OLUŞTUR' })).toBeDisabled();
+
+    // "Onu düzenle" opens the one that exists, with its own text.
+    const before = (await serverTemplates(request)).find((t) => t.event === 'ready' && t.type === 'whatsapp')!;
+    await editor(page).getByRole('button', { name: 'ONU DÜZENLE' }).click();
+    await expect(editor(page).getByRole('heading', { name: 'Şablonu Düzenle' })).toBeVisible();
+    await expect(editor(page).getByLabel('Mesaj içeriği')).toHaveValue(before.bodyTemplate);
+    await editor(page).getByRole('button', { name: 'Kapat' }).click();
+    await expect(editor(page)).toBeHidden();
+    expect(await sent(request, 'POST', /^\/api\/notifications\/templates$/)).toHaveLength(0);
+
+    await page.getByRole('button', { name: 'Yeni Şablon' }).click();
+    await editor(page).getByLabel('Şablon Adı').fill('Hazır Yeni');
+    await editor(page).getByLabel('Durum Tetikleyicisi').click();
+    await page.getByRole('option', { name: 'Sipariş Hazırlandı' }).click();
+    await editor(page).getByLabel('Mesaj içeriği').fill('Yeni hazır metni');
+    await editor(page).getByRole('button', { name: 'YERİNE KOY' }).click();
     await editor(page).getByRole('button', { name: 'ŞABLONU OLUŞTUR' }).click();
     await expect(editor(page)).toBeHidden();
-
     await expect(cardTitles(page)).toHaveText(['Teslim Alınacak', 'Teslim Alındı', 'Yıkanıyor', 'Hazır Yeni', 'Dağıtımda', 'Teslim Edildi']);
     await expect
       .poll(async () => (await serverTemplates(request)).filter((t) => t.event === 'ready' && t.type === 'whatsapp').map((t) => t.bodyTemplate))
       .toEqual(['Yeni hazır metni']);
+  });
+
+  test('a name of blanks is refused in the editor, and nothing is queued', async ({ page, request }) => {
+    await signInWithData(page);
+    await openTemplates(page);
+    await page.getByRole('button', { name: 'Yeni Şablon' }).click();
+    await editor(page).getByLabel('Şablon Adı').fill('   ');
+    await editor(page).getByLabel('Durum Tetikleyicisi').click();
+    await page.getByRole('option', { name: 'Sipariş Yıkanıyor' }).click();
+    await editor(page).getByLabel('Mesaj Tipi').click();
+    await page.getByRole('option', { name: 'SMS' }).click();
+    await editor(page).getByLabel('Mesaj içeriği').fill('Yıkamadayız');
+    await editor(page).getByRole('button', { name: 'ŞABLONU OLUŞTUR' }).click();
+    await expect(editor(page)).toBeVisible();
+    await expect(editor(page).getByText('Şablon adı girin')).toBeVisible();
+    await editor(page).getByRole('button', { name: 'Kapat' }).click();
+    await page.getByRole('tab', { name: 'SMS' }).click();
+    await expect(cardTitles(page)).toHaveText(['Hazır (SMS)', 'Dağıtımda (SMS)']);
+    await page.waitForTimeout(300);
+    expect(await sent(request, 'POST', /^\/api\/notifications\/templates$/)).toHaveLength(0);
+  });
+
+  test('the preview fills the business phone and the date as the message does', async ({ page, request }) => {
+    const branch = await (await serviceApi(request)).get<{ phone: string; phoneMobile: string }>('/branches');
+    expect(branch.phone).not.toBe(branch.phoneMobile);
+    await signInWithData(page);
+    await openTemplates(page);
+    await page.getByRole('button', { name: 'Yeni Şablon' }).click();
+    await editor(page).getByLabel('Mesaj içeriği').fill('{{firma_telefon}} / {{tarih}}');
+    await expect(editor(page).getByLabel('Önizleme')).toHaveText(new RegExp(`^${branch.phone} / [12]\\d\\.(0[1-9]|1[0-2])\\.2026$`));
   });
 
   test('the editor inserts a placeholder in place of the selection and previews it', async ({ page }) => {
@@ -193,4 +240,27 @@ test.describe('an edited template in the status message', () => {
         .toEqual([`https://wa.me/90${pending.customerPhone}?text=${encodeURIComponent(text)}`]);
     });
   }
+
+  test('a double tap on "EVET, GÖNDER" shows the message being prepared and opens one link', async ({ page, request }) => {
+    const api = await serviceApi(request);
+    const order = (await api.get<{ id: string; status: string; branchId: string; customerPhone: string }[]>('/orders')).find(
+      (o) => o.status === 'pending_pickup' && o.branchId === api.user.branchId && o.customerPhone.length === 10,
+    )!;
+    await page.addInitScript(() => {
+      window.__LUMETA_RECORD_LAUNCHES__ = true;
+    });
+    await signInWithData(page);
+    await serviceControl(request).injectFault({ path: '/api/notifications/preview', delayMs: 1500 });
+    await openInApp(page, `/dashboard/orders/${order.id}`);
+    await page.getByRole('button', { name: 'WhatsApp', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: /WhatsApp Bilgilendirme/ });
+    await dialog.getByRole('button', { name: 'EVET, GÖNDER' }).dblclick();
+    await expect(dialog.getByRole('status')).toHaveText('Mesaj hazırlanıyor...');
+    await expect(dialog.getByRole('button', { name: 'EVET, GÖNDER' })).toBeDisabled();
+    await expect(dialog).toBeHidden({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    const launched = await page.evaluate(() => window.__lumetaLaunched ?? []);
+    expect(launched).toHaveLength(1);
+    expect(launched[0]).toMatch(new RegExp(`^https://wa\\.me/90${order.customerPhone}\\?text=`));
+  });
 });

@@ -1,6 +1,8 @@
 // Page side of the dashboard benchmark: the dashboard in a real router over the stored orders.
 import { benchRouter } from './bench-router';
+import { OrderNotification } from '../../src/providers/notification-polling';
 import { ordersProvider } from '../../src/providers/orders';
+import { announceNewPortalOrder } from '../../src/providers/portal-orders';
 import { DashboardScreen } from '../../src/screens/dashboard/dashboard-screen';
 import { PortalOrderOverlay } from '../../src/widgets/portal-order-overlay';
 import { benchApp, exposeBench } from './page-kit';
@@ -53,4 +55,33 @@ async function stepOneOrder(): Promise<{ ms: number; afterOrdersMs: number }> {
   return { ms: end - start, afterOrdersMs: end - publishedAt };
 }
 
-exposeBench({ pullAll, keepOrders, openDashboard, stepOneOrder });
+const WATCHED_MS = 3000;
+const waitingCard = () => document.querySelector('[role="group"][aria-label="Özet kartları"] [aria-label^="Alım Bekliyor"]')?.getAttribute('aria-label') ?? null;
+let announced = 0;
+
+/**
+ * Announces a new portal order on the shown dashboard and watches every frame for a while:
+ * how many frames showed the waiting count at 0 although orders wait.
+ */
+async function announceOrder(): Promise<{ frames: number; zeroFrames: number }> {
+  const app = mountApp();
+  if (app.state.location.pathname !== DASHBOARD_PATH) await openDashboard();
+  await afterPaintOnceTrue(() => waitingCard() !== null && waitingCard() !== 'Alım Bekliyor: 0');
+  announced += 1;
+  void announceNewPortalOrder(benchApp().store, new OrderNotification(`bench-portal-${announced}-${Date.now()}`, null), {
+    show: () => undefined,
+    isMounted: () => true,
+  });
+  let frames = 0;
+  let zeroFrames = 0;
+  const end = performance.now() + WATCHED_MS;
+  while (performance.now() < end) {
+    await nextFrame();
+    frames += 1;
+    const card = waitingCard();
+    if (card === null || card === 'Alım Bekliyor: 0') zeroFrames += 1;
+  }
+  return { frames, zeroFrames };
+}
+
+exposeBench({ pullAll, keepOrders, openDashboard, stepOneOrder, announceOrder });

@@ -26,8 +26,10 @@ const getOne: Handler = (ctx) => ok(branchJson(accessibleBranch(ctx, targetBranc
 
 const updateSettings: Handler = (ctx) => {
   const body = requireObject(ctx.body);
-  const branch = namedBranch(ctx, body);
-  // Top-level keys replace their whole value; the branch id only names the target.
+  // The branch is named in the query; older clients named it inside the body, never a setting.
+  const queried = ctx.query.get('branchId');
+  const branch = queried ? accessibleBranch(ctx, targetBranchId(ctx, queried)) : namedBranch(ctx, body);
+  // Top-level keys replace their whole value.
   for (const [key, value] of Object.entries(body)) {
     if (key !== 'branchId') branch.settings[key] = structuredClone(value);
   }

@@ -16,9 +16,13 @@ function coordinate(value: JsonValue | undefined): number | null | 'invalid' {
   return 'invalid';
 }
 
-/** Reads the "addresses" list; problems are reported per position. */
-function readAddresses(list: JsonObject[], reader: BodyReader): AddressRecord[] {
+/**
+ * Reads the "addresses" list; problems are reported per position. An entry naming one of the
+ * customer's addresses by its "id" keeps that id; any other entry is a new address.
+ */
+function readAddresses(list: JsonObject[], reader: BodyReader, existing: readonly AddressRecord[] = []): AddressRecord[] {
   return list.map((entry, index) => {
+    const kept = existing.find((address) => address.id === entry.id);
     const item = new BodyReader(entry);
     const label = item.optionalText('label');
     const address = item.optionalText('address');
@@ -33,7 +37,7 @@ function readAddresses(list: JsonObject[], reader: BodyReader): AddressRecord[] 
     if (lng === 'invalid') problems.push('lng alanı sayı olmalıdır');
     reader.addProblems(`addresses[${index}]`, problems);
     return {
-      id: newId(),
+      id: kept?.id ?? newId(),
       label: label || 'Ev',
       address: address ?? '',
       city: city ?? null,
@@ -114,7 +118,7 @@ const update: Handler = (ctx) => {
   const notes = reader.optionalText('notes');
   const isActive = reader.optionalBool('isActive');
   const addressList = reader.optionalObjectList('addresses');
-  const addresses = addressList ? readAddresses(addressList, reader) : undefined;
+  const addresses = addressList ? readAddresses(addressList, reader, customer.addresses) : undefined;
   reader.done();
   if (name !== undefined) customer.name = name;
   if (phone !== undefined) customer.phone = phone;

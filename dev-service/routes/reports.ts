@@ -1,4 +1,5 @@
 import { HttpError, ok } from '../http';
+import { istanbulDayStart, istanbulMonthStart, istanbulYearStart } from '../istanbul-time';
 import { customerTotals, orderTotal } from '../serialize';
 import type { CustomerRecord, JsonObject, OrderRecord } from '../types';
 import { type ApiRouter, type Handler, type UserContext } from './context';
@@ -27,8 +28,7 @@ export function squareMetres(order: OrderRecord): number {
 }
 
 export function startOfToday(): number {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return istanbulDayStart(Date.now());
 }
 
 export function within(isoText: string | null, fromMs: number, toMs = Number.POSITIVE_INFINITY): boolean {
@@ -53,6 +53,11 @@ function districtOf(ctx: UserContext, customerId: string): string {
   const customer = ctx.store.data.customers.get(customerId);
   const address = customer?.addresses.find((a) => a.isDefault) ?? customer?.addresses[0];
   return address?.district ?? 'Bilinmiyor';
+}
+
+/** Districts are grouped by their Turkish lower case: the seed writes "KADIKÖY", the form "Kadıköy". */
+function districtKey(district: string): string {
+  return district.toLocaleLowerCase('tr');
 }
 
 function lastOrderDates(orders: OrderRecord[]): Map<string, string> {
@@ -81,19 +86,19 @@ const financialSummary: Handler = (ctx) => {
     const delivered = orders.filter((o) => within(o.deliveryDate, fromMs));
     return {
       income: delivered.reduce((sum, o) => sum + orderTotal(o), 0),
-      expense: expenses.filter((e) => Date.parse(e.date) >= fromMs).reduce((sum, e) => sum + e.amount, 0),
+      expense: expenses.filter((e) => istanbulDayStart(Date.parse(e.date)) >= fromMs).reduce((sum, e) => sum + e.amount, 0),
       m2: created.reduce((sum, o) => sum + squareMetres(o), 0),
       orderCount: created.length,
       pickedUp: figures(pickedUp),
       delivered: figures(delivered),
     };
   };
-  const now = new Date();
+  const now = Date.now();
   return ok({
     day: period(today),
     week: period(today - 6 * DAY_MS),
-    month: period(new Date(now.getFullYear(), now.getMonth(), 1).getTime()),
-    year: period(new Date(now.getFullYear(), 0, 1).getTime()),
+    month: period(istanbulMonthStart(now)),
+    year: period(istanbulYearStart(now)),
   });
 };
 
@@ -176,10 +181,10 @@ const byDistrict: Handler = (ctx) => {
   const groups = new Map<string, { district: string; orderCount: number; totalRevenue: number }>();
   for (const order of ordersIn(ctx, reportBranchIds(ctx)).filter((o) => within(o.createdAt, since))) {
     const district = districtOf(ctx, order.customerId);
-    const group = groups.get(district) ?? { district, orderCount: 0, totalRevenue: 0 };
+    const group = groups.get(districtKey(district)) ?? { district, orderCount: 0, totalRevenue: 0 };
     group.orderCount += 1;
     group.totalRevenue += orderTotal(order);
-    groups.set(district, group);
+    groups.set(districtKey(district), group);
   }
   return ok([...groups.values()].sort((a, b) => b.orderCount - a.orderCount));
 };
@@ -192,9 +197,13 @@ const growth: Handler = (ctx) => {
 
 const growthByDistrict: Handler = (ctx) => {
   const groups = new Map<string, { district: string; month: string; count: number }>();
+  // Every month names a district as it was first met.
+  const names = new Map<string, string>();
   for (const c of customersIn(ctx, reportBranchIds(ctx))) {
-    const district = districtOf(ctx, c.id);
-    const key = `${district}|${month(c.createdAt)}`;
+    const written = districtOf(ctx, c.id);
+    const district = names.get(districtKey(written)) ?? written;
+    names.set(districtKey(written), district);
+    const key = `${districtKey(district)}|${month(c.createdAt)}`;
     const group = groups.get(key) ?? { district, month: month(c.createdAt), count: 0 };
     group.count += 1;
     groups.set(key, group);

@@ -31,6 +31,8 @@ export interface Customer {
   readonly updatedAt: Date | null;
   /** Null and an empty list are different values. */
   readonly addresses: readonly CustomerAddress[] | null;
+  /** The id the customer had on this device before the server's id replaced it; none for others. */
+  readonly localId?: string | null;
 }
 
 const ADDRESS_FIELDS = [

@@ -8,11 +8,16 @@ const json: JsonObject = {
   amount: 850.5,
   description: 'Depo',
   date: '2024-03-05',
+  branchId: 'b2',
 };
 
 describe('Expense.fromJson', () => {
   it('reads a date alone as local midnight of that day', () => {
     expect(Expense.fromJson(json)).toEqual({ ...json, date: new Date(2024, 2, 5) });
+  });
+
+  it('reads a missing branch as ""', () => {
+    expect(Expense.fromJson({ ...json, branchId: undefined }).branchId).toBe('');
   });
 
   it('reads a date-time with a zone as that instant', () => {
@@ -29,6 +34,10 @@ describe('Expense.fromJson', () => {
     ['12,5', 0],
     [null, 0],
     [undefined, 0],
+    ['NaN', 0],
+    ['Infinity', 0],
+    ['-Infinity', 0],
+    ['1e400', 0],
   ])('reads the amount %j as %d', (amount, expected) => {
     expect(Expense.fromJson({ ...json, amount }).amount).toBe(expected);
   });

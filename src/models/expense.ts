@@ -8,9 +8,14 @@ export interface Expense {
   /** Lira. */
   readonly amount: number;
   readonly description: string | null;
+  /** The branch the expense is filed under; "" when not known. */
+  readonly branchId: string;
   /** The day the expense belongs to; it may carry a time of day. */
   readonly date: Date;
 }
+
+// "NaN" and "Infinity" read as numbers; as money they are unreadable.
+const finiteOrZero = (amount: number) => (Number.isFinite(amount) ? amount : 0);
 
 export const Expense = {
   fromJson(json: unknown): Expense {
@@ -18,8 +23,9 @@ export const Expense = {
     return {
       id: f.requiredText('id'),
       category: f.requiredText('category'),
-      amount: f.double('amount'),
+      amount: finiteOrZero(f.double('amount')),
       description: f.text('description'),
+      branchId: f.text('branchId') ?? '',
       date: f.requiredDate('date'),
     };
   },

@@ -156,8 +156,9 @@ describe('BranchesController', () => {
     const updated = (await db().storedBranches.apiIdEqualTo(secondBranchId()).findFirst())!;
     expect(Object.keys(StoredBranch.settings(updated)!)).toEqual(expect.arrayContaining([...keptKeys, 'autoStatus']));
     await syncIdle();
-    expect(requestsTo(env.service, 'PATCH', '/branches/settings').map((r) => r.body)).toEqual([
-      { autoStatus: { enabled: true }, branchId: secondBranchId() },
+    // The body holds only the changes; the branch is named beside it.
+    expect(requestsTo(env.service, 'PATCH', '/branches/settings').map((r) => [r.query, r.body])).toEqual([
+      [{ branchId: secondBranchId() }, { autoStatus: { enabled: true } }],
     ]);
     expect(env.service.store.data.branches.get(secondBranchId())!.settings.autoStatus).toEqual({ enabled: true });
     expect(env.service.store.data.branches.get(firstBranchId())!.settings.autoStatus).toBeUndefined();

@@ -4,6 +4,7 @@ import { LocalDatabase } from '../core/database/local-database';
 import type { LumetaDatabase } from '../core/database/lumeta-database';
 import type { WatchSubscription } from '../core/database/store-collection';
 import { NetworkClient } from '../core/network/network-client';
+import { BRANCH_SETTINGS_ENDPOINT } from '../core/services/sync/task-references';
 import { AppLogger } from '../core/utils/logger';
 import { Branch } from '../models/branch';
 import { JsonFields, type JsonObject } from '../models/json';
@@ -216,10 +217,10 @@ export class BranchesController extends RebuildingHolder<Branch | null> {
         markChanged(stored);
         await db.storedBranches.put(stored);
       }
-      // The server is told which branch changes: without it, it would change the user's own.
+      // The branch is named beside the body, which holds only the changed keys: without it the
+      // server would change the user's own branch.
       const branchId = activeId || stored?.apiId || '';
-      const payload = branchId === '' ? settings : { ...settings, branchId };
-      await syncServiceProvider.get(this.store).queueMutation('PATCH', '/branches/settings', { payload });
+      await syncServiceProvider.get(this.store).queueMutation('PATCH', branchSettingsEndpoint(branchId), { payload: settings });
     });
     // Shown at once: the store's watch may be paced while a sync runs.
     this.rebuild();
@@ -235,7 +236,8 @@ export class BranchesController extends RebuildingHolder<Branch | null> {
       if (stored) {
         for (const field of BRANCH_INFO_FIELDS) {
           const value = info[field];
-          if (value !== undefined && value !== null) stored[field] = String(value);
+          // A field the user cleared arrives as null and is cleared here too.
+          if (value !== undefined) stored[field] = value === null ? null : String(value);
         }
         markChanged(stored);
         await db.storedBranches.put(stored);
@@ -244,6 +246,11 @@ export class BranchesController extends RebuildingHolder<Branch | null> {
     });
     this.rebuild();
   }
+}
+
+/** The settings change of one branch; with no id, of the branch the server takes for the user. */
+export function branchSettingsEndpoint(branchId: string): string {
+  return branchId === '' ? BRANCH_SETTINGS_ENDPOINT : `${BRANCH_SETTINGS_ENDPOINT}?branchId=${encodeURIComponent(branchId)}`;
 }
 
 /** By server id; with no id, the first stored branch. */

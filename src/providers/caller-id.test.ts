@@ -6,12 +6,13 @@ import { setPermissionsForTests } from '../core/platform/permissions';
 import { FakePhoneCallEvents } from '../core/platform/phone-call-events.fake';
 import { setPhoneCallEventsForTests } from '../core/platform/phone-call-events';
 import { NotificationService } from '../core/services/notification-service';
-import { withSignedInApp } from '../test/sync-test-kit';
+import { requestsTo } from '../test/network-test-kit';
+import { syncOnline, withSignedInApp } from '../test/sync-test-kit';
 import { authControllerProvider } from './auth';
 import { callerIdListenerProvider, CallerIdListener, PERMISSION_ASKED_KEY } from './caller-id';
 import { callerOverlayAtom } from './caller-overlay';
 import { customersProvider } from './customers';
-import { EXCLUDED_NUMBERS_KEY, excludedNumbersProvider } from './excluded-numbers';
+import { EXCLUDED_NUMBERS_KEY, EXCLUDED_NUMBERS_UNREADABLE_MESSAGE, excludedNumbersProvider } from './excluded-numbers';
 import { ordersProvider } from './orders';
 import { rootNavigatorProvider } from './root-navigator';
 
@@ -118,6 +119,25 @@ describe('an incoming call', () => {
     await vi.waitFor(() => expect(centre.notifications()).toEqual([]));
   });
 
+  it('a customer registered on the device, with an order naming it by its local id after it was sent, is shown with that order', async () => {
+    const customers = customersProvider.holder(env.app.store);
+    const made = await customers.createCustomer({ name: 'Cihaz Müşteri', phone: '5301112233' });
+    await syncOnline(env.app);
+    await vi.waitFor(() => expect(customers.state.value!.find((c) => c.phone === '5301112233')?.id).toMatch(/^[0-9a-f-]{36}$/));
+    // A screen opened before the customer was sent still holds it under the local id.
+    env.service.control.injectFault({ method: 'GET', path: '/api/orders', status: 500 });
+    await ordersProvider.holder(env.app.store).createOrder({ customerId: made.id, pickupAddress: 'Moda' });
+    await syncOnline(env.app);
+    expect(requestsTo(env.service, 'POST', '/orders')).toHaveLength(1);
+    expect(ordersProvider.holder(env.app.store).state.value!.filter((o) => o.customerId === made.id)).toHaveLength(1);
+
+    calls.ring('0530 111 22 33');
+    await vi.waitFor(() => expect(overlay()?.data).toMatchObject({ callerType: 'withOrders', activeOrderCount: 1 }));
+    overlay()!.onAction();
+    await vi.waitFor(() => expect(navigated).toHaveLength(1));
+    expect((navigated[0]!.extra!.activeOrders as unknown[]).length).toBe(1);
+  });
+
   it('"Hariç Tut" on the notification excludes the number, closes the dialog, and the next call from it shows nothing', async () => {
     calls.ring('+90 (555) 999 88 77');
     await vi.waitFor(() => expect(centre.notifications()).toHaveLength(1));
@@ -165,10 +185,11 @@ describe('the excluded numbers', () => {
     expect(await env.app.ports.preferences.get(EXCLUDED_NUMBERS_KEY)).toBe('["2222222222","3333333333"]');
   });
 
-  it('refuse changes after the stored list could not be read, leaving it as it was', async () => {
+  it('refuse changes, saying so, after the stored list could not be read, leaving it as it was', async () => {
     await env.app.ports.preferences.set(EXCLUDED_NUMBERS_KEY, '{bozuk');
     const fresh = excludedNumbersProvider.holder(createStore());
-    await fresh.addNumber('2222222222');
+    await expect(fresh.addNumber('2222222222')).rejects.toThrow(EXCLUDED_NUMBERS_UNREADABLE_MESSAGE);
+    await expect(fresh.removeNumber('1111111111')).rejects.toThrow(EXCLUDED_NUMBERS_UNREADABLE_MESSAGE);
     expect(fresh.state.status).toBe('error');
     expect(await env.app.ports.preferences.get(EXCLUDED_NUMBERS_KEY)).toBe('{bozuk');
   });

@@ -80,7 +80,7 @@ export class CallerIdListener {
     }
     NotificationService.onCallerTap = (number) => void callerIdControllerProvider.get(this.store).handleIncomingCall(number);
     NotificationService.onCallerExclude = (number) => {
-      void excludedNumbersProvider.holder(this.store).addNumber(number);
+      this.exclude(number);
       void notifications.hideCallerId();
       hideCallerOverlay(this.store);
     };
@@ -95,6 +95,14 @@ export class CallerIdListener {
       const number = event.number;
       void excluded.whenLoaded().then(() => this._handleIncomingCall(number, notifications));
     });
+  }
+
+  /** From a button of the dialog or the notification: nobody waits there, so a failure is logged. */
+  private exclude(number: string): void {
+    excludedNumbersProvider
+      .holder(this.store)
+      .addNumber(number)
+      .catch((error: unknown) => AppLogger.e(`${TAG} The number could not be excluded`, error));
   }
 
   async requestPermissions(): Promise<boolean> {
@@ -135,7 +143,7 @@ export class CallerIdListener {
       data.callerType === 'unknown'
         ? () => {
             void notifications.hideCallerId();
-            void excludedNumbersProvider.holder(this.store).addNumber(rawNumber);
+            this.exclude(rawNumber);
           }
         : null;
     if (rootNavigatorProvider.get(this.store).current) showCallerOverlay(this.store, data, onAction, onExclude);

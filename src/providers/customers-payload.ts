@@ -14,15 +14,24 @@ function asMap(value: unknown, what: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/** A new payload: the name and the address texts in Turkish title case, everything else as given. */
-export function _normalizeCustomerPayload(payload: CustomerPayload): Record<string, unknown> {
+/**
+ * A new payload: the name and the address texts in Turkish title case, everything else as
+ * given. An address text still equal to the stored one of the same address id is left as
+ * written: what another client wrote is kept, only what was typed here is tidied.
+ */
+export function _normalizeCustomerPayload(
+  payload: CustomerPayload,
+  stored: readonly StoredCustomerAddress[] = [],
+): Record<string, unknown> {
   const normalized: Record<string, unknown> = { ...payload };
   if (typeof normalized.name === 'string') normalized.name = _toTurkishTitleCase(normalized.name);
   if (Array.isArray(normalized.addresses)) {
     normalized.addresses = normalized.addresses.map((element) => {
       const address = { ...asMap(element, 'An address') };
+      const before = typeof address.id === 'string' && address.id !== '' ? stored.find((s) => s.id === address.id) : undefined;
       for (const key of TITLE_CASED_ADDRESS_KEYS) {
-        if (typeof address[key] === 'string') address[key] = _toTurkishTitleCase(address[key]);
+        const value = address[key];
+        if (typeof value === 'string' && value !== before?.[key]) address[key] = _toTurkishTitleCase(value);
       }
       return address;
     });
@@ -52,6 +61,8 @@ export function storedAddressOf(element: unknown): StoredCustomerAddress {
   const isDefault = map.isDefault;
   if (isDefault !== undefined && isDefault !== null && typeof isDefault !== 'boolean') throw new TypeError('"isDefault" must be a bool');
   return StoredCustomerAddress.create({
+    id: textOrNull(map, 'id'),
+    customerId: textOrNull(map, 'customerId'),
     label: textOrNull(map, 'label') ?? 'Ev',
     address: textOrNull(map, 'address'),
     city: textOrNull(map, 'city'),

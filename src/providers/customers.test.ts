@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../core/database/local-database';
-import { queuedRequests, withSignedInApp } from '../test/sync-test-kit';
+import { StoredCustomer } from '../core/database/entities/stored-customer';
+import type { CustomerAddress } from '../models/customer';
+import { queuedRequests, syncOnline, withSignedInApp } from '../test/sync-test-kit';
 import { _toTurkishTitleCase, customersProvider, type CustomersNotifier } from './customers';
 import { ordersProvider } from './orders';
 
@@ -68,13 +70,43 @@ describe('the customers holder', () => {
     expect(await tasks()).toEqual([]);
   });
 
-  it('updates by local id, keeps a name given as null, and queues an update of an unknown id too', async () => {
+  it('updates by local id and keeps a name given as null', async () => {
     const created = await customers.createCustomer({ name: 'Ali', phone: '5550000003', addresses: [{ address: 'x' }] });
     const updated = await customers.updateCustomer(created.id, { name: null, notes: 'kapı kodu 12', addresses: [] });
     expect(updated).toMatchObject({ name: 'Ali', notes: 'kapı kodu 12', addresses: [] });
-    const unknown = await customers.updateCustomer('c-unknown', { name: 'veli', phone: '5550000004' });
-    expect(unknown).toMatchObject({ id: 'c-unknown', name: 'Veli', branchId: env.app.branchId });
-    expect((await tasks()).slice(1).map((t) => t.endpoint)).toEqual([`/customers/${created.id}`, '/customers/c-unknown']);
+    expect((await tasks()).slice(1).map((t) => t.endpoint)).toEqual([`/customers/${created.id}`]);
+  });
+
+  it('refuses, in Turkish and before queuing, to update a customer no longer on the device, however often it is asked', async () => {
+    const pulled = (await env.app.db.storedCustomers.all().findAll())[0]!;
+    const form = StoredCustomer.toApiModel(pulled);
+    await env.app.db.storedCustomers.delete(pulled.id);
+    const payload = { name: form.name, phone: form.phone, addresses: [{ label: 'Ev', address: 'Lale Sok., No:1, Daire:' }] };
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await expect(customers.updateCustomer(form.id, payload)).rejects.toThrow('Müşteri bulunamadı; başka bir cihazdan silinmiş olabilir.');
+    }
+    expect(await tasks()).toEqual([]);
+  });
+
+  it('sends the addresses the form left alone as stored, ids and flags with them, and the service keeps them', async () => {
+    const pulled = (await env.app.db.storedCustomers.all().findAll()).find((c) => (c.addresses ?? []).length === 2)!;
+    const [home, work] = StoredCustomer.toApiModel(pulled).addresses!;
+    const asStored = ({ customerId: _customerId, ...address }: CustomerAddress) => address;
+    await customers.updateCustomer(pulled.apiId!, { notes: 'Zil bozuk', addresses: [asStored(home!), { ...asStored(work!), district: 'kadıköy' }] });
+    const [patch] = await tasks();
+    // A value another client wrote stays as written; only what changed here is title-cased.
+    expect(patch!.payload.addresses).toEqual([asStored(home!), { ...asStored(work!), district: 'Kadıköy' }]);
+    expect(home).toMatchObject({ label: 'Ev', isDefault: true, city: 'İSTANBUL' });
+
+    await syncOnline(env.app);
+    const onService = env.service.store.data.customers.get(pulled.apiId!)!;
+    expect(onService.notes).toBe('Zil bozuk');
+    expect(onService.addresses.map((a) => [a.id, a.label, a.isDefault, a.address, a.district])).toEqual([
+      [home!.id, 'Ev', true, home!.address, home!.district],
+      [work!.id, 'İş', false, work!.address, 'Kadıköy'],
+    ]);
+    const stored = await env.app.db.storedCustomers.apiIdEqualTo(pulled.apiId!).findFirst();
+    expect(stored!.addresses!.map((a) => a.id)).toEqual([home!.id, work!.id]);
   });
 
   it('deletes a customer the server never received without queuing anything for it', async () => {
@@ -82,6 +114,32 @@ describe('the customers holder', () => {
     await customers.deleteCustomer(created.id);
     expect(await env.app.db.storedCustomers.localIdEqualTo(created.id).findFirst()).toBeNull();
     expect(await tasks()).toEqual([]);
+  });
+
+  it('counts the orders of an unsent customer and deletes them with it, so nothing waits for it afterwards', async () => {
+    const created = await customers.createCustomer({ name: 'Geçici Müşteri', phone: '5437770000' });
+    const orders = ordersProvider.holder(env.app.store);
+    const order = await orders.createOrder({ customerId: created.id, notes: 'Listeden Hızlı Sipariş', items: [] });
+    expect(await customers.unsentOrderCount(created.id)).toBe(1);
+
+    await customers.deleteCustomer(created.id);
+    expect(await env.app.db.storedOrders.localIdEqualTo(order.id).findFirst()).toBeNull();
+    expect(await tasks()).toEqual([]);
+    expect(await customers.unsentOrderCount(created.id)).toBe(0);
+  });
+
+  it('takes the unsent orders of a pulled customer along, and leaves its orders on the service to the service', async () => {
+    const pulledOrders = await env.app.db.storedOrders.all().findAll();
+    const waiting = new Set(pulledOrders.filter((o) => o.status === 'pending_pickup').map((o) => o.customerId));
+    const pulled = (await env.app.db.storedCustomers.all().findAll()).find((c) => pulledOrders.some((o) => o.customerId === c.apiId) && !waiting.has(c.apiId))!;
+    const stored = (await env.app.db.storedOrders.customerIdEqualTo(pulled.apiId!).findAll()).length;
+    expect(stored).toBeGreaterThan(0);
+    const order = await ordersProvider.holder(env.app.store).createOrder({ customerId: pulled.apiId!, items: [] });
+    expect(await customers.unsentOrderCount(pulled.apiId!)).toBe(1);
+    await customers.deleteCustomer(pulled.apiId!);
+    expect(await env.app.db.storedOrders.localIdEqualTo(order.id).findFirst()).toBeNull();
+    expect((await env.app.db.storedOrders.customerIdEqualTo(pulled.apiId!).findAll()).length).toBe(stored);
+    expect(await tasks()).toEqual([{ method: 'DELETE', endpoint: `/customers/${pulled.apiId}`, payload: null }]);
   });
 
   it('deletes a pulled customer and queues its deletion', async () => {

@@ -1,11 +1,13 @@
 import { StoredCustomer } from '../core/database/entities/stored-customer';
+import { type StoredOrder } from '../core/database/entities/stored-order';
+import { type RecordId } from '../core/database/record-id';
 import { type LumetaDatabase } from '../core/database/lumeta-database';
 import { watchShownCollection } from '../core/database/keyed-collection';
 import { type WatchSubscription } from '../core/database/store-collection';
 import { AppLogger } from '../core/utils/logger';
 import { newTempId } from '../core/orders/local-ids';
 import { isLocalId, isValidUuid } from '../core/services/sync/record-kinds';
-import { Customer } from '../models/customer';
+import { type Customer } from '../models/customer';
 import { multiBranchProvider } from './branches';
 import { _normalizeCustomerPayload, storedAddressOf, textOrNull, type CustomerPayload } from './customers-payload';
 import { AsyncValue, holderProvider, type Store } from './holder';
@@ -67,29 +69,36 @@ export class CustomersNotifier extends LocalCollectionHolder<Customer> {
     return StoredCustomer.toApiModel(record);
   }
 
+  /**
+   * A customer no longer on the device (deleted from another device and pulled away) is refused
+   * before anything is queued: a change of it could only be refused later, out of sight.
+   */
   async updateCustomer(id: string, payload: CustomerPayload): Promise<Customer> {
-    const normalized = _normalizeCustomerPayload(payload);
-    const fromPayload = () => Customer.fromJson({ ...normalized, id, branchId: this.currentBranchId() });
     // A closed store is opened as for a creation: a change that cannot be stored is refused, never reported as saved.
     const db = await requireOpenStore();
-    const addresses = Array.isArray(normalized.addresses) ? normalized.addresses.map(storedAddressOf) : null;
-    const found = await db.writeTxn(async () => {
+    const updated = await db.writeTxn(async () => {
       const record =
         (await db.storedCustomers.apiIdEqualTo(id).findFirst()) ?? (await db.storedCustomers.localIdEqualTo(id).findFirst());
-      if (record) {
-        for (const key of COPIED_TEXT_KEYS) {
-          const value = textOrNull(normalized, key);
-          if (value !== null) record[key] = value;
-        }
-        if (addresses) record.addresses = addresses;
-        record.isSynced = false;
-        record.localUpdatedAt = new Date();
-        await db.storedCustomers.put(record);
+      if (!record) throw new Error(CUSTOMER_GONE_MESSAGE);
+      const normalized = _normalizeCustomerPayload(payload, record.addresses ?? []);
+      for (const key of COPIED_TEXT_KEYS) {
+        const value = textOrNull(normalized, key);
+        if (value !== null) record[key] = value;
       }
+      if (Array.isArray(normalized.addresses)) record.addresses = normalized.addresses.map(storedAddressOf);
+      record.isSynced = false;
+      record.localUpdatedAt = new Date();
+      await db.storedCustomers.put(record);
       await this.sync.queueMutation('PATCH', `/customers/${pathSegment(id)}`, { payload: normalized });
       return record;
     });
-    return found ? StoredCustomer.toApiModel(found) : fromPayload();
+    return StoredCustomer.toApiModel(updated);
+  }
+
+  /** The customer's orders the server has not received yet: a deletion of the customer takes them along. */
+  async unsentOrderCount(id: string): Promise<number> {
+    const db = await requireOpenStore();
+    return (await unsentOrdersOf(db, await idsOfCustomer(db, id))).length;
   }
 
   /**
@@ -102,6 +111,10 @@ export class CustomersNotifier extends LocalCollectionHolder<Customer> {
       const byApiId = await db.storedCustomers.apiIdEqualTo(id).findAll();
       const byLocalId = await db.storedCustomers.localIdEqualTo(id).findAll();
       const deleted = [...byApiId, ...byLocalId];
+      // Orders still waiting to be created would name a customer that is gone, and wait for ever.
+      const orders = await unsentOrdersOf(db, [id, ...deleted.flatMap((customer) => [customer.apiId, customer.localId])]);
+      await db.storedOrders.deleteAll(orders.map((order) => order.id));
+      for (const order of orders) if (order.localId) await this.sync.discardQueuedFor(order.localId);
       await db.storedCustomers.deleteAll(deleted.map((customer) => customer.id));
       if (!isLocalId(id)) {
         await this.sync.queueMutation('DELETE', `/customers/${pathSegment(id)}`);
@@ -112,6 +125,25 @@ export class CustomersNotifier extends LocalCollectionHolder<Customer> {
       else await this.sync.discardQueuedFor(id);
     });
   }
+}
+
+export const CUSTOMER_GONE_MESSAGE = 'Müşteri bulunamadı; başka bir cihazdan silinmiş olabilir.';
+
+/** Every id the customer is known by on the device: the one given, and its record's server and local ids. */
+async function idsOfCustomer(db: LumetaDatabase, id: string): Promise<string[]> {
+  const records = await db.storedCustomers.apiIdOrLocalIdEqualTo(id).findAll();
+  return [id, ...records.flatMap((customer) => [customer.apiId, customer.localId])].filter((known): known is string => !!known);
+}
+
+async function unsentOrdersOf(db: LumetaDatabase, customerIds: ReadonlyArray<string | null>): Promise<StoredOrder[]> {
+  const ids = new Set(customerIds.filter((known): known is string => !!known));
+  const unsent = new Map<RecordId, StoredOrder>();
+  for (const customerId of ids) {
+    for (const order of await db.storedOrders.customerIdEqualTo(customerId).findAll()) {
+      if (!isValidUuid(order.apiId)) unsent.set(order.id, order);
+    }
+  }
+  return [...unsent.values()];
 }
 
 /** Lives for the process, with its watch. */

@@ -4,6 +4,7 @@ import { AppLogger } from '../core/utils/logger';
 import { AsyncValue, holderProvider, StateHolder, type Store } from './holder';
 
 export const EXCLUDED_NUMBERS_KEY = 'excluded_caller_numbers';
+export const EXCLUDED_NUMBERS_UNREADABLE_MESSAGE = 'Hariç tutulan numaralar okunamadı; liste değiştirilmedi';
 const TAG = '🔕 [ExcludedNumbers]';
 
 function readList(text: string | null): string[] {
@@ -16,7 +17,8 @@ function readList(text: string | null): string[] {
 /**
  * The numbers whose calls are not announced, normalised, in the order they were added. Changes
  * wait for the one load and are written one after another, so the stored list is always the
- * last one published; after a failed load they are refused rather than overwrite what is stored.
+ * last one published; after a failed load they are refused, with an error, rather than overwrite
+ * what is stored.
  */
 export class ExcludedNumbersNotifier extends StateHolder<AsyncValue<string[]>> {
   private readonly loaded: Promise<string[] | null>;
@@ -62,16 +64,13 @@ export class ExcludedNumbersNotifier extends StateHolder<AsyncValue<string[]>> {
 
   private change(update: (current: string[]) => string[]): Promise<void> {
     const run = this.writes.then(async () => {
-      if ((await this.loaded) === null) {
-        AppLogger.w(`${TAG} Change refused: the stored list could not be loaded`);
-        return;
-      }
+      if ((await this.loaded) === null) throw new Error(EXCLUDED_NUMBERS_UNREADABLE_MESSAGE);
       const next = update(this.state.value ?? []);
       this.setState(AsyncValue.data(next));
       await preferences().set(EXCLUDED_NUMBERS_KEY, JSON.stringify(next));
     });
-    // One failed write must not stop the ones queued behind it.
-    this.writes = run.catch((error: unknown) => AppLogger.e(`${TAG} Could not store the excluded numbers`, error));
+    // One failed change must not stop the ones queued behind it.
+    this.writes = run.catch((error: unknown) => AppLogger.e(`${TAG} Could not change the excluded numbers`, error));
     return run;
   }
 }

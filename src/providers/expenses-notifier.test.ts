@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoredExpense } from '../core/database/entities/stored-expense';
 import { LocalDatabase } from '../core/database/local-database';
 import { NetworkClient } from '../core/network/network-client';
+import { DotPathSegmentError } from '../core/network/path-segment';
 import { requestsTo } from '../test/network-test-kit';
 import { queuedRequests, queuedTasks, syncOnline, withSignedInApp } from '../test/sync-test-kit';
-import { DEFAULT_EXPENSE_CATEGORIES, expenseCategoriesProvider, expensesNotifierProvider, expensesProvider } from './expenses';
+import { multiBranchProvider } from './branches';
+import { DEFAULT_EXPENSE_CATEGORIES, EXPENSE_GONE, expenseCategoriesProvider, expensesNotifierProvider, expensesProvider, todayExpensesTotalProvider } from './expenses';
 
 const env = withSignedInApp();
 const notifier = () => expensesNotifierProvider.holder(env.app.store);
@@ -17,20 +19,30 @@ describe('the bodies the expense changes queue', () => {
     const added = await notifier().addExpense({ amount: 12.5, category: 'Yakıt', date });
     expect(added.id).toMatch(/^temp_\d+$/);
     const [task] = await queuedTasks(env.app.db);
-    expect(task!.payloadJson).toBe(JSON.stringify({ category: 'Yakıt', amount: 12.5, description: null, date: '2026-03-10', localId: added.id }));
+    const branchId = env.app.branchId;
+    expect(task!.payloadJson).toBe(JSON.stringify({ category: 'Yakıt', amount: 12.5, description: null, date: '2026-03-10', branchId, localId: added.id }));
     const record = await env.app.db.storedExpenses.localIdEqualTo(added.id).findFirst();
-    expect(record).toMatchObject({ apiId: added.id, localId: added.id, description: null, date, isSynced: false });
+    expect(record).toMatchObject({ apiId: added.id, localId: added.id, description: null, date, branchId, isSynced: false });
   });
 
-  it('sends a change with the category only when one is given, and queues it also for an unknown id', async () => {
+  it('sends a change with the category only when one is given', async () => {
+    const pulled = (await stored())[0]!;
     const date = new Date(2026, 0, 2, 0, 0);
-    await notifier().updateExpense('3f1c2d4e-0000-4000-8000-000000000001', { amount: 40, category: 'Su', date, description: 'Fatura' });
-    await notifier().updateExpense('3f1c2d4e-0000-4000-8000-000000000001', { amount: 41, date });
+    await notifier().updateExpense(pulled.apiId!, { amount: 40, category: 'Su', date, description: 'Fatura' });
+    await notifier().updateExpense(pulled.apiId!, { amount: 41, date });
     const tasks = await queuedTasks(env.app.db);
     expect(tasks.map((t) => [t.method, t.endpoint, t.payloadJson])).toEqual([
-      ['PUT', '/expenses/3f1c2d4e-0000-4000-8000-000000000001', JSON.stringify({ category: 'Su', amount: 40, description: 'Fatura', date: '2026-01-02' })],
-      ['PUT', '/expenses/3f1c2d4e-0000-4000-8000-000000000001', JSON.stringify({ amount: 41, description: null, date: '2026-01-02' })],
+      ['PUT', `/expenses/${pulled.apiId}`, JSON.stringify({ category: 'Su', amount: 40, description: 'Fatura', date: '2026-01-02' })],
+      ['PUT', `/expenses/${pulled.apiId}`, JSON.stringify({ amount: 41, description: null, date: '2026-01-02' })],
     ]);
+  });
+
+  it('refuses with a message an edit of an expense no longer stored, and queues nothing', async () => {
+    const pulled = (await stored())[0]!;
+    // What the pull does with an expense deleted on another phone.
+    await env.app.db.storedExpenses.deleteAll([pulled.id]);
+    await expect(notifier().updateExpense(pulled.apiId!, { amount: 40, date: new Date() })).rejects.toThrow(EXPENSE_GONE);
+    expect(await queuedTasks(env.app.db)).toEqual([]);
   });
 
   it('keeps the category of an edit that gives none', async () => {
@@ -67,6 +79,73 @@ describe('the expenses of one day', () => {
   });
 });
 
+describe('each branch keeps its own expenses', () => {
+  const branches = () => multiBranchProvider.holder(env.app.store);
+  const otherBranch = () => branches().state.ownedBranches.map((b) => b.id).find((id) => id !== env.app.branchId)!;
+
+  it('files a new expense under the active branch on the device and on the server', async () => {
+    const second = otherBranch();
+    branches().setActiveBranch(second);
+    const added = await notifier().addExpense({ amount: 75, category: 'Su', date: new Date() });
+    expect(await env.app.db.storedExpenses.localIdEqualTo(added.id).findFirst()).toMatchObject({ branchId: second });
+    await syncOnline(env.app);
+    expect(serverExpenses().find((e) => e.amount === 75 && e.category === 'Su')).toMatchObject({ branchId: second });
+    const pulled = await stored();
+    expect(pulled.filter((e) => e.isSynced).every((e) => e.branchId === env.service.store.data.expenses.get(e.apiId!)?.branchId)).toBe(true);
+  });
+
+  it('lists and adds up only the active branch, and every branch in the all-branches view', async () => {
+    const today = new Date();
+    const first = env.app.branchId;
+    const second = otherBranch();
+    await env.app.db.storedExpenses.deleteAll((await stored()).map((e) => e.id));
+    await env.app.db.storedExpenses.putAll([
+      StoredExpense.create({ apiId: 'a', localId: 'a', category: 'Kira', amount: 1000, date: today, branchId: first }),
+      StoredExpense.create({ apiId: 'b', localId: 'b', category: 'Su', amount: 20, date: today, branchId: second }),
+    ]);
+    const day = expensesProvider(today).holder(env.app.store);
+    const total = todayExpensesTotalProvider.holder(env.app.store);
+    const shown = () => [day.state.value?.map((e) => e.category), total.state.value];
+    branches().setActiveBranch(first);
+    await expect.poll(shown).toEqual([['Kira'], 1000]);
+    branches().setActiveBranch(second);
+    await expect.poll(shown).toEqual([['Su'], 20]);
+    if (!branches().state.isPoolView) branches().togglePoolView();
+    await expect.poll(() => day.state.value?.map((e) => e.category).sort()).toEqual(['Kira', 'Su']);
+    await expect.poll(() => total.state.value).toBe(1020);
+  });
+});
+
+describe('expenses deleted on another phone', () => {
+  it('leave the day list and the total at the next sync; an edit sent for one is refused with the queue showing it', async () => {
+    const today = new Date();
+    const [kept, gone, edited] = [1000, 2000, 300].map((amount, i) =>
+      StoredExpense.fromApiModel({ id: `3f1c2d4e-0000-4000-8000-00000000010${i}`, category: 'Kira', amount, description: null, date: today, branchId: env.app.branchId }),
+    );
+    await env.app.db.storedExpenses.deleteAll((await stored()).map((e) => e.id));
+    await env.app.db.storedExpenses.putAll([kept!, gone!, edited!]);
+    for (const record of [kept!, gone!, edited!]) {
+      env.service.store.data.expenses.set(record.apiId!, { id: record.apiId!, branchId: env.app.branchId, category: 'Kira', amount: record.amount, description: null, date: today.toISOString(), createdAt: today.toISOString() });
+    }
+    multiBranchProvider.holder(env.app.store).setActiveBranch(env.app.branchId);
+    const day = expensesProvider(today).holder(env.app.store);
+    const total = todayExpensesTotalProvider.holder(env.app.store);
+    await expect.poll(() => total.state.value).toBe(3300);
+
+    await notifier().updateExpense(edited!.apiId!, { amount: 350, date: today });
+    env.service.store.data.expenses.delete(gone!.apiId!);
+    env.service.store.data.expenses.delete(edited!.apiId!);
+    await syncOnline(env.app);
+
+    const onDay = () => day.state.value?.filter((e) => e.id.startsWith('3f1c2d4e-0000-4000-8000-0000000001')).map((e) => e.amount).sort((a, b) => a - b);
+    await expect.poll(onDay).toEqual([350, 1000]);
+    expect(total.state.value).toBe(day.state.value!.reduce((sum, e) => sum + e.amount, 0));
+    const [refused] = await queuedTasks(env.app.db);
+    expect(refused).toMatchObject({ method: 'PUT', endpoint: `/expenses/${edited!.apiId}` });
+    expect(refused!.refusal).not.toBeNull();
+  });
+});
+
 describe('the categories', () => {
   it.each([
     ['its own list in its order', () => env.service.store.data.expenseCategories.splice(0, 8, 'Su', 'Akaryakıt'), ['Su', 'Akaryakıt']],
@@ -97,6 +176,14 @@ describe('the categories', () => {
   ])('passes the refusal of %s to the caller', async (_, change, message) => {
     const failure = await change().catch((error: unknown) => error);
     expect(NetworkClient.getErrorMessage(failure)).toBe(message);
+  });
+
+  it.each(['.', '..'])('never sends a removal of %j to another resource, and makes no such category', async (name) => {
+    env.service.store.data.expenseCategories.push(name);
+    await expect(notifier().removeCategory(name)).rejects.toThrow(DotPathSegmentError);
+    await expect(notifier().addCategory(` ${name} `)).rejects.toThrow(DotPathSegmentError);
+    expect(env.service.control.requests().filter((r) => r.method !== 'GET')).toEqual([]);
+    expect(env.service.store.data.expenses.size).toBeGreaterThan(0);
   });
 
   it('sends nothing for a blank name', async () => {

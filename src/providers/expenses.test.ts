@@ -1,6 +1,6 @@
 import Dexie from 'dexie';
 import { createStore } from 'jotai';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StoredExpense } from '../core/database/entities/stored-expense';
 import { LocalDatabase } from '../core/database/local-database';
 import { DATABASE_NAME } from '../core/database/lumeta-database';
@@ -20,6 +20,7 @@ describe("today's expense total", () => {
   beforeEach(async () => {
     await freshStore();
   });
+  afterEach(() => LocalDatabase._setOpenerForTests(null));
 
   it('adds only the expenses of the half-open local day, unrounded', async () => {
     const db = LocalDatabase.instance!;
@@ -47,9 +48,20 @@ describe("today's expense total", () => {
     holder.dispose();
   });
 
-  it('reads 0 without an open store', () => {
+  it('opens a store closed at its start and follows it, so an expense saved then is counted', async () => {
     LocalDatabase._resetForTests();
     const holder = new TodayExpensesTotalNotifier(createStore(), noon);
-    expect(holder.state).toEqual({ status: 'data', value: 0 });
+    await expect.poll(() => holder.state.value).toBe(0);
+    await LocalDatabase.instance!.storedExpenses.putAll([StoredExpense.create({ date: at('2026-03-10T09:00:00'), amount: 30 })]);
+    await expect.poll(() => holder.state.value).toBe(30);
+    holder.dispose();
+  });
+
+  it('reads 0 when the store cannot be opened', async () => {
+    LocalDatabase._resetForTests();
+    LocalDatabase._setOpenerForTests(() => Promise.reject(new Error('disk full')));
+    const holder = new TodayExpensesTotalNotifier(createStore(), noon);
+    await expect.poll(() => holder.state).toEqual({ status: 'data', value: 0 });
+    holder.dispose();
   });
 });

@@ -1,14 +1,18 @@
 import { format } from 'date-fns';
 import { StoredExpense } from '../core/database/entities/stored-expense';
-import { LocalDatabase } from '../core/database/local-database';
+import { type LumetaDatabase } from '../core/database/lumeta-database';
+import { type WatchSubscription } from '../core/database/store-collection';
 import { NetworkClient } from '../core/network/network-client';
 import { pathSegment } from '../core/network/path-segment';
 import { newTempId } from '../core/orders/local-ids';
 import { isLocalId, isValidUuid } from '../core/services/sync/record-kinds';
+import { localDayWindow } from '../core/utils/local-days';
 import { AppLogger } from '../core/utils/logger';
 import { type Expense } from '../models/expense';
 import { AsyncValue, holderFamily, holderProvider, RebuildingHolder, StateHolder, type Store } from './holder';
-import { requireOpenStore } from './local-collection-holder';
+import { multiBranchProvider } from './branches';
+import { LocalCollectionHolder, requireOpenStore } from './local-collection-holder';
+import { inBranchContext } from './local-day-summary';
 import { syncServiceProvider } from './sync';
 
 const TAG = '💸 [Expenses]';
@@ -26,58 +30,37 @@ export const DEFAULT_EXPENSE_CATEGORIES: readonly string[] = [
   'Diğer',
 ];
 
-const DAY_MS = 86_400_000;
+/**
+ * The stored expenses of one local day in the branch context (one branch, or every branch in
+ * the all-branches view), ascending by date. A store closed at the start is opened, then followed.
+ */
+export class ExpensesOfDayNotifier extends LocalCollectionHolder<Expense> {
+  private readonly window: { start: Date; end: Date };
+  private ofDay: Expense[] | null = null;
 
-/** The half-open window [local midnight, midnight + 24 h) of the day that `moment` falls on. */
-export function expenseDayWindow(moment: Date): { start: Date; end: Date } {
-  const start = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
-  return { start, end: new Date(start.getTime() + DAY_MS) };
-}
-
-/** The live sum of today's stored expenses; the day is fixed when the holder starts. */
-export class TodayExpensesTotalNotifier extends StateHolder<AsyncValue<number>> {
-  constructor(store: Store, now: () => Date = () => new Date()) {
-    super(store, AsyncValue.loading());
-    const db = LocalDatabase.instance;
-    if (!db) {
-      this.setState(AsyncValue.data(0));
-      return;
-    }
-    const { start, end } = expenseDayWindow(now());
-    const subscription = db.storedExpenses
-      .dateBetween(start, end, { includeUpper: false })
-      .watch()
-      .subscribe(
-        (expenses) => this.setState(AsyncValue.data(expenses.reduce((sum, expense) => sum + expense.amount, 0))),
-        (error) => this.setState(AsyncValue.error(error, this.state)),
-      );
-    this.onDispose(() => subscription.unsubscribe());
-  }
-}
-
-export const todayExpensesTotalProvider = holderProvider<TodayExpensesTotalNotifier>(
-  (store) => new TodayExpensesTotalNotifier(store),
-  { autoDispose: true },
-);
-
-/** The stored expenses of one local day, ascending by date, kept current by a watch. */
-export class ExpensesOfDayNotifier extends StateHolder<AsyncValue<Expense[]>> {
   constructor(store: Store, day: Date) {
-    super(store, AsyncValue.loading());
-    const db = LocalDatabase.instance;
-    if (!db) {
-      this.setState(AsyncValue.data([]));
-      return;
-    }
-    const { start, end } = expenseDayWindow(day);
-    const subscription = db.storedExpenses
-      .dateBetween(start, end, { includeUpper: false })
+    super(store, 'Expenses');
+    this.window = localDayWindow(day);
+    this.watch(multiBranchProvider, () => this.publish());
+    this.followStore();
+  }
+
+  protected watchCollection(db: LumetaDatabase): WatchSubscription {
+    return db.storedExpenses
+      .dateBetween(this.window.start, this.window.end, { includeUpper: false })
       .watch()
       .subscribe(
-        (records) => this.setState(AsyncValue.data(records.map(StoredExpense.toApiModel))),
+        (records) => {
+          this.ofDay = records.map(StoredExpense.toApiModel);
+          this.publish();
+        },
         (error) => this.setState(AsyncValue.error(error, this.state)),
       );
-    this.onDispose(() => subscription.unsubscribe());
+  }
+
+  private publish(): void {
+    if (this.ofDay === null) return;
+    this.setState(AsyncValue.data([...inBranchContext(this.ofDay, multiBranchProvider.holder(this.store).state)]));
   }
 }
 
@@ -87,6 +70,27 @@ const expensesOfDay = holderFamily<number, ExpensesOfDayNotifier>((store, millis
 
 /** One live list per key: two moments of the same day are two keys. */
 export const expensesProvider = (day: Date) => expensesOfDay(day.getTime());
+
+/** The live sum of today's expenses in the branch context; the day is fixed when the holder starts. */
+export class TodayExpensesTotalNotifier extends StateHolder<AsyncValue<number>> {
+  constructor(store: Store, now: () => Date = () => new Date()) {
+    super(store, AsyncValue.loading());
+    const today = expensesProvider(now());
+    this.watch(today, (day) => this.setState(totalOf(day)));
+    this.setState(totalOf(today.holder(store).state));
+  }
+}
+
+function totalOf(day: AsyncValue<Expense[]>): AsyncValue<number> {
+  if (day.status === 'error') return AsyncValue.error(day.error);
+  if (day.status === 'loading') return AsyncValue.loading();
+  return AsyncValue.data(day.value.reduce((sum, expense) => sum + expense.amount, 0));
+}
+
+export const todayExpensesTotalProvider = holderProvider<TodayExpensesTotalNotifier>(
+  (store) => new TodayExpensesTotalNotifier(store),
+  { autoDispose: true },
+);
 
 function categoriesOf(body: unknown): string[] | null {
   if (!Array.isArray(body) || body.length === 0) return null;
@@ -138,6 +142,7 @@ export interface ExpenseChange extends Omit<ExpenseFields, 'category'> {
 }
 
 const UNAVAILABLE = 'Database not available: ';
+export const EXPENSE_GONE = 'Bu gider artık yok: başka bir cihazdan silinmiş olabilir';
 
 /** The open store, opened when closed; a store that cannot be opened fails with the reason. */
 async function openStore() {
@@ -170,6 +175,7 @@ export class ExpensesNotifier extends StateHolder<AsyncValue<void>> {
   async addExpense({ amount, category, date, description = null }: ExpenseFields): Promise<Expense> {
     const db = await openStore();
     const id = newTempId();
+    const branchId = multiBranchProvider.holder(this.store).state.activeBranchId.trim();
     const record = StoredExpense.create({
       apiId: id,
       localId: id,
@@ -177,13 +183,16 @@ export class ExpensesNotifier extends StateHolder<AsyncValue<void>> {
       amount,
       description,
       date,
+      branchId,
       isSynced: false,
       localUpdatedAt: new Date(),
     });
+    // The branch travels with the creation so the server files the expense where the device did.
+    const branch = branchId !== '' ? { branchId } : {};
     await db.writeTxn(async () => {
       await db.storedExpenses.put(record);
       await this.sync.queueMutation('POST', EXPENSES_ENDPOINT, {
-        payload: { category, amount, description, date: sentDate(date), localId: id },
+        payload: { category, amount, description, date: sentDate(date), ...branch, localId: id },
       });
     });
     return StoredExpense.toApiModel(record);
@@ -191,23 +200,23 @@ export class ExpensesNotifier extends StateHolder<AsyncValue<void>> {
 
   /**
    * A change of an expense whose creation is still queued goes under its local id; the push
-   * puts the server id in its place once the creation has been answered.
+   * puts the server id in its place once the creation has been answered. An expense no longer
+   * stored (deleted here, or gone from the server at the last pull) is refused: nothing is queued.
    */
   async updateExpense(id: string, { amount, category = null, date, description = null }: ExpenseChange): Promise<void> {
     const db = await openStore();
     const body = { ...(category !== null ? { category } : {}), amount, description, date: sentDate(date) };
     await db.writeTxn(async () => {
       const record = (await db.storedExpenses.apiIdEqualTo(id).findFirst()) ?? (await db.storedExpenses.localIdEqualTo(id).findFirst());
-      if (record) {
-        if (category !== null) record.category = category;
-        record.amount = amount;
-        record.description = description;
-        record.date = date;
-        record.isSynced = false;
-        record.localUpdatedAt = new Date();
-        await db.storedExpenses.put(record);
-      }
-      const target = record && isValidUuid(record.apiId) ? record.apiId : id;
+      if (!record) throw new Error(EXPENSE_GONE);
+      if (category !== null) record.category = category;
+      record.amount = amount;
+      record.description = description;
+      record.date = date;
+      record.isSynced = false;
+      record.localUpdatedAt = new Date();
+      await db.storedExpenses.put(record);
+      const target = isValidUuid(record.apiId) ? record.apiId : id;
       await this.sync.queueMutation('PUT', `${EXPENSES_ENDPOINT}/${pathSegment(target)}`, { payload: body });
     });
   }
@@ -230,10 +239,12 @@ export class ExpensesNotifier extends StateHolder<AsyncValue<void>> {
     });
   }
 
-  /** A blank name is ignored; a failure (offline, a name that exists) reaches the caller. */
+  /** A blank name is ignored; a failure (offline, a name that exists, "." or "..") reaches the caller. */
   async addCategory(name: string): Promise<void> {
     const category = name.trim();
     if (category === '') return;
+    // A name that could never be removed again is refused before it is made.
+    pathSegment(category);
     await this.changeCategories('add', () => new NetworkClient().httpClient.post(CATEGORIES_ENDPOINT, { category }));
   }
 

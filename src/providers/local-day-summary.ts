@@ -1,3 +1,4 @@
+import { localDaysBefore, localDayWindow } from '../core/utils/local-days';
 import { type Order } from '../models/order';
 import { type MultiBranchState, multiBranchProvider } from './branches';
 import { holderProvider, StateHolder, type Store } from './holder';
@@ -39,8 +40,6 @@ export const LocalDaySummary = {
   }) as LocalDaySummary,
 };
 
-const SECOND_MS = 1000;
-const DAY_MS = 86_400 * SECOND_MS;
 const HANDLED_STATUSES = new Set(['picked_up', 'washing', 'ready', 'out_for_delivery', 'delivered']);
 
 function orderM2(order: Order): number {
@@ -59,8 +58,8 @@ export function _statsForOrders(orders: readonly Order[]): FigureGroup {
   };
 }
 
-/** Only the orders the dashboard's branch context counts: one branch, or all in the all-branches view. */
-export function ordersInBranchContext<T extends { branchId: string }>(items: readonly T[], branches: MultiBranchState): readonly T[] {
+/** Only the records (orders, customers, expenses) the branch context counts: one branch, or all in the all-branches view. */
+export function inBranchContext<T extends { branchId: string }>(items: readonly T[], branches: MultiBranchState): readonly T[] {
   const active = branches.activeBranchId.trim();
   if (branches.isPoolView || active === '') return items;
   return items.filter((item) => item.branchId === active);
@@ -69,18 +68,18 @@ export function ordersInBranchContext<T extends { branchId: string }>(items: rea
 /** Null while no orders are stored (the server's figures stand in); all zero when none is in the context. */
 export function computeLocalDaySummary(orders: readonly Order[] | undefined, branches: MultiBranchState, now: Date): LocalDaySummary | null {
   if (!orders || orders.length === 0) return null;
-  const filtered = ordersInBranchContext(orders, branches);
+  const filtered = inBranchContext(orders, branches);
   if (filtered.length === 0) return LocalDaySummary.allZero;
 
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const end = today + DAY_MS;
+  const day = localDayWindow(now);
+  const [today, end] = [day.start.getTime(), day.end.getTime()];
   const insideToday = (time: Date | null) => time !== null && time.getTime() >= today && time.getTime() < end;
   const hadTodayEntry = (order: Order, status: string) =>
     order.statusHistory.some((entry) => entry.status === status && insideToday(entry.timestamp));
 
   const handled = filtered.filter((order) => HANDLED_STATUSES.has(order.status));
   const m2Since = (days: number) => {
-    const bound = today - days * DAY_MS;
+    const bound = localDaysBefore(now, days).getTime();
     return _m2ForOrders(handled.filter((order) => order.createdAt !== null && order.createdAt.getTime() >= bound));
   };
   const createdToday = filtered.filter((order) => insideToday(order.createdAt));

@@ -1,4 +1,5 @@
 import { NetworkClient } from '../core/network/network-client';
+import { SessionStore } from '../core/network/session-store';
 import { AppLogger } from '../core/utils/logger';
 import { JsonFields } from '../models/json';
 import { holderProvider, StateHolder, type Store } from './holder';
@@ -30,7 +31,11 @@ export class OrderNotification {
 export interface PollingOptions {
   /** The dashboard answer's body; the default asks the web service with no branch. */
   readonly fetchBody?: () => Promise<unknown>;
+  /** Whether a session is open; the default looks for its token. */
+  readonly signedIn?: () => Promise<boolean>;
 }
+
+const hasSession = async () => (await SessionStore.accessToken()) !== null;
 
 async function fetchDashboardBody(): Promise<unknown> {
   const { data } = await new NetworkClient().httpClient.get<unknown>('/reports/dashboard');
@@ -39,16 +44,19 @@ async function fetchDashboardBody(): Promise<unknown> {
 
 /**
  * Asks every 15 s, counted from the end of the previous request, which portal order came in
- * last; a failed poll publishes null. Started once and kept for the life of the process.
+ * last; a failed poll publishes null. Started once and kept for the life of the process, but
+ * silent while no one is signed in: it looks again every 15 s and asks once a session is open.
  * Undefined until the first poll has ended.
  */
 export class NotificationPollingNotifier extends StateHolder<OrderNotification | null | undefined> {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly fetchBody: () => Promise<unknown>;
+  private readonly signedIn: () => Promise<boolean>;
 
-  constructor(store: Store, { fetchBody = fetchDashboardBody }: PollingOptions = {}) {
+  constructor(store: Store, { fetchBody = fetchDashboardBody, signedIn = hasSession }: PollingOptions = {}) {
     super(store, undefined);
     this.fetchBody = fetchBody;
+    this.signedIn = signedIn;
     this.onDispose(() => {
       if (this.timer !== null) clearTimeout(this.timer);
     });
@@ -56,6 +64,7 @@ export class NotificationPollingNotifier extends StateHolder<OrderNotification |
   }
 
   private async poll(): Promise<void> {
+    if (!(await this.signedIn().catch(() => false))) return this.pollLater();
     let next: OrderNotification | null;
     try {
       next = OrderNotification.fromJson(await this.fetchBody());
@@ -67,6 +76,11 @@ export class NotificationPollingNotifier extends StateHolder<OrderNotification |
     // An equal answer is no change, so its listeners are not told again.
     const current = this.state;
     if (!(next === null ? current === null : next.equals(current))) this.setState(next);
+    this.pollLater();
+  }
+
+  private pollLater(): void {
+    if (this.isDisposed) return;
     this.timer = setTimeout(() => void this.poll(), POLL_INTERVAL_MS);
   }
 }

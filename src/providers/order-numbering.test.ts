@@ -3,6 +3,7 @@ import { StoredBranch } from '../core/database/entities/stored-branch';
 import { LocalDatabase } from '../core/database/local-database';
 import { requestsTo } from '../test/network-test-kit';
 import { idle, queuedRequests, syncOnline, withSignedInApp } from '../test/sync-test-kit';
+import { type OrderNumberRow } from '../core/branches/branch-settings';
 import { loadOrderNumberRows, saveOrderNumbering } from './order-numbering';
 
 const env = withSignedInApp({ online: true });
@@ -89,7 +90,7 @@ describe('the numbering rows', () => {
   const infoFault = () => env.service.control.injectFault({ path: '/api/branches/order-number/info', drop: true, times: 1 });
 
   it('come from the service, one per owned branch', async () => {
-    const rows = await loadOrderNumberRows();
+    const rows = (await loadOrderNumberRows()) as OrderNumberRow[];
     expect(rows.map((r) => r.branchId)).toEqual([...env.service.store.data.branches.keys()].slice(0, 2));
     expect(rows[0]).toEqual({ branchId: env.app.branchId, branchName: expect.any(String), prefix: expect.any(String), nextOrderNumber: expect.any(Number) });
   });
@@ -100,6 +101,24 @@ describe('the numbering rows', () => {
     await env.app.db.writeTxn(() => env.app.db.storedBranches.put(stored));
     infoFault();
     expect(await loadOrderNumberRows()).toEqual([{ branchId: env.app.branchId, branchName: stored.name, prefix: 'KD', nextOrderNumber: 25 }]);
+  });
+
+  it('show a row the screen cannot read as unreadable, and the others as they are', async () => {
+    env.service.control.injectFault({
+      method: 'GET',
+      path: '/api/branches/order-number/info',
+      body: [
+        { branchId: 'b1', branchName: 'Moda', prefix: 12, nextOrderNumber: 3 },
+        { branchId: 'b2', branchName: 'Kozyatağı', prefix: 'KZ', nextOrderNumber: '8' },
+        { branchName: 7 },
+      ],
+      times: 1,
+    });
+    expect(await loadOrderNumberRows()).toEqual([
+      { unreadable: true, branchName: 'Moda' },
+      { branchId: 'b2', branchName: 'Kozyatağı', prefix: 'KZ', nextOrderNumber: '8' },
+      { unreadable: true, branchName: null },
+    ]);
   });
 
   it('fail on any other failure, and without a connection and a store', async () => {

@@ -4,6 +4,7 @@ import { LocalDatabase } from '../core/database/local-database';
 import { type LumetaDatabase } from '../core/database/lumeta-database';
 import { NetworkClient } from '../core/network/network-client';
 import { ORDER_NUMBER_CONFIGURE_ENDPOINT } from '../core/services/sync/task-references';
+import { AppLogger } from '../core/utils/logger';
 import { JsonFields } from '../models/json';
 import { holderProvider, RebuildingHolder, type AsyncValue, type Store } from './holder';
 import { requireOpenStore } from './local-collection-holder';
@@ -22,6 +23,29 @@ function rowFromJson(json: unknown): OrderNumberRow {
   };
 }
 
+/** A row the web service sent in a shape the screen cannot take; the other rows still show. */
+export interface UnreadableOrderNumberRow {
+  readonly unreadable: true;
+  /** Its branch's name when that at least could be read. */
+  readonly branchName: string | null;
+}
+
+export type OrderNumberListing = OrderNumberRow | UnreadableOrderNumberRow;
+
+export function isUnreadableRow(row: OrderNumberListing): row is UnreadableOrderNumberRow {
+  return 'unreadable' in row;
+}
+
+function listingFromJson(json: unknown): OrderNumberListing {
+  try {
+    return rowFromJson(json);
+  } catch (error) {
+    AppLogger.w('🔢 [OrderNumbering] A numbering row could not be read', error);
+    const name = (json as { branchName?: unknown } | null)?.branchName;
+    return { unreadable: true, branchName: typeof name === 'string' ? name : null };
+  }
+}
+
 async function storedRows(db: LumetaDatabase): Promise<OrderNumberRow[]> {
   const branches = await db.storedBranches.all().findAll();
   return orderNumberRowsOf(
@@ -30,11 +54,11 @@ async function storedRows(db: LumetaDatabase): Promise<OrderNumberRow[]> {
 }
 
 /** The web service's rows; without a connection, the ones the stored branches give. */
-export async function loadOrderNumberRows(): Promise<OrderNumberRow[]> {
+export async function loadOrderNumberRows(): Promise<OrderNumberListing[]> {
   try {
     const { data } = await new NetworkClient().httpClient.get<unknown>(INFO_ENDPOINT);
     if (!Array.isArray(data)) throw new Error('Numaralandırma bilgisi bir liste değil');
-    return data.map(rowFromJson);
+    return data.map(listingFromJson);
   } catch (error) {
     const db = LocalDatabase.instance;
     if (!NetworkClient.isConnectivityError(error) || !db) throw error;
@@ -42,7 +66,7 @@ export async function loadOrderNumberRows(): Promise<OrderNumberRow[]> {
   }
 }
 
-export class OrderNumberInfoNotifier extends RebuildingHolder<OrderNumberRow[]> {
+export class OrderNumberInfoNotifier extends RebuildingHolder<OrderNumberListing[]> {
   constructor(store: Store) {
     super(store);
     this.reload();
@@ -54,7 +78,7 @@ export class OrderNumberInfoNotifier extends RebuildingHolder<OrderNumberRow[]> 
 }
 
 /** Released when no screen shows it, so each opening asks the web service again. */
-export const _orderNumberInfoProvider = holderProvider<OrderNumberInfoNotifier, AsyncValue<OrderNumberRow[]>>(
+export const _orderNumberInfoProvider = holderProvider<OrderNumberInfoNotifier, AsyncValue<OrderNumberListing[]>>(
   (store) => new OrderNumberInfoNotifier(store),
   { autoDispose: true },
 );

@@ -10,6 +10,7 @@ import { recomputeOrderTotal } from '../core/orders/order-totals';
 import { nextLocalOrderNumber } from '../core/orders/order-numbering';
 import { PENDING_PICKUP } from '../core/orders/order-status';
 import { type SyncService } from '../core/services/sync/sync-service';
+import { LOCAL_LINE_IDS_KEY } from '../core/services/sync/task-payload';
 import { type Order } from '../models/order';
 import { textOrNull } from './customers-payload';
 import { requireOpenStore } from './local-collection-holder';
@@ -125,7 +126,9 @@ export async function createOrder(ctx: OrderCreationContext, data: Readonly<Reco
     await db.storedOrders.put(order);
     // The branch travels with the creation so the server files the order where the device did.
     const branch = parties.branchId.trim() !== '' ? { branchId: parties.branchId } : {};
-    await ctx.sync.queueMutation('POST', '/orders', { payload: { ...data, ...branch, localId } });
+    // The lines' device ids, so the answer can give each its server id.
+    const lineIds = items.length > 0 ? { [LOCAL_LINE_IDS_KEY]: items.map((item) => item.id) } : {};
+    await ctx.sync.queueMutation('POST', '/orders', { payload: { ...data, ...branch, localId, ...lineIds } });
     return order;
   });
 

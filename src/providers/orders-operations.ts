@@ -12,9 +12,16 @@ import {
   newLineFromMap,
   type ChangeMap,
 } from '../core/orders/order-changes';
-import { dropFromCreation, findQueuedLine, foldIntoQueuedLine, LineNotYetOnServerError } from '../core/orders/queued-line-adds';
+import {
+  dropFromCreation,
+  findQueuedLine,
+  foldIntoQueuedLine,
+  LineNotYetOnServerError,
+  type QueuedLine,
+} from '../core/orders/queued-line-adds';
 import { isLocalId, isValidUuid } from '../core/services/sync/record-kinds';
 import { type SyncService } from '../core/services/sync/sync-service';
+import { LOCAL_LINE_ID_KEY } from '../core/services/sync/task-payload';
 import { referencesOf, refersTo } from '../core/services/sync/task-references';
 import { requireStore } from './local-collection-holder';
 import { findStoredOrder } from './orders-store';
@@ -69,10 +76,11 @@ export function updateOrder(ctx: OrderOperationsContext, id: string, changes: Ch
 
 export async function addItem(ctx: OrderOperationsContext, id: string, line: ChangeMap): Promise<void> {
   if (!LocalDatabase.instance) return;
-  await changeOrder(ctx, id, (record, now) => applyAddedLine(record, newLineFromMap(line, newTempId()), now), {
+  const lineId = newTempId();
+  await changeOrder(ctx, id, (record, now) => applyAddedLine(record, newLineFromMap(line, lineId), now), {
     method: 'POST',
     endpoint: `/orders/${pathSegment(id)}/items`,
-    payload: line,
+    payload: { ...line, [LOCAL_LINE_ID_KEY]: lineId },
   });
   ctx.rebuild(id);
 }
@@ -84,10 +92,19 @@ function isReferencedByQueue(tasks: readonly SyncTask[], record: StoredOrder): b
 
 type LocalLineAction = { readonly kind: 'change'; readonly changes: ChangeMap } | { readonly kind: 'remove' };
 
+/** The action laid into the queued task that makes the line; yields 'remove' when nothing is left of it. */
+function editQueuedLine(queued: QueuedLine, action: LocalLineAction): 'keep' | 'remove' {
+  if (action.kind === 'change') foldIntoQueuedLine(queued, action.changes);
+  else if (queued.kind === 'creation') dropFromCreation(queued);
+  else return 'remove';
+  return 'keep';
+}
+
 /**
- * A line made on the device is unknown to the server under its "temp_" id. While its add is
- * queued, a change goes into that add and a removal cancels it; once the add is sent, the
- * change waits for the pull to bring the server's line id.
+ * A line made on the device is unknown to the server under its "temp_" id. While the task that
+ * makes it (its add, or its order's creation) waits unsent, a change goes into that task and a
+ * removal takes it out. Once that task may have reached the server it is never changed: the
+ * change is queued on its own and goes once the answer has given the line the server's id.
  */
 async function changeLocalLine(
   ctx: OrderOperationsContext,
@@ -101,25 +118,19 @@ async function changeLocalLine(
       const record = await findStoredOrder(db, id);
       const line = record?.items.find((item) => item.id === itemId);
       const tasks = await db.syncTasks.all().findAll();
-      // An add on its way to the server, or one that may have reached it with its answer lost,
-      // can no longer take the change: it waits like a sent one.
-      const editable = tasks.filter((task) => !ctx.sync.sendingTaskIds.has(task.id) && !ctx.sync.mayHaveReachedServer(task));
-      const queued = record && line ? findQueuedLine(editable, record, line) : null;
+      const queued = record && line ? findQueuedLine(tasks, record, line) : null;
       if (!record || !queued) throw new LineNotYetOnServerError();
+      const outcome = await ctx.sync.editWaitingTask(queued.task.id, (task) => editQueuedLine({ ...queued, task }, action));
       const now = new Date();
-      if (action.kind === 'change') {
-        applyLineChanges(record, itemId, action.changes, now);
-        foldIntoQueuedLine(queued, action.changes);
-        await db.syncTasks.put(queued.task);
-      } else if (queued.kind === 'creation') {
-        applyLineRemoval(record, itemId, now);
-        dropFromCreation(queued);
-        await db.syncTasks.put(queued.task);
-      } else {
-        applyLineRemoval(record, itemId, now);
-        await db.syncTasks.delete(queued.task.id);
+      if (action.kind === 'change') applyLineChanges(record, itemId, action.changes, now);
+      else applyLineRemoval(record, itemId, now);
+      if (outcome === 'not editable') {
+        const endpoint = `/orders/${pathSegment(id)}/items/${pathSegment(itemId)}`;
+        if (action.kind === 'change') await ctx.sync.queueMutation('PATCH', endpoint, { payload: action.changes });
+        else await ctx.sync.queueMutation('DELETE', endpoint);
+      } else if (outcome === 'removed' && !isReferencedByQueue(tasks.filter((task) => task.id !== queued.task.id), record)) {
         // Nothing left to send for this order: the next pull may bring the server's copy.
-        if (!isReferencedByQueue(tasks.filter((task) => task.id !== queued.task.id), record)) record.isSynced = true;
+        record.isSynced = true;
       }
       await db.storedOrders.put(record);
     });

@@ -7,7 +7,7 @@ import { NetworkClient } from '../core/network/network-client';
 import { requestsTo, TEST_TIMEOUT_MS } from '../test/network-test-kit';
 import { DUPLICATE_PENDING_ORDER_MESSAGE } from '../core/orders/duplicate-guard';
 import { LINE_NOT_YET_ON_SERVER_MESSAGE } from '../core/orders/queued-line-adds';
-import { goOffline, idle, queuedRequests, queuedTasks, syncOnline, withSignedInApp } from '../test/sync-test-kit';
+import { goOffline, idle, makeAllDue, queuedRequests, queuedTasks, syncOnline, untilSent, withSignedInApp } from '../test/sync-test-kit';
 import { customersProvider } from './customers';
 import { orderDetailsProvider, ordersProvider, type OrdersNotifier } from './orders';
 
@@ -175,7 +175,7 @@ describe('lines made on the device', () => {
     await orders.updateItem(id, carpet!.id!, { quantity: 3 });
     await orders.removeItem(id, rug!.id!);
     expect(await tasks()).toEqual([
-      { method: 'POST', endpoint: `/orders/${id}/items`, payload: { productName: 'Halı', unitType: 'm2', quantity: 3, unitPrice: 50 } },
+      { method: 'POST', endpoint: `/orders/${id}/items`, payload: { productName: 'Halı', unitType: 'm2', quantity: 3, unitPrice: 50, localLineId: carpet!.id } },
     ]);
     expect((await stored(id)).items.at(-1)).toMatchObject({ productName: 'Halı', quantity: 3, totalPrice: 150 });
   });
@@ -328,28 +328,27 @@ describe('queued changes that meet each other', () => {
     expect(requestsTo(env.service, 'POST', '/orders')).toEqual([]);
   });
 
-  it('lets a change to a line wait while its add is on its way, so the add is not changed after sending', async () => {
+  it.each([
+    ['on its way', { delayMs: 400 }],
+    ['answered after the client gave up', { delayMs: TEST_TIMEOUT_MS + 300 }],
+  ])('sends a change to a line whose add is %s as a change of its own, once the add has given the line its server id', async (_when, fault) => {
     const id = (await serverOrderOfBranch()).apiId!;
     await orders.addItem(id, { productName: 'Halı', unitType: 'm2', quantity: 2, unitPrice: 50 });
     const line = (await stored(id)).items.at(-1)!;
-    env.service.control.injectFault({ method: 'POST', path: '/api/orders/*/items', delayMs: 400, times: 1 });
+    env.service.control.injectFault({ method: 'POST', path: '/api/orders/*/items', times: 1, ...fault });
     env.app.ports.connectivity.setStatus('wifi');
     const pushing = env.app.sync.pushPendingNow();
-    while (env.app.sync.sendingTaskIds.size === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    await expect(orders.updateItem(id, line.id!, { unitPrice: 70 })).rejects.toThrow(LINE_NOT_YET_ON_SERVER_MESSAGE);
+    await untilSent(env.app.db);
+    await orders.updateItem(id, line.id!, { unitPrice: 70 });
     await pushing;
-    expect((await serverOrder(id)).items.at(-1)).toMatchObject({ productName: 'Halı', unitPrice: 50 });
-  });
-
-  it('lets a change to a line wait when its add may have reached the server with the answer lost', async () => {
-    const id = (await serverOrderOfBranch()).apiId!;
-    await orders.addItem(id, { productName: 'Kilim', unitType: 'm2', quantity: 1, unitPrice: 50 });
-    const line = (await stored(id)).items.at(-1)!;
-    env.service.control.injectFault({ method: 'POST', path: '/api/orders/*/items', delayMs: TEST_TIMEOUT_MS + 300, times: 1 });
-    env.app.ports.connectivity.setStatus('wifi');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await makeAllDue(env.app.db);
     await env.app.sync.pushPendingNow();
-    // Folded into the add, the change would be answered from the server's copy of the first send.
-    await expect(orders.updateItem(id, line.id!, { unitPrice: 70 })).rejects.toThrow(LINE_NOT_YET_ON_SERVER_MESSAGE);
+
+    const onServer = (await serverOrder(id)).items.filter((item) => item.productName === 'Halı');
+    expect(onServer.map((item) => item.unitPrice)).toEqual([70]);
+    expect((await stored(id)).items.find((item) => item.id === onServer[0]!.id)).toMatchObject({ unitPrice: 70 });
+    expect(await tasks()).toEqual([]);
   });
 
   it('sends a change folded into a queued add while the push is busy with an earlier task', async () => {
@@ -361,7 +360,7 @@ describe('queued changes that meet each other', () => {
     env.service.control.injectFault({ method: 'PATCH', path: `/api/orders/${first!.apiId}`, delayMs: 300, times: 1 });
     env.app.ports.connectivity.setStatus('wifi');
     const pushing = env.app.sync.pushPendingNow();
-    while (env.app.sync.sendingTaskIds.size === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await untilSent(env.app.db);
     await orders.updateItem(second!.apiId!, line.id!, { unitPrice: 70 });
     await pushing;
     expect((await serverOrder(second!.apiId!)).items.at(-1)).toMatchObject({ productName: 'Halı', unitPrice: 70 });

@@ -29,11 +29,12 @@ afterEach(() => {
 });
 
 /** A poller over scripted answers, the last one repeated, with the dashboard's listener on it. */
-function pollWith(answers: Answer[], { answerAfterMs = 0 } = {}) {
+function pollWith(answers: Answer[], { answerAfterMs = 0, session = { open: true } } = {}) {
   const requestTimes: number[] = [];
   const shown: string[] = [];
   let call = 0;
   const poller = new NotificationPollingNotifier(store, {
+    signedIn: async () => session.open,
     fetchBody: async () => {
       requestTimes.push(Date.now());
       const answer = answers[Math.min(call++, answers.length - 1)];
@@ -66,6 +67,8 @@ describe('the portal-order poll and its listener', () => {
   it.each([
     ['a missing id', { m2_7d: 1 }, new OrderNotification(null, null)],
     ['a null id', body(null, null), new OrderNotification(null, null)],
+    ['a blank id', body(''), new OrderNotification('', '2026-03-10T09:00:00Z')],
+    ['an id of blanks', body('  '), new OrderNotification('  ', '2026-03-10T09:00:00Z')],
     ['a number as the time', body('p1', 1700000000), null],
     ['a number as the id', body(42), null],
     ['a list', [body('p1')], null],
@@ -86,6 +89,20 @@ describe('the portal-order poll and its listener', () => {
     poll.stop();
   });
 
+  it('asks nothing while signed out, and again once a session is open', async () => {
+    const session = { open: true };
+    const poll = pollWith([body(null)], { session });
+    await poll.advance(POLL_INTERVAL_MS);
+    expect(poll.requestTimes).toHaveLength(2);
+    session.open = false;
+    await poll.advance(4 * POLL_INTERVAL_MS);
+    expect(poll.requestTimes).toHaveLength(2);
+    session.open = true;
+    await poll.advance(POLL_INTERVAL_MS);
+    expect(poll.requestTimes).toHaveLength(3);
+    poll.stop();
+  });
+
   it('waits 15 s after each answer, so a slow answer pushes the next request back', async () => {
     const poll = pollWith([body(null)], { answerAfterMs: 4000 });
     await poll.advance(3 * (POLL_INTERVAL_MS + 4000));
@@ -93,7 +110,7 @@ describe('the portal-order poll and its listener', () => {
     poll.stop();
   });
 
-  it('starts the figures and the orders again and pulls the new order in; no banner once the screen is gone', async () => {
+  it('starts the server figures again and pulls the new order in, keeping the orders list; no banner once the shell is gone', async () => {
     const syncNow = vi.spyOn(syncServiceProvider.get(store), 'syncNow').mockResolvedValue(undefined);
     const before = dashboardProvider.holder(store);
     const ordersBefore = ordersProvider.holder(store);
@@ -101,7 +118,9 @@ describe('the portal-order poll and its listener', () => {
     await announceNewPortalOrder(store, new OrderNotification('p9', null), { show: (id) => shown.push(id), isMounted: () => false });
     expect(dashboardProvider.holder(store)).not.toBe(before);
     expect(before.isDisposed).toBe(true);
-    expect(ordersBefore.isDisposed).toBe(true);
+    // Rebuilding the orders would blank every count until the whole list is read again.
+    expect(ordersBefore.isDisposed).toBe(false);
+    expect(ordersProvider.holder(store)).toBe(ordersBefore);
     expect(syncNow).toHaveBeenCalledTimes(1);
     expect(shown).toEqual([]);
     expect(await ports.preferences.get(LAST_NOTIFIED_PORTAL_ORDER_KEY)).toBe('p9');

@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { NetworkClient } from '../core/network/network-client';
 import { LocalDatabase } from '../core/database/local-database';
 import { requestsTo } from '../test/network-test-kit';
-import { goOffline, queuedTasks, withSignedInApp } from '../test/sync-test-kit';
+import { goOffline, queuedTasks, syncOnline, withSignedInApp } from '../test/sync-test-kit';
+import { SyncTask } from '../core/database/entities/sync-task';
 import { type Product } from '../models/product';
-import { _sortProducts, productsProvider } from './products';
+import { multiBranchProvider } from './branches';
+import { _sortProducts, productsProvider, waitingProductsOf } from './products';
 
 const product = (name: string, isDefault = false): Product => ({
   id: name,
@@ -62,12 +64,42 @@ describe('the products holder', () => {
     expect(requestsTo(env.service, 'GET', '/products')).toHaveLength(1);
   });
 
-  it('knows the names of creations still waiting in the queue', async () => {
+  it('files a new product under the active branch, and lists it as waiting until it is sent', async () => {
     goOffline(env.app);
+    const branches = multiBranchProvider.holder(env.app.store);
+    await expect.poll(() => branches.state.hasMultipleBranches).toBe(true);
+    const second = branches.state.ownedBranches.find((branch) => branch.id !== env.app.branchId)!.id;
+    branches.setActiveBranch(second);
     const holder = productsProvider.holder(env.app.store);
     await holder.addProduct({ name: 'Halı Yıkama Ekspres', unitType: 'm2', basePrice: 70, isActive: true, isDefault: false });
     await holder.updateProduct('x', { name: 'Başka' });
-    expect(await holder.queuedProductNames()).toEqual(['Halı Yıkama Ekspres']);
+    expect(await holder.queuedProductCreations()).toEqual([
+      expect.objectContaining({ name: 'Halı Yıkama Ekspres', branchId: second, unitType: 'm2', basePrice: 70, isDefault: false, refusal: null }),
+    ]);
+
+    await syncOnline(env.app);
+    const served = [...env.service.store.data.products.values()].filter((p) => p.name === 'Halı Yıkama Ekspres');
+    expect(served.map((p) => p.branchId)).toEqual([second]);
+    expect(await holder.queuedProductCreations()).toEqual([]);
+    await expect.poll(() => holder.state.value?.filter((p) => p.name === 'Halı Yıkama Ekspres').map((p) => p.branchId)).toEqual([second]);
+  });
+});
+
+describe('creations waiting in the queue', () => {
+  const task = (id: bigint, endpoint: string, payload: unknown, refusal: string | null = null) =>
+    SyncTask.create({ id, createdAt: new Date(0), method: 'POST', endpoint, payloadJson: JSON.stringify(payload), refusal });
+
+  it('are read in queueing order, one without a branch filed under the user\'s own, a refused one with its refusal', () => {
+    const tasks = [
+      task(3n, '/products', { name: 'Kilim', unitType: 'piece', basePrice: 40, branchId: 'b2', isDefault: true }, 'Ürün adı çok uzun'),
+      task(1n, '/products', { name: 'Yolluk', unitType: 'm2', basePrice: 55 }),
+      task(2n, '/customers', { name: 'Ece' }),
+      task(4n, '/products', { unitType: 'm2' }),
+    ];
+    expect(waitingProductsOf(tasks, 'own')).toEqual([
+      { taskId: 1n, branchId: 'own', name: 'Yolluk', unitType: 'm2', basePrice: 55, isDefault: false, refusal: null },
+      { taskId: 3n, branchId: 'b2', name: 'Kilim', unitType: 'piece', basePrice: 40, isDefault: true, refusal: 'Ürün adı çok uzun' },
+    ]);
   });
 });
 

@@ -44,6 +44,16 @@ function valueOf(payload: CataloguePayload, field: CatalogueField): unknown {
 }
 
 /**
+ * What a change sets a field to: undefined leaves it as it is. Null clears a text the user
+ * cleared; the record's branch is only ever moved, never cleared.
+ */
+function changedValue(payload: CataloguePayload, field: CatalogueField): unknown {
+  if (!field.copiedByChange || payload[field.key] === undefined) return undefined;
+  if (payload[field.key] === null) return field.kind === 'text' && field.key !== 'branchId' ? null : undefined;
+  return valueOf(payload, field);
+}
+
+/**
  * The active staff members or vehicles of the store for a signed-in user. Changes are written
  * at once and queued; the lists follow the collection.
  */
@@ -151,8 +161,8 @@ export abstract class LocalCatalogueNotifier<
       const record = await collection.apiIdEqualTo(id).findFirst();
       if (record) {
         for (const field of this.kind.fields) {
-          const value = field.copiedByChange ? valueOf(payload, field) : null;
-          if (value !== null) (record as Record<string, unknown>)[field.key] = value;
+          const value = changedValue(payload, field);
+          if (value !== undefined) (record as Record<string, unknown>)[field.key] = value;
         }
         record.isSynced = false;
         record.localUpdatedAt = new Date();

@@ -32,12 +32,12 @@ describe('the staff and vehicle holders', () => {
     await expect.poll(() => staff.state.value?.some((member) => member.id === created.id)).toBe(true);
   });
 
-  it('copy only present values and never the role, but send the whole payload', async () => {
+  it('copy the values given, clear what was cleared, never the role, and send the whole payload', async () => {
     const staff = staffProvider.holder(env.app.store);
-    const created = await staff.createStaff({ name: 'Mert', phone: '5550000000' });
+    const created = await staff.createStaff({ name: 'Mert', phone: '5550000000', email: 'mert@example.com' });
     await staff.updateStaff(created.id, { phone: null, role: 'admin', staffRole: 'driver' });
     const record = (await env.app.db.storedStaff.apiIdEqualTo(created.id).findFirst())!;
-    expect(record).toMatchObject({ phone: '5550000000', role: 'staff', staffRole: 'driver' });
+    expect(record).toMatchObject({ phone: null, email: 'mert@example.com', role: 'staff', staffRole: 'driver' });
     expect((await tasks())[1]).toEqual({ method: 'PATCH', endpoint: `/staff/${created.id}`, payload: { phone: null, role: 'admin', staffRole: 'driver' } });
   });
 

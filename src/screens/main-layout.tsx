@@ -15,9 +15,11 @@ import { appLifecycle } from '../core/platform/app-lifecycle';
 import { askForPersistentStorage } from '../core/platform/persistent-storage';
 import { callerIdListenerProvider } from '../providers/caller-id';
 import { CallerIdOverlay } from '../widgets/caller-id-overlay';
+import { PortalOrderListener } from '../widgets/portal-order-listener';
 import { PortalOrderOverlay } from '../widgets/portal-order-overlay';
 import { BAR_HEIGHT } from './bar-height';
 import { bottomBarTargets, selectedBottomBarIndex } from './bottom-bar-selection';
+import { useAndroidBack } from './use-android-back';
 
 export { BAR_HEIGHT };
 
@@ -114,8 +116,10 @@ function useCallerIdStart(): void {
 /** The shell with the overlays that show over every signed-in screen, the portal banner outermost. */
 export function MainLayout() {
   useCallerIdStart();
+  useAndroidBack();
   return (
     <PortalOrderOverlay>
+      <PortalOrderListener />
       <CallerIdOverlay>
         <ShellScaffold />
       </CallerIdOverlay>

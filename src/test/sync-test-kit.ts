@@ -123,3 +123,8 @@ export async function makeAllDue(db: LumetaDatabase): Promise<void> {
   for (const task of tasks) task.scheduledAt = null;
   await db.syncTasks.putAll(tasks);
 }
+
+/** Resolves once a task of the queue is marked as sent: its request is on its way. */
+export async function untilSent(db: LumetaDatabase): Promise<void> {
+  while (!(await queuedTasks(db)).some((task) => task.sentAt !== null)) await new Promise((resolve) => setTimeout(resolve, 5));
+}

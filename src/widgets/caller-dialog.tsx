@@ -16,9 +16,10 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import { useAtomValue, useStore } from 'jotai';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { CallerOverlayData, CallerType } from '../core/caller-id/caller-classification';
 import { wholeLira } from '../core/caller-id/whole-lira';
+import { refuseBack } from '../providers/back-refusal';
 import { callerOverlayAtom, closeCallerOverlay } from '../providers/caller-overlay';
 
 interface KindLook {
@@ -87,13 +88,19 @@ export function CallerDialogContent({ data, onClose, onAction, onExclude }: Call
   const title = data.callerType === 'unknown' ? 'Kayıtlı Olmayan Numara' : data.customerName || 'Müşteri';
   return (
     <Paper elevation={12} sx={{ width: '100%', maxWidth: 380, borderRadius: 4, overflow: 'hidden' }}>
-      <Box sx={{ bgcolor: look.colour, color: '#fff', display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
-        <Box sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.2)', display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+      <Box sx={{ bgcolor: look.colour, color: '#fff', display: 'flex', alignItems: 'center', gap: 1, p: 1.5, pl: 2 }}>
+        <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.2)', display: 'grid', placeItems: 'center', flexShrink: 0 }}>
           {look.icon}
         </Box>
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
           <Typography variant="caption">📞 Gelen Arama</Typography>
-          <Typography id="caller-dialog-title" variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+          {/* Two lines before it is cut: "Kayıtlı Olmayan Numara" and long names show whole on a phone. */}
+          <Typography
+            id="caller-dialog-title"
+            variant="h6"
+            component="h2"
+            sx={{ fontWeight: 700, fontSize: '1.125rem', lineHeight: 1.3, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}
+          >
             {title}
           </Typography>
         </Box>
@@ -142,6 +149,8 @@ export function CallerDialogContent({ data, onClose, onAction, onExclude }: Call
 export function CallerDialogHost() {
   const store = useStore();
   const request = useAtomValue(callerOverlayAtom, { store });
+  const shown = request !== null;
+  useEffect(() => (shown ? refuseBack(store) : undefined), [shown, store]);
   if (!request) return null;
   // Each button closes this dialog first, then acts.
   const closing = (then?: () => void) => () => {

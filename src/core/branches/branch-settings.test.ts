@@ -32,7 +32,8 @@ describe('the settings readers', () => {
     [{ estimatedDeliveryDays: 3 }, 3],
     [{ estimatedDeliveryDays: 0 }, 0],
     [{ estimatedDeliveryDays: -2 }, -2],
-    [{ estimatedDeliveryDays: '5' }, 7],
+    [{ estimatedDeliveryDays: '5' }, 5],
+    [{ estimatedDeliveryDays: 'beş' }, 7],
     [{ estimatedDeliveryDays: 2.5 }, 7],
     [{ estimatedDeliveryDays: null }, 7],
   ])('estimated delivery days of %j: %d', (settings, expected) => {
@@ -44,7 +45,7 @@ describe('the settings readers', () => {
     [{ autoStatusAdvancement: { enabled: true } }, { enabled: true, pickedUpToWashingDays: 1, washingToReadyDays: 2, autoOutForDeliveryOnEstimatedDate: false }],
     [
       { autoStatusAdvancement: { enabled: 'true', pickedUpToWashingDays: '3', washingToReadyDays: 4, autoOutForDeliveryOnEstimatedDate: 1 } },
-      { enabled: false, pickedUpToWashingDays: 1, washingToReadyDays: 4, autoOutForDeliveryOnEstimatedDate: false },
+      { enabled: false, pickedUpToWashingDays: 3, washingToReadyDays: 4, autoOutForDeliveryOnEstimatedDate: false },
     ],
     [
       { autoStatusAdvancement: { enabled: true, pickedUpToWashingDays: 0, washingToReadyDays: 1.5, autoOutForDeliveryOnEstimatedDate: true } },

@@ -21,8 +21,10 @@ export function parseWholeNumber(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-function isWholeNumber(value: JsonValue | undefined): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
+/** A stored day count: a whole number, or the text of one as another client may write it. */
+export function dayCountOf(value: JsonValue | undefined): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  return typeof value === 'string' ? parseWholeNumber(value) : null;
 }
 
 function textOf(value: JsonValue | undefined): string | null {
@@ -114,8 +116,7 @@ export function configuredNextOrderNumber(settings: Settings): bigint | null {
 }
 
 export function estimatedDeliveryDaysOf(settings: Settings): number {
-  const days = settings?.estimatedDeliveryDays;
-  return isWholeNumber(days) ? days : DEFAULT_ESTIMATED_DELIVERY_DAYS;
+  return dayCountOf(settings?.estimatedDeliveryDays) ?? DEFAULT_ESTIMATED_DELIVERY_DAYS;
 }
 
 export interface AutoStatusAdvancement {
@@ -125,12 +126,12 @@ export interface AutoStatusAdvancement {
   readonly autoOutForDeliveryOnEstimatedDate: boolean;
 }
 
-/** Each member on its own; one of another type counts as missing. */
+/** Each member on its own; one of another type counts as missing, a day count written as text as its number. */
 export function autoStatusAdvancementOf(settings: Settings): AutoStatusAdvancement {
   const entry = settings?.autoStatusAdvancement;
   const members = isJsonObject(entry) ? entry : {};
   const flag = (value: JsonValue | undefined) => (typeof value === 'boolean' ? value : false);
-  const days = (value: JsonValue | undefined, fallback: number) => (isWholeNumber(value) ? value : fallback);
+  const days = (value: JsonValue | undefined, fallback: number) => dayCountOf(value) ?? fallback;
   return {
     enabled: flag(members.enabled),
     pickedUpToWashingDays: days(members.pickedUpToWashingDays, DEFAULT_PICKED_UP_TO_WASHING_DAYS),

@@ -1,6 +1,7 @@
 import type { Customer } from '../../models/customer';
 import type { Order } from '../../models/order';
-import { callerActionNumber, normalizeCallerNumber } from './caller-numbers';
+import { customerIdsOf, isOrderOfCustomer } from '../orders/order-customer-match';
+import { normalizeCallerNumber } from './caller-numbers';
 
 export type CallerType = 'withOrders' | 'noOrders' | 'unknown';
 
@@ -19,7 +20,8 @@ const CLOSED_STATUSES = new Set(['delivered', 'cancelled']);
 
 /** The customer's orders still on their way, in the list's order. */
 export function activeOrdersOf(customer: Customer, orders: readonly Order[]): Order[] {
-  return orders.filter((order) => order.customerId === customer.id && !CLOSED_STATUSES.has(order.status));
+  const ids = customerIdsOf(customer);
+  return orders.filter((order) => isOrderOfCustomer(order, ids) && !CLOSED_STATUSES.has(order.status));
 }
 
 export interface CallerLookup {
@@ -28,12 +30,22 @@ export interface CallerLookup {
   readonly orders: readonly Order[];
 }
 
+const NATIONAL_DIGITS = 10;
+
+/**
+ * The customer a number belongs to, the same for the announcement and for the tap on it. A
+ * short number ("0000", a withheld or service number) is nobody's, though many phones end in it.
+ */
+function customerWithNumber(number: string, customers: readonly Customer[]): Customer | undefined {
+  if (number.length < NATIONAL_DIGITS) return undefined;
+  return customers.find((c) => normalizeCallerNumber(c.phone) === number);
+}
+
 /** Who is calling, or null when the number is excluded and nothing is to be shown. */
 export function classifyCaller(rawNumber: string, { excluded, customers, orders }: CallerLookup): CallerOverlayData | null {
   const number = normalizeCallerNumber(rawNumber);
   if (excluded.has(number)) return null;
-  // A number without digits is nobody's, not that of a customer stored without a phone.
-  const customer = number === '' ? undefined : customers.find((c) => normalizeCallerNumber(c.phone) === number);
+  const customer = customerWithNumber(number, customers);
   if (!customer) {
     return { callerType: 'unknown', phoneNumber: rawNumber, customerName: null, notes: null, totalSpending: null, activeOrderCount: 0 };
   }
@@ -54,9 +66,8 @@ export type CallerDestination =
 
 /** Where a tap on a caller's dialog or notification leads. */
 export function callerDestination(number: string, customers: readonly Customer[], orders: readonly Order[]): CallerDestination {
-  const key = callerActionNumber(number);
-  // Every phone ends with the empty text: an empty key must match nobody.
-  const customer = key === '' ? undefined : customers.find((c) => c.phone.replace(/[^0-9]/g, '').endsWith(key));
+  const key = normalizeCallerNumber(number);
+  const customer = customerWithNumber(key, customers);
   if (!customer || customer.id === '') return { kind: 'newCustomer', phone: key };
   return { kind: 'summary', customer, activeOrders: activeOrdersOf(customer, orders) };
 }

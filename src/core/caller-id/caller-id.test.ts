@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Customer } from '../../models/customer';
 import type { Order } from '../../models/order';
 import { callerDestination, classifyCaller } from './caller-classification';
-import { callerActionNumber, normalizeCallerNumber } from './caller-numbers';
+import { normalizeCallerNumber } from './caller-numbers';
 import { wholeLira } from './whole-lira';
 
 const customer = (id: string, phone: string, fields: Partial<Customer> = {}): Customer =>
@@ -42,22 +42,6 @@ describe('the number a call is matched by', () => {
   });
 });
 
-describe('the number a caller action looks up', () => {
-  it.each([
-    ['+905321234567', '5321234567'],
-    ['05321234567', '5321234567'],
-    ['5321234567', '5321234567'],
-    ['905321234567', '5321234567'],
-    ['532 123 45 67', '5321234567'],
-    ['+90 (532) 123-45-67', '5321234567'],
-    ['1234', '1234'],
-    ['0', ''],
-    ['+90', ''],
-  ])('%s gives %s', (raw, expected) => {
-    expect(callerActionNumber(raw)).toBe(expected);
-  });
-});
-
 describe('who is calling', () => {
   const lookup = (fields: Partial<Parameters<typeof classifyCaller>[1]> = {}) => ({ excluded: new Set<string>(), customers: [], orders: [], ...fields });
 
@@ -79,6 +63,13 @@ describe('who is calling', () => {
     expect(classifyCaller('5321234567', lookup({ customers: [customer('c1', '5321234567')], orders }))).toMatchObject({ callerType, activeOrderCount: count });
   });
 
+  it('counts an order taken on the device that still names the customer by its local id', () => {
+    const sent = customer('srv-1', '5321234567', { localId: 'temp_1' });
+    const orders = [order('local_a', 'temp_1', 'pending_pickup'), order('o2', 'srv-1', 'ready'), order('o3', 'temp_2', 'ready')];
+    expect(classifyCaller('5321234567', lookup({ customers: [sent], orders }))).toMatchObject({ callerType: 'withOrders', activeOrderCount: 2 });
+    expect(callerDestination('5321234567', [sent], orders)).toEqual({ kind: 'summary', customer: sent, activeOrders: orders.slice(0, 2) });
+  });
+
   it.each([
     ['while the customers are loading', []],
     ['for a number without digits, even beside a customer without a phone', [customer('c1', '')]],
@@ -96,9 +87,6 @@ describe('where a caller action leads', () => {
     expect(callerDestination(number, customers, orders)).toEqual({ kind: 'summary', customer: first, activeOrders: [orders[0]] });
   });
 
-  it('a short number opens the first customer whose phone ends with it', () => {
-    expect(callerDestination('4567', customers, orders)).toMatchObject({ kind: 'summary', customer: first });
-  });
 
   it('a customer without active orders still opens the summary, empty', () => {
     expect(callerDestination('5321234567', [first], [])).toEqual({ kind: 'summary', customer: first, activeOrders: [] });
@@ -106,8 +94,9 @@ describe('where a caller action leads', () => {
 
   it.each([
     ['a number nobody has', '5559998877', { kind: 'newCustomer', phone: '5559998877' }],
-    ['a number that becomes empty', '+90', { kind: 'newCustomer', phone: '' }],
-    ['a lone zero', '0', { kind: 'newCustomer', phone: '' }],
+    ['a short number that many phones end with', '0000', { kind: 'newCustomer', phone: '0000' }],
+    ['the last digits of a customer\'s phone', '4567', { kind: 'newCustomer', phone: '4567' }],
+    ['a number without digits', 'Gizli', { kind: 'newCustomer', phone: '' }],
   ])('%s opens the new-customer form', (_case, number, expected) => {
     expect(callerDestination(number, customers, orders)).toEqual(expected);
   });

@@ -1,6 +1,6 @@
 /**
- * How an incoming number is matched: the national ten digits. Both the listener and the
- * excluded numbers use this rule, so a number excluded in one written form is excluded in all.
+ * How an incoming number is matched: the national ten digits. The listener, the caller actions
+ * and the excluded numbers all use this rule, so a number is the same caller in every written form.
  */
 export function normalizeCallerNumber(number: string): string {
   let digits = number.replace(/[^0-9]/g, '');
@@ -10,14 +10,3 @@ export function normalizeCallerNumber(number: string): string {
   return digits;
 }
 
-/**
- * The number a caller action looks customers up by. Brackets, dashes and the like are dropped
- * first, so a number the listener announced is also found here.
- */
-export function callerActionNumber(number: string): string {
-  let text = number.replace(/[^0-9+]/g, '');
-  if (text.startsWith('0')) text = text.slice(1);
-  if (text.startsWith('+90')) text = text.slice(3);
-  if (text.length > 10) text = text.slice(-10);
-  return text;
-}

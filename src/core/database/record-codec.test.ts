@@ -26,12 +26,12 @@ describe('property ids', () => {
   it.each([
     row(StoredOrder.schema, 29, { 0: 'apiId', 4: 'createdAt', 16: 'items', 21: 'pickupAddress', 28: 'updatedAt' }),
     row(StoredCustomer.schema, 15, { 0: 'addresses', 5: 'isActive', 12: 'phone', 14: 'updatedAt' }),
-    row(SyncTask.schema, 10, { 0: 'attemptCount', 3: 'idempotencyKey', 4: 'localIdReference', 7: 'refusal', 8: 'scheduledAt', 9: 'unansweredCount' }),
+    row(SyncTask.schema, 11, { 0: 'attemptCount', 3: 'idempotencyKey', 4: 'localIdReference', 7: 'refusal', 8: 'scheduledAt', 9: 'sentAt', 10: 'unansweredCount' }),
     row(StoredBranch.schema, 13, { 11: 'settingsJson' }),
-    row(StoredProduct.schema, 8, { 1: 'basePrice' }),
+    row(StoredProduct.schema, 10, { 1: 'basePrice', 6: 'isSynced', 9: 'unitType' }),
     row(StoredStaff.schema, 12, { 2: 'branchIds', 10: 'role' }),
     row(StoredVehicle.schema, 13, { 0: 'activeRegion', 3: 'branchIds' }),
-    row(StoredExpense.schema, 8, { 3: 'date' }),
+    row(StoredExpense.schema, 9, { 2: 'branchId', 4: 'date' }),
     row(StoredNotificationTemplate.schema, 9, { 8: 'type' }),
     row(StoredCustomerAddress.schema, 10, { 4: 'id', 5: 'isDefault', 9: 'neighborhood' }),
     row(StoredOrderStatusHistory.schema, 2, { 0: 'status', 1: 'timestamp' }),
@@ -43,7 +43,7 @@ describe('property ids', () => {
 
 describe('reading a property by id', () => {
   it.each([
-    [SyncTask.schema, 10],
+    [SyncTask.schema, 11],
     [SyncTask.schema, -1],
     [StoredOrderStatusHistory.schema, 2],
   ])('fails as an engine error for an id outside %s', (shape, propertyId) => {
@@ -66,6 +66,7 @@ describe('a stored record that lacks its properties', () => {
     ['nullable number', readBare(StoredOrder.schema).pickupLat, null],
     ['bool whose default is true', readBare(StoredCustomer.schema).isActive, false],
     ['sync flag', readBare(StoredVehicle.schema).isSynced, false],
+    ['sync flag of a product stored before products had one', readBare(StoredProduct.schema).isSynced, true],
     ['date-time', readBare(StoredExpense.schema).date, null],
     ['never-null list', readBare(StoredOrder.schema).items, []],
     ['nullable list', readBare(StoredCustomer.schema).addresses, null],

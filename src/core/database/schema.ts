@@ -82,6 +82,9 @@ export const Property = {
   nullableDouble: (): PropertyDefinition<number | null> => definition('double', true, always(null), always(null)),
   /** A bool that the stored record lacks reads false, whatever the default of a new record. */
   bool: (initial: boolean): PropertyDefinition<boolean> => definition('bool', false, always(initial), always(false)),
+  /** A bool added to records already stored: those lack it and read `absent`. */
+  boolAddedLater: (initial: boolean, absent: boolean): PropertyDefinition<boolean> =>
+    definition('bool', false, always(initial), always(absent)),
   dateTime: (): PropertyDefinition<Date | null> => definition('dateTime', true, always(null), always(null)),
   requiredDateTime: (absent: () => Date): PropertyDefinition<Date> => definition('dateTime', false, null, absent),
   /** A list of texts, never null; a record that lacks it reads an empty list. */

@@ -250,6 +250,11 @@ export class StoreCollection<T extends StoredRecord> {
     return this.equalTo('phone', value);
   }
 
+  /** Records that name this customer id, as stored. */
+  customerIdEqualTo<R extends T & { customerId: string | null }>(this: StoreCollection<R>, value: string): RecordQuery<R> {
+    return this.equalTo('customerId', value);
+  }
+
   /** Ascending by date; both ends are included unless told otherwise; records without a date never match. */
   dateBetween<R extends T & { date: Date | null }>(
     this: StoreCollection<R>,

@@ -1,15 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { pathSegment } from './path-segment';
+import { DotPathSegmentError, pathSegment } from './path-segment';
 
-describe('pathSegment', () => {
+const requestPath = (segment: string) => new URL(`http://127.0.0.1/api/expenses/categories/${segment}`).pathname;
+
+describe('a path segment built from user text', () => {
   it.each([
-    ['6d409d72-22ff-46e9-9fb9-c318c6ae870f', '6d409d72-22ff-46e9-9fb9-c318c6ae870f'],
-    ['local_4b1f-aa', 'local_4b1f-aa'],
-    ['temp_1700000000000', 'temp_1700000000000'],
-    ['../branches/x', '..%2Fbranches%2Fx'],
-    ['a?force=true', 'a%3Fforce%3Dtrue'],
-    ['a#b c', 'a%23b%20c'],
-  ])('keeps %s within one segment', (id, segment) => {
-    expect(pathSegment(id)).toBe(segment);
+    ['Bakım/Onarım', '/api/expenses/categories/Bak%C4%B1m%2FOnar%C4%B1m'],
+    ['a b?c#d', '/api/expenses/categories/a%20b%3Fc%23d'],
+    ['...', '/api/expenses/categories/...'],
+    ['.gizli', '/api/expenses/categories/.gizli'],
+  ])('%j stays one segment of its own path', (text, path) => {
+    expect(requestPath(pathSegment(text))).toBe(path);
+  });
+
+  it.each(['.', '..'])('%j is refused instead of sent to another resource', (text) => {
+    expect(() => pathSegment(text)).toThrow(DotPathSegmentError);
+    // Encoding does not help: the parser still reads it as a step.
+    expect(requestPath(encodeURIComponent(text).replace(/\./g, '%2E'))).not.toContain('categories/%2E');
   });
 });

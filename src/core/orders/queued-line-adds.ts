@@ -1,5 +1,6 @@
 import { type StoredOrder, type StoredOrderItem } from '../database/entities/stored-order';
 import { type SyncTask } from '../database/entities/sync-task';
+import { LOCAL_LINE_ID_KEY, LOCAL_LINE_IDS_KEY, textsOf } from '../services/sync/task-payload';
 import { type ChangeMap, newLineFromMap } from './order-changes';
 
 const LINE_FIELDS = ['productId', 'productName', 'unitType', 'quantity', 'unitPrice', 'pieceCount'] as const;
@@ -7,7 +8,7 @@ const LINE_FIELDS = ['productId', 'productName', 'unitType', 'quantity', 'unitPr
 export const LINE_NOT_YET_ON_SERVER_MESSAGE =
   'Bu ürün satırı henüz sunucuya işlenmedi. Eşitleme tamamlanınca tekrar deneyin.';
 
-/** A change to a line the server has but under an id only this device knows: it must wait for the pull. */
+/** A change to a line the server has but under an id only this device knows, and that no queued task will give the server's id. */
 export class LineNotYetOnServerError extends Error {
   override name = 'LineNotYetOnServerError';
   constructor() {
@@ -44,16 +45,26 @@ function creationLineIndex(task: SyncTask, order: Pick<StoredOrder, 'localId'>, 
   if (task.method !== 'POST' || task.endpoint !== '/orders' || !order.localId) return -1;
   const payload = parsedPayload(task.payloadJson);
   if (payload?.localId !== order.localId || !Array.isArray(payload.items)) return -1;
+  const lineIds = textsOf(payload[LOCAL_LINE_IDS_KEY]);
+  if (lineIds.length > 0) return line.id ? lineIds.indexOf(line.id) : -1;
   return payload.items.findIndex((item) => {
     const queued = lineOf(item);
     return queued !== null && sameLine(queued, line);
   });
 }
 
+function isLineAddOf(payload: Record<string, unknown> | null, line: StoredOrderItem): boolean {
+  const lineId = payload?.[LOCAL_LINE_ID_KEY];
+  if (typeof lineId === 'string') return lineId === line.id;
+  const queued = lineOf(payload);
+  return queued !== null && sameLine(queued, line);
+}
+
 /**
  * The queued task that will create this line on the server: its own add, or the order's
- * creation that carries it. Neither holds a line id, so the line is known by its content; of
- * two equal lines either will do, as the server ends with the same lines whichever is changed.
+ * creation that carries it, each naming the line by its device id. A task queued before they
+ * did knows the line by its content; of two equal lines either will do, as the server ends
+ * with the same lines whichever is changed.
  */
 export type QueuedLine =
   | { readonly kind: 'add'; readonly task: SyncTask }
@@ -66,9 +77,8 @@ export function findQueuedLine(
 ): QueuedLine | null {
   const endpoints = lineAddEndpoints(order);
   for (const task of tasks) {
-    if (task.method === 'POST' && endpoints.includes(task.endpoint)) {
-      const queued = lineOf(parsedPayload(task.payloadJson));
-      if (queued !== null && sameLine(queued, line)) return { kind: 'add', task };
+    if (task.method === 'POST' && endpoints.includes(task.endpoint) && isLineAddOf(parsedPayload(task.payloadJson), line)) {
+      return { kind: 'add', task };
     }
     const index = creationLineIndex(task, order, line);
     if (index >= 0) return { kind: 'creation', task, index };
@@ -96,6 +106,8 @@ export function foldIntoQueuedLine(queued: QueuedLine, changes: ChangeMap): void
 /** Takes a line out of the creation that carries it; a line's own add is discarded instead. */
 export function dropFromCreation(queued: Extract<QueuedLine, { kind: 'creation' }>): void {
   const payload = parsedPayload(queued.task.payloadJson) ?? {};
-  const items = (payload.items as unknown[]).filter((_item, index) => index !== queued.index);
-  queued.task.payloadJson = JSON.stringify({ ...payload, items });
+  const others = (_item: unknown, index: number) => index !== queued.index;
+  const items = (payload.items as unknown[]).filter(others);
+  const lineIds = Array.isArray(payload[LOCAL_LINE_IDS_KEY]) ? { [LOCAL_LINE_IDS_KEY]: (payload[LOCAL_LINE_IDS_KEY] as unknown[]).filter(others) } : {};
+  queued.task.payloadJson = JSON.stringify({ ...payload, items, ...lineIds });
 }

@@ -5,6 +5,10 @@ import { subscribeToPlugin, type Unsubscribe } from './subscriptions';
 export interface AppLifecycle {
   /** Called each time the app returns to the foreground. */
   onResume(listener: () => void): Unsubscribe;
+  /** Called for each press of the phone's back button; while one listens, the app decides what back does. */
+  onBackButton(listener: () => void): Unsubscribe;
+  /** Leaves the app, as back from its home screen does. */
+  exitApp(): Promise<void>;
 }
 
 export class CapacitorAppLifecycle implements AppLifecycle {
@@ -16,6 +20,14 @@ export class CapacitorAppLifecycle implements AppLifecycle {
         if (isActive) listener();
       },
     );
+  }
+
+  onBackButton(listener: () => void): Unsubscribe {
+    return subscribeToPlugin<unknown>('AppLifecycle', (handler) => App.addListener('backButton', handler), () => listener());
+  }
+
+  exitApp(): Promise<void> {
+    return App.exitApp();
   }
 }
 

@@ -39,6 +39,32 @@ function lineDetails(items: readonly StoredOrderItem[]): string {
   return items.map((item) => `- ${item.productName ?? ''} (${quantityText(item)}): ${lira(item.totalPrice)}`).join('\n');
 }
 
+/** A template whose body is empty or only blanks has nothing to send: the built-in text goes instead. */
+export function hasBody(template: { readonly bodyTemplate: string }): boolean {
+  return template.bodyTemplate.trim() !== '';
+}
+
+/** A date as every message writes it, "dd.MM.yyyy" in the device's time; "" for none. */
+export function messageDate(date: Date | null): string {
+  return date ? format(date, 'dd.MM.yyyy') : '';
+}
+
+/** What a message says of the business: the name, web address and phone of the order's branch. */
+export interface BusinessDetails {
+  readonly name: string | null;
+  readonly website: string | null;
+  readonly phone: string | null;
+}
+
+/** The business's placeholders, as a message fills them and the editor previews them. */
+export function businessValues(branch: BusinessDetails | null): Readonly<Record<'firma_adi' | 'firma_web' | 'firma_telefon', string>> {
+  return {
+    firma_adi: branch?.name ?? 'Lumeta',
+    firma_web: branch?.website ?? '',
+    firma_telefon: branch?.phone ?? '',
+  };
+}
+
 export interface StatusMessageSource {
   readonly order: StoredOrder;
   readonly branch: StoredBranch | null;
@@ -52,11 +78,9 @@ export function placeholderValues({ order, branch, phoneDigits }: StatusMessageS
     musteri_adi: order.customerName || 'Sayın Müşterimiz',
     siparis_no: shortOrderNumber(order.orderNumber),
     toplam_tutar: lira(order.totalPrice),
-    tarih: order.createdAt ? format(order.createdAt, 'dd.MM.yyyy') : '',
+    tarih: messageDate(order.createdAt),
     urun_detay: lineDetails(order.items),
-    firma_adi: branch?.name ?? 'Lumeta',
-    firma_web: branch?.website ?? '',
-    firma_telefon: branch?.phone ?? '',
+    ...businessValues(branch),
     takip_linki: `${buildSettings.portalBaseUrl}/portal/?phone=${phoneDigits}`,
   };
 }

@@ -132,6 +132,16 @@ describe('without a preview', () => {
     expect(launchedLink().message).toBe(text);
   });
 
+  it.each([
+    ['empty', ''],
+    ['of blanks', ' \n\t '],
+  ])('sends the built-in text for a template with a body %s', async (_case, bodyTemplate) => {
+    const order = await deviceOrder();
+    await onlyTemplates({ event: 'ready', type: 'whatsapp', bodyTemplate });
+    await send('', order.localId!, 'ready');
+    expect(launchedLink().message).toBe('Siparişiniz hazırlandı! En kısa sürede teslimat için yola çıkacaktır.');
+  });
+
   it("finds the phone on the order's customer when the order has none", async () => {
     const customer = StoredCustomer.create({ localId: 'temp_1700000000000', phone: '0532 111 22 33', addresses: [] });
     await env.app.db.storedCustomers.put(customer);

@@ -11,6 +11,7 @@ import { isJsonObject } from '../../models/json';
 import {
   defaultStatusText,
   fillPlaceholders,
+  hasBody,
   LAST_RESORT_STATUS_TEXT,
   placeholderValues,
   shortOrderNumber,
@@ -100,7 +101,7 @@ export class WhatsAppService {
     const template = (await db.storedNotificationTemplates.all().findAll())
       .map(StoredNotificationTemplate.toApiModel)
       .find((t) => t.event === event && (t.type === wantedType || t.type === 'whatsapp'));
-    if (!template || template.bodyTemplate === '') return defaultStatusText(event, shortOrderNumber(order.orderNumber));
+    if (!template || !hasBody(template)) return defaultStatusText(event, shortOrderNumber(order.orderNumber));
     const branch =
       (order.branchId ? await db.storedBranches.apiIdEqualTo(order.branchId).findFirst() : null) ??
       (await db.storedBranches.all().findFirst());

@@ -3,7 +3,7 @@ import { toTurkishUpperCase } from './turkish-text';
 const FALLBACK_BRANCH_CODE = 'HY';
 const MAX_BRANCH_CODE_LENGTH = 5;
 
-/** The initials of the branch name's words, at most five, that prefix order numbers. */
+/** The initials of the branch name's words, in Turkish capitals, at most five, that prefix order numbers. */
 export function deriveBranchCode(name: string | null | undefined): string {
   const words = (name ?? '').trim().split(/\s+/).filter((word) => word !== '');
   if (words.length === 0) return FALLBACK_BRANCH_CODE;

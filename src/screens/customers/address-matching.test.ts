@@ -4,6 +4,7 @@ import type { TurkeyData } from '../../core/utils/turkey-data-manager';
 import {
   _findMatch,
   _turkishLower,
+  findPlace,
   BUILT_IN_CHOICE,
   pickCity,
   pickDistrict,
@@ -51,6 +52,17 @@ describe('place-name matching', () => {
     expect(_findMatch(name, list)).toBe(match);
   });
 
+  it.each([
+    ['Istanbul', ['ANKARA', 'İSTANBUL'], 'İSTANBUL'],
+    ['ISTANBUL', ['ANKARA', 'İSTANBUL'], 'İSTANBUL'],
+    ['Kadikoy', ['ATAŞEHİR', 'KADIKÖY'], 'KADIKÖY'],
+    ['Sisli', ['BEŞİKTAŞ', 'ŞİŞLİ'], 'ŞİŞLİ'],
+    ['Kadıköy', ['ATAŞEHİR', 'KADIKÖY'], 'KADIKÖY'],
+    ['Paris', ['ANKARA', 'İSTANBUL'], null],
+  ])('finds the place %j in %j by Turkish lower case, then by folding: %j', (name, list, match) => {
+    expect(findPlace(name, list)).toBe(match);
+  });
+
   it('keeps TELSİZ among the shipped neighbourhoods of Zeytinburnu', () => {
     const neighborhoods = withLoadedData({ ...BUILT_IN_CHOICE, city: 'İstanbul', district: 'Zeytinburnu', neighborhood: 'Telsiz Mah' }, shipped);
     expect(neighborhoods).toMatchObject({ city: 'İSTANBUL', district: 'ZEYTİNBURNU', neighborhood: 'TELSİZ MAH' });
@@ -67,10 +79,20 @@ describe('the address pickers', () => {
     ['the built-in defaults', {}, { city: 'İSTANBUL', district: 'KADIKÖY', neighborhood: 'BOSTANCI MAH' }],
     ['a stored title-cased address', { city: 'İstanbul', district: 'Ataşehir', neighborhood: 'Barbaros Mah' }, { city: 'İSTANBUL', district: 'ATAŞEHİR', neighborhood: 'BARBAROS MAH' }],
     ['a neighbourhood not in the district', { neighborhood: 'Yok Böyle' }, { district: 'KADIKÖY', neighborhood: 'BOSTANCI MAH' }],
-    ['a plain-capital province ("IZMIR") takes the first province', { city: 'IZMIR', district: 'KONAK' }, { city: 'ANKARA', district: 'ÇANKAYA', neighborhood: 'KIZILAY MAH' }],
+    ['a plain-capital province ("IZMIR") found by folding', { city: 'IZMIR', district: 'KONAK' }, { city: 'İZMİR', district: 'KONAK', neighborhood: 'ALSANCAK MAH' }],
     ['a district without neighbourhoods', { city: 'ŞANLIURFA', district: 'EYYÜBİYE' }, { neighborhoods: [], neighborhood: '' }],
   ])('after the data load: %s', (_case, start, expected) => {
     expect(withLoadedData({ ...BUILT_IN_CHOICE, ...start }, data)).toMatchObject(expected);
+  });
+
+  it.each<[string, Partial<AddressChoice>, Partial<AddressChoice>]>([
+    ['names without Turkish letters', { city: 'Istanbul', district: 'Kadikoy', neighborhood: 'Moda' }, { city: 'İSTANBUL', district: 'KADIKÖY', neighborhood: 'MODA MAH' }],
+    ['an unknown province', { city: 'Atlantis', district: 'Liman', neighborhood: 'Rıhtım' }, { city: 'Atlantis', districts: [], district: 'Liman', neighborhoods: [], neighborhood: 'Rıhtım' }],
+    ['an unknown district', { city: 'İstanbul', district: 'Yok', neighborhood: 'Moda' }, { city: 'İSTANBUL', district: 'Yok', neighborhoods: [], neighborhood: 'Moda' }],
+    ['an unknown neighbourhood', { neighborhood: 'Yok Böyle' }, { district: 'KADIKÖY', neighborhood: 'Yok Böyle' }],
+    ['no neighbourhood at all', { neighborhood: '' }, { district: 'KADIKÖY', neighborhood: '' }],
+  ])('a stored address after the data load, with %s, never takes a first entry', (_case, start, expected) => {
+    expect(withLoadedData({ ...BUILT_IN_CHOICE, ...start }, data, { keepUnmatched: true })).toMatchObject(expected);
   });
 
   it('runs the cascade from a picked province and a picked district', () => {
@@ -94,8 +116,10 @@ describe('the address pickers', () => {
   it.each([
     ['KADIKÖY', ['ATAŞEHİR', 'KADIKÖY'], 'KADIKÖY'],
     ['Kadıköy', ['ATAŞEHİR', 'KADIKÖY'], 'KADIKÖY'],
-    ['Bilinmez', ['ATAŞEHİR', 'KADIKÖY'], 'ATAŞEHİR'],
-    ['KADIKÖY', [], null],
+    ['Kadikoy', ['ATAŞEHİR', 'KADIKÖY'], 'KADIKÖY'],
+    ['Bilinmez', ['ATAŞEHİR', 'KADIKÖY'], 'Bilinmez'],
+    ['KADIKÖY', [], 'KADIKÖY'],
+    ['', ['KADIKÖY'], null],
   ])('shows %j in %j as %j', (chosen, list, shown) => {
     expect(shownValue(chosen, list)).toBe(shown);
   });

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import DoorFrontIcon from '@mui/icons-material/DoorFrontOutlined';
 import GpsFixedIcon from '@mui/icons-material/GpsFixed';
 import HomeIcon from '@mui/icons-material/HomeOutlined';
@@ -23,12 +24,14 @@ interface PickerProps {
 }
 
 function Picker({ caption, items, chosen, onSelected }: PickerProps) {
+  const captionId = useId();
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography variant="caption" color="text.secondary" component="div" sx={{ mb: 0.5 }}>
+      <Typography id={captionId} variant="caption" color="text.secondary" component="div" sx={{ mb: 0.5 }}>
         {caption}
       </Typography>
       <SearchableSelectionField<string>
+        labelledBy={captionId}
         items={items}
         itemLabel={(name) => name}
         value={shownValue(chosen, items)}
@@ -59,6 +62,7 @@ export interface AddressCardProps {
   readonly onClearLocation: () => void;
   readonly street: string;
   readonly buildingNo: string;
+  readonly buildingNoRequired: boolean;
   readonly doorNo: string;
   readonly onStreet: (value: string) => void;
   readonly onBuildingNo: (value: string) => void;
@@ -103,7 +107,7 @@ export function CustomerAddressCard(props: AddressCardProps) {
       </Box>
       <CustomerFormField label="Sokak / Cadde" value={props.street} onChange={props.onStreet} icon={<RouteIcon />} required error={props.errors.street} />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <CustomerFormField label="Bina No" value={props.buildingNo} onChange={props.onBuildingNo} icon={<HomeIcon />} required error={props.errors.buildingNo} />
+        <CustomerFormField label="Bina No" value={props.buildingNo} onChange={props.onBuildingNo} icon={<HomeIcon />} required={props.buildingNoRequired} error={props.errors.buildingNo} />
         <CustomerFormField label="Daire No" value={props.doorNo} onChange={props.onDoorNo} icon={<DoorFrontIcon />} error={props.errors.doorNo} />
       </Box>
     </Card>

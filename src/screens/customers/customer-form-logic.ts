@@ -43,18 +43,21 @@ export interface StreetParts {
   readonly doorNo: string;
 }
 
-/** Reads back the address text a save writes ("street, No:b, Daire:d"). */
-export function readAddressText(text: string): StreetParts {
-  const parts = text.split(', ');
-  let buildingNo = '';
-  let doorNo = '';
-  for (const part of parts) {
-    if (part.startsWith('No:')) buildingNo = part.replace('No:', '').trim();
-    if (part.startsWith('Daire:')) doorNo = part.replace('Daire:', '').trim();
-  }
-  const first = parts[0]!;
-  const street = first.startsWith('No:') || first.startsWith('Daire:') ? text : first.trim();
-  return { street, buildingNo, doorNo };
+export interface AddressReading extends StreetParts {
+  /** False for a text another client wrote: it stays whole in the street field. */
+  readonly inFormFormat: boolean;
+}
+
+const FORM_ADDRESS = /^(.+), No:(.*), Daire:(.*)$/s;
+
+/**
+ * Reads back the address text a save writes ("street, No:b, Daire:d") by taking the form's own
+ * parts off the end, so a street may hold ", " itself. Any other text is a street of its own.
+ */
+export function readAddressText(text: string): AddressReading {
+  const match = FORM_ADDRESS.exec(text);
+  if (!match || match[1]!.trim() === '') return { street: text, buildingNo: '', doorNo: '', inFormFormat: text.trim() === '' };
+  return { street: match[1]!.trim(), buildingNo: match[2]!.trim(), doorNo: match[3]!.trim(), inFormFormat: true };
 }
 
 /** What the form holds when a save starts. */
@@ -85,12 +88,22 @@ export function addressText(input: Pick<CustomerFormInput, 'street' | 'buildingN
   return `${title(input.street)}, No:${title(input.buildingNo)}, Daire:${title(input.doorNo)}`;
 }
 
+/** "Telsiz" and "Telsiz Mah" both read "Telsiz Mah."; a name that already says so is left alone. */
+export function neighborhoodText(neighborhood: string): string {
+  if (neighborhood === '' || /(^|\s)(Mah\.|Mahallesi)$/i.test(neighborhood)) return neighborhood;
+  return /(^|\s)Mah$/i.test(neighborhood) ? `${neighborhood}.` : `${neighborhood} Mah.`;
+}
+
+/** Empty parts are left out: a street written elsewhere has no building number of its own. */
 export function pickupAddressText(input: Pick<CustomerFormInput, 'district' | 'neighborhood' | 'street' | 'buildingNo'>): string {
-  return `${title(input.district)}, ${title(input.neighborhood)} Mah., ${title(input.street)}, No:${title(input.buildingNo)}`;
+  const building = title(input.buildingNo);
+  return [title(input.district), neighborhoodText(title(input.neighborhood)), title(input.street), building === '' ? '' : `No:${building}`]
+    .filter((part) => part !== '')
+    .join(', ');
 }
 
 /** 0 stands for no position. */
-function coordinate(value: number | null): number | null {
+export function coordinate(value: number | null): number | null {
   return value === null || value === 0 ? null : value;
 }
 
@@ -98,22 +111,13 @@ function coordinate(value: number | null): number | null {
 export function customerPayload(
   input: CustomerFormInput,
   branch: { readonly multipleBranches: boolean; readonly selectedBranchId: string | null; readonly activeBranchId: string },
+  addresses: readonly Record<string, unknown>[],
 ): Record<string, unknown> {
   return {
     name: fullName(input),
     phone: input.phone.trim(),
     notes: input.customerNote.trim(),
-    addresses: [
-      {
-        label: 'Ev',
-        address: addressText(input),
-        city: title(input.city),
-        district: title(input.district),
-        neighborhood: title(input.neighborhood),
-        lat: coordinate(input.latitude),
-        lng: coordinate(input.longitude),
-      },
-    ],
+    addresses,
     ...(branch.multipleBranches ? { branchId: branch.selectedBranchId ?? branch.activeBranchId } : {}),
   };
 }
@@ -137,13 +141,25 @@ export function orderPayload(input: CustomerFormInput, customerId: string, branc
   };
 }
 
-/** Customers whose phone equals the typed one exactly; a "0" or blanks make a different phone. */
+/** The digits a phone is told apart by, as the web service tells them: the last ten. */
+function phoneKey(phone: string): string {
+  return digitsOf(phone).slice(-PHONE_DIGITS);
+}
+
+/** Customers the web service would count as having this phone, however either was written. */
 export function customersWithPhone(customers: readonly Customer[], phone: string): Customer[] {
-  return customers.filter((customer) => customer.phone === phone);
+  const key = phoneKey(phone);
+  return key === '' ? [] : customers.filter((customer) => phoneKey(customer.phone) === key);
 }
 
 export function duplicatePhoneText(phone: string, existingName: string): string {
   return `"${phone}" numarası "${existingName}" adlı müşteriye kayıtlı.\n\nYine de yeni müşteri oluşturmak istiyor musunuz?`;
+}
+
+/** The delete question, naming the orders that would go with the customer. */
+export function deleteQuestionText(unsentOrders: number): string {
+  if (unsentOrders === 0) return 'Bu müşteriyi silmek istediğinize emin misiniz? Bu işlem geri alınamaz.';
+  return `Bu müşterinin henüz sunucuya gönderilmemiş ${unsentOrders} siparişi var; müşteriyle birlikte silinecek. Bu işlem geri alınamaz.`;
 }
 
 /** The order branch of a save: a new customer's chosen or active branch, an edited one's stored branch. */

@@ -31,21 +31,22 @@ import { ScreenScaffold } from '../../widgets/screen-scaffold';
 import { useShowSnackBar } from '../../widgets/snack-bar';
 import { useIsShown } from '../../widgets/use-is-shown';
 import { BAR_HEIGHT } from '../main-layout';
-import { pickCity, pickDistrict, pickNeighborhood, withLoadedData, withPlace, _updateDistricts, type AddressChoice } from './address-matching';
+import { pickCity, pickDistrict, pickNeighborhood, withLoadedData, withPlace, type AddressChoice } from './address-matching';
 import { useConfirmDialog } from './confirm-dialog';
 import { CustomerAddressCard } from './customer-address-card';
 import { CustomerFormField } from './customer-form-field';
 import {
   customerPayload,
   customersWithPhone,
+  deleteQuestionText,
   duplicatePhoneText,
   orderBranchId,
   orderPayload,
   validateField,
-  type CustomerFormInput,
 } from './customer-form-logic';
-import { branchDefaults, formStart, stillBuiltInLocation, type FormTexts } from './customer-form-setup';
+import { branchDefaults, formInput, formStart, stillBuiltInLocation, type FormTexts } from './customer-form-setup';
 import { customerOrdersFrom } from './customer-history';
+import { addressesPayload } from './edited-address';
 import { OrderHistoryCard, RfmCard } from './customer-score-cards';
 import { useCurrentLocation } from './use-current-location';
 import { toTurkishUpperCase } from '../../core/utils/turkish-text';
@@ -63,20 +64,24 @@ export interface CustomerFormScreenProps {
 
 type FieldName = keyof FormTexts;
 
-const RULES: ReadonlyArray<[FieldName, { required?: boolean; phone?: boolean }]> = [
-  ['firstName', { required: true }],
-  ['lastName', { required: true }],
-  ['phone1', { required: true, phone: true }],
-  ['phone2', { phone: true }],
-  ['street', { required: true }],
-  ['buildingNo', { required: true }],
-  ['doorNo', {}],
-];
+type FieldRules = { required?: boolean; phone?: boolean };
 
-function validate(texts: FormTexts): Partial<Record<FieldName, string>> {
+/** An address written elsewhere has its number inside its text, so "Bina No" is not asked for. */
+function fieldRules(buildingNoRequired: boolean): ReadonlyArray<[FieldName, FieldRules]> {
+  return [
+    ['firstName', { required: true }],
+    ['lastName', { required: true }],
+    ['phone1', { required: true, phone: true }],
+    ['street', { required: true }],
+    ['buildingNo', { required: buildingNoRequired }],
+    ['doorNo', {}],
+  ];
+}
+
+function validate(texts: FormTexts, rules: ReadonlyArray<[FieldName, FieldRules]>): Partial<Record<FieldName, string>> {
   const errors: Partial<Record<FieldName, string>> = {};
-  for (const [name, rules] of RULES) {
-    const message = validateField(texts[name], rules);
+  for (const [name, fieldRule] of rules) {
+    const message = validateField(texts[name], fieldRule);
     if (message) errors[name] = message;
   }
   return errors;
@@ -102,6 +107,8 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
   const [location, setLocation] = useState({ latitude: start.latitude, longitude: start.longitude });
   const [selectedBranchId, setSelectedBranchId] = useState<string | null>(start.selectedBranchId);
   const [isSaving, setIsSaving] = useState(false);
+  const [refusedSaves, setRefusedSaves] = useState(0);
+  const formRef = useRef<HTMLFormElement>(null);
   const [isDataLoaded, setIsDataLoaded] = useState(false);
   const turkeyData = useRef<TurkeyData>({});
   const saving = useRef(false);
@@ -115,13 +122,14 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
     [isShown, showSnackBar],
   );
 
+  const keepsStoredPlaces = start.opened.edited !== null;
   useEffect(() => {
     let cancelled = false;
     void TurkeyDataManager.loadTurkeyData()
       .then((data) => {
         if (cancelled) return;
         turkeyData.current = data;
-        setChoice((current) => withLoadedData(current, data));
+        setChoice((current) => withLoadedData(current, data, { keepUnmatched: keepsStoredPlaces }));
       })
       .catch((error: unknown) => AppLogger.e('Province data failed to load', error))
       .finally(() => {
@@ -130,7 +138,7 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
     return () => {
       cancelled = true;
     };
-  }, []);
+  }, [keepsStoredPlaces]);
 
   // A new customer follows the branch's customer defaults while the built-in place still stands.
   const branch = branchDetails.value ?? null;
@@ -138,10 +146,20 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
     if (isEditMode || !branch) return;
     const defaults = branchDefaults(branch.settings);
     if (!defaults) return;
-    setChoice((current) =>
-      stillBuiltInLocation(current) ? _updateDistricts({ ...current, city: defaults.city, district: defaults.district }, turkeyData.current) : current,
-    );
+    setChoice((current) => {
+      if (!stillBuiltInLocation(current)) return current;
+      const next = { ...current, city: defaults.city, district: defaults.district };
+      return Object.keys(turkeyData.current).length > 0 ? withLoadedData(next, turkeyData.current) : next;
+    });
   }, [isEditMode, branch]);
+
+  // A refused field may be below the fold, under the buttons: the first one is brought to the middle and focused.
+  useEffect(() => {
+    if (refusedSaves === 0) return;
+    const refused = formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    refused?.focus({ preventScroll: true });
+    refused?.scrollIntoView({ block: 'center' });
+  }, [refusedSaves]);
 
   const setText = (name: FieldName) => (value: string) => setTexts((current) => ({ ...current, [name]: value }));
   const onPosition = useCallback((position: DevicePosition) => setLocation({ latitude: position.latitude, longitude: position.longitude }), []);
@@ -152,28 +170,14 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
 
   const _saveCustomer = async (createOrder: boolean) => {
     if (saving.current) return;
-    const found = validate(texts);
+    const found = validate(texts, fieldRules(start.opened.reading.inFormFormat));
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) return setRefusedSaves((count) => count + 1);
     if (!isDataLoaded) return _showPremiumSnackBar('Adres verileri yükleniyor, lütfen bekleyin...', true);
 
     saving.current = true;
     setIsSaving(true);
-    const input: CustomerFormInput = {
-      firstName: texts.firstName,
-      lastName: texts.lastName,
-      phone: texts.phone1,
-      customerNote: texts.customerNote,
-      companyNote: texts.companyNote,
-      street: texts.street,
-      buildingNo: texts.buildingNo,
-      doorNo: texts.doorNo,
-      city: choice.city,
-      district: choice.district,
-      neighborhood: choice.neighborhood,
-      latitude: location.latitude,
-      longitude: location.longitude,
-    };
+    const input = formInput(texts, choice, location);
     const target = customer ?? created.current;
     const stop = () => {
       saving.current = false;
@@ -200,11 +204,12 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
 
     try {
       const state = multiBranchProvider.holder(store).state;
-      const payload = customerPayload(input, {
-        multipleBranches: state.hasMultipleBranches,
-        selectedBranchId,
-        activeBranchId: state.activeBranchId,
-      });
+      const payload = customerPayload(
+        input,
+        // An edit does not move the customer: the selector is not offered there.
+        { multipleBranches: state.hasMultipleBranches && !isEditMode, selectedBranchId, activeBranchId: state.activeBranchId },
+        addressesPayload(input, start.opened, choice),
+      );
       let saved: Customer;
       if (target) {
         saved = await customersHolder.updateCustomer(target.id, payload);
@@ -236,9 +241,16 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
 
   const _deleteCustomer = async () => {
     if (!customer) return;
+    let unsentOrders: number;
+    try {
+      unsentOrders = await customersHolder.unsentOrderCount(customer.id);
+    } catch (error) {
+      AppLogger.e('Customer delete failed', error);
+      return _showPremiumSnackBar(`Hata: ${NetworkClient.getErrorMessage(error)}`, true);
+    }
     const yes = await ask({
       title: 'Müşteriyi Sil',
-      text: 'Bu müşteriyi silmek istediğinize emin misiniz? Bu işlem geri alınamaz.',
+      text: deleteQuestionText(unsentOrders),
       noLabel: 'Vazgeç',
       yesLabel: 'Sil',
       yesColor: 'error',
@@ -279,12 +291,12 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
             <CircularProgress aria-label="Kaydediliyor" />
           </Box>
         ) : (
-          <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {branches.hasMultipleBranches && (
+          <Box component="form" ref={formRef} noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {branches.hasMultipleBranches && !isEditMode && (
               <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
                   <BusinessIcon color="primary" />
-                  <Typography sx={{ fontWeight: 700 }}>{toTurkishUpperCase(isEditMode ? 'Firma Değiştir' : 'Firma Seçimi')}</Typography>
+                  <Typography sx={{ fontWeight: 700 }}>{toTurkishUpperCase('Firma Seçimi')}</Typography>
                 </Box>
                 <TextField
                   select
@@ -308,7 +320,6 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
                 <CustomerFormField label="Soyadı" value={texts.lastName} onChange={setText('lastName')} required error={errors.lastName} />
               </Box>
               <CustomerFormField label="Telefon 1 (Birincil)" value={texts.phone1} onChange={setText('phone1')} icon={<PhoneIcon />} required error={errors.phone1} />
-              <CustomerFormField label="Telefon 2 (İsteğe bağlı)" value={texts.phone2} onChange={setText('phone2')} icon={<PhoneIcon />} error={errors.phone2} />
             </Card>
             <CustomerAddressCard
               {...choice}
@@ -321,6 +332,7 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
               onClearLocation={() => setLocation({ latitude: null, longitude: null })}
               street={texts.street}
               buildingNo={texts.buildingNo}
+              buildingNoRequired={start.opened.reading.inFormFormat}
               doorNo={texts.doorNo}
               onStreet={setText('street')}
               onBuildingNo={setText('buildingNo')}

@@ -2,14 +2,14 @@ import { customerDefaultsOf } from '../../core/branches/branch-settings';
 import type { JsonObject } from '../../models/json';
 import type { Customer } from '../../models/customer';
 import { BUILT_IN_CHOICE, DEFAULT_CITY, DEFAULT_DISTRICT, type AddressChoice } from './address-matching';
-import { _normalizePhoneForInput, readAddressText, splitName } from './customer-form-logic';
+import { _normalizePhoneForInput, splitName, type CustomerFormInput } from './customer-form-logic';
+import { openedAddressOf, type OpenedAddress } from './edited-address';
 import { toTurkishUpperCase } from '../../core/utils/turkish-text';
 
 export interface FormTexts {
   readonly firstName: string;
   readonly lastName: string;
   readonly phone1: string;
-  readonly phone2: string;
   readonly street: string;
   readonly buildingNo: string;
   readonly doorNo: string;
@@ -23,29 +23,26 @@ export interface FormStart {
   readonly latitude: number | null;
   readonly longitude: number | null;
   readonly selectedBranchId: string;
+  readonly opened: OpenedAddress;
 }
-
-const orDefault = (value: string | null | undefined, fallback: string) => (value ? value : fallback);
 
 /** The form's first state, from the customer to edit, or from a phone for a new one. */
 export function formStart(customer: Customer | null, phone: string | null, activeBranchId: string): FormStart {
   const { firstName, lastName } = customer ? splitName(customer.name) : { firstName: '', lastName: '' };
-  const address = customer?.addresses?.[0] ?? null;
-  const parts = readAddressText(address?.address ?? '');
+  const opened = openedAddressOf(customer);
+  const address = opened.edited;
+  const { street, buildingNo, doorNo } = opened.reading;
   const phone1 = _normalizePhoneForInput(customer ? customer.phone : (phone ?? ''));
   return {
-    texts: { firstName, lastName, phone1, phone2: '', ...parts, customerNote: customer?.notes ?? '', companyNote: '' },
+    texts: { firstName, lastName, phone1, street, buildingNo, doorNo, customerNote: customer?.notes ?? '', companyNote: '' },
+    // A stored address's places open as written, a missing one unchosen: no place is made up for it.
     choice: address
-      ? {
-          ...BUILT_IN_CHOICE,
-          city: orDefault(address.city, BUILT_IN_CHOICE.city),
-          district: orDefault(address.district, BUILT_IN_CHOICE.district),
-          neighborhood: orDefault(address.neighborhood, BUILT_IN_CHOICE.neighborhood),
-        }
+      ? { ...BUILT_IN_CHOICE, city: address.city ?? '', district: address.district ?? '', neighborhood: address.neighborhood ?? '' }
       : BUILT_IN_CHOICE,
     latitude: address?.lat ?? null,
     longitude: address?.lng ?? null,
     selectedBranchId: customer ? customer.branchId : activeBranchId,
+    opened,
   };
 }
 
@@ -61,4 +58,27 @@ export function branchDefaults(settings: JsonObject | null | undefined): { city:
 /** Defaults are applied again on a reload only while the built-in province and district stand. */
 export function stillBuiltInLocation(choice: Pick<AddressChoice, 'city' | 'district'>): boolean {
   return choice.city === DEFAULT_CITY && choice.district === DEFAULT_DISTRICT;
+}
+
+/** What a save starts from: the fields, the chosen places and the position. */
+export function formInput(
+  texts: FormTexts,
+  choice: Pick<AddressChoice, 'city' | 'district' | 'neighborhood'>,
+  location: { readonly latitude: number | null; readonly longitude: number | null },
+): CustomerFormInput {
+  return {
+    firstName: texts.firstName,
+    lastName: texts.lastName,
+    phone: texts.phone1,
+    customerNote: texts.customerNote,
+    companyNote: texts.companyNote,
+    street: texts.street,
+    buildingNo: texts.buildingNo,
+    doorNo: texts.doorNo,
+    city: choice.city,
+    district: choice.district,
+    neighborhood: choice.neighborhood,
+    latitude: location.latitude,
+    longitude: location.longitude,
+  };
 }

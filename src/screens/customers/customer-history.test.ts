@@ -43,6 +43,12 @@ describe("the customer's orders", () => {
     ['the phone when no order has the id', customer(), [byPhoneOnly, order('o7', { customer: Customer.minimal({ id: 'x', branchId: 'b1', name: '', phone: '5551112233' }) })], ['o3', 'o7']],
     ['nothing by phone for a customer without one', customer({ id: 'c9', phone: '' }), [order('o8', { customerPhone: '' })], []],
     ['each order once', customer(), [byId, byId, byEmbeddedId], ['o2', 'o1']],
+    [
+      'an order taken on the device, by the local id, beside one by the server id',
+      customer({ id: 'srv-1', localId: 'temp_7' }),
+      [order('o9', { customerId: 'temp_7', createdAt: ago(DAY) }), order('o10', { customerId: 'srv-1' })],
+      ['o9', 'o10'],
+    ],
   ])('%s', (_case, who, orders, ids) => {
     expect(customerOrdersFrom(who, orders).map((o) => o.id)).toEqual(ids);
   });
@@ -55,7 +61,7 @@ describe("the customer's orders", () => {
 /** `count` orders sharing `total` lira, the newest `latestAgoMs` before now. */
 const orders = (count: number, total: number, latestAgoMs: number | null) =>
   Array.from({ length: count }, (_, i) =>
-    order(`o${i}`, { totalPrice: total / count, status: i === 0 ? 'cancelled' : 'delivered', createdAt: latestAgoMs === null ? null : ago(latestAgoMs + i * HOUR) }),
+    order(`o${i}`, { totalPrice: total / count, status: i === 0 ? 'ready' : 'delivered', createdAt: latestAgoMs === null ? null : ago(latestAgoMs + i * HOUR) }),
   );
 
 describe('the value score', () => {
@@ -77,13 +83,25 @@ describe('the value score', () => {
   });
 
   it.each([
-    [orders(1, 10, 23 * HOUR), 0, 'Bugün aktif, toplam 1 sipariş ve 10 ₺ harcama.'],
-    [orders(2, 1234.5, 3 * DAY), 3, 'Son sipariş 3 gün önce, toplam 2 sipariş ve 1235 ₺ harcama.'],
-    [orders(1, 100, null), 9999, 'Son sipariş 9999 gün önce, toplam 1 sipariş ve 100 ₺ harcama.'],
-  ])('counts whole days (23 hours give 0) and says so: %#', (list, days, sentence) => {
+    ['this morning', orders(1, 10, 11 * HOUR), 0, 'Bugün aktif, toplam 1 sipariş ve 10 ₺ harcama.'],
+    ['yesterday, 23 hours ago', orders(1, 10, 23 * HOUR), 1, 'Son sipariş 1 gün önce, toplam 1 sipariş ve 10 ₺ harcama.'],
+    ['three days ago', orders(2, 1234.5, 3 * DAY), 3, 'Son sipariş 3 gün önce, toplam 2 sipariş ve 1235 ₺ harcama.'],
+    ['an hour ahead of the device clock', orders(1, 10, -HOUR), 0, 'Bugün aktif, toplam 1 sipariş ve 10 ₺ harcama.'],
+    ['tomorrow by the server clock', orders(1, 10, -13 * HOUR), 0, 'Bugün aktif, toplam 1 sipariş ve 10 ₺ harcama.'],
+    ['no order time', orders(1, 100, null), null, 'Son sipariş tarihi bilinmiyor, toplam 1 sipariş ve 100 ₺ harcama.'],
+    ['no order', [], null, 'Henüz sipariş yok.'],
+  ])('counts calendar days for an order %s and says so', (_case, list, days, sentence) => {
     const snapshot = _calculateRfmSnapshot(list, NOW);
     expect(snapshot.daysSinceLastOrder).toBe(days);
     expect(rfmSentence(snapshot)).toBe(sentence);
+  });
+
+  it('counts a cancelled order neither as an order, nor as spending, nor as the last order', () => {
+    const kept = order('kept', { totalPrice: 600, status: 'delivered', createdAt: ago(40 * DAY) });
+    const cancelled = order('cancelled', { totalPrice: 5000, status: 'cancelled', createdAt: ago(DAY) });
+    const snapshot = _calculateRfmSnapshot([cancelled, kept], NOW);
+    expect(snapshot).toMatchObject({ frequency: 1, monetary: 600, daysSinceLastOrder: 40, recencyScore: 3, monetaryScore: 2 });
+    expect(_calculateRfmSnapshot([cancelled], NOW)).toMatchObject({ frequency: 0, monetary: 0, daysSinceLastOrder: null });
   });
 
   it('names its segment colours, blue-grey for any other', () => {

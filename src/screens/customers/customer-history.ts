@@ -1,13 +1,13 @@
+import { differenceInCalendarDays } from 'date-fns';
 import type { Customer } from '../../models/customer';
 import type { Order, OrderItem } from '../../models/order';
-
-const DAY_MS = 86_400_000;
-export const NO_ORDER_DAYS = 9999;
+import { customerIdsOf, isOrderOfCustomer } from '../../core/orders/order-customer-match';
 
 export interface RfmSnapshot {
   readonly score: number;
   readonly segment: string;
-  readonly daysSinceLastOrder: number;
+  /** Calendar days on the device; null when no order has a time. */
+  readonly daysSinceLastOrder: number | null;
   readonly frequency: number;
   readonly monetary: number;
   readonly lastOrderDate: Date | null;
@@ -26,23 +26,23 @@ function orderPhone(order: Order): string {
 
 /**
  * The customer's orders, newest first: within the customer's branch (every branch when it has
- * none), matched by id, or by phone only when no order matches by id; each order once.
+ * none), matched by its server or local id, or by phone only when no order matches by id; each order once.
  */
 export function customerOrdersFrom(customer: Customer | null, orders: readonly Order[]): Order[] {
   if (!customer) return [];
-  const id = customer.id.trim();
+  const ids = customerIdsOf(customer);
   const phone = customer.phone.trim();
   const branchId = customer.branchId.trim();
   const ofBranch = branchId === '' ? orders : orders.filter((order) => order.branchId.trim() === branchId);
-  let matched =
-    id === '' ? [] : ofBranch.filter((order) => order.customerId.trim() === id || order.customer?.id.trim() === id);
+  let matched = ofBranch.filter((order) => isOrderOfCustomer(order, ids));
   if (matched.length === 0 && phone !== '') matched = ofBranch.filter((order) => orderPhone(order) === phone);
   const seen = new Set<string>();
   const unique = matched.filter((order) => !seen.has(order.id) && seen.add(order.id));
   return unique.sort((a, b) => (orderTime(b)?.getTime() ?? 0) - (orderTime(a)?.getTime() ?? 0));
 }
 
-function scoreRecency(days: number): number {
+function scoreRecency(days: number | null): number {
+  if (days === null) return 1;
   if (days <= 7) return 5;
   if (days <= 30) return 4;
   if (days <= 60) return 3;
@@ -75,14 +75,23 @@ export function _rfmSegment(r: number, f: number, m: number): string {
   return 'Geliştirilebilir';
 }
 
-/** Recency, frequency and money of the customer's orders (cancelled ones count too), scored 1 to 5 each. */
-export function _calculateRfmSnapshot(orders: readonly Order[], now: Date = new Date()): RfmSnapshot {
+/** The orders that earned something: a cancelled order is neither an order nor spending. */
+export function countedOrders(orders: readonly Order[]): Order[] {
+  return orders.filter((order) => order.status !== 'cancelled');
+}
+
+/**
+ * Recency, frequency and money of the customer's orders, scored 1 to 5 each. Recency counts
+ * calendar days, so yesterday evening is one day ago; a server clock ahead of the device's
+ * still gives today.
+ */
+export function _calculateRfmSnapshot(allOrders: readonly Order[], now: Date = new Date()): RfmSnapshot {
+  const orders = countedOrders(allOrders);
   const monetary = orders.reduce((sum, order) => sum + order.totalPrice, 0);
   const frequency = orders.length;
   const times = orders.map(orderTime).filter((time): time is Date => time !== null);
   const lastOrderDate = times.length === 0 ? null : new Date(Math.max(...times.map((time) => time.getTime())));
-  const daysSinceLastOrder =
-    lastOrderDate === null ? NO_ORDER_DAYS : Math.trunc((now.getTime() - lastOrderDate.getTime()) / DAY_MS);
+  const daysSinceLastOrder = lastOrderDate === null ? null : Math.max(0, differenceInCalendarDays(now, lastOrderDate));
   const recencyScore = scoreRecency(daysSinceLastOrder);
   const frequencyScore = scoreFrequency(frequency);
   const monetaryScore = _scoreMonetary(monetary);
@@ -101,7 +110,9 @@ export function _calculateRfmSnapshot(orders: readonly Order[], now: Date = new 
 
 /** The score card's sentence. */
 export function rfmSentence(snapshot: RfmSnapshot): string {
+  if (snapshot.frequency === 0) return 'Henüz sipariş yok.';
   const totals = `toplam ${snapshot.frequency} sipariş ve ${Math.round(snapshot.monetary)} ₺ harcama.`;
+  if (snapshot.daysSinceLastOrder === null) return `Son sipariş tarihi bilinmiyor, ${totals}`;
   return snapshot.daysSinceLastOrder === 0
     ? `Bugün aktif, ${totals}`
     : `Son sipariş ${snapshot.daysSinceLastOrder} gün önce, ${totals}`;

@@ -13,14 +13,19 @@ function customer(id: string, fields: Partial<Customer> = {}): Customer {
 const ismail = customer('c1', { name: 'İSMAİL IŞIK', phone: '5321234567' });
 const ayse = customer('c2', { name: 'Ayşe Kaya', phone: '5449876543', addresses: [address({ district: 'Kadıköy', neighborhood: 'Moda', city: 'İstanbul', address: 'Bahariye Cad.' })] });
 const other = customer('c3', { name: 'Ali Veli', branchId: 'b2', addresses: [address({ address: 'Işıklar Sok.' })] });
-const all = [ismail, ayse, other];
+const writtenElsewhere = customer('c4', { name: 'Nur Er', phone: '0544 987 65 43' });
+const all = [ismail, ayse, other, writtenElsewhere];
 
 describe('the customer list rows', () => {
   it.each([
-    ['no search, no branch', null, '', ['c1', 'c2', 'c3']],
+    ['no search, no branch', null, '', ['c1', 'c2', 'c3', 'c4']],
     ['one branch', 'b2', '', ['c3']],
     ['a branch without customers', 'b9', '', []],
     ['phone digits', null, '532', ['c1']],
+    ['a phone typed with its leading 0', null, '0532 123', ['c1']],
+    ['a phone typed with the country code', null, '+90 532 123 45 67', ['c1']],
+    ['a phone typed in groups', null, '532 123', ['c1']],
+    ['a phone stored with a leading 0 and blanks', null, '5449876', ['c2', 'c4']],
     ['"ism", which plain lower case misses in İSMAİL', null, 'ism', ['c1']],
     ['"IŞIK" typed in capitals, in a name and an address', null, 'IŞIK', ['c1', 'c3']],
     ['an upper-case district, by Turkish rules', null, 'KADIKÖY', ['c2']],

@@ -1,4 +1,5 @@
 import { NO_ADDRESS } from '../../core/utils/address-utils';
+import { nationalPhoneDigits } from '../../core/utils/phone-utils';
 import { toTurkishLowerCase } from '../../core/utils/turkish-text';
 import type { Customer, CustomerAddress } from '../../models/customer';
 
@@ -17,11 +18,19 @@ function addressMatches(address: CustomerAddress, query: string): boolean {
   return [address.city, address.district, address.neighborhood, address.address].some((part) => contains(part, query));
 }
 
-/** Name, phone as stored, or any part of any address; an empty query matches everyone. */
+/**
+ * A query with digits in it finds the phone by its national digits, however either is written:
+ * "0532…", "+90 532…" and "532 123" all find 5321234567.
+ */
+function phoneMatches(phone: string, query: string): boolean {
+  return /\d/.test(query) && nationalPhoneDigits(phone).includes(nationalPhoneDigits(query));
+}
+
+/** Name, phone, or any part of any address; an empty query matches everyone. */
 export function customerMatchesSearch(customer: Customer, query: string): boolean {
   if (query === '') return true;
   if (contains(customer.name, query)) return true;
-  if (customer.phone.includes(query)) return true;
+  if (phoneMatches(customer.phone, query)) return true;
   return (customer.addresses ?? []).some((address) => addressMatches(address, query));
 }
 

@@ -18,6 +18,7 @@ import {
   _calculateRfmSnapshot,
   _formatOrderDate,
   _rfmSegmentColor,
+  countedOrders,
   priceText,
   rfmSentence,
 } from './customer-history';
@@ -70,7 +71,7 @@ export function RfmCard({ orders, customerOrders }: CardsProps) {
   if (orders.status === 'loading') content = <CircularProgress size={24} aria-label="Yükleniyor" />;
   else if (orders.status === 'error')
     content = <Typography color="error">Puan hesaplanamadı: {NetworkClient.getErrorMessage(orders.error)}</Typography>;
-  else if (customerOrders.length === 0)
+  else if (countedOrders(customerOrders).length === 0)
     content = <GreyBox>Bu müşteri için henüz RFM puanı oluşmadı. İlk siparişten sonra puan hesaplanır.</GreyBox>;
   else {
     const snapshot = _calculateRfmSnapshot(customerOrders);
@@ -145,7 +146,7 @@ export function OrderHistoryCard({ orders, customerOrders }: CardsProps) {
   if (orders.status === 'loading') content = <CircularProgress size={24} aria-label="Yükleniyor" />;
   else if (orders.status === 'error')
     content = <Typography color="error">Sipariş geçmişi yüklenemedi: {NetworkClient.getErrorMessage(orders.error)}</Typography>;
-  else if (customerOrders.length === 0) content = <GreyBox>Bu müşterinin kayıtlı sipariş geçmişi bulunmuyor.</GreyBox>;
+  else if (countedOrders(customerOrders).length === 0) content = <GreyBox>Bu müşterinin kayıtlı sipariş geçmişi bulunmuyor.</GreyBox>;
   else
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

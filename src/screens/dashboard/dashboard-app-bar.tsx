@@ -22,7 +22,8 @@ import { DashboardBranchMenu } from './dashboard-branch-menu';
 function ImageOr({ src, height, fallback }: { src: string; height: number; fallback: React.ReactNode }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <>{fallback}</>;
-  return <img src={assetUrl(src)} alt="" height={height} onError={() => setFailed(true)} style={{ display: 'block' }} />;
+  // Narrows with the bar rather than sliding under the buttons beside it.
+  return <img src={assetUrl(src)} alt="" height={height} onError={() => setFailed(true)} style={{ display: 'block', minWidth: 0, maxWidth: '100%', objectFit: 'contain', objectPosition: 'left' }} />;
 }
 
 export function DashboardAppBar({ onSignOut, signingOut }: { onSignOut: () => void; signingOut: boolean }) {
@@ -36,7 +37,7 @@ export function DashboardAppBar({ onSignOut, signingOut }: { onSignOut: () => vo
         <Box
           component="h1"
           aria-label="Lumeta"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, flexGrow: 1, m: 0, minWidth: 0 }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, flexGrow: 1, m: 0, minWidth: 0, overflow: 'hidden' }}
         >
           <Box sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: 'background.paper', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
             <ImageOr src="assets/images/logo_icon.png" height={28} fallback={<LocalLaundryServiceIcon sx={{ fontSize: 28 }} color="primary" />} />
@@ -45,7 +46,7 @@ export function DashboardAppBar({ onSignOut, signingOut }: { onSignOut: () => vo
             src="assets/images/logo_text.png"
             height={22}
             fallback={
-              <Typography component="span" sx={{ fontWeight: 700, fontSize: 20 }}>
+              <Typography component="span" noWrap sx={{ fontWeight: 700, fontSize: 20 }}>
                 Lumeta
               </Typography>
             }

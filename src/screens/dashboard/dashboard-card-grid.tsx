@@ -56,7 +56,7 @@ function StatCard({ card, scale }: { card: ShortcutCard; scale: number }) {
       <Paper variant="outlined" sx={{ height: '100%', borderRadius: 3, overflow: 'hidden' }}>
         <ButtonBase
           aria-label={card.value === '' ? card.label : `${card.label}: ${card.value}`}
-          onClick={() => navigate(card.route, { replace: true })}
+          onClick={() => navigate(card.route)}
           sx={{ width: '100%', height: '100%', px: `${12 * scale}px`, py: `${8 * scale}px`, flexDirection: 'column', alignItems: 'stretch', justifyContent: 'space-between', textAlign: 'left' }}
         >
           {/* Read first, as the name says it ("Hazır: 4"), and apart from the figure; drawn below it. */}

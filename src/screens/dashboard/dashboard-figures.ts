@@ -2,7 +2,7 @@ import { type Customer } from '../../models/customer';
 import { isJsonObject, type JsonObject } from '../../models/json';
 import { type Order } from '../../models/order';
 import { type MultiBranchState } from '../../providers/branches';
-import { type FigureGroup, type LocalDaySummary, ordersInBranchContext } from '../../providers/local-day-summary';
+import { type FigureGroup, type LocalDaySummary, inBranchContext } from '../../providers/local-day-summary';
 
 export interface OrderCounts {
   readonly waitingForPickup: number;
@@ -15,7 +15,7 @@ export interface OrderCounts {
 /** Orders still loading count as none. */
 export function orderCounts(orders: readonly Order[] | undefined, branches: MultiBranchState): OrderCounts {
   const counts = { waitingForPickup: 0, inPreparation: 0, ready: 0, outForDelivery: 0, inOperation: 0 };
-  for (const order of ordersInBranchContext(orders ?? [], branches)) {
+  for (const order of inBranchContext(orders ?? [], branches)) {
     if (order.status === 'pending_pickup') counts.waitingForPickup += 1;
     else if (order.status === 'picked_up' || order.status === 'washing') counts.inPreparation += 1;
     else if (order.status === 'ready') counts.ready += 1;
@@ -26,7 +26,7 @@ export function orderCounts(orders: readonly Order[] | undefined, branches: Mult
 }
 
 export function customerCount(customers: readonly Customer[] | undefined, branches: MultiBranchState): number {
-  return ordersInBranchContext(customers ?? [], branches).length;
+  return inBranchContext(customers ?? [], branches).length;
 }
 
 export interface SquareMetreFigures {

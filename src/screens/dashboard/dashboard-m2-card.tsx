@@ -18,7 +18,8 @@ function OperationStat({ label, done, waiting, color }: { label: string; done: F
     <Box role="group" aria-label={label} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
       <Typography sx={{ fontWeight: 700, color: text }}>{label}</Typography>
       <CircularProgressGauge count={done.count} total={done.count + waiting.count} color={color} />
-      <Typography variant="body2" sx={{ textAlign: 'center', whiteSpace: 'pre' }}>
+      {/* Wraps on a narrow phone instead of running into the other half. */}
+      <Typography variant="body2" sx={{ textAlign: 'center', whiteSpace: 'pre-wrap', maxWidth: '100%' }}>
         {`${done.count} Sipariş  ·  ${oneDecimal(done.m2)} m²`}
       </Typography>
       <Typography variant="body2" sx={{ fontWeight: 700, color: text }}>

@@ -3,23 +3,18 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useStore } from 'jotai';
-import { AppLogger } from '../../core/utils/logger';
 import { multiBranchProvider } from '../../providers/branches';
 import { customersProvider } from '../../providers/customers';
 import { dashboardProvider, financialSummaryProvider } from '../../providers/dashboard';
 import { screenFontScaleFactor, screenFontScaleProvider } from '../../providers/display-preferences';
 import { todayExpensesTotalProvider } from '../../providers/expenses';
 import { localDaySummaryProvider } from '../../providers/local-day-summary';
-import { notificationPollingProvider } from '../../providers/notification-polling';
 import { offlineStatusProvider } from '../../providers/offline-status';
 import { ordersProvider } from '../../providers/orders';
-import { announceNewPortalOrder } from '../../providers/portal-orders';
 import { syncServiceProvider } from '../../providers/sync';
 import { useWatch } from '../../providers/use-holder';
-import { usePortalOrderOverlay } from '../../widgets/portal-order-overlay';
 import { useSignOutConfirmation } from '../../widgets/sign-out-confirmation';
 import { TextScale } from '../../widgets/text-scale';
-import { useIsShown } from '../../widgets/use-is-shown';
 import { useElementWidth, useScreenWidth } from '../../widgets/use-widths';
 import { DashboardAppBar } from './dashboard-app-bar';
 import { DashboardCardGrid, dashboardCards } from './dashboard-card-grid';
@@ -37,21 +32,6 @@ function OfflineBar() {
       </Typography>
     </Box>
   );
-}
-
-/** Announces portal orders while the dashboard is shown; its first mount starts the poll. */
-function usePortalOrderListener() {
-  const store = useStore();
-  const { showNewOrder } = usePortalOrderOverlay();
-  const isShown = useIsShown();
-  useEffect(() => {
-    const poller = notificationPollingProvider.holder(store);
-    return store.sub(poller.stateAtom, () => {
-      announceNewPortalOrder(store, poller.state, { show: showNewOrder, isMounted: isShown }).catch((error: unknown) =>
-        AppLogger.e('❌ [Dashboard] Could not announce the portal order', error),
-      );
-    });
-  }, [store, showNewOrder, isShown]);
 }
 
 /** The home screen: today's pickups and deliveries, square metres by period, and the shortcuts. */
@@ -75,7 +55,6 @@ export function DashboardScreen() {
   useEffect(() => {
     void syncServiceProvider.get(store).syncNow();
   }, [store]);
-  usePortalOrderListener();
 
   const orderList = orders.status === 'loading' ? undefined : orders.value;
   // Each walks every stored order: only again when the list or the branch context changes.

@@ -14,6 +14,7 @@ import { NetworkClient } from '../../core/network/network-client';
 import { expenseCategoriesProvider, expensesNotifierProvider } from '../../providers/expenses';
 import { useHolder, useWatch } from '../../providers/use-holder';
 import { useIsShown } from '../../widgets/use-is-shown';
+import { useSaveOnce } from '../../widgets/use-save-once';
 import { isProtectedCategory } from './expense-categories';
 
 /** Adds and removes the web service's expense categories; the everyday ones cannot be removed. */
@@ -24,18 +25,23 @@ export function CategoryManagementSheet() {
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
 
+  const adding = useSaveOnce();
+
   const run = (change: Promise<void>) => {
     setError(null);
-    change.catch((failure: unknown) => {
+    return change.catch((failure: unknown) => {
       if (isShown()) setError(NetworkClient.getErrorMessage(failure));
     });
   };
 
-  const add = () => {
-    if (name === '') return;
-    run(notifier.addCategory(name));
-    setName('');
-  };
+  // The sheet stays open for the next name; a second Enter meanwhile adds nothing.
+  const add = () =>
+    adding.run(async () => {
+      if (name === '') return 'open';
+      setName('');
+      await run(notifier.addCategory(name));
+      return 'open';
+    });
 
   let list;
   if (categories.value === undefined && categories.status !== 'error') {
@@ -77,7 +83,7 @@ export function CategoryManagementSheet() {
         sx={{ display: 'flex', gap: 1 }}
         onSubmit={(event) => {
           event.preventDefault();
-          add();
+          void add();
         }}
       >
         <TextField
@@ -88,7 +94,7 @@ export function CategoryManagementSheet() {
           onChange={(event) => setName(event.target.value)}
           slotProps={{ htmlInput: { 'aria-label': 'Yeni kategori adı' } }}
         />
-        <Button type="submit" variant="contained" aria-label="Kategori ekle" sx={{ minWidth: 48 }}>
+        <Button type="submit" variant="contained" aria-label="Kategori ekle" disabled={adding.busy} sx={{ minWidth: 48 }}>
           <AddIcon />
         </Button>
       </Box>

@@ -11,6 +11,7 @@ import { expenseCategoriesProvider, expensesNotifierProvider } from '../../provi
 import { useHolder, useWatch } from '../../providers/use-holder';
 import { SearchableSelectionField } from '../../widgets/searchable-selection-field';
 import { useIsShown } from '../../widgets/use-is-shown';
+import { useSaveOnce, type SaveOutcome } from '../../widgets/use-save-once';
 import { readExpenseAmount } from './expense-amount';
 import { editableAmountText } from './expense-format';
 
@@ -34,28 +35,26 @@ export function ExpenseFormSheet({ expense, shownDay, onClose }: ExpenseFormShee
   const [expenseDate] = useState(expense?.date ?? shownDay);
   const [amountError, setAmountError] = useState<string | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const saving = useSaveOnce();
 
-  const save = async () => {
-    if (saving) return;
+  const save = async (): Promise<SaveOutcome> => {
     const reading = readExpenseAmount(amountText, category);
-    if (reading.kind === 'ignore') return;
+    if (reading.kind === 'ignore') return 'open';
     if (reading.kind === 'refuse') {
       setAmountError(reading.message);
-      return;
+      return 'open';
     }
     setAmountError(null);
     setSaveError(null);
-    setSaving(true);
     try {
       const fields = { amount: reading.amount, date: expenseDate, description };
       if (editing) await notifier.updateExpense(expense.id, { ...fields, category });
       else await notifier.addExpense({ ...fields, category: category! });
       if (isShown()) onClose();
+      return 'closing';
     } catch (error) {
       if (isShown()) setSaveError(NetworkClient.getErrorMessage(error));
-    } finally {
-      if (isShown()) setSaving(false);
+      return 'open';
     }
   };
 
@@ -86,7 +85,7 @@ export function ExpenseFormSheet({ expense, shownDay, onClose }: ExpenseFormShee
       component="form"
       onSubmit={(event) => {
         event.preventDefault();
-        void save();
+        void saving.run(save);
       }}
       sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
@@ -110,7 +109,7 @@ export function ExpenseFormSheet({ expense, shownDay, onClose }: ExpenseFormShee
       />
       <TextField label="Açıklama (Opsiyonel)" value={description} onChange={(event) => setDescription(event.target.value)} />
       {saveError !== null && <Typography color="error">Hata: {saveError}</Typography>}
-      <Button type="submit" variant="contained" size="large" fullWidth disabled={saving}>
+      <Button type="submit" variant="contained" size="large" fullWidth disabled={saving.busy}>
         {editing ? 'Güncelle' : 'Kaydet'}
       </Button>
     </Box>

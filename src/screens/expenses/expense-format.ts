@@ -39,8 +39,12 @@ export function _formatDate(date: Date): string {
   }
 }
 
-/** The edit sheet's amount: the shortest decimal text with at least one decimal ("150.0", "12.5"). */
+const editableNumber = new Intl.NumberFormat('en-US', { useGrouping: false, minimumFractionDigits: 1, maximumFractionDigits: 2 });
+
+/**
+ * The edit sheet's amount in the form its reader accepts: a decimal comma, at least one and at
+ * most two decimals, never an exponent ("150,0", "12,5", "10,13").
+ */
 export function editableAmountText(amount: number): string {
-  const text = String(amount);
-  return Number.isInteger(amount) && !text.includes('e') ? `${text}.0` : text;
+  return editableNumber.format(amount).replace('.', ',');
 }

@@ -29,13 +29,19 @@ describe('expense money and dates', () => {
   });
 
   it.each([
-    [150, '150.0'],
-    [12.5, '12.5'],
-    [0.1 + 0.2, '0.30000000000000004'],
-  ])('the edit sheet shows %d as %s', (amount, text) => {
+    [150, '150,0', 150],
+    [12.5, '12,5', 12.5],
+    [0.1 + 0.2, '0,3', 0.3],
+    [10.125, '10,13', 10.13],
+    [1234.567, '1234,57', 1234.57],
+    [1e21, '1000000000000000000000,0', 1e21],
+  ])('the edit sheet fills %d as %s, which saving accepts', (amount, text, saved) => {
     expect(editableAmountText(amount)).toBe(text);
+    expect(readExpenseAmount(editableAmountText(amount), 'Yakıt')).toEqual({ kind: 'save', amount: saved });
   });
 });
+
+const GROUPING_HINT = 'Binlik ayırıcı kullanmayın; kuruş için virgül: 1250 veya 12,50';
 
 describe("the sheet's amount on save", () => {
   it.each([
@@ -43,7 +49,9 @@ describe("the sheet's amount on save", () => {
     ['12.5', { kind: 'save', amount: 12.5 }],
     [' 7 ', { kind: 'save', amount: 7 }],
     ['abc', { kind: 'refuse', message: 'Tutar: geçerli bir sayı girin' }],
-    ['1.250,50', { kind: 'refuse', message: 'Tutar: geçerli bir sayı girin' }],
+    ['1.250,50', { kind: 'refuse', message: GROUPING_HINT }],
+    ['1.250', { kind: 'refuse', message: GROUPING_HINT }],
+    ['12,000', { kind: 'refuse', message: GROUPING_HINT }],
     ['0', { kind: 'refuse', message: 'Tutar sıfırdan büyük olmalı' }],
     ['-5', { kind: 'refuse', message: 'Tutar sıfırdan büyük olmalı' }],
     ['', { kind: 'ignore' }],
@@ -62,6 +70,9 @@ describe('protected categories', () => {
     ['Yakıt', true],
     ['Su', true],
     ['KIRA', true],
+    ['YAKIT', true],
+    ['ELEKTRİK', true],
+    ['MAAŞ', true],
     ['Maaş', true],
     ['Deterjan/Kimyasal', false],
     ['Diğer', false],

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -22,6 +22,7 @@ import TodayIcon from '@mui/icons-material/Today';
 import { NetworkClient } from '../../core/network/network-client';
 import type { Expense } from '../../models/expense';
 import { expensesNotifierProvider, expensesProvider } from '../../providers/expenses';
+import { syncQueueProvider } from '../../providers/sync-queue';
 import { useHolder, useWatch } from '../../providers/use-holder';
 import { ScreenScaffold } from '../../widgets/screen-scaffold';
 import { useShowSnackBar } from '../../widgets/snack-bar';
@@ -31,28 +32,36 @@ import { CategoryManagementSheet } from './category-management-sheet';
 import { ExpenseDatePicker } from './expense-date-picker';
 import { ExpenseFormSheet } from './expense-form-sheet';
 import { _formatCurrency, _formatDate } from './expense-format';
+import { expenseSyncTexts, REFUSED_TEXT } from './expense-sync-state';
 
-type OpenSheet = { kind: 'form'; expense: Expense | null } | { kind: 'categories' } | null;
+type OpenSheet = { kind: 'form'; expense: Expense | null; opening: number } | { kind: 'categories' } | null;
+type SheetRequest = { kind: 'form'; expense: Expense | null } | { kind: 'categories' };
 
 function isSameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-function ExpenseCard({ expense, onEdit, onDelete }: { expense: Expense; onEdit: () => void; onDelete: () => void }) {
+function ExpenseCard({ expense, syncText, onEdit, onDelete }: { expense: Expense; syncText: string | undefined; onEdit: () => void; onDelete: () => void }) {
   const longPress = useLongPress(onDelete);
   return (
     <Card variant="outlined" sx={{ mb: 1 }}>
       <CardActionArea onClick={onEdit} {...longPress} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
         <ReceiptLongIcon color="action" />
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{expense.category}</Typography>
+          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{expense.category}</Typography>
           <Typography variant="body2" color="text.secondary">
             {expense.description ?? ''}
           </Typography>
+          {syncText !== undefined && (
+            <Typography variant="caption" sx={{ display: 'block', fontWeight: 700, color: syncText === REFUSED_TEXT ? 'error.main' : 'warning.dark' }}>
+              {syncText}
+            </Typography>
+          )}
         </Box>
-        <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ color: 'error.main', fontWeight: 700 }}>-{_formatCurrency(expense.amount)}</Typography>
-          <Typography variant="caption" color="text.secondary">
+        {/* Beside the category, never over it: a long amount wraps within its own half. */}
+        <Box sx={{ textAlign: 'right', flexShrink: 0, maxWidth: '55%' }}>
+          <Typography sx={{ color: 'error.main', fontWeight: 700, overflowWrap: 'anywhere' }}>-{_formatCurrency(expense.amount)}</Typography>
+          <Typography variant="caption" color="text.secondary" sx={{ display: 'block', whiteSpace: 'nowrap' }}>
             Silmek için basılı tutun
           </Typography>
         </Box>
@@ -95,11 +104,16 @@ export function ExpensesScreen() {
   const [deleting, setDeleting] = useState<Expense | null>(null);
   const [deleteOpen, setDeleteOpen] = useState(false);
   const expenses = useWatch(expensesProvider(shownDay));
+  const queue = useWatch(syncQueueProvider);
+  const syncTexts = useMemo(() => expenseSyncTexts(queue.value ?? []), [queue.value]);
   const notifier = useHolder(expensesNotifierProvider);
   const showSnackBar = useShowSnackBar();
 
-  const openSheet = (next: Exclude<OpenSheet, null>) => {
-    setSheet(next);
+  const [openings, setOpenings] = useState(0);
+  // Each opening gets a fresh form: one reopened while the last slides away starts empty.
+  const openSheet = (next: SheetRequest) => {
+    setOpenings(openings + 1);
+    setSheet(next.kind === 'form' ? { ...next, opening: openings + 1 } : next);
     setSheetOpen(true);
   };
 
@@ -134,6 +148,7 @@ export function ExpensesScreen() {
       <ExpenseCard
         key={expense.id}
         expense={expense}
+        syncText={syncTexts.get(expense.id)}
         onEdit={() => openSheet({ kind: 'form', expense })}
         onDelete={() => {
           setDeleting(expense);
@@ -194,7 +209,7 @@ export function ExpensesScreen() {
           transition: { onExited: () => setSheet(null) },
         }}
       >
-        {sheet?.kind === 'form' && <ExpenseFormSheet expense={sheet.expense} shownDay={shownDay} onClose={() => setSheetOpen(false)} />}
+        {sheet?.kind === 'form' && <ExpenseFormSheet key={sheet.opening} expense={sheet.expense} shownDay={shownDay} onClose={() => setSheetOpen(false)} />}
         {sheet?.kind === 'categories' && <CategoryManagementSheet />}
       </Drawer>
       <DeleteExpenseDialog open={deleteOpen} expense={deleting} onCancel={() => setDeleteOpen(false)} onConfirm={confirmDelete} />

@@ -24,16 +24,30 @@ describe('customer names', () => {
 describe('time label', () => {
   const now = new Date(2024, 2, 10, 10, 0);
   const hoursAgo = (hours: number) => new Date(now.getTime() - hours * 3600_000);
+  const pending = (createdAt: Date) => ({ status: 'pending_pickup', createdAt, pickupDate: null });
 
   it.each([
     ['no creation time', { status: 'pending_pickup', createdAt: null, pickupDate: null }, '-'],
-    ['23 hours ago, on the previous day', { status: 'pending_pickup', createdAt: hoursAgo(23), pickupDate: null }, '09.03.2024 (Bugün)'],
-    ['49 hours ago', { status: 'pending_pickup', createdAt: hoursAgo(49), pickupDate: null }, '08.03.2024 (2 gün önce)'],
+    ['23 hours ago, on the previous day', pending(hoursAgo(23)), '09.03.2024 (1 gün önce)'],
+    ['49 hours ago', pending(hoursAgo(49)), '08.03.2024 (2 gün önce)'],
     ['picked up without a pickup date', { status: 'picked_up', createdAt: hoursAgo(49), pickupDate: null }, '08.03.2024 (2 gün önce)'],
     ['picked up: the pickup date', { status: 'picked_up', createdAt: hoursAgo(200), pickupDate: hoursAgo(30) }, '09.03.2024 (1 gün önce)'],
     ['pending: the creation date even with a pickup date', { status: 'pending_pickup', createdAt: hoursAgo(30), pickupDate: hoursAgo(2) }, '09.03.2024 (1 gün önce)'],
+    ['a server clock ahead of the device', pending(new Date(2024, 2, 10, 10, 30)), '10.03.2024 (Bugün)'],
   ])('%s', (_name, order, expected) => {
     expect(timeLabel(order as Order, now)).toBe(expected);
+  });
+
+  it.each([
+    // now, created, label: local calendar days across midnight and the small hours
+    [new Date(2024, 2, 10, 2, 0), new Date(2024, 2, 9, 23, 30), '09.03.2024 (1 gün önce)'],
+    [new Date(2024, 2, 10, 2, 0), new Date(2024, 2, 10, 0, 10), '10.03.2024 (Bugün)'],
+    [new Date(2024, 2, 10, 0, 0, 1), new Date(2024, 2, 9, 23, 59, 59), '09.03.2024 (1 gün önce)'],
+    [new Date(2024, 2, 10, 0, 0), new Date(2024, 2, 10, 0, 0), '10.03.2024 (Bugün)'],
+    [new Date(2024, 2, 10, 2, 59), new Date(2024, 2, 8, 3, 0), '08.03.2024 (2 gün önce)'],
+    [new Date(2024, 0, 1, 1, 0), new Date(2023, 11, 31, 22, 0), '31.12.2023 (1 gün önce)'],
+  ])('at %s an order of %s reads %s', (at, createdAt, expected) => {
+    expect(timeLabel(pending(createdAt) as Order, at)).toBe(expected);
   });
 });
 

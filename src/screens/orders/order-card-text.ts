@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
+import { calendarDaysSince } from '../../core/utils/local-days';
 import type { Order } from '../../models/order';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const UNKNOWN_CUSTOMER = 'Bilinmiyor';
 
 type NamedOrder = Pick<Order, 'status' | 'customerName' | 'customer'>;
@@ -25,9 +25,8 @@ export function tableCustomerName(order: NamedOrder): string {
 export function timeLabel(order: Pick<Order, 'status' | 'createdAt' | 'pickupDate'>, now: Date): string {
   if (!order.createdAt) return '-';
   const reference = order.status === 'pending_pickup' || !order.pickupDate ? order.createdAt : order.pickupDate;
-  // Whole 24-hour periods, not calendar days.
-  const days = Math.floor((now.getTime() - reference.getTime()) / DAY_MS);
-  const age = days < 1 ? ' (Bugün)' : ` (${days} gün önce)`;
+  const days = calendarDaysSince(reference, now);
+  const age = days === 0 ? ' (Bugün)' : ` (${days} gün önce)`;
   return format(reference, 'dd.MM.yyyy') + age;
 }
 

@@ -5,6 +5,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import SmsIcon from '@mui/icons-material/Sms';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import { SnackBarOutlet } from '../../widgets/snack-bar-host';
 import DialogActions from '@mui/material/DialogActions';
@@ -24,19 +25,30 @@ export interface MessageOffer {
   readonly orderId: string;
 }
 
-export function MessageDialog({ offer, onClose, onSend }: { offer: MessageOffer | null; onClose: () => void; onSend: (offer: MessageOffer) => void }) {
+/** While `busy` the message is being prepared: the dialog stays, shows it, and takes no second send. */
+export function MessageDialog({
+  offer,
+  busy,
+  onClose,
+  onSend,
+}: {
+  offer: MessageOffer | null;
+  busy: boolean;
+  onClose: () => void;
+  onSend: (offer: MessageOffer) => void;
+}) {
   if (!offer) return null;
   const current = offer;
   const color = current.sms ? blueGrey[500] : WHATSAPP_GREEN;
   const label = statusLabel(current.status) ?? current.status;
   return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="xs">
+    <Dialog open onClose={busy ? undefined : onClose} fullWidth maxWidth="xs">
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {current.sms ? <SmsIcon sx={{ color }} /> : <ChatIcon sx={{ color }} />}
         <Box component="span" sx={{ flexGrow: 1 }}>
           {current.sms ? 'Mesaj Bilgilendirme' : 'WhatsApp Bilgilendirme'}
         </Box>
-        <IconButton size="small" aria-label="Kapat" onClick={onClose} sx={{ color: grey[500] }}>
+        <IconButton size="small" aria-label="Kapat" onClick={onClose} disabled={busy} sx={{ color: grey[500] }}>
           <CloseIcon fontSize="small" />
         </IconButton>
       </DialogTitle>
@@ -44,9 +56,21 @@ export function MessageDialog({ offer, onClose, onSend }: { offer: MessageOffer 
         <Typography sx={{ textAlign: 'center' }}>
           {`Müşteriye "${label}" ile ilgili ${current.sms ? 'normal mesaj' : 'WhatsApp mesajı'} gönderilsin mi?`}
         </Typography>
+        {busy && (
+          <Box role="status" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, mt: 2 }}>
+            <CircularProgress size={22} />
+            <Typography>Mesaj hazırlanıyor...</Typography>
+          </Box>
+        )}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <WideActionButton color={color} Icon={current.sms ? SmsIcon : ChatIcon} label="EVET, GÖNDER" onClick={() => onSend(current)} />
+        <WideActionButton
+          color={color}
+          Icon={current.sms ? SmsIcon : ChatIcon}
+          label="EVET, GÖNDER"
+          disabled={busy}
+          onClick={() => onSend(current)}
+        />
       </DialogActions>
     </Dialog>
   );

@@ -72,6 +72,13 @@ export function OrderDetailsScreen({ id }: { id: string }) {
   const [deleting, setDeleting] = useState(false);
   const steppingRef = useRef(false);
   const [stepping, setStepping] = useState(false);
+  const sendingRef = useRef(false);
+  const [sending, setSending] = useState(false);
+  // The status just set, until the store's copy of the order shows it (a moment later).
+  const [stepped, setStepped] = useState<{ readonly from: string; readonly to: string } | null>(null);
+  const storedStatus = orderValue.status === 'data' ? orderValue.value.status : null;
+  // Once the store moved on, its status is the truth again, also if it later comes back to the old one.
+  if (stepped && storedStatus !== stepped.from) setStepped(null);
 
   const _showPremiumSnackBar = (message: string, { isError = false } = {}) =>
     showSnackBar({ message, kind: isError ? 'error' : 'success' });
@@ -81,24 +88,35 @@ export function OrderDetailsScreen({ id }: { id: string }) {
     setOffer({ status, sms, phone: customerPhoneOf(order), orderId: order.id });
   };
 
+  // Preparing the message may wait seconds for the web service: a second tap meanwhile would open a second chat.
   const sendStatusMessage = async (sent: MessageOffer) => {
-    setOffer(null);
+    if (sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
     try {
       await whatsAppServiceProvider.get(store).sendStatusNotification(sent.phone, sent.orderId, sent.status, sent.sms);
     } catch (error) {
       AppLogger.e(`${TAG} Status message failed`, error);
       if (isShown()) _showPremiumSnackBar(`Hata: ${NetworkClient.getErrorMessage(error)}`, { isError: true });
+    } finally {
+      sendingRef.current = false;
+      if (isShown()) {
+        setSending(false);
+        setOffer(null);
+      }
     }
   };
 
   // A second press while a step is written would step the order twice.
-  const runStep = async (order: Order, target: string) => {
+  const runStep = async (order: Order, target: string, storedFrom: string) => {
     if (steppingRef.current) return;
     steppingRef.current = true;
     setStepping(true);
     try {
       await orders.updateOrderStatus(order.id, target);
-      if (isShown()) _showCommunicationDialog(order, target, false, { isAuto: true });
+      if (!isShown()) return;
+      setStepped({ from: storedFrom, to: target });
+      _showCommunicationDialog(order, target, false, { isAuto: true });
     } catch (error) {
       AppLogger.e(`${TAG} Status step failed`, error);
       if (isShown()) _showPremiumSnackBar(`Hata: ${NetworkClient.getErrorMessage(error)}`, { isError: true });
@@ -176,7 +194,8 @@ export function OrderDetailsScreen({ id }: { id: string }) {
         </Box>
       );
     }
-    const order = orderValue.value;
+    // Shown, stepped and messaged with the status just set, not the one the store still holds.
+    const order = stepped && orderValue.value.status === stepped.from ? { ...orderValue.value, status: stepped.to } : orderValue.value;
     const phone = customerPhoneOf(order);
     const account = paymentAccountOf(branch);
     return (
@@ -189,7 +208,7 @@ export function OrderDetailsScreen({ id }: { id: string }) {
             next: nextStatus(order.status),
             canStepBack: canStepBack(order.status, role),
             busy: stepping,
-            onStep: (target) => void runStep(order, target),
+            onStep: (target) => void runStep(order, target, orderValue.value.status),
           }}
         />
         {(order.branchName || order.vehiclePlate) && <BranchVehicleCard order={order} />}
@@ -231,7 +250,7 @@ export function OrderDetailsScreen({ id }: { id: string }) {
       >
         {sheetOrder && <OrderItemsSheet order={sheetOrder} onClose={() => setSheetOpen(false)} />}
       </Drawer>
-      <MessageDialog offer={offer} onClose={() => setOffer(null)} onSend={(sent) => void sendStatusMessage(sent)} />
+      <MessageDialog offer={offer} busy={sending} onClose={() => setOffer(null)} onSend={(sent) => void sendStatusMessage(sent)} />
       <IbanDialog
         share={ibanShare}
         onClose={() => setIbanShare(null)}

@@ -32,6 +32,7 @@ import { SearchableSelectionField } from '../../widgets/searchable-selection-fie
 import { useShowSnackBar } from '../../widgets/snack-bar';
 import { SnackBarOutlet } from '../../widgets/snack-bar-host';
 import { useIsShown } from '../../widgets/use-is-shown';
+import { useSaveOnce } from '../../widgets/use-save-once';
 import { formatMoney, formatShortestDecimal } from './order-display';
 import { TotalRow } from './order-details-cards';
 import { linesSubtotal, pieceCountSuffix, quantityText, unitWord } from './order-details-format';
@@ -156,7 +157,6 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
   const [editing, setEditing] = useState<OrderItem | null>(null);
   const [defaultApplied, setDefaultApplied] = useState(false);
   const [pendingRemoval, setPendingRemoval] = useState<OrderItem | null>(null);
-  const [busy, setBusy] = useState(false);
 
   const products = useMemo(() => productsOfBranch(productsValue.value ?? NO_PRODUCTS, order.branchId), [productsValue.value, order.branchId]);
   const locked = areItemsLocked(live.status, role);
@@ -198,15 +198,13 @@ export function OrderItemsSheet({ order, onClose }: { order: Order; onClose: () 
   };
 
   // Buttons wait for the write they started: a second tap must not add the line twice.
-  const whileBusy = async (work: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    try {
+  const saveOnce = useSaveOnce();
+  const busy = saveOnce.busy;
+  const whileBusy = (work: () => Promise<void>) =>
+    saveOnce.run(async () => {
       await work();
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  };
+      return 'open';
+    });
 
   const _addToCart = () =>
     whileBusy(async () => {

@@ -31,6 +31,17 @@ describe('customer growth by district', () => {
     expect(pivot.get('Kadıköy')?.get('2024-01')).toBe(2);
   });
 
+  it('makes one district of "KADIKÖY" and "Kadıköy", adding their counts', () => {
+    const report = customerGrowthByDistrict([
+      { district: 'KADIKÖY', month: '2024-01', count: 2 },
+      { district: 'Kadıköy', month: '2024-01', count: 1 },
+      { district: 'Kadıköy', month: '2024-02', count: 4 },
+    ]);
+    expect(report.districts).toEqual(['KADIKÖY']);
+    expect(report.monthTotals).toEqual([3, 4]);
+    expect(report.totals.map((t) => t.customers)).toEqual(['7 müşteri']);
+  });
+
   it('files rows without a district or month under "Bilinmiyor" and an untitled first month', () => {
     const report = customerGrowthByDistrict([{ month: '2024-01', count: 1 }, { district: 'Kadıköy', count: 2 }]);
     expect([report.months, report.titles, report.districts]).toEqual([['', '2024-01'], ['', 'Oca'], ['Bilinmiyor', 'Kadıköy']]);

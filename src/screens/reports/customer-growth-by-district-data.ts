@@ -1,4 +1,5 @@
-import { monthLabel } from './month-label';
+import { toTurkishLowerCase } from '../../core/utils/turkish-text';
+import { monthTitles } from './month-label';
 import { readText, readWholeNumber, type ReportRow } from './report-row-readers';
 
 const DISTRICT_COLOURS = ['#FFC107', '#4CAF50', '#2196F3', '#E91E63', '#9C27B0', '#FF5722', '#00BCD4', '#795548', '#607D8B', '#CDDC39'];
@@ -40,13 +41,27 @@ export function districtColour(position: number): string {
   return DISTRICT_COLOURS[position % DISTRICT_COLOURS.length] as string;
 }
 
+/**
+ * A later row for the same district text and month replaces the earlier count; districts that
+ * differ only in case ("KADIKÖY", "Kadıköy") are one district, named as first written.
+ */
 export function growthPivot(rows: readonly ReportRow[]): GrowthPivot {
-  const pivot: GrowthPivot = new Map();
+  const written: GrowthPivot = new Map();
   for (const row of rows) {
     const district = readText(row.district) ?? 'Bilinmiyor';
-    const months = pivot.get(district) ?? new Map<string, number>();
+    const months = written.get(district) ?? new Map<string, number>();
     months.set(readText(row.month) ?? '', readWholeNumber(row.count));
-    pivot.set(district, months);
+    written.set(district, months);
+  }
+  const names = new Map<string, string>();
+  const pivot: GrowthPivot = new Map();
+  for (const [district, months] of written) {
+    const key = toTurkishLowerCase(district);
+    const name = names.get(key) ?? district;
+    names.set(key, name);
+    const merged = pivot.get(name) ?? new Map<string, number>();
+    for (const [month, count] of months) merged.set(month, (merged.get(month) ?? 0) + count);
+    pivot.set(name, merged);
   }
   return pivot;
 }
@@ -72,7 +87,7 @@ export function customerGrowthByDistrict(rows: readonly ReportRow[]): CustomerGr
   const months = [...new Set(rows.map((row) => readText(row.month) ?? ''))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const stacks = months.map((month) => buildStack(districts, pivot, month));
   const monthTotals = stacks.map((stack) => stack.reduce((sum, s) => sum + (s.to - s.from), 0));
-  const titles = months.map(monthLabel);
+  const titles = monthTitles(months);
   return {
     districts,
     colours: districts.map((_, j) => districtColour(j)),

@@ -1,4 +1,4 @@
-import { dayAsWritten, liraText, readAmount, readText, type ReportRow } from './report-row-readers';
+import { liraText, localDay, readAmount, readText, type ReportRow } from './report-row-readers';
 
 /** The day counts the report offers, the first shown being 90. */
 export const INACTIVE_DAY_CHOICES = [30, 60, 90, 180, 365] as const;
@@ -16,7 +16,7 @@ export function inactiveCustomerCard(row: ReportRow, index: number): InactiveCus
   return {
     position: index + 1,
     title: readText(row.name) ?? 'Bilinmiyor',
-    subtitle: `📞 ${readText(row.phone) ?? '-'}  •  Son: ${dayAsWritten(row.lastOrderDate) ?? 'Hiç sipariş yok'}`,
+    subtitle: `📞 ${readText(row.phone) ?? '-'}  •  Son: ${row.lastOrderDate == null ? 'Hiç sipariş yok' : localDay(row.lastOrderDate)}`,
     spending: liraText(readAmount(row.totalSpending)),
   };
 }

@@ -18,6 +18,19 @@ describe('orders by district', () => {
     ]);
   });
 
+  it('makes one group of a district written in capitals and in title case', () => {
+    const report = ordersByDistrict([
+      { district: 'KADIKÖY', orderCount: 2, totalRevenue: 100 },
+      { district: 'Üsküdar', orderCount: 1, totalRevenue: 50 },
+      { district: 'Kadıköy', orderCount: 1, totalRevenue: '20.5' },
+    ]);
+    expect(report.districts.map((d) => [d.position, d.district, d.orders, d.revenue])).toEqual([
+      [1, 'KADIKÖY', '3 sipariş', '121 ₺'],
+      [2, 'Üsküdar', '1 sipariş', '50 ₺'],
+    ]);
+    expect([report.totalOrders, report.districtCount, report.sections.length]).toEqual([4, 2, 2]);
+  });
+
   it('takes the colours again from the eleventh row', () => {
     const colours = ordersByDistrict(Array.from({ length: 12 }, (_, i) => ({ district: `D${i}`, orderCount: 1 }))).districts.map((d) => d.colour);
     expect(colours.slice(10)).toEqual(colours.slice(0, 2));

@@ -1,3 +1,4 @@
+import { toTurkishLowerCase } from '../../core/utils/turkish-text';
 import { liraText, readAmount, readText, readWholeNumber, roundHalfAwayFromZero, type ReportRow } from './report-row-readers';
 
 export const PERIODS = [
@@ -39,23 +40,34 @@ export interface OrdersByDistrict {
   readonly sections: PieSection[];
 }
 
+/** One group per district however its rows spell it ("KADIKÖY", "Kadıköy"), named as first written, in first-row order. */
+function districtGroups(rows: readonly ReportRow[]): { district: string; orderCount: number; revenue: number }[] {
+  const groups = new Map<string, { district: string; orderCount: number; revenue: number }>();
+  for (const row of rows) {
+    const district = readText(row.district) ?? 'Bilinmiyor';
+    const key = toTurkishLowerCase(district);
+    const group = groups.get(key) ?? { district, orderCount: 0, revenue: 0 };
+    group.orderCount += readWholeNumber(row.orderCount);
+    group.revenue += readAmount(row.totalRevenue);
+    groups.set(key, group);
+  }
+  return [...groups.values()];
+}
+
 export function ordersByDistrict(rows: readonly ReportRow[]): OrdersByDistrict {
-  const districts = rows.map((row, i) => {
-    const orderCount = readWholeNumber(row.orderCount);
-    return {
-      position: i + 1,
-      district: readText(row.district) ?? 'Bilinmiyor',
-      colour: DISTRICT_COLOURS[i % DISTRICT_COLOURS.length] as string,
-      orderCount,
-      orders: `${orderCount} sipariş`,
-      revenue: liraText(readAmount(row.totalRevenue)),
-    };
-  });
+  const districts = districtGroups(rows).map(({ district, orderCount, revenue }, i) => ({
+    position: i + 1,
+    district,
+    colour: DISTRICT_COLOURS[i % DISTRICT_COLOURS.length] as string,
+    orderCount,
+    orders: `${orderCount} sipariş`,
+    revenue: liraText(revenue),
+  }));
   const totalOrders = districts.reduce((sum, d) => sum + d.orderCount, 0);
   const share = (count: number) => (totalOrders === 0 ? 0 : roundHalfAwayFromZero((count / totalOrders) * 100));
   return {
     totalOrders,
-    districtCount: rows.length,
+    districtCount: districts.length,
     districts,
     sections:
       totalOrders === 0

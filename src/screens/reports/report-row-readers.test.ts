@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayAsWritten, liraText, localDay, readAmount, readText, readWholeNumber, roundHalfAwayFromZero } from './report-row-readers';
+import { liraText, localDay, readAmount, readText, readWholeNumber, roundHalfAwayFromZero } from './report-row-readers';
 
 describe('report row readers', () => {
   it.each([
@@ -43,15 +43,14 @@ describe('report row readers', () => {
   });
 
   it.each([
-    ['2024-03-05T22:30:00Z', '05.03.2024', '06.03.2024'],
-    ['2024-03-05T01:30:00+05:00', '05.03.2024', '04.03.2024'],
-    ['2024-12-31', '31.12.2024', '31.12.2024'],
-    ['dün', '-', '-'],
-    ['2024-02-30T10:00:00Z', '-', '-'],
-    [null, null, '-'],
-    [undefined, null, '-'],
-  ])('shows the date %j as written %j and in the device zone (Istanbul) %j', (value, written, local) => {
-    expect(dayAsWritten(value)).toBe(written);
+    ['2024-03-05T22:30:00Z', '06.03.2024'],
+    ['2024-03-05T23:30:00-02:00', '06.03.2024'],
+    ['2024-12-31', '31.12.2024'],
+    ['dün', '-'],
+    ['2024-02-30T10:00:00Z', '-'],
+    [null, '-'],
+    [undefined, '-'],
+  ])("shows the date %j on the device zone's day: %j", (value, local) => {
     expect(localDay(value)).toBe(local);
   });
 });

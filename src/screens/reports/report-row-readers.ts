@@ -34,30 +34,18 @@ export function liraText(amount: number): string {
   return `${roundHalfAwayFromZero(amount) + 0} ₺`;
 }
 
-function parsedDate(value: JsonValue | undefined): { text: string; date: Date } | null {
+function parsedDate(value: JsonValue | undefined): Date | null {
   const text = readText(value);
   if (text === null) return null;
   try {
-    return { text, date: parseIsoDateTime(text) };
+    return parseIsoDateTime(text);
   } catch {
     return null;
   }
 }
 
-/**
- * "dd.MM.yyyy" of the calendar day the text writes, whatever its zone says; null for no value,
- * "-" for a text that is not a date.
- */
-export function dayAsWritten(value: JsonValue | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  const parsed = parsedDate(value);
-  if (!parsed) return '-';
-  const [year, month, day] = parsed.text.slice(0, 10).split('-');
-  return `${day}.${month}.${year}`;
-}
-
 /** "dd.MM.yyyy" of the instant in the device's time zone; "-" for no value or no date. */
 export function localDay(value: JsonValue | undefined): string {
   const parsed = parsedDate(value);
-  return parsed ? format(parsed.date, 'dd.MM.yyyy') : '-';
+  return parsed ? format(parsed, 'dd.MM.yyyy') : '-';
 }

@@ -50,13 +50,26 @@ describe('RFM report data', () => {
   });
 
   it('fills the tiles and the score line of a card', () => {
-    const [today, later] = rfmCards([
+    const [today, later, unknown] = rfmCards([
       { name: 'Ayla', phone: '5321', frequency: 4, monetary: '2500.5', daysSinceLastOrder: 0, recencyScore: 5, frequencyScore: '3', monetaryScore: 4, lastOrderDate: '2024-03-05T22:30:00Z' },
       { daysSinceLastOrder: 45 },
+      {},
     ]);
     expect(today).toMatchObject({ name: 'Ayla', phone: '📞 5321', orders: '4', spending: '2501 ₺', lastOrder: 'Bugün' });
     expect(today!.scoresLine).toBe('R:5 • F:3 • M:4  |  Son sipariş: 06.03.2024');
     expect(later).toMatchObject({ name: 'Bilinmiyor', phone: '📞 -', spending: '0 ₺', lastOrder: '45 gün' });
     expect(later!.scoresLine).toBe('R:0 • F:0 • M:0  |  Son sipariş: -');
+    expect(unknown!.lastOrder).toBe('-');
+  });
+
+  it.each([
+    [0, 'Bugün'],
+    ['0', 'Bugün'],
+    [-1, 'Bugün'],
+    [1, '1 gün'],
+    ['45', '45 gün'],
+    [null, '-'],
+  ])('shows %j days since the last order as %j', (daysSinceLastOrder, shown) => {
+    expect(rfmCards([{ daysSinceLastOrder }])[0]!.lastOrder).toBe(shown);
   });
 });

@@ -55,11 +55,17 @@ export function rfmSummary(rows: readonly ReportRow[]): RfmSummary {
   };
 }
 
+/** Days since the last order as the row gives them; none is "-", and a day ahead of the device is still today. */
+function lastOrderText(value: ReportRow[string] | undefined): string {
+  if (value === undefined || value === null) return '-';
+  const days = readWholeNumber(value);
+  return days <= 0 ? 'Bugün' : `${days} gün`;
+}
+
 export function rfmCards(rows: readonly ReportRow[]): RfmCard[] {
   return rows.map((row, i) => {
     const score = readWholeNumber(row.rfmScore);
     const segment = readText(row.segment) ?? 'Bilinmiyor';
-    const days = readWholeNumber(row.daysSinceLastOrder);
     return {
       position: i + 1,
       name: readText(row.name) ?? 'Bilinmiyor',
@@ -70,7 +76,7 @@ export function rfmCards(rows: readonly ReportRow[]): RfmCard[] {
       segmentColour: segmentColour(segment),
       orders: String(readWholeNumber(row.frequency)),
       spending: liraText(readAmount(row.monetary)),
-      lastOrder: days === 0 ? 'Bugün' : `${days} gün`,
+      lastOrder: lastOrderText(row.daysSinceLastOrder),
       scoresLine:
         `R:${readWholeNumber(row.recencyScore)} • F:${readWholeNumber(row.frequencyScore)} • M:${readWholeNumber(row.monetaryScore)}` +
         `  |  Son sipariş: ${localDay(row.lastOrderDate)}`,

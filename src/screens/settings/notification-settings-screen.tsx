@@ -157,7 +157,16 @@ export function NotificationSettingsScreen() {
           transition: { onExited: () => setEditing(undefined) },
         }}
       >
-        {editing !== undefined && <TemplateEditorSheet template={editing} onClose={() => setSheetOpen(false)} />}
+        {editing !== undefined && (
+          <TemplateEditorSheet
+            // A switch to another template starts the editor afresh.
+            key={editing?.id ?? 'new'}
+            template={editing}
+            templates={templates.value ?? []}
+            onEditExisting={setEditing}
+            onClose={() => setSheetOpen(false)}
+          />
+        )}
       </Drawer>
     </ScreenScaffold>
   );

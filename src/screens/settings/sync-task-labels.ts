@@ -1,5 +1,6 @@
 import type { SyncTask } from '../../core/database/entities/sync-task';
 import {
+  DELETED_DEPENDENCY_TEXT,
   MISSING_SECRET_REFUSAL,
   REFUSED_DEPENDENCY_TEXT,
   type QueueEntryState,
@@ -31,7 +32,7 @@ export function syncTaskTitle(task: Pick<SyncTask, 'method' | 'endpoint'>): stri
 }
 
 // Refusals the device itself records read as they stand; the rest are the server's words.
-const OWN_REFUSALS = new Set([MISSING_SECRET_REFUSAL, REFUSED_DEPENDENCY_TEXT]);
+const OWN_REFUSALS = new Set([MISSING_SECRET_REFUSAL, REFUSED_DEPENDENCY_TEXT, DELETED_DEPENDENCY_TEXT]);
 
 export function syncTaskStatus(task: Pick<SyncTask, 'attemptCount'>, status: OfflineStatus, state: QueueEntryState = { kind: 'waiting' }): string {
   if (state.kind === 'refused') return OWN_REFUSALS.has(state.message) ? state.message : `Sunucu reddetti: ${state.message}`;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Branch } from '../../models/branch';
 import type { NotificationTemplate } from '../../models/notification-template';
-import { insertVariable, previewText, sampleData, sortByEvent, templatesOfType } from './template-editor-logic';
+import { insertVariable, previewText, sampleData, sortByEvent, templateForEventAndType, templatesOfType } from './template-editor-logic';
 
 const template = (id: string, event: string, type = 'whatsapp'): NotificationTemplate => ({
   id,
@@ -33,6 +33,19 @@ describe('the order of the lists', () => {
   });
 });
 
+describe('the template a new one would replace', () => {
+  const all = [template('wa-ready', 'ready'), template('sms-ready', 'ready', 'sms'), template('wa-picked', 'picked_up')];
+
+  it.each([
+    ['the one of the same event and channel', 'ready', 'sms', 'sms-ready'],
+    ['whatever the case the choice is written in', 'READY', 'WhatsApp', 'wa-ready'],
+    ['none for an event without one on that channel', 'picked_up', 'sms', null],
+    ['none before an event is chosen', '', 'whatsapp', null],
+  ])('%s', (_case, event, type, id) => {
+    expect(templateForEventAndType(all, event, type)?.id ?? null).toBe(id);
+  });
+});
+
 describe('inserting a placeholder', () => {
   it.each([
     ['at the caret in the middle', 'Merhaba dünya', { start: 8, end: 8 }, 'Merhaba {{siparis_no}}dünya', 22],
@@ -53,23 +66,23 @@ describe('the preview', () => {
       siparis_no: '100',
       urun_detay: '10 m2 3 ad. Shaggy Halı',
       toplam_tutar: '1499 TL',
-      tarih: '10/12/2026',
+      tarih: '10.12.2026',
     });
     expect(sample.takip_linki).toMatch(/\/portal\/\?phone=5XXXXXXXXX$/);
     const low = sampleData(() => 0);
-    expect([low.siparis_no, low.toplam_tutar, low.tarih]).toEqual(['100', '400 TL', '10/01/2026']);
+    expect([low.siparis_no, low.toplam_tutar, low.tarih]).toEqual(['100', '400 TL', '10.01.2026']);
   });
 
   it('fills every key and leaves an unknown placeholder as written', () => {
     const body = '{{musteri_adi}} {{siparis_no}} {{urun_detay}} {{toplam_tutar}} {{tarih}} {{takip_linki}} {{firma_adi}} {{firma_web}} {{firma_telefon}} {{bilinmeyen}}';
-    expect(previewText(body, sample, branch({ website: ' moda.com ', phoneMobile: '0532 111 22 33' }))).toBe(
-      `Ahmet Öztürk 100 10 m2 3 ad. Shaggy Halı 1499 TL 10/12/2026 ${sample.takip_linki} Moda Halı moda.com 0532 111 22 33 {{bilinmeyen}}`,
+    expect(previewText(body, sample, branch({ website: ' moda.com ', phone: '0216 444 55 66', phoneMobile: '0532 111 22 33' }))).toBe(
+      `Ahmet Öztürk 100 10 m2 3 ad. Shaggy Halı 1499 TL 10.12.2026 ${sample.takip_linki} Moda Halı moda.com 0216 444 55 66 {{bilinmeyen}}`,
     );
   });
 
   it.each([
-    ['a blank mobile phone gives the fixed one', branch({ phoneMobile: '  ', phoneFixed: ' 0216 111 22 33 ' }), '0216 111 22 33'],
-    ['no phone at all gives the placeholder', branch({}), '05XX XXX XX XX'],
+    ['the branch\'s phone, as the message takes it, not its mobile or fixed one', branch({ phone: ' 0216 111 22 33 ', phoneMobile: '0532 000 00 00', phoneFixed: '0216 000 00 00' }), '0216 111 22 33'],
+    ['a blank phone gives the placeholder', branch({ phone: '  ', phoneMobile: '0532 000 00 00' }), '05XX XXX XX XX'],
     ['no branch gives the placeholder', null, '05XX XXX XX XX'],
   ])('%s', (_case, active, phone) => {
     expect(previewText('{{firma_telefon}}', sample, active)).toBe(phone);

@@ -1,5 +1,5 @@
 import { buildSettings } from '../../core/config/build-settings';
-import { fillPlaceholders } from '../../core/services/status-message-text';
+import { businessValues, fillPlaceholders, messageDate } from '../../core/services/status-message-text';
 import type { Branch } from '../../models/branch';
 import type { NotificationTemplate } from '../../models/notification-template';
 
@@ -46,6 +46,12 @@ export function sortByEvent(a: string, b: string): number {
 /** The templates of one channel, in the order of the order flow. */
 export function templatesOfType(templates: readonly NotificationTemplate[], type: string): NotificationTemplate[] {
   return templates.filter((template) => template.type === type).sort((a, b) => sortByEvent(a.event, b.event));
+}
+
+/** The template a new one for this event and channel would replace; null when there is none. */
+export function templateForEventAndType(templates: readonly NotificationTemplate[], event: string, type: string): NotificationTemplate | null {
+  if (event === '' || type === '') return null;
+  return templates.find((template) => template.event === event.toLowerCase() && template.type === type.toLowerCase()) ?? null;
 }
 
 export function placeholderOf(key: string): string {
@@ -97,7 +103,12 @@ function between(random: RandomSource, low: number, high: number): number {
   return low + Math.min(high - low, Math.floor(random() * (high - low + 1)));
 }
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
+/** A day from the 10th to the 27th of a month of 2026, written as a message writes dates. */
+function sampleDate(random: RandomSource): string {
+  const day = between(random, 10, 27);
+  const month = between(random, 1, 12);
+  return messageDate(new Date(2026, month - 1, day));
+}
 
 /** The sample values drawn once when the editor opens. */
 export function sampleData(random: RandomSource): Readonly<Record<string, string>> {
@@ -106,22 +117,23 @@ export function sampleData(random: RandomSource): Readonly<Record<string, string
     siparis_no: String(between(random, 100, 999)),
     urun_detay: pick(random, SAMPLE_PRODUCTS),
     toplam_tutar: `${between(random, 400, 1499)} TL`,
-    tarih: `${twoDigits(between(random, 10, 27))}/${twoDigits(between(random, 1, 12))}/2026`,
+    tarih: sampleDate(random),
     takip_linki: `${buildSettings.portalBaseUrl}/portal/?phone=5XXXXXXXXX`,
   };
 }
 
-function trimmedOrNull(value: string | null | undefined): string | null {
-  const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-}
+const orPlaceholder = (value: string, placeholder: string) => (value.trim() === '' ? placeholder : value.trim());
 
-/** The active branch's values, read at every preview. */
+/**
+ * The active branch's values as a message fills them, read at every preview; what a message
+ * would leave blank shows a placeholder, so the user sees where it goes.
+ */
 export function branchValues(branch: Branch | null): Readonly<Record<string, string>> {
+  const values = businessValues(branch);
   return {
-    firma_adi: trimmedOrNull(branch?.name) ?? PLACEHOLDER_BRANCH_NAME,
-    firma_web: trimmedOrNull(branch?.website) ?? PLACEHOLDER_WEBSITE,
-    firma_telefon: trimmedOrNull(branch?.phoneMobile) ?? trimmedOrNull(branch?.phoneFixed) ?? PLACEHOLDER_PHONE,
+    firma_adi: branch ? orPlaceholder(values.firma_adi, PLACEHOLDER_BRANCH_NAME) : PLACEHOLDER_BRANCH_NAME,
+    firma_web: orPlaceholder(values.firma_web, PLACEHOLDER_WEBSITE),
+    firma_telefon: orPlaceholder(values.firma_telefon, PLACEHOLDER_PHONE),
   };
 }
 

@@ -18,11 +18,13 @@ import type { NotificationTemplate } from '../../models/notification-template';
 import { branchesControllerProvider } from '../../providers/branches';
 import { notificationTemplatesActionProvider } from '../../providers/notification-templates';
 import { useHolder, useWatch } from '../../providers/use-holder';
+import { useSaveOnce } from '../../widgets/use-save-once';
 import {
   insertVariable,
   placeholderOf,
   previewText,
   sampleData,
+  templateForEventAndType,
   TEMPLATE_EVENTS,
   TEMPLATE_TYPES,
   TEMPLATE_VARIABLE_KEYS,
@@ -31,27 +33,36 @@ import {
 interface TemplateEditorSheetProps {
   /** The template to change, or none for a new one. */
   readonly template: NotificationTemplate | null;
+  /** Every template, so a new one is never saved over another unasked. */
+  readonly templates: readonly NotificationTemplate[];
+  /** Switches the editor to a template that already exists. */
+  readonly onEditExisting: (template: NotificationTemplate) => void;
   readonly onClose: () => void;
 }
 
 /** Creates a template, or changes the text of one, with a live preview of the message. */
-export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetProps) {
+export function TemplateEditorSheet({ template, templates, onEditExisting, onClose }: TemplateEditorSheetProps) {
   const actions = useHolder(notificationTemplatesActionProvider);
   const branch = useWatch(branchesControllerProvider).value ?? null;
   const [name, setName] = useState(template?.name ?? '');
   const [body, setBody] = useState(template?.bodyTemplate ?? '');
   const [event, setEvent] = useState(template?.event ?? '');
   const [type, setType] = useState(template?.type ?? 'whatsapp');
-  const [saving, setSaving] = useState(false);
+  const saveOnce = useSaveOnce();
+  const saving = saveOnce.busy;
   const [failure, setFailure] = useState<string | null>(null);
+  const [nameMissing, setNameMissing] = useState(false);
+  // The event and channel whose template the user agreed to replace.
+  const [replacing, setReplacing] = useState<string | null>(null);
   // Drawn once per opening, so the preview does not change under the user's typing.
   const [sample] = useState(() => sampleData(Math.random));
   const bodyField = useRef<HTMLTextAreaElement | null>(null);
   const focusedOnce = useRef(false);
-  const savingNow = useRef(false);
 
   const isNew = template === null;
   const preview = previewText(body, sample, branch);
+  const existing = isNew ? templateForEventAndType(templates, event, type) : null;
+  const clashUnanswered = existing !== null && replacing !== existing.id;
 
   const insert = (key: string) => {
     const field = bodyField.current;
@@ -64,24 +75,25 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
     });
   };
 
-  const save = async () => {
-    if (savingNow.current) return;
-    if (isNew && (name.length === 0 || event === '' || type === '')) return;
-    savingNow.current = true;
-    setSaving(true);
-    setFailure(null);
-    try {
-      if (isNew) await actions.createTemplate({ bodyTemplate: body, event, name, type });
-      else await actions.updateTemplate(template.id, body);
-      onClose();
-    } catch (error) {
-      AppLogger.e('📝 [NotificationTemplates] Save failed', error);
-      setFailure(`Hata: ${NetworkClient.getErrorMessage(error)}`);
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    saveOnce.run(async () => {
+      if (isNew && name.trim() === '') {
+        setNameMissing(true);
+        return 'open';
+      }
+      if (isNew && (event === '' || type === '' || clashUnanswered)) return 'open';
+      setFailure(null);
+      try {
+        if (isNew) await actions.createTemplate({ bodyTemplate: body, event, name, type });
+        else await actions.updateTemplate(template.id, body);
+        onClose();
+        return 'closing';
+      } catch (error) {
+        AppLogger.e('📝 [NotificationTemplates] Save failed', error);
+        setFailure(`Hata: ${NetworkClient.getErrorMessage(error)}`);
+        return 'open';
+      }
+    });
 
   return (
     <Box role="dialog" aria-label={isNew ? 'Yeni Şablon' : 'Şablonu Düzenle'} sx={{ p: 2.5, pb: 4 }}>
@@ -99,7 +111,12 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
             label="Şablon Adı"
             placeholder="Örn: Sipariş Teslim Alınacak"
             value={name}
-            onChange={(e) => setName(e.target.value)}
+            onChange={(e) => {
+              setName(e.target.value);
+              setNameMissing(false);
+            }}
+            error={nameMissing}
+            helperText={nameMissing ? 'Şablon adı girin' : undefined}
             fullWidth
           />
           <FormControl fullWidth>
@@ -127,6 +144,27 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
               ))}
             </Select>
           </FormControl>
+          {existing && (
+            <Alert
+              severity={clashUnanswered ? 'warning' : 'info'}
+              action={
+                clashUnanswered && (
+                  <Box sx={{ display: 'grid', gap: 0.5 }}>
+                    <Button color="inherit" size="small" onClick={() => onEditExisting(existing)}>
+                      ONU DÜZENLE
+                    </Button>
+                    <Button color="inherit" size="small" onClick={() => setReplacing(existing.id)}>
+                      YERİNE KOY
+                    </Button>
+                  </Box>
+                )
+              }
+            >
+              {clashUnanswered
+                ? `Bu durum ve kanal için bir şablon zaten var: ${existing.name}`
+                : `Kaydedince "${existing.name}" şablonunun yerine geçecek.`}
+            </Alert>
+          )}
         </Box>
       )}
       <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: 1 }}>
@@ -185,7 +223,7 @@ export function TemplateEditorSheet({ template, onClose }: TemplateEditorSheetPr
         fullWidth
         sx={{ mt: 2.5, minHeight: 48 }}
         onClick={() => void save()}
-        disabled={saving}
+        disabled={saving || clashUnanswered}
         startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
       >
         {isNew ? 'ŞABLONU OLUŞTUR' : 'DEĞİŞİKLİKLERİ KAYDET'}

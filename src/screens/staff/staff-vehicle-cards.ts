@@ -1,5 +1,6 @@
+import { toTurkishLowerCase } from '../../core/utils/turkish-text';
 import { isJsonObject } from '../../models/json';
-import { toTurkishUpperCase } from '../../core/utils/turkish-text';
+import { roleLabel } from '../settings/catalogues/catalogue-form-logic';
 
 /** What one staff card shows; a key that is missing or not text leaves its part out. */
 export interface StaffCardText {
@@ -25,10 +26,6 @@ function joined(...parts: Array<string | null>): string {
   return parts.filter((part): part is string => part !== null && part !== '').join(' ');
 }
 
-function roleText(role: unknown): string {
-  if (role === null || role === undefined) return '';
-  return toTurkishUpperCase(typeof role === 'string' ? role : JSON.stringify(role));
-}
 
 export function staffCardText(member: unknown): StaffCardText {
   const user = isJsonObject(member) ? member.user : undefined;
@@ -37,14 +34,21 @@ export function staffCardText(member: unknown): StaffCardText {
   return {
     initial: firstName ? Array.from(firstName)[0]! : '?',
     title: joined(firstName, lastName),
-    subtitle: `Rol: ${roleText(isJsonObject(member) ? member.role : undefined)}`,
+    // The working role, as the management screen's badges name it; the account role says little.
+    subtitle: `Rol: ${roleLabel(textOf(member, 'staffRole'))}`,
   };
+}
+
+/** A model that already names its make ("Ford Transit" of a "Ford") is shown alone. */
+function makeAndModel(make: string | null, model: string | null): string {
+  if (make && model && toTurkishLowerCase(model).startsWith(`${toTurkishLowerCase(make)} `)) return model;
+  return joined(make, model);
 }
 
 export function vehicleCardText(vehicle: unknown): VehicleCardText {
   return {
     title: textOf(vehicle, 'plateNumber') ?? '',
-    subtitle: joined(textOf(vehicle, 'make'), textOf(vehicle, 'model')),
+    subtitle: makeAndModel(textOf(vehicle, 'make'), textOf(vehicle, 'model')),
     status: textOf(vehicle, 'status'),
   };
 }

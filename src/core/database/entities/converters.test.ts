@@ -390,7 +390,7 @@ describe('through the store and back', () => {
     const original = customer({ addresses: [address(), address({ id: 'a2', lat: Number.NaN })] });
     await db.storedCustomers.put(StoredCustomer.fromApiModel(original));
     const back = StoredCustomer.toApiModel((await db.storedCustomers.all().findFirst())!);
-    expect(back).toEqual({ ...original, customerNumber: null, branchName: null, addresses: [address(), address({ id: 'a2', lat: null })] });
+    expect(back).toEqual({ ...original, customerNumber: null, branchName: null, addresses: [address(), address({ id: 'a2', lat: null })], localId: original.id });
   });
 
   it('staff and vehicles come back with their branch lists', async () => {
@@ -438,7 +438,7 @@ function product(fields: Partial<Product> = {}): Product {
 }
 
 function expense(fields: Partial<Expense> = {}): Expense {
-  return { id: 'e1', category: 'Yakıt', amount: 350.75, description: null, date: NOW, ...fields };
+  return { id: 'e1', category: 'Yakıt', amount: 350.75, description: null, branchId: 'b1', date: NOW, ...fields };
 }
 
 function staff(fields: Partial<Staff> = {}): Staff {

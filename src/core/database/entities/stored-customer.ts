@@ -139,6 +139,8 @@ export const StoredCustomer = {
       createdAt: stored.createdAt,
       updatedAt: stored.updatedAt,
       addresses: stored.addresses?.map(StoredCustomerAddress.toApiModel) ?? null,
+      // Orders taken on the device name their customer by it until the orders are pulled again.
+      localId: stored.localId,
     };
   },
 };

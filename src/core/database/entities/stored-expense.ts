@@ -11,6 +11,7 @@ export interface StoredExpense extends SyncFields {
   description: string | null;
   /** The day of the expense, possibly with a time of day. */
   date: Date | null;
+  branchId: string | null;
 }
 
 const schema = defineCollection<StoredExpense>()({
@@ -19,6 +20,7 @@ const schema = defineCollection<StoredExpense>()({
   properties: {
     ...syncFieldProperties,
     amount: Property.double(),
+    branchId: Property.text(),
     category: Property.text(),
     date: Property.dateTime(),
     description: Property.text(),
@@ -40,6 +42,7 @@ export const StoredExpense = {
       amount: expense.amount,
       description: expense.description,
       date: expense.date,
+      branchId: expense.branchId,
     });
   },
   /** The id is the `apiId` alone: a local expense carries its local id there until pushed. */
@@ -50,6 +53,7 @@ export const StoredExpense = {
       amount: stored.amount,
       description: stored.description,
       date: stored.date ?? new Date(),
+      branchId: stored.branchId ?? '',
     };
   },
 };

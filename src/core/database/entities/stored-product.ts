@@ -3,7 +3,7 @@ import { createRecord } from '../record-codec';
 import { recordIdForApiId, type RecordId } from '../record-id';
 import { defineCollection, Index, Property } from '../schema';
 
-/** A price-list entry; known by its server id alone, with no mark of a local edit. */
+/** A price-list entry; known by its server id alone. */
 export interface StoredProduct {
   id: RecordId;
   apiId: string | null;
@@ -14,6 +14,9 @@ export interface StoredProduct {
   description: string | null;
   isActive: boolean;
   isDefault: boolean;
+  /** False while a local change of the entry waits to reach the web service. */
+  isSynced: boolean;
+  localUpdatedAt: Date | null;
 }
 
 const schema = defineCollection<StoredProduct>()({
@@ -26,6 +29,9 @@ const schema = defineCollection<StoredProduct>()({
     description: Property.text(),
     isActive: Property.bool(true),
     isDefault: Property.bool(false),
+    // Entries stored before the mark existed had no local change waiting.
+    isSynced: Property.boolAddedLater(true, true),
+    localUpdatedAt: Property.dateTime(),
     name: Property.text(),
     unitType: Property.text(),
   },
@@ -48,6 +54,8 @@ export const StoredProduct = {
       description: product.description,
       isActive: product.isActive,
       isDefault: product.isDefault,
+      isSynced: true,
+      localUpdatedAt: null,
     });
   },
   toApiModel(stored: StoredProduct): Product {

@@ -23,6 +23,11 @@ export interface SyncTask {
   refusal: string | null;
   /** Earliest next attempt; null means due at once. */
   scheduledAt: Date | null;
+  /**
+   * Written in a transaction of its own before the first request goes: from then on the server
+   * may hold the task, so no tab changes or discards it. Null while it has never been sent.
+   */
+  sentAt: Date | null;
   /** Nothing sets it; kept so stored tasks keep their shape. */
   localIdReference: string | null;
 }
@@ -42,6 +47,7 @@ const schema = defineCollection<SyncTask>()({
     payloadJson: Property.text(),
     refusal: Property.text(),
     scheduledAt: Property.dateTime(),
+    sentAt: Property.dateTime(),
     unansweredCount: Property.int(0, 0),
   },
   indexes: [Index.createdAt],

@@ -42,7 +42,6 @@ describe('a commit group', () => {
 
   function group({ maxTasks = 3, maxWaitMs = 200, fail = false } = {}) {
     const written: bigint[][] = [];
-    const sending = new Set<bigint>();
     let release: () => void = () => undefined;
     const held = { hold: false };
     const write = vi.fn(async (tasks: readonly SyncTask[]) => {
@@ -50,12 +49,9 @@ describe('a commit group', () => {
       if (fail) throw new Error('QuotaExceededError');
       written.push(tasks.map((t) => t.id));
     });
-    const commitGroup = new CommitGroup(write, sending, { maxTasks, maxWaitMs });
-    const answered = (id: number) => {
-      sending.add(BigInt(id));
-      commitGroup.add(task(id));
-    };
-    return { commitGroup, written, sending, write, answered, held, release: () => release() };
+    const commitGroup = new CommitGroup(write, { maxTasks, maxWaitMs });
+    const answered = (id: number) => commitGroup.add(task(id));
+    return { commitGroup, written, write, answered, held, release: () => release() };
   }
 
   it('writes once the size cap is reached, and then after the time cap', async () => {
@@ -75,8 +71,8 @@ describe('a commit group', () => {
     expect(written).toEqual([[1n, 2n, 3n], [4n]]);
   });
 
-  it('keeps its tasks marked as being sent until their end is written, one commit after another', async () => {
-    const { commitGroup, written, sending, write, answered, held, release } = group();
+  it('writes one commit after another', async () => {
+    const { commitGroup, written, write, answered, held, release } = group();
     held.hold = true;
     answered(1);
     void commitGroup.commit();
@@ -84,19 +80,16 @@ describe('a commit group', () => {
     const second = commitGroup.commit();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(write).toHaveBeenCalledTimes(1);
-    expect([...sending]).toEqual([1n, 2n]);
     held.hold = false;
     release();
     await second;
     expect(written).toEqual([[1n], [2n]]);
-    expect(sending.size).toBe(0);
   });
 
-  it('lets go of its tasks when their end cannot be written, and does not write them twice', async () => {
-    const { commitGroup, sending, write, answered } = group({ fail: true });
+  it('does not write twice the tasks whose end could not be written', async () => {
+    const { commitGroup, write, answered } = group({ fail: true });
     answered(1);
     await commitGroup.commit();
-    expect(sending.size).toBe(0);
     await commitGroup.commit();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(write).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
-import { type RecordId } from '../../database/record-id';
 import { type SyncTask } from '../../database/entities/sync-task';
 import { AppLogger } from '../../utils/logger';
+import { awaitedLineId } from './line-ids';
 import { localIdsNeeded } from './queue-entries';
 import { secretRefOf } from './task-payload';
 
@@ -20,6 +20,7 @@ export function joinsCommitGroup(task: Pick<SyncTask, 'method' | 'endpoint' | 'p
     GROUPED_METHODS.has(task.method) &&
     task.idempotencyKey !== null &&
     localIdsNeeded(task).length === 0 &&
+    awaitedLineId(task.endpoint) === null &&
     secretRefOf(task.payloadJson) === null
   );
 }
@@ -35,9 +36,8 @@ export const COMMIT_GROUP_DEFAULTS: CommitGroupOptions = { maxTasks: 50, maxWait
 
 /**
  * Sent tasks whose answers came and whose end is written for all of them in one transaction.
- * Until that commit they stay marked as being sent (`sending`), so no change is folded into
- * them; commits run one after another, and `commit()` resolves once everything that joined
- * before it has been written or has failed to be.
+ * Commits run one after another, and `commit()` resolves once everything that joined before it
+ * has been written or has failed to be.
  */
 export class CommitGroup {
   private waiting: SyncTask[] = [];
@@ -47,11 +47,10 @@ export class CommitGroup {
   constructor(
     /** Writes the end of the tasks; when it fails, they stay queued as they are stored. */
     private readonly write: (tasks: readonly SyncTask[]) => Promise<void>,
-    private readonly sending: Set<RecordId>,
     private readonly options: CommitGroupOptions,
   ) {}
 
-  /** The task, marked as being sent, was answered: its end waits for the group's commit, and so does its mark. */
+  /** The task was answered: its end waits for the group's commit. */
   add(task: SyncTask): void {
     this.waiting.push(task);
     if (this.waiting.length >= this.options.maxTasks) void this.commit();
@@ -70,8 +69,6 @@ export class CommitGroup {
         await this.write(tasks);
       } catch (error) {
         AppLogger.e('🛡️ [SyncService] The end of sent tasks could not be recorded', error);
-      } finally {
-        for (const task of tasks) this.sending.delete(task.id);
       }
     });
     return this.committing;

@@ -11,7 +11,12 @@ describe('failureOutcome', () => {
     ${400}  | ${'POST'}   | ${0}           | ${0}               | ${false}           | ${refuse}
     ${409}  | ${'POST'}   | ${0}           | ${0}               | ${true}            | ${refuse}
     ${404}  | ${'PATCH'}  | ${0}           | ${0}               | ${true}            | ${refuse}
-    ${404}  | ${'PATCH'}  | ${0}           | ${0}               | ${false}           | ${retry(1)}
+    ${404}  | ${'PATCH'}  | ${0}           | ${0}               | ${false}           | ${refuse}
+    ${404}  | ${'PUT'}    | ${0}           | ${0}               | ${false}           | ${refuse}
+    ${403}  | ${'PATCH'}  | ${0}           | ${0}               | ${false}           | ${refuse}
+    ${422}  | ${'PUT'}    | ${0}           | ${0}               | ${false}           | ${refuse}
+    ${403}  | ${'POST'}   | ${0}           | ${0}               | ${false}           | ${retry(1)}
+    ${403}  | ${'DELETE'} | ${2}           | ${0}               | ${false}           | ${retry(4)}
     ${404}  | ${'DELETE'} | ${0}           | ${0}               | ${false}           | ${{ action: 'done' }}
     ${404}  | ${'DELETE'} | ${0}           | ${0}               | ${true}            | ${{ action: 'done' }}
     ${500}  | ${'PATCH'}  | ${0}           | ${0}               | ${true}            | ${retry(1)}

@@ -22,6 +22,8 @@ export interface TaskFailure {
 }
 
 const MAX_FAILED_ATTEMPTS = 10;
+/** Answers to a change of a record that say it will never be taken: gone, forbidden, invalid. */
+const FINAL_FOR_CHANGES = new Set([403, 404, 422]);
 /** Waits that never end in a refusal (no answer, missing server ids) stop growing at 32 minutes. */
 const CAPPED_EXPONENT = 5;
 
@@ -37,6 +39,8 @@ export function failureOutcome({ status, method, failedAttempts, unansweredAttem
   if (status === 400 || status === 409) return { action: 'refuse' };
   // A deletion re-sent after a lost answer finds the record gone.
   if (status === 404 && method === 'DELETE') return { action: 'done' };
+  // A change the server cannot apply to the record as it holds it: no wait makes it apply.
+  if (FINAL_FOR_CHANGES.has(status) && (method === 'PATCH' || method === 'PUT')) return { action: 'refuse' };
   // The server no longer knows a record that this device created.
   if (status === 404 && queuedUnderLocalId) return { action: 'refuse' };
   if (failedAttempts >= MAX_FAILED_ATTEMPTS) return { action: 'refuse' };

@@ -9,9 +9,11 @@ import { LocalDatabase } from '../../database/local-database';
 import { StoredExpense } from '../../database/entities/stored-expense';
 import { NetworkClient } from '../../network/network-client';
 import { requestsTo, TEST_TIMEOUT_MS } from '../../../test/network-test-kit';
-import { goOffline, idle, makeAllDue, queuedTasks, withSignedInApp, type SignedInApp } from '../../../test/sync-test-kit';
+import { goOffline, idle, makeAllDue, queuedTasks, untilSent, withSignedInApp, type SignedInApp } from '../../../test/sync-test-kit';
 import { authControllerProvider } from '../../../providers/auth';
+import { multiBranchProvider } from '../../../providers/branches';
 import { customersProvider } from '../../../providers/customers';
+import { expensesNotifierProvider } from '../../../providers/expenses';
 import { notificationTemplatesActionProvider } from '../../../providers/notification-templates';
 import { ordersProvider } from '../../../providers/orders';
 import { productsProvider } from '../../../providers/products';
@@ -29,10 +31,11 @@ const LOST_ANSWER = { delayMs: TEST_TIMEOUT_MS + 300, times: 1 } as const;
 
 type Json = Record<string, unknown>;
 
-/** One change the user made, and how many copies of it the server should hold in the end. */
+/** One change the user made, and how many copies of it the server (and the device, when told) should hold in the end. */
 interface Change {
   readonly what: string;
   readonly onServer: () => Promise<number>;
+  readonly onDevice?: () => Promise<number>;
   readonly expected: number;
 }
 
@@ -148,6 +151,28 @@ async function restart(device: Device): Promise<void> {
   await LocalDatabase.init();
   device.store = createStore();
   await authControllerProvider.holder(device.store).built;
+  // Made at start-up, as the app does, before any holder writes.
+  device.sync();
+  multiBranchProvider.holder(device.store);
+  await idle(device.app);
+}
+
+/**
+ * A push during which the page closes once `sent` holds: nothing the push writes after that
+ * reaches the store. Then the app starts again.
+ */
+async function pushUntilPageClosed(device: Device, sent: () => boolean): Promise<void> {
+  const db = LocalDatabase.instance!;
+  const write = db.writeTxn.bind(db);
+  vi.spyOn(db, 'writeTxn').mockImplementation(async (work) => {
+    if (!sent()) return write(work);
+    LocalDatabase._resetForTests();
+    throw new Error('the page was closed');
+  });
+  device.app.ports.connectivity.setStatus('wifi');
+  await device.sync().pushPendingNow();
+  vi.restoreAllMocks();
+  await restart(device);
 }
 
 async function signOutAndIn(device: Device, nextUser: string): Promise<void> {
@@ -157,6 +182,168 @@ async function signOutAndIn(device: Device, nextUser: string): Promise<void> {
   await auth.login(nextUser, demoPassword(), false, false);
   await idle(device.app);
 }
+
+// ---- a record made offline, then changed or deleted once its request has gone ----
+
+/** A record whose creation the user made, with the ways to change and delete it that the user has. */
+interface Made {
+  readonly change: Change;
+  /** The line the creation carries or adds: the user changes its quantity from 2 to 7. */
+  readonly changeLine?: (device: Device) => Promise<Change>;
+  readonly remove?: (device: Device) => Promise<Change>;
+}
+
+const LINE = { productName: 'Satır', unitType: 'piece', quantity: 2, unitPrice: 40 } as const;
+
+async function storedOrderLine(orderId: string, productName: string) {
+  const db = LocalDatabase.instance!;
+  const order = (await db.storedOrders.apiIdEqualTo(orderId).findFirst()) ?? (await db.storedOrders.localIdEqualTo(orderId).findFirst());
+  return { order: order!, line: order!.items.find((item) => item.productName === productName)! };
+}
+
+async function changeLineToSeven(device: Device, orderId: string, productName: string, serverLines: () => Promise<Json[]>): Promise<Change> {
+  const { order, line } = await storedOrderLine(orderId, productName);
+  await ordersProvider.holder(device.store).updateItem(order.localId ?? order.apiId!, line.id!, { quantity: 7 });
+  return {
+    what: `line ${productName} changed to 7`,
+    onServer: async () => (await serverLines()).filter((item) => item.productName === productName && item.quantity === 7).length,
+    onDevice: async () => (await storedOrderLine(orderId, productName)).order.items.filter((item) => item.productName === productName && item.quantity === 7).length,
+    expected: 1,
+  };
+}
+
+async function madeLineAdd(device: Device, productName: string): Promise<Made> {
+  const order = await firstOrderOfBranch(device.app);
+  const orderId = String(order.id);
+  await ordersProvider.holder(device.store).addItem(orderId, { ...LINE, productName });
+  const serverLines = async () => ((await new NetworkClient().httpClient.get(`/orders/${orderId}`)).data as { items: Json[] }).items;
+  return {
+    change: { what: `line ${productName}`, onServer: async () => (await serverLines()).filter((i) => i.productName === productName).length, expected: 1 },
+    changeLine: (d) => changeLineToSeven(d, orderId, productName, serverLines),
+  };
+}
+
+async function madeOrder(device: Device, phone: string): Promise<Made> {
+  const name = `Sipariş ${phone}`;
+  const customer = await customersProvider.holder(device.store).createCustomer({ name, phone });
+  // The customer goes first, on its own: the order's creation is the one the case is about.
+  await syncByButton(device);
+  goOffline(device.app);
+  const created = await ordersProvider.holder(device.store).createOrder({
+    customerId: customer.id,
+    customerName: name,
+    customerPhone: phone,
+    pickupAddress: 'Moda Cad. 1',
+    items: [{ ...LINE, productName: `Halı ${phone}` }],
+  });
+  const onServer = countWhere('/orders', (o) => o.customerPhone === phone);
+  const serverLines = async () => (await serverList('/orders')).filter((o) => o.customerPhone === phone).flatMap((o) => o.items as Json[]);
+  const onDevice = async () => (await LocalDatabase.instance!.storedOrders.all().findAll()).filter((o) => o.customerPhone === phone).length;
+  return {
+    change: { what: `order ${phone}`, onServer, expected: 1 },
+    changeLine: (d) => changeLineToSeven(d, created.id, `Halı ${phone}`, serverLines),
+    remove: async (d) => {
+      await ordersProvider.holder(d.store).deleteOrder(created.id);
+      return { what: `deleted order ${phone}`, onServer, onDevice, expected: 0 };
+    },
+  };
+}
+
+async function madeCustomer(device: Device, phone: string): Promise<Made> {
+  const customer = await customersProvider.holder(device.store).createCustomer({ name: `Müşteri ${phone}`, phone });
+  const onServer = countWhere('/customers', (c) => c.phone === phone);
+  return {
+    change: { what: `customer ${phone}`, onServer, expected: 1 },
+    remove: async (d) => {
+      await customersProvider.holder(d.store).deleteCustomer(customer.id);
+      const onDevice = async () => (await LocalDatabase.instance!.storedCustomers.phoneEqualTo(phone).findAll()).length;
+      return { what: `deleted customer ${phone}`, onServer, onDevice, expected: 0 };
+    },
+  };
+}
+
+async function madeExpense(device: Device, description: string): Promise<Made> {
+  const expense = await expensesNotifierProvider.holder(device.store).addExpense({ amount: 25, category: 'Yakıt', date: new Date(), description });
+  const onServer = countWhere('/expenses', (e) => e.description === description);
+  return {
+    change: { what: `expense ${description}`, onServer, expected: 1 },
+    remove: async (d) => {
+      await expensesNotifierProvider.holder(d.store).deleteExpense(expense.id);
+      const onDevice = async () => (await LocalDatabase.instance!.storedExpenses.all().findAll()).filter((e) => e.description === description).length;
+      return { what: `deleted expense ${description}`, onServer, onDevice, expected: 0 };
+    },
+  };
+}
+
+/** Another tab of the same app over the same store, signed in as the device is. */
+async function otherTab(): Promise<SyncService> {
+  const store = createStore();
+  await authControllerProvider.holder(store).built;
+  return syncServiceProvider.get(store);
+}
+
+type Moment = (device: Device, path: string, meanwhile: (device: Device) => Promise<Change>) => Promise<Change>;
+
+/** The creation is on its way, sent by the sync of `sender`; meanwhile the user acts. */
+const whileSentBy =
+  (sender: (device: Device) => Promise<SyncService>): Moment =>
+  async (device, path, meanwhile) => {
+    env.service.control.injectFault({ method: 'POST', path: `/api${path}`, delayMs: 400, times: 1 });
+    device.app.ports.connectivity.setStatus('wifi');
+    const push = (await sender(device)).pushPendingNow();
+    await untilSent(LocalDatabase.instance!);
+    const change = await meanwhile(device);
+    await push;
+    await runsUntilSettled(device, 3);
+    return change;
+  };
+
+/** The request went and the server took it; the page closed before the answer was written. The user acts once it is open again. */
+const afterPageClosedMidSend: Moment = async (device, path, meanwhile) => {
+  const pattern = new RegExp(`^/api${path.replace('*', '[^/]+')}$`);
+  await pushUntilPageClosed(device, () => env.service.control.requests().some((r) => r.method === 'POST' && pattern.test(r.path)));
+  goOffline(device.app);
+  const change = await meanwhile(device);
+  await runsUntilSettled(device, 3);
+  return change;
+};
+
+const MOMENTS: ReadonlyArray<readonly [string, Moment]> = [
+  ['in flight in another tab', whileSentBy(() => otherTab())],
+  ['in flight', whileSentBy(async (device) => device.sync())],
+  ['sent before the page closed', afterPageClosedMidSend],
+];
+
+const lineCases = (['/orders/*/items', '/orders'] as const).flatMap((path) =>
+  MOMENTS.filter(([moment]) => moment !== 'in flight').map(
+    ([moment, at], i): Case => ({
+      name: `a line changed while its ${path === '/orders' ? 'order creation' : 'line add'} was ${moment}`,
+      run: async (device) => {
+        const made = path === '/orders' ? await madeOrder(device, `555444030${i}`) : await madeLineAdd(device, `Değişen Satır ${i}`);
+        const changed = await at(device, path, (d) => made.changeLine!(d));
+        return [made.change, changed];
+      },
+    }),
+  ),
+);
+
+const deletionCases = (
+  [
+    ['/expenses', (device: Device, i: number) => madeExpense(device, `silinen gider ${i}`)],
+    ['/customers', (device: Device, i: number) => madeCustomer(device, `555444040${i}`)],
+    ['/orders', (device: Device, i: number) => madeOrder(device, `555444050${i}`)],
+  ] as const
+).flatMap(([path, make]) =>
+  MOMENTS.filter(([moment]) => moment !== 'in flight in another tab').map(
+    ([moment, at], i): Case => ({
+      name: `a record of ${path} deleted while its creation was ${moment}`,
+      run: async (device) => {
+        const made = await make(device, i);
+        return [await at(device, path, (d) => made.remove!(d))];
+      },
+    }),
+  ),
+);
 
 interface Case {
   readonly name: string;
@@ -221,19 +408,7 @@ const cases: readonly Case[] = [
       const orders = (await serverList('/orders')).filter((o) => o.branchId === device.app.branchId && o.status === 'pending_pickup').slice(0, 3);
       const changes: Change[] = [];
       for (const order of orders) changes.push(await statusChange(device, order));
-      const db = LocalDatabase.instance!;
-      const write = db.writeTxn.bind(db);
-      const sent = () => requestsTo(env.service, 'PATCH', `/orders/${String(orders[0]!.id)}/status`).length > 0;
-      // Once the changes are on their way the page is gone: nothing the push writes after that reaches the store.
-      vi.spyOn(db, 'writeTxn').mockImplementation(async (work) => {
-        if (!sent()) return write(work);
-        LocalDatabase._resetForTests();
-        throw new Error('the page was closed');
-      });
-      device.app.ports.connectivity.setStatus('wifi');
-      await device.sync().pushPendingNow();
-      vi.restoreAllMocks();
-      await restart(device);
+      await pushUntilPageClosed(device, () => requestsTo(env.service, 'PATCH', `/orders/${String(orders[0]!.id)}/status`).length > 0);
       expect(await queuedTasks(LocalDatabase.instance!)).toHaveLength(orders.length);
       await syncByButton(device);
       for (const order of orders) {
@@ -362,6 +537,8 @@ const cases: readonly Case[] = [
       return [last];
     },
   },
+  ...lineCases,
+  ...deletionCases,
 ];
 
 describe('the fault matrix', () => {
@@ -378,7 +555,10 @@ describe('the fault matrix', () => {
     await idle(env.app);
 
     // Every change on the server exactly once.
-    for (const change of changes) expect(await change.onServer(), change.what).toBe(change.expected);
+    for (const change of changes) {
+      expect(await change.onServer(), change.what).toBe(change.expected);
+      if (change.onDevice) expect(await change.onDevice(), `${change.what} on the device`).toBe(change.expected);
+    }
     // Nothing the server refused vanished without an entry.
     const tasks = await queuedTasks(LocalDatabase.instance!);
     expect(tasks.filter((task) => task.refusal !== null).map((task) => task.refusal)).toEqual(testCase.refused ?? []);

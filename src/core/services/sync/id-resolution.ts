@@ -1,15 +1,18 @@
-import { isJsonObject } from '../../../models/json';
 import { AppLogger } from '../../utils/logger';
-import { isLocalId, isValidUuid, localIdsInEndpoint } from './record-kinds';
-import { type SyncStore, serverIdOf } from './sync-store';
-import { BULK_STATUS_ENDPOINT } from './task-references';
+import { deviceReferencesIn, withServerIds, type BodyReference } from './body-references';
+import { DELETED_DEPENDENCY_TEXT } from './queue-entries';
+import { isValidUuid, localIdsInEndpoint } from './record-kinds';
+import { findByLocalId, type SyncStore, serverIdOf } from './sync-store';
 
 const TAG = '🛡️ [SyncService]';
 
-/** A task ready to go out under server ids, or put off while one of them is unknown. */
+/**
+ * A task ready to go out under server ids, put off while one of them is unknown, or refused
+ * (`refusal`) when a record it names will never have one.
+ */
 export type Resolution =
   | { readonly ready: true; readonly endpoint: string; readonly body: unknown }
-  | { readonly ready: false; readonly reason: string };
+  | { readonly ready: false; readonly reason: string; readonly refusal: string | null };
 
 export interface ResolvableTask {
   readonly id: unknown;
@@ -42,56 +45,60 @@ async function customerByPhone(store: SyncStore, customerId: string, orderLocalI
   return match?.apiId ?? null;
 }
 
-async function resolveOrderCustomer(store: SyncStore, task: ResolvableTask, userBranchId: string): Promise<Resolution | null> {
-  const body = task.body;
-  if (task.method !== 'POST' || !task.endpoint.includes('/orders') || !isJsonObject(body)) return null;
-  const customerId = body.customerId;
-  if (typeof customerId !== 'string' || isValidUuid(customerId)) return null;
-  let serverId = await serverIdOf(store, 'customers', customerId);
-  if (!serverId && task.localId) {
-    serverId = await customerByPhone(store, customerId, task.localId, userBranchId);
-    if (serverId) AppLogger.d(`${TAG} Resolved customer ${customerId} via phone fallback → ${serverId}`);
+const isOrderCreation = (task: ResolvableTask) => task.method === 'POST' && task.endpoint.includes('/orders');
+
+/** The server id of a record the body names, by its local id, or null while it has none. */
+async function serverIdNamed(store: SyncStore, task: ResolvableTask, reference: BodyReference, userBranchId: string) {
+  const record = await findByLocalId(store, reference.kind, reference.localId);
+  if (isValidUuid(record?.apiId)) return { record, serverId: record.apiId };
+  if (reference.kind !== 'customers' || !isOrderCreation(task) || !task.localId) return { record, serverId: null };
+  const serverId = await customerByPhone(store, reference.localId, task.localId, userBranchId);
+  if (serverId) AppLogger.d(`${TAG} Resolved customer ${reference.localId} via phone fallback → ${serverId}`);
+  return { record, serverId };
+}
+
+/**
+ * Swaps the ids made on the device that the body names for the server's. A named record that
+ * has no server id yet makes the task wait for its creation; one that is no longer on the
+ * device never will have one, so the task is refused.
+ */
+async function resolveBody(store: SyncStore, task: ResolvableTask, userBranchId: string): Promise<Resolution> {
+  const serverIds = new Map<string, string>();
+  for (const reference of deviceReferencesIn(task.body)) {
+    if (serverIds.has(reference.localId)) continue;
+    const { record, serverId } = await serverIdNamed(store, task, reference, userBranchId);
+    if (serverId) {
+      serverIds.set(reference.localId, serverId);
+      continue;
+    }
+    if (!record) {
+      return {
+        ready: false,
+        reason: `${TAG} Record ${reference.localId} named by task ${String(task.id)} is no longer on the device`,
+        refusal: DELETED_DEPENDENCY_TEXT,
+      };
+    }
+    return { ready: false, reason: `${TAG} Record ${reference.localId} not yet synced, deferring task ${String(task.id)}`, refusal: null };
   }
-  if (!serverId) return { ready: false, reason: `${TAG} Customer ${customerId} not yet synced, deferring order task ${String(task.id)}` };
-  return { ready: true, endpoint: task.endpoint, body: { ...body, customerId: serverId } };
+  return { ready: true, endpoint: task.endpoint, body: serverIds.size > 0 ? withServerIds(task.body, serverIds) : task.body };
 }
 
 async function resolveEndpoint(store: SyncStore, task: ResolvableTask, endpoint: string): Promise<Resolution> {
   let resolved = endpoint;
   for (const { kind, localId } of localIdsInEndpoint(endpoint)) {
     const serverId = await serverIdOf(store, kind, localId);
-    if (!serverId) return { ready: false, reason: `${TAG} Record ${localId} not yet synced, deferring task ${String(task.id)}` };
+    if (!serverId) return { ready: false, reason: `${TAG} Record ${localId} not yet synced, deferring task ${String(task.id)}`, refusal: null };
     resolved = resolved.replace(localId, serverId);
   }
   if (resolved !== endpoint) AppLogger.d(`${TAG} Resolved endpoint: ${endpoint} → ${resolved}`);
   return { ready: true, endpoint: resolved, body: task.body };
 }
 
-async function resolveBulkOrderIds(store: SyncStore, task: ResolvableTask, body: unknown): Promise<Resolution> {
-  if (task.endpoint !== BULK_STATUS_ENDPOINT || !isJsonObject(body) || !Array.isArray(body.orderIds)) {
-    return { ready: true, endpoint: task.endpoint, body };
-  }
-  const orderIds: unknown[] = [];
-  for (const id of body.orderIds) {
-    if (!isLocalId(id)) {
-      orderIds.push(id);
-      continue;
-    }
-    const serverId = await serverIdOf(store, 'orders', id);
-    if (!serverId) return { ready: false, reason: `${TAG} Order ${id} not yet synced, deferring task ${String(task.id)}` };
-    orderIds.push(serverId);
-  }
-  return { ready: true, endpoint: task.endpoint, body: { ...body, orderIds } };
-}
-
 /** Swaps every id made on the device for the server's, or says why the task must wait. */
 export async function resolveServerIds(store: SyncStore, task: ResolvableTask, userBranchId: string): Promise<Resolution> {
-  const withCustomer = await resolveOrderCustomer(store, task, userBranchId);
-  if (withCustomer && !withCustomer.ready) return withCustomer;
-  const body = withCustomer?.body ?? task.body;
+  const body = await resolveBody(store, task, userBranchId);
+  if (!body.ready) return body;
   const endpoint = await resolveEndpoint(store, task, task.endpoint);
-  if (!endpoint.ready) return endpoint;
-  const bulk = await resolveBulkOrderIds(store, task, body);
-  return bulk.ready ? { ready: true, endpoint: endpoint.endpoint, body: bulk.body } : bulk;
+  return endpoint.ready ? { ready: true, endpoint: endpoint.endpoint, body: body.body } : endpoint;
 }
 

@@ -125,7 +125,9 @@ describe('retrying and dropping', () => {
     ${400} | ${'server'} | ${0}           | ${'refused'}
     ${409} | ${'server'} | ${0}           | ${'refused'}
     ${404} | ${'local'}  | ${0}           | ${'refused'}
-    ${404} | ${'server'} | ${0}           | ${'retried'}
+    ${404} | ${'server'} | ${0}           | ${'refused'}
+    ${403} | ${'server'} | ${0}           | ${'refused'}
+    ${422} | ${'server'} | ${0}           | ${'refused'}
     ${500} | ${'local'}  | ${0}           | ${'retried'}
     ${500} | ${'server'} | ${9}           | ${'retried'}
     ${500} | ${'server'} | ${10}          | ${'refused'}
@@ -281,7 +283,7 @@ describe('answered changes that end together', () => {
     return data as { status: string; statusHistory: Array<{ status: string }> };
   }
 
-  it('leaves a record that two of them changed synced, with one write for both', async () => {
+  it('leaves a record that two of them changed synced, with one write to mark both sent and one for both ends', async () => {
     heldOpen();
     const serverId = (await serverList('/orders'))[0]!.id;
     await changeLocally('orders', serverId);
@@ -289,12 +291,12 @@ describe('answered changes that end together', () => {
     await env.app.sync.queueMutation('PATCH', `/orders/${serverId}/status`, { payload: { status: 'washing' } });
     const writes = vi.spyOn(env.app.db, 'writeTxn');
     await pushOnline(env.app);
-    expect(writes).toHaveBeenCalledTimes(1);
+    expect(writes).toHaveBeenCalledTimes(2);
     expect(await queuedTasks(env.app.db)).toEqual([]);
     expect((await env.app.db.storedOrders.apiIdEqualTo(serverId).findFirst())?.isSynced).toBe(true);
   });
 
-  it('stay marked as being sent until they are written, and a change queued meanwhile keeps its record unsynced', async () => {
+  it('stay queued, marked as sent, until their end is written, and a change queued meanwhile keeps its record unsynced', async () => {
     heldOpen();
     const [first, second] = await serverList('/orders');
     await changeLocally('orders', first!.id);
@@ -306,8 +308,7 @@ describe('answered changes that end together', () => {
     const pushing = env.app.sync.pushPendingNow();
     // The second is sent once the first has been answered.
     while (requestsTo(env.service, 'PATCH', `/orders/${second!.id}/status`).length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(env.app.sync.sendingTaskIds.has(answered!.id)).toBe(true);
-    expect((await queuedTasks(env.app.db)).map((task) => task.id)).toContain(answered!.id);
+    expect((await queuedTasks(env.app.db)).find((task) => task.id === answered!.id)?.sentAt).not.toBeNull();
     const record = (await env.app.db.storedOrders.apiIdEqualTo(first!.id).findFirst())!;
     await env.app.db.writeTxn(async () => {
       await env.app.db.storedOrders.put({ ...record, status: 'ready', isSynced: false });
@@ -315,7 +316,6 @@ describe('answered changes that end together', () => {
     });
     await pushing;
 
-    expect(env.app.sync.sendingTaskIds.size).toBe(0);
     expect((await queuedRequests(env.app.db)).map((task) => task.payload)).toEqual([{ status: 'ready' }]);
     expect((await env.app.db.storedOrders.apiIdEqualTo(first!.id).findFirst())?.isSynced).toBe(false);
     await pushOnline(env.app);
@@ -400,8 +400,6 @@ describe('who the changes belong to', () => {
     const signIn = authControllerProvider.holder(env.app.store).login('staff', demoPassword(), false, false);
     await Promise.all([run, signIn]);
     expect(requestsTo(env.service, 'PATCH', `/orders/${serverId}/status`)).toEqual([]);
-    // Read ahead but never reached: no longer marked as being sent.
-    expect(env.app.sync.sendingTaskIds.size).toBe(0);
   });
 });
 

@@ -6,7 +6,8 @@ import { AppLogger } from '../../utils/logger';
 import { isJsonObject } from '../../../models/json';
 import { CommitGroup, joinsCommitGroup, type CommitGroupOptions } from './commit-group';
 import { failureOutcome, cappedBackoffMinutes, type FailureOutcome } from './failure-policy';
-import { resolveServerIds } from './id-resolution';
+import { resolveServerIds, type Resolution } from './id-resolution';
+import { awaitedLineId, takeServerLineIds } from './line-ids';
 import { MISSING_SECRET_REFUSAL } from './queue-entries';
 import { type QueueReferences } from './queue-references';
 import { ReadAhead } from './read-ahead';
@@ -15,9 +16,11 @@ import { type RecordReference } from './task-references';
 import { kindOfEndpoint, localIdsInEndpoint } from './record-kinds';
 import { type SyncStore } from './sync-store';
 import { type TaskIds } from './task-ids';
-import { decodePayload } from './task-payload';
+import { followStoredQueue } from './stored-queue-references';
+import { decodePayload, type DecodedPayload } from './task-payload';
 import { type TaskSecrets } from './task-secrets';
 import { afterCommit } from './transactions';
+import { mayHaveReachedServer, storedTask } from './waiting-tasks';
 
 const TAG = '🛡️ [SyncService]';
 const SENDABLE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -38,11 +41,6 @@ export interface PushContext {
   readonly retryFailed: boolean;
   /** False once the user who started the run is no longer the signed-in user. */
   stillSignedIn(): boolean;
-  /**
-   * The tasks on their way to the server, or answered and waiting for their end to commit:
-   * nobody edits them meanwhile. The push adds and removes its own.
-   */
-  readonly sending: Set<SyncTask['id']>;
   readonly commitGroup: CommitGroupOptions;
 }
 
@@ -50,11 +48,6 @@ export interface PushContext {
 export type PushResult = 'done' | 'ended' | 'expired';
 
 const deferralKey = (task: SyncTask) => `${task.id}`;
-
-/** Whether a task ever went out, so the server may hold what it asked for. */
-export function mayHaveReachedServer(task: Pick<SyncTask, 'attemptCount' | 'unansweredCount'>): boolean {
-  return task.attemptCount > 0 || task.unansweredCount > 0;
-}
 
 function isDue(task: SyncTask, now: Date, retryFailed: boolean): boolean {
   if (task.refusal !== null) return false;
@@ -75,8 +68,8 @@ export async function _pushOfflineTasks(ctx: PushContext): Promise<PushResult> {
   const due = dueTasks(all, now, ctx.retryFailed);
   if (due.length === 0) return 'done';
   AppLogger.i(`${TAG} Found ${due.length} pushable offline tasks (Ready: ${due.length}).`);
-  const group = new CommitGroup((tasks) => writeGroupEnd(ctx, tasks), ctx.sending, ctx.commitGroup);
-  const ahead = new ReadAhead(ctx.db, ctx.sending, due);
+  const group = new CommitGroup((tasks) => writeGroupEnd(ctx, tasks), ctx.commitGroup);
+  const ahead = new ReadAhead(ctx.db, due);
   try {
     for (const [i, task] of due.entries()) {
       if (!ctx.stillSignedIn()) return 'ended';
@@ -87,7 +80,6 @@ export async function _pushOfflineTasks(ctx: PushContext): Promise<PushResult> {
   } finally {
     // The run or the session ends: what was answered is written before anything else happens.
     await group.commit();
-    ahead.release();
   }
 }
 
@@ -96,36 +88,64 @@ function pruneDeferrals(deferrals: Map<string, number>, tasks: readonly SyncTask
   for (const key of deferrals.keys()) if (!present.has(key)) deferrals.delete(key);
 }
 
-async function storedTask(ctx: PushContext, task: SyncTask): Promise<SyncTask | null> {
-  const row = await ctx.db.syncTasks.table.get(encodeRecordKey(task.id));
-  return row ? ctx.db.syncTasks.read(row) : null;
-}
-
 /** The same task: ids are never reused, and its key is its own. */
 const isSameTask = (stored: SyncTask | null, task: SyncTask): stored is SyncTask =>
   stored !== null && stored.idempotencyKey === task.idempotencyKey && stored.createdAt.getTime() === task.createdAt.getTime();
 
+/** A task as it goes out: its stored version, marked as sent, with the request it makes. */
+interface Outgoing {
+  readonly task: SyncTask;
+  readonly decoded: DecodedPayload;
+  readonly resolution: Resolution;
+}
+
+async function resolveTask(ctx: PushContext, task: SyncTask): Promise<Outgoing> {
+  const decoded = decodePayload(task.payloadJson);
+  const lineId = awaitedLineId(task.endpoint);
+  if (lineId !== null) return { task, decoded, resolution: { ready: false, reason: `${TAG} Line ${lineId} not yet on the server, deferring task ${task.id}`, refusal: null } };
+  const resolution = await resolveServerIds(ctx.db, { id: task.id, method: task.method, endpoint: task.endpoint, body: decoded.body, localId: decoded.localId }, ctx.userBranchId);
+  return { task, decoded, resolution };
+}
+
 /**
- * The task as it stands now: a state holder may have folded a change into it or discarded it
- * since the run read the queue. Marked as sending first, so it cannot change after this read
- * (or the read ahead).
- * A task stored before tasks had keys gets its key here, kept before it is ever sent.
+ * The task as it stands now, marked as sent in a write of its own before its request goes:
+ * from then on no tab changes or discards it. A holder may have changed or discarded it since
+ * the run read the queue; a task that must still wait for a server id is left unmarked. A task
+ * stored before tasks had keys gets its key here, kept before it is ever sent.
  */
-async function currentTask(ctx: PushContext, task: SyncTask, readAhead: Promise<SyncTask | null> | undefined): Promise<SyncTask | null> {
-  let current = await (readAhead ?? storedTask(ctx, task));
-  if (!current || current.refusal !== null) return null;
-  if (current.idempotencyKey === null) {
-    current = await ctx.db.writeTxn(async () => {
-      const stored = await storedTask(ctx, task);
-      if (!stored || stored.idempotencyKey !== null) return stored;
-      stored.idempotencyKey = crypto.randomUUID();
-      await ctx.db.syncTasks.put(stored);
-      return stored;
-    });
-    if (!current) return null;
+function markSent(ctx: PushContext, queued: SyncTask): Promise<Outgoing | null> {
+  return ctx.db.writeTxn(async () => {
+    const stored = await storedTask(ctx.db, queued.id);
+    if (!stored || stored.refusal !== null) return null;
+    const outgoing = await resolveTask(ctx, stored);
+    if (!outgoing.resolution.ready) return outgoing;
+    stored.idempotencyKey ??= crypto.randomUUID();
+    stored.sentAt ??= new Date();
+    await ctx.db.syncTasks.put(stored);
+    return outgoing;
+  });
+}
+
+/**
+ * A task that joins a commit group was marked as sent by the read ahead; anything else is
+ * marked on its own, after the group's ends, which may matter to it, are written.
+ */
+async function outgoingTask(
+  ctx: PushContext,
+  group: CommitGroup,
+  queued: SyncTask,
+  readAhead: Promise<SyncTask | null> | undefined,
+): Promise<Outgoing | null> {
+  let outgoing: Outgoing | null;
+  if (readAhead) {
+    const current = await readAhead;
+    outgoing = current && current.refusal === null ? await resolveTask(ctx, current) : null;
+  } else {
+    await group.commit();
+    outgoing = await markSent(ctx, queued);
   }
-  if (current.payloadJson !== task.payloadJson) ctx.references.add(current, ctx.activeBranchId);
-  return current;
+  if (outgoing && outgoing.task.payloadJson !== queued.payloadJson) ctx.references.add(outgoing.task, ctx.activeBranchId);
+  return outgoing;
 }
 
 async function pushTask(
@@ -134,14 +154,12 @@ async function pushTask(
   queued: SyncTask,
   readAhead: Promise<SyncTask | null> | undefined,
 ): Promise<PushResult> {
-  ctx.sending.add(queued.id);
   let task = queued;
-  let grouped = false;
   try {
-    const current = await currentTask(ctx, queued, readAhead);
-    if (!current) return 'done';
-    task = current;
-    grouped = await sendTask(ctx, group, task);
+    const outgoing = await outgoingTask(ctx, group, queued, readAhead);
+    if (!outgoing) return 'done';
+    task = outgoing.task;
+    await sendTask(ctx, group, outgoing);
     return 'done';
   } catch (error) {
     // The failure is written after the ends of the tasks answered before it.
@@ -153,27 +171,20 @@ async function pushTask(
       AppLogger.e(`${TAG} The failure of task ${task.id} could not be recorded`, bookkeepingError);
       return 'done';
     }
-  } finally {
-    // A task in the group stays marked until the group's commit.
-    if (!grouped) ctx.sending.delete(queued.id);
   }
 }
 
-/** Yields true when the task was answered and its end left to the group's commit. */
-async function sendTask(ctx: PushContext, group: CommitGroup, task: SyncTask): Promise<boolean> {
-  const grouped = joinsCommitGroup(task);
-  // What this task's end writes may matter to the tasks after it: the group goes first.
-  if (!grouped) await group.commit();
-  const { body, localId, secretRef } = decodePayload(task.payloadJson);
+async function sendTask(ctx: PushContext, group: CommitGroup, { task, decoded, resolution }: Outgoing): Promise<void> {
+  const { localId, secretRef } = decoded;
   if (!SENDABLE_METHODS.has(task.method)) {
     await finishTask(ctx, task, async () => []);
-    return false;
+    return;
   }
-  const resolution = await resolveServerIds(ctx.db, { id: task.id, method: task.method, endpoint: task.endpoint, body, localId }, ctx.userBranchId);
   if (!resolution.ready) {
     AppLogger.d(resolution.reason);
-    await defer(ctx, task);
-    return false;
+    if (resolution.refusal !== null) await refuse(ctx, task, resolution.refusal);
+    else await defer(ctx, task);
+    return;
   }
   let sent = resolution.body;
   if (secretRef !== null && isJsonObject(sent)) {
@@ -182,7 +193,7 @@ async function sendTask(ctx: PushContext, group: CommitGroup, task: SyncTask): P
       // Sent without it, the record would be made without a password and reported done.
       AppLogger.w(`${TAG} The password of task ${task.id} is no longer held; it waits for the user`);
       await refuse(ctx, task, MISSING_SECRET_REFUSAL);
-      return false;
+      return;
     }
     sent = withPassword;
   }
@@ -196,23 +207,32 @@ async function sendTask(ctx: PushContext, group: CommitGroup, task: SyncTask): P
     headers: task.idempotencyKey ? { 'Idempotency-Key': task.idempotencyKey } : undefined,
   });
   // The answer belongs to a session that has ended: leave the new session's store alone.
-  if (!ctx.stillSignedIn()) return false;
-  if (grouped) {
+  if (!ctx.stillSignedIn()) return;
+  if (joinsCommitGroup(task)) {
     group.add(task);
-    return true;
+    return;
   }
   const answer: unknown = response.data;
   await finishTask(ctx, task, async (stillChanged) => {
-    if (!isCreation) return changedRecords(ctx, task);
-    if (isJsonObject(answer) && answer.id !== null && answer.id !== undefined) {
+    const orderIds = [localId, ...orderIdsOf(task.endpoint), ...orderIdsOf(resolution.endpoint)].filter((id): id is string => id !== null);
+    if (isCreation && isJsonObject(answer) && answer.id !== null && answer.id !== undefined) {
       const serverId = String(answer.id);
       const kept = await _reconcileId(ctx.db, stillChanged, task.endpoint, localId, serverId, answer);
       if (!kept) await deleteOnServerLater(ctx, task.endpoint, serverId);
     }
-    return [];
+    const renamed = await takeServerLineIds(ctx.db, task, answer, orderIds);
+    afterCommit(() => renamed.forEach((changed) => ctx.references.add(changed, ctx.activeBranchId)));
+    return isCreation ? [] : changedRecords(ctx, task);
   });
   await ctx.secrets.forget(secretRef);
-  return false;
+}
+
+const ORDER_IN_ENDPOINT = /^\/orders\/([^/?]+)\/items$/;
+
+/** The order a line add names, as queued or as sent. */
+function orderIdsOf(endpoint: string): string[] {
+  const id = ORDER_IN_ENDPOINT.exec(endpoint)?.[1];
+  return id ? [id] : [];
 }
 
 /**
@@ -255,8 +275,10 @@ async function writeEnds(ctx: PushContext, ends: readonly TaskEnd[]): Promise<vo
   const ids = ends.map(({ task }) => task.id);
   const stillChanged: StillChanged = (kind, recordIds) => ctx.references.isReferenced(kind, recordIds, ids);
   const finished = await ctx.db.writeTxn(async () => {
+    // Whether a record is still changed is read from the stored queue, whichever tab queued.
+    await followStoredQueue(ctx.db, ctx.references, ctx.activeBranchId);
     const present = await storedAsSent(ctx, ends.map(({ task }) => task));
-    const ending = ends.filter(({ task }) => present.has(task.id));
+    const ending = ends.filter(({ task }) => isAsSent(present.get(task.id), task));
     await ctx.db.syncTasks.table.bulkDelete(ending.map(({ task }) => encodeRecordKey(task.id)));
     const marked: RecordReference[] = [];
     for (const { effects } of ending) marked.push(...(await effects(stillChanged)));
@@ -265,6 +287,17 @@ async function writeEnds(ctx: PushContext, ends: readonly TaskEnd[]): Promise<vo
   });
   for (const { task } of finished) ctx.references.remove(task.id);
   for (const { task } of ends) ctx.deferrals.delete(deferralKey(task));
+}
+
+/**
+ * Whether the stored task is the one whose answer came, body and address alike. Nothing
+ * changes a task once it is marked as sent; one that differs anyway is not taken as answered.
+ */
+function isAsSent(stored: SyncTask | undefined, sent: SyncTask): boolean {
+  if (!stored) return false;
+  if (stored.payloadJson === sent.payloadJson && stored.endpoint === sent.endpoint) return true;
+  AppLogger.w(`${TAG} Task ${sent.id} changed after it was sent; its answer does not end it`);
+  return false;
 }
 
 /** The stored tasks, by id, that are still the ones sent; one read for all of them. */

@@ -1,22 +1,21 @@
 import { type SyncTask } from '../../database/entities/sync-task';
-import { isLocalId, localIdsInEndpoint } from './record-kinds';
-import { payloadObject, textsOf } from './task-payload';
-import { BULK_STATUS_ENDPOINT } from './task-references';
+import { deviceReferencesIn } from './body-references';
+import { localIdsInEndpoint } from './record-kinds';
+import { payloadObject } from './task-payload';
 
 /** The refusal of a task whose password is no longer held: it is not sent without it. */
 export const MISSING_SECRET_REFUSAL = 'Şifre bilgisi bulunamadı';
 /** What a task waiting on a refused creation shows, instead of waiting silently. */
 export const REFUSED_DEPENDENCY_TEXT = 'Bağlı kayıt sunucuda reddedildi';
+/** What a change naming a record deleted on the device before the server got it shows. */
+export const DELETED_DEPENDENCY_TEXT = 'Bağlı kayıt silindi';
 
 type TaskShape = Pick<SyncTask, 'method' | 'endpoint' | 'payloadJson' | 'refusal'>;
 
 /** The local ids of the records whose server ids a task needs before it can be sent. */
 export function localIdsNeeded(task: Pick<SyncTask, 'method' | 'endpoint' | 'payloadJson'>): string[] {
-  const needed = localIdsInEndpoint(task.endpoint).map(({ localId }) => localId);
-  const payload = payloadObject(task.payloadJson);
-  if (task.method === 'POST' && task.endpoint.includes('/orders') && isLocalId(payload?.customerId)) needed.push(payload.customerId);
-  if (task.endpoint === BULK_STATUS_ENDPOINT) needed.push(...textsOf(payload?.orderIds).filter(isLocalId));
-  return needed;
+  const inBody = deviceReferencesIn(payloadObject(task.payloadJson)).map(({ localId }) => localId);
+  return [...localIdsInEndpoint(task.endpoint).map(({ localId }) => localId), ...inBody];
 }
 
 /** The local id of the record a creation makes, if the task is one. */

@@ -41,6 +41,14 @@ export class QueueReferences {
     return references;
   }
 
+  knows(taskId: RecordId): boolean {
+    return this.byTask.has(taskId);
+  }
+
+  taskIds(): RecordId[] {
+    return [...this.byTask.keys()];
+  }
+
   /** The references of a known task; none when it is not known. */
   of(taskId: RecordId): readonly RecordReference[] {
     return this.byTask.get(taskId) ?? [];

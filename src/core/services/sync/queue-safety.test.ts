@@ -9,7 +9,7 @@ import { StoredStaff } from '../../database/entities/stored-staff';
 import { SyncTask } from '../../database/entities/sync-task';
 import { NetworkClient } from '../../network/network-client';
 import { requestsTo, TEST_TIMEOUT_MS } from '../../../test/network-test-kit';
-import { idle, makeAllDue, pushOnline, queuedTasks, syncOnline, withSignedInApp } from '../../../test/sync-test-kit';
+import { idle, makeAllDue, pushOnline, queuedTasks, syncOnline, untilSent, withSignedInApp } from '../../../test/sync-test-kit';
 import { authControllerProvider, SESSION_EXPIRED_MESSAGE } from '../../../providers/auth';
 import { customersProvider } from '../../../providers/customers';
 import { syncQueueProvider } from '../../../providers/sync-queue';
@@ -104,8 +104,11 @@ describe('changes answered together', () => {
     SyncService.commitGroup = { maxTasks: 1_000, maxWaitMs: 60_000 };
     const orders = (await serverList('/orders')).slice(0, 2);
     for (const order of orders) await sync().queueMutation('PATCH', `/orders/${order.id}/status`, { payload: { status: 'washing' } });
-    // The push's first write is the end of the group.
-    vi.spyOn(db(), 'writeTxn').mockRejectedValueOnce(new Error('UnknownError'));
+    // The push's first write marks them sent, the second is the end of the group.
+    const writeTxn = db().writeTxn.bind(db());
+    vi.spyOn(db(), 'writeTxn')
+      .mockImplementationOnce((work) => writeTxn(work))
+      .mockRejectedValueOnce(new Error('UnknownError'));
     await pushOnline(env.app);
     expect((await queuedTasks(db())).map((task) => [task.attemptCount, task.unansweredCount, task.scheduledAt === null])).toEqual([
       [0, 1, false],
@@ -124,11 +127,11 @@ describe('changes answered together', () => {
 });
 
 describe('task ids', () => {
-  it('are never reused: a change queued while a discarded task is sent survives that task\'s answer', async () => {
+  it('are never reused: a change queued while a deleted record\'s creation is sent survives that creation\'s answer', async () => {
     const localId = await createCustomerOffline('5557770003');
     env.service.control.injectFault({ method: 'POST', path: '/api/customers', delayMs: 300, times: 1 });
     const push = pushOnline(env.app);
-    while (sync().sendingTaskIds.size === 0) await sleep(5);
+    await untilSent(db());
     // The record goes while its first creation is on its way; the next change takes the next id.
     await db().writeTxn(async () => {
       await db().storedCustomers.localIdEqualTo(localId).deleteAll();
@@ -136,7 +139,7 @@ describe('task ids', () => {
     });
     const serverId = (await serverList('/customers'))[0]!.id;
     await sync().queueMutation('PATCH', `/customers/${serverId}`, { payload: { notes: 'sonra' } });
-    const [later] = await queuedTasks(db());
+    const later = (await queuedTasks(db())).at(-1);
     await push;
 
     expect((await queuedTasks(db())).map((task) => task.id)).toContain(later!.id);
@@ -284,6 +287,32 @@ describe('a deletion made while a pull runs', () => {
 });
 
 describe('the counts of waiting changes', () => {
+  it("are read from the stored queue: another tab's push leaves a record unsynced while a change of it queued elsewhere waits", async () => {
+    const [customer] = (await db().storedCustomers.all().findAll()).filter((c) => c.isSynced && c.branchId === env.app.branchId);
+    const id = customer!.apiId!;
+    await customersProvider.holder(env.app.store).updateCustomer(id, { notes: 'ilk sekme' });
+    const otherTab = createStore();
+    await authControllerProvider.holder(otherTab).built;
+    env.service.control.injectFault({ method: 'PATCH', path: `/api/customers/${id}`, delayMs: 300, times: 1 });
+    env.app.ports.connectivity.setStatus('wifi');
+    const run = syncServiceProvider.get(otherTab).syncNow();
+    await untilSent(db());
+    // A third tab queues its change as the holders do, its own run waiting for the lock.
+    await db().writeTxn(async () => {
+      const record = (await db().storedCustomers.apiIdEqualTo(id).findFirst())!;
+      await db().storedCustomers.put({ ...record, notes: 'üçüncü sekme', isSynced: false });
+      const taskId = ((await db().syncTasks.largestId()) ?? 0n) + 1n;
+      const payloadJson = JSON.stringify({ notes: 'üçüncü sekme' });
+      await db().syncTasks.put(SyncTask.create({ id: taskId, createdAt: new Date(), method: 'PATCH', endpoint: `/customers/${id}`, payloadJson, idempotencyKey: crypto.randomUUID() }));
+    });
+    await run;
+
+    // The other tab's pull, after its push, left the waiting change on the device.
+    expect(await db().storedCustomers.apiIdEqualTo(id).findFirst()).toMatchObject({ notes: 'üçüncü sekme', isSynced: false });
+    await pushAgain();
+    expect(await db().storedCustomers.apiIdEqualTo(id).findFirst()).toMatchObject({ notes: 'üçüncü sekme', isSynced: true });
+  });
+
   it('follow only what committed: a change rolled back while a creation is sent leaves its record synced', async () => {
     const localId = await createCustomerOffline('5557770006');
     env.service.control.injectFault({ method: 'POST', path: '/api/customers', delayMs: 300, times: 1 });

@@ -29,36 +29,36 @@ async function queue(count: number, creationAt?: number): Promise<SyncTask[]> {
   return tasks;
 }
 
-describe('reading the tasks of a push ahead', () => {
-  it('reads a batch at once, marked as being sent first, and the next one half-way through', async () => {
-    const due = await queue(40);
-    const sending = new Set<bigint>();
-    const reads = vi.spyOn(db.syncTasks.table, 'bulkGet');
-    const ahead = new ReadAhead(db, sending, due);
+const marked = async () => (await db.syncTasks.all().findAll()).filter((task) => task.sentAt !== null).map((task) => task.id);
 
-    const first = ahead.take(0);
-    expect(sending.size).toBe(24);
-    expect((await first)?.id).toBe(1n);
+describe('reading the tasks of a push ahead', () => {
+  it('reads a batch at once, marked as sent in the same write, and the next one half-way through', async () => {
+    const due = await queue(40);
+    const reads = vi.spyOn(db.syncTasks.table, 'bulkGet');
+    const ahead = new ReadAhead(db, due);
+
+    const first = await ahead.take(0);
+    expect(first).toMatchObject({ id: 1n, sentAt: expect.any(Date) });
+    expect(await marked()).toHaveLength(24);
     for (let i = 1; i < 12; i++) await ahead.take(i);
     expect(reads).toHaveBeenCalledTimes(1);
     await ahead.take(12);
     expect(reads).toHaveBeenCalledTimes(2);
-    expect(sending.size).toBe(40);
+    await ahead.take(13);
+    expect(await marked()).toHaveLength(40);
   });
 
-  it('stops a batch at a task that does not join a group, reads a task gone since as null, and lets go of what it never reached', async () => {
+  it('stops a batch at a task that does not join a group and reads a task gone since as null', async () => {
     const due = await queue(6, 3);
     await db.syncTasks.delete(2n);
-    const sending = new Set<bigint>();
-    const ahead = new ReadAhead(db, sending, due);
+    const ahead = new ReadAhead(db, due);
 
     expect(await ahead.take(0)).toMatchObject({ id: 1n });
     expect(await ahead.take(1)).toBeNull();
-    expect([...sending]).toEqual([1n, 2n, 3n]);
+    expect(await marked()).toEqual([1n, 3n]);
     expect(ahead.take(3)).toBeUndefined();
     expect(await ahead.take(4)).toMatchObject({ id: 5n });
-    // The push lets go of the tasks it took; the rest (3 and 6) go here.
-    ahead.release();
-    expect([...sending]).toEqual([1n, 2n, 5n]);
+    // The creation is marked by the push itself, once it knows the creation can go.
+    expect(await marked()).toEqual([1n, 3n, 5n, 6n]);
   });
 });

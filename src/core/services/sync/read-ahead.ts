@@ -1,4 +1,3 @@
-import { type StoredRow } from '../../database/record-codec';
 import { encodeRecordKey } from '../../database/record-id';
 import { type SyncTask } from '../../database/entities/sync-task';
 import { joinsCommitGroup } from './commit-group';
@@ -8,15 +7,16 @@ import { type SyncStore } from './sync-store';
 const BATCH = 24;
 
 interface Pending {
-  readonly rows: Promise<Array<StoredRow | undefined>>;
+  readonly tasks: Promise<Array<SyncTask | null>>;
   readonly index: number;
 }
 
 /**
  * Reads the tasks of a push that join a commit group as they stand now, a batch per request,
- * the next batch while the current one is sent. Each is marked as being sent before it is read.
- * Once queued, nothing but the push changes such a task (none is folded into, and none waits on
- * a record made on the device), so what is read stays true until its turn.
+ * the next batch while the current one is sent, and marks them as sent in the same write, before
+ * any of their requests goes. No tab changes a task so marked, so what is read stays true until
+ * its turn. Such a task is never folded into and never waits on a record made on the device:
+ * a mark written a little early, for a task the run ends before sending, takes nothing away.
  */
 export class ReadAhead {
   private readonly pending = new Map<SyncTask['id'], Pending>();
@@ -25,7 +25,6 @@ export class ReadAhead {
 
   constructor(
     private readonly db: SyncStore,
-    private readonly sending: Set<SyncTask['id']>,
     private readonly due: readonly SyncTask[],
   ) {}
 
@@ -37,16 +36,7 @@ export class ReadAhead {
     if (index + BATCH / 2 >= this.end) this.read(this.end);
     const pending = this.pending.get(task.id)!;
     this.pending.delete(task.id);
-    return pending.rows.then((rows) => {
-      const row = rows[pending.index];
-      return row ? this.db.syncTasks.read(row) : null;
-    });
-  }
-
-  /** The tasks read but never reached are no longer being sent. */
-  release(): void {
-    for (const id of this.pending.keys()) this.sending.delete(id);
-    this.pending.clear();
+    return pending.tasks.then((tasks) => tasks[pending.index] ?? null);
   }
 
   private read(from: number): void {
@@ -54,10 +44,21 @@ export class ReadAhead {
     for (let i = from; i < this.due.length && batch.length < BATCH && joinsCommitGroup(this.due[i]!); i++) batch.push(this.due[i]!);
     if (batch.length === 0) return;
     this.end = from + batch.length;
-    for (const task of batch) this.sending.add(task.id);
-    const rows = this.db.syncTasks.table.bulkGet(batch.map((task) => encodeRecordKey(task.id)));
+    const tasks = this.readAndMark(batch);
     // A failed read fails the task that waits for it; one nobody reaches fails no one.
-    rows.catch(() => undefined);
-    batch.forEach((task, index) => this.pending.set(task.id, { rows, index }));
+    tasks.catch(() => undefined);
+    batch.forEach((task, index) => this.pending.set(task.id, { tasks, index }));
+  }
+
+  private readAndMark(batch: readonly SyncTask[]): Promise<Array<SyncTask | null>> {
+    return this.db.writeTxn(async () => {
+      const rows = await this.db.syncTasks.table.bulkGet(batch.map((task) => encodeRecordKey(task.id)));
+      const tasks = rows.map((row) => (row ? this.db.syncTasks.read(row) : null));
+      const marking = tasks.filter((task): task is SyncTask => task !== null && task.refusal === null && task.sentAt === null);
+      const now = new Date();
+      for (const task of marking) task.sentAt = now;
+      if (marking.length > 0) await this.db.syncTasks.putAll(marking);
+      return tasks;
+    });
   }
 }

@@ -3,6 +3,7 @@ import { type StoredOrder } from '../../database/entities/stored-order';
 import { kindOfEndpoint } from './record-kinds';
 import { RECORD_KEY, writeRow, type StoredRow } from '../../database/record-codec';
 import { type StoreCollection } from '../../database/store-collection';
+import { pointReferencesAtServerId } from './record-references';
 import { collectionOf, findByLocalId, type SyncedRecord, type SyncStore } from './sync-store';
 import { type RecordReference, type ReferencedKind } from './task-references';
 
@@ -23,7 +24,8 @@ export type StillChanged = (kind: ReferencedKind, ids: ReadonlyArray<string | nu
  * Writes the server's id into the record a creation made; it counts as synced only when no
  * waiting task still changes it. A copy of the same server record that a pull brought while
  * the answer was lost goes, so the device never holds the record twice. Yields false when
- * the record is no longer on the device. Runs inside the caller's write transaction.
+ * the record is no longer on the device, which then keeps no pulled copy either. Runs inside
+ * the caller's write transaction.
  */
 export async function _reconcileId(
   store: SyncStore,
@@ -36,14 +38,16 @@ export async function _reconcileId(
   const kind = kindOfEndpoint(endpoint)?.kind;
   if (!kind) return true;
   const record = await findByLocalId(store, kind, localId);
-  if (!record) return false;
   const collection = collectionOf(store, kind);
-  const pulledCopies = (await collection.apiIdEqualTo(serverId).findAll()).filter((copy) => copy.id !== record.id);
+  const pulledCopies = (await collection.apiIdEqualTo(serverId).findAll()).filter((copy) => copy.id !== record?.id);
   if (pulledCopies.length > 0) await collection.deleteAll(pulledCopies.map((copy) => copy.id));
+  // Deleted on the device meanwhile: a copy a pull brought went with it above.
+  if (!record) return false;
   record.apiId = serverId;
   record.isSynced = !stillChanged(kind, [localId, serverId]);
   if (kind === 'orders') takeOrderAnswer(record as unknown as StoredOrder, answer);
   await collection.put(record);
+  await pointReferencesAtServerId(store, kind, localId, serverId);
   return true;
 }
 

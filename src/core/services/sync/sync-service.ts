@@ -10,8 +10,9 @@ import { type User } from '../../../models/user';
 import { _pullLatestData } from './pull/pull-latest-data';
 import { type PullContext } from './pull/pull-context';
 import { COMMIT_GROUP_DEFAULTS, type CommitGroupOptions } from './commit-group';
-import { _pushOfflineTasks, mayHaveReachedServer, type PushContext, type PushResult } from './push';
-import { createdLocalId, localIdsNeeded, REFUSED_DEPENDENCY_TEXT } from './queue-entries';
+import { _pushOfflineTasks, type PushContext, type PushResult } from './push';
+import { deviceReferencesIn } from './body-references';
+import { createdLocalId, DELETED_DEPENDENCY_TEXT, localIdsNeeded, REFUSED_DEPENDENCY_TEXT } from './queue-entries';
 import { QueueReferences } from './queue-references';
 import { _markSynced } from './record-marking';
 import { isValidUuid, kindOfEndpoint } from './record-kinds';
@@ -22,7 +23,9 @@ import { payloadObject, secretRefOf, textsOf } from './task-payload';
 import { referencesOf, refersTo, type ReferencedKind } from './task-references';
 import { extractSecret, TaskSecrets } from './task-secrets';
 import { underSyncLock } from './tab-lock';
+import { followStoredQueue } from './stored-queue-references';
 import { afterCommit } from './transactions';
+import { editWaitingTask, type WaitingTaskEdit } from './waiting-tasks';
 
 const TAG = '🛡️ [SyncService]';
 const PERIODIC_SYNC_MS = 300_000;
@@ -71,7 +74,6 @@ export class SyncService {
   private readonly ids = new TaskIds();
   private readonly deferrals = new Map<string, number>();
   private _isSyncing = false;
-  private readonly sendingTasks = new Set<SyncTask['id']>();
   private running: Promise<void> | null = null;
 
   constructor(private readonly session: SyncSession) {
@@ -159,15 +161,23 @@ export class SyncService {
   }
 
   /**
-   * For a record deleted on the device: its queued tasks go unsent. A creation that may
-   * already have reached the server stays, so its record is deleted there once it is known.
+   * For a record deleted on the device: its queued tasks go unsent. A task that may already
+   * have reached the server stays: a creation's answer then queues the record's deletion
+   * under the server's id.
    * Joins the caller's write transaction when one is open.
    */
   async discardQueuedFor(localId: string): Promise<void> {
     const db = LocalDatabase.instance;
     if (!db) return;
     const activeBranchId = this.activeBranchId();
-    const discarded = await db.writeTxn(async () => await discardTasksOf(db, localId, activeBranchId, { keepSent: true }));
+    const discarded = await db.writeTxn(async () => {
+      const own = await discardTasksOf(db, localId, activeBranchId);
+      // Changes that only name the record can never go as they are: the user sees them refused.
+      const orphaned = await refuseTasksNaming(db, localId, DELETED_DEPENDENCY_TEXT, (task) =>
+        deviceReferencesIn(payloadObject(task.payloadJson)).map((reference) => reference.localId),
+      );
+      return { ...own, changed: [...own.changed, ...orphaned] };
+    });
     afterCommit(() => this.applyDiscarded(discarded, activeBranchId));
   }
 
@@ -191,13 +201,14 @@ export class SyncService {
       const kind = kindOfEndpoint(task.endpoint)?.kind;
       if (!localId || !kind) {
         const references = referencesOf(task, activeBranchId);
+        await followStoredQueue(db, this.references, activeBranchId);
         await _markSynced(db, (refKind, ids) => this.references.isReferenced(refKind, ids, [task.id]), references);
         return { removed: [task.id], changed: [], secretRefs: ref ? [ref] : [] };
       }
       const record = await collectionOf(db, kind).localIdEqualTo(localId).findFirst();
       if (record && !isValidUuid(record.apiId)) await collectionOf(db, kind).delete(record.id);
-      const others = await discardTasksOf(db, localId, activeBranchId, { keepSent: false });
-      const blocked = await refuseTasksNaming(db, localId);
+      const others = await discardTasksOf(db, localId, activeBranchId);
+      const blocked = await refuseTasksNaming(db, localId, REFUSED_DEPENDENCY_TEXT, localIdsNeeded);
       return {
         removed: [task.id, ...others.removed],
         changed: [...others.changed, ...blocked],
@@ -220,7 +231,8 @@ export class SyncService {
   }
 
   /**
-   * Removes the waiting tasks of one endpoint that name the record, but not the one being sent:
+   * Removes the waiting tasks of one endpoint that name the record, but none that may have
+   * reached the server:
    * for a change the server has just taken directly, whose older queued copies would undo it.
    * Joins the caller's write transaction.
    */
@@ -231,19 +243,35 @@ export class SyncService {
     const discarded = await db.writeTxn(async () => {
       const removed: Discarded = { removed: [], changed: [], secretRefs: [] };
       for (const task of await db.syncTasks.all().findAll()) {
-        if (task.endpoint !== endpoint || this.sendingTasks.has(task.id)) continue;
-        if (!refersTo(referencesOf(task, activeBranchId), kind, [id])) continue;
-        await db.syncTasks.delete(task.id);
-        removed.removed.push(task.id);
+        if (task.endpoint !== endpoint || !refersTo(referencesOf(task, activeBranchId), kind, [id])) continue;
+        if ((await editWaitingTask(db, task.id, () => 'remove')).outcome === 'removed') removed.removed.push(task.id);
       }
       return removed;
     });
     afterCommit(() => this.applyDiscarded(discarded, activeBranchId));
   }
 
-  /** Whether a task may already have reached the server: a change folded into it could be lost. */
-  mayHaveReachedServer(task: SyncTask): boolean {
-    return mayHaveReachedServer(task);
+  /**
+   * Changes a waiting task if it is still editable (see `editWaitingTask`); the one way a
+   * holder changes or removes a queued task. Yields 'not editable' when the task may have
+   * reached the server: the holder then queues its change as a task of its own. Joins the
+   * caller's write transaction.
+   */
+  async editWaitingTask(id: SyncTask['id'], edit: (task: SyncTask) => 'keep' | 'remove'): Promise<WaitingTaskEdit> {
+    const db = LocalDatabase.instance;
+    if (!db) return 'not editable';
+    const activeBranchId = this.activeBranchId();
+    const { outcome, task } = await editWaitingTask(db, id, edit);
+    if (task && outcome !== 'not editable') {
+      const secretRef = outcome === 'removed' ? secretRefOf(task.payloadJson) : null;
+      const discarded: Discarded = {
+        removed: outcome === 'removed' ? [task.id] : [],
+        changed: outcome === 'changed' ? [task] : [],
+        secretRefs: secretRef ? [secretRef] : [],
+      };
+      afterCommit(() => this.applyDiscarded(discarded, activeBranchId));
+    }
+    return outcome;
   }
 
   private applyDiscarded(discarded: Discarded, activeBranchId: string): void {
@@ -317,17 +345,8 @@ export class SyncService {
       activeBranchId: this.activeBranchId(),
       retryFailed,
       stillSignedIn,
-      sending: this.sendingTasks,
       commitGroup: SyncService.commitGroup,
     };
-  }
-
-  /**
-   * The tasks the push is sending, or whose answers came and whose end is not yet written: a
-   * queued change must not be folded into them.
-   */
-  get sendingTaskIds(): ReadonlySet<SyncTask['id']> {
-    return this.sendingTasks;
   }
 
   private pullContext(db: SyncStore): PullContext {
@@ -336,25 +355,24 @@ export class SyncService {
 }
 
 /**
- * Removes the queued tasks of a record, inside the caller's transaction. With `keepSent`, a
- * creation that may already have reached the server stays.
+ * Removes the queued tasks of a record, inside the caller's transaction; a task that may have
+ * reached the server stays.
  */
-async function discardTasksOf(db: SyncStore, localId: string, activeBranchId: string, { keepSent }: { keepSent: boolean }): Promise<Discarded> {
+async function discardTasksOf(db: SyncStore, localId: string, activeBranchId: string): Promise<Discarded> {
   const discarded: Discarded = { removed: [], changed: [], secretRefs: [] };
   for (const task of await db.syncTasks.all().findAll()) {
     const references = referencesOf(task, activeBranchId);
     if (!references.some((ref) => ref.id === localId)) continue;
-    const payload = payloadObject(task.payloadJson);
-    if (keepSent && createdLocalId(task) === localId && mayHaveReachedServer(task)) continue;
-    const otherOrderIds = textsOf(payload?.orderIds).filter((id) => id !== localId);
-    if (payload && otherOrderIds.length > 0) {
+    const { outcome, task: edited } = await editWaitingTask(db, task.id, (current) => {
+      const payload = payloadObject(current.payloadJson);
+      const otherOrderIds = textsOf(payload?.orderIds).filter((id) => id !== localId);
+      if (!payload || otherOrderIds.length === 0) return 'remove';
       // A bulk change still holds for the other orders it names.
-      task.payloadJson = JSON.stringify({ ...payload, orderIds: otherOrderIds });
-      await db.syncTasks.put(task);
-      discarded.changed.push(task);
-      continue;
-    }
-    await db.syncTasks.delete(task.id);
+      current.payloadJson = JSON.stringify({ ...payload, orderIds: otherOrderIds });
+      return 'keep';
+    });
+    if (outcome === 'changed' && edited) discarded.changed.push(edited);
+    if (outcome !== 'removed') continue;
     discarded.removed.push(task.id);
     const ref = secretRefOf(task.payloadJson);
     if (ref) discarded.secretRefs.push(ref);
@@ -363,11 +381,11 @@ async function discardTasksOf(db: SyncStore, localId: string, activeBranchId: st
 }
 
 /** Tasks that need the server id of a record that will never have one, refused for the user to see. */
-async function refuseTasksNaming(db: SyncStore, localId: string): Promise<SyncTask[]> {
+async function refuseTasksNaming(db: SyncStore, localId: string, refusal: string, needs: (task: SyncTask) => string[]): Promise<SyncTask[]> {
   const refused: SyncTask[] = [];
   for (const task of await db.syncTasks.all().findAll()) {
-    if (task.refusal !== null || !localIdsNeeded(task).includes(localId)) continue;
-    task.refusal = REFUSED_DEPENDENCY_TEXT;
+    if (task.refusal !== null || !needs(task).includes(localId)) continue;
+    task.refusal = refusal;
     await db.syncTasks.put(task);
     refused.push(task);
   }

@@ -1,6 +1,11 @@
 import { isJsonObject, type JsonObject } from '../../../models/json';
 import { SECRET_REF_KEY } from './task-secrets';
 
+/** In a line add: the device's id of the line, so the answer's id can take its place. Never sent. */
+export const LOCAL_LINE_ID_KEY = 'localLineId';
+/** In an order creation: the device's ids of its lines, in the order of its "items". Never sent. */
+export const LOCAL_LINE_IDS_KEY = 'localLineIds';
+
 /** A task's body as the push works with it: the keys that are never sent taken out of the object. */
 export interface DecodedPayload {
   readonly body: unknown;
@@ -13,6 +18,8 @@ export function decodePayload(payloadJson: string | null): DecodedPayload {
   const body: unknown = payloadJson === null ? null : JSON.parse(payloadJson);
   if (!isJsonObject(body)) return { body, localId: null, secretRef: null };
   const { localId, [SECRET_REF_KEY]: secretRef, ...rest } = body;
+  delete rest[LOCAL_LINE_ID_KEY];
+  delete rest[LOCAL_LINE_IDS_KEY];
   return {
     body: rest,
     localId: typeof localId === 'string' ? localId : null,

@@ -39,6 +39,8 @@ describe('referencesOf', () => {
     ],
     [task('PATCH', '/branches', { branchId: ' b1 ', name: 'N' }), [{ kind: 'branches', id: 'b1' }]],
     [task('PATCH', '/branches/settings', { theme: {} }), [{ kind: 'branches', id: 'active' }]],
+    [task('PATCH', '/branches/settings?branchId=b%203', { theme: {} }), [{ kind: 'branches', id: 'b 3' }]],
+    [task('PATCH', '/branches/settings', { theme: {}, branchId: 'b4' }), [{ kind: 'branches', id: 'b4' }]],
     [task('POST', '/branches/order-number/configure', { prefix: 'X', startFrom: 3, branchId: 'b2' }), [{ kind: 'branches', id: 'b2' }]],
     [task('POST', '/branches/order-number/configure', { prefix: 'X' }), []],
   ])('%j', (queued, expected) => {

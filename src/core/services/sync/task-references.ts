@@ -12,7 +12,8 @@ export interface RecordReference {
 
 export const BULK_STATUS_ENDPOINT = '/orders/bulk/status';
 export const ORDER_NUMBER_CONFIGURE_ENDPOINT = '/branches/order-number/configure';
-const BRANCH_ENDPOINTS = new Set(['/branches', '/branches/settings', ORDER_NUMBER_CONFIGURE_ENDPOINT]);
+export const BRANCH_SETTINGS_ENDPOINT = '/branches/settings';
+const BRANCH_ENDPOINTS = new Set(['/branches', BRANCH_SETTINGS_ENDPOINT, ORDER_NUMBER_CONFIGURE_ENDPOINT]);
 
 function isBranchChange(endpoint: string): boolean {
   return BRANCH_ENDPOINTS.has(endpoint);
@@ -27,9 +28,12 @@ export function referencesOf(task: Pick<SyncTask, 'method' | 'endpoint' | 'paylo
   if (task.endpoint === BULK_STATUS_ENDPOINT) {
     return textsOf(payload?.orderIds).map((id) => ({ kind: 'orders', id }));
   }
-  if (isBranchChange(task.endpoint)) {
-    const named = typeof payload?.branchId === 'string' ? payload.branchId.trim() : '';
-    const id = named || (task.endpoint === '/branches/settings' ? activeBranchId : '');
+  // A settings change names its branch in the query; tasks queued before that, in the body.
+  const [path = '', query = ''] = task.endpoint.split('?');
+  if (isBranchChange(path)) {
+    const inBody = typeof payload?.branchId === 'string' ? payload.branchId : '';
+    const named = (inBody || new URLSearchParams(query).get('branchId') || '').trim();
+    const id = named || (path === BRANCH_SETTINGS_ENDPOINT ? activeBranchId : '');
     return id ? [{ kind: 'branches', id }] : [];
   }
   const kind = kindOfEndpoint(task.endpoint)?.kind;

@@ -4,6 +4,7 @@ import InputBase from '@mui/material/InputBase';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { type JsonObject } from '../../../models/json';
 import { branchesControllerProvider } from '../../../providers/branches';
 import { useHolder, useWatch } from '../../../providers/use-holder';
 import { ScreenScaffold } from '../../../widgets/screen-scaffold';
@@ -56,6 +57,8 @@ export function AutoStatusScreen() {
   const controller = useHolder(branchesControllerProvider);
   const { saving, save: saveWith } = useSettingsSave(TAG, 'Ayarlar başarıyla kaydedildi');
   const [form, setForm] = useState<AutoStatusForm>(INITIAL);
+  // The settings the fields were filled from: what the page could not read is kept unless changed.
+  const [filledFrom, setFilledFrom] = useState<JsonObject | null>(null);
   // The branch the fields were filled from: another active branch fills them afresh.
   const [filledFor, setFilledFor] = useState<string | null>(null);
   const branch = state.status === 'data' ? state.value : undefined;
@@ -64,12 +67,13 @@ export function AutoStatusScreen() {
   // Once, when the branch first shows: its later rebuilds (this page's own save too) leave the fields alone.
   if (branch && branch.id !== filledFor) {
     setForm(autoStatusFormOf(branch.settings));
+    setFilledFrom(branch.settings);
     setFilledFor(branch.id);
   }
 
   const set = <K extends keyof AutoStatusForm>(key: K, value: AutoStatusForm[K]) => setForm((old) => ({ ...old, [key]: value }));
 
-  const save = () => saveWith(() => controller.updateSettings(autoStatusChanges(form)));
+  const save = () => saveWith(() => controller.updateSettings(autoStatusChanges(form, filledFrom)));
 
   return (
     <ScreenScaffold

@@ -86,6 +86,8 @@ export function BranchDetailsScreen() {
   const say = useSettingsMessages();
   const isShown = useIsShown();
   const [fields, setFields] = useState<BranchDetailsFields>(EMPTY);
+  // What the fields were filled with: a value left as it was is sent as stored.
+  const [filledWith, setFilledWith] = useState<BranchDetailsFields>(EMPTY);
   const [errors, setErrors] = useState<BranchDetailsErrors>({});
   // The branch the fields were filled from: another active branch fills them afresh.
   const [filledFor, setFilledFor] = useState<string | null>(null);
@@ -96,7 +98,9 @@ export function BranchDetailsScreen() {
 
   // Once: later rebuilds of the branch never overwrite what the user typed.
   if (branch && branch.id !== filledFor) {
-    setFields(fieldsOf(branch));
+    const stored = fieldsOf(branch);
+    setFields(stored);
+    setFilledWith(stored);
     setFilledFor(branch.id);
   }
 
@@ -116,11 +120,11 @@ export function BranchDetailsScreen() {
   };
 
   const save = async () => {
-    const found = branchDetailsErrors(fields);
+    const found = branchDetailsErrors(fields, filledWith);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     await saveWith(async () => {
-      const { info, settings } = branchDetailsSave(fields);
+      const { info, settings } = branchDetailsSave(fields, filledWith);
       await controller.updateBranchInfo(info);
       await controller.updateSettings(settings);
     });

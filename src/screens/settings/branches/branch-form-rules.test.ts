@@ -85,9 +85,12 @@ describe('the branch details form', () => {
     paymentNote: '',
   };
 
+  // What a branch without details fills the form with: every field here was typed.
+  const blank = { name: '', address: '', phoneFixed: '', phoneMobile: '', website: '', accountHolder: '', bankName: '', iban: '', paymentNote: '' };
+
   it('checks every field and names only the failing ones', () => {
-    expect(branchDetailsErrors(filled)).toEqual({});
-    expect(branchDetailsErrors({ ...filled, name: ' ', phoneMobile: '', website: 'www.x', iban: 'DE1' })).toEqual({
+    expect(branchDetailsErrors(filled, blank)).toEqual({});
+    expect(branchDetailsErrors({ ...filled, name: ' ', phoneMobile: '', website: 'www.x', iban: 'DE1' }, blank)).toEqual({
       name: 'Gerekli',
       phoneMobile: 'Gerekli',
       website: 'Web sitesi http:// veya https:// ile başlamalıdır',
@@ -96,11 +99,33 @@ describe('the branch details form', () => {
   });
 
   it('sends empty contact fields as null and writes all four payment members', () => {
-    expect(branchDetailsSave(filled)).toEqual({
+    expect(branchDetailsSave(filled, blank)).toEqual({
       info: { name: 'Lumeta Moda', address: null, phoneFixed: null, phoneMobile: '5321234455', website: null },
       settings: { paymentIbanInfo: { iban: 'TR120006100000000000000010', accountHolder: 'Ali Veli', bankName: '', note: '' } },
     });
-    expect(branchDetailsSave({ ...filled, iban: '' }).settings).toEqual({ paymentIbanInfo: { iban: '', accountHolder: 'Ali Veli', bankName: '', note: '' } });
+    expect(branchDetailsSave({ ...filled, iban: '' }, blank).settings).toEqual({ paymentIbanInfo: { iban: '', accountHolder: 'Ali Veli', bankName: '', note: '' } });
+  });
+
+  describe('with values stored in forms the form itself would not write', () => {
+    const stored = { ...blank, name: 'Moda', phoneFixed: '02164440101', phoneMobile: '05321234455', website: 'www.moda.test', iban: 'DE89370400440532013000' };
+
+    it('refuses none of them while they are left as they are, and sends them as stored', () => {
+      const changedIban = { ...stored, iban: 'TR12 0006 1000 0000 0000 0000 10' };
+      expect(branchDetailsErrors(changedIban, stored)).toEqual({});
+      expect(branchDetailsSave(changedIban, stored)).toEqual({
+        info: { name: 'Moda', address: null, phoneFixed: '02164440101', phoneMobile: '05321234455', website: 'www.moda.test' },
+        settings: { paymentIbanInfo: { iban: 'TR120006100000000000000010', accountHolder: '', bankName: '', note: '' } },
+      });
+    });
+
+    it('checks each one the user changes, and an emptied required field', () => {
+      expect(branchDetailsErrors({ ...stored, phoneFixed: '02164440102', phoneMobile: '', website: 'www.moda2.test', iban: 'DE1' }, stored)).toEqual({
+        phoneFixed: 'Başında 0 olmadan giriniz',
+        phoneMobile: 'Gerekli',
+        website: 'Web sitesi http:// veya https:// ile başlamalıdır',
+        iban: 'IBAN TR ile başlamalı',
+      });
+    });
   });
 });
 

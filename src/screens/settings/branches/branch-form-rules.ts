@@ -82,36 +82,48 @@ export interface BranchDetailsFields {
 
 export type BranchDetailsErrors = Partial<Record<keyof BranchDetailsFields, string>>;
 
-export function branchDetailsErrors(fields: BranchDetailsFields): BranchDetailsErrors {
+/**
+ * The form's checks. A value the user left as it was filled in is never refused for its form:
+ * a user changing the IBAN must not first have to rewrite a phone they never touched.
+ */
+export function branchDetailsErrors(fields: BranchDetailsFields, filled: BranchDetailsFields): BranchDetailsErrors {
   const errors: BranchDetailsErrors = {};
+  const changed = (key: keyof BranchDetailsFields) => fields[key] !== filled[key];
   if (fields.name.trim() === '') errors.name = 'Gerekli';
-  const fixed = detailsPhoneError(fields.phoneFixed);
+  const fixed = changed('phoneFixed') ? detailsPhoneError(fields.phoneFixed) : null;
   if (fixed) errors.phoneFixed = fixed;
-  const mobile = fields.phoneMobile.trim() === '' ? 'Gerekli' : detailsPhoneError(fields.phoneMobile);
+  const mobile = fields.phoneMobile.trim() === '' ? 'Gerekli' : changed('phoneMobile') ? detailsPhoneError(fields.phoneMobile) : null;
   if (mobile) errors.phoneMobile = mobile;
-  if (fields.website !== '' && !hasWebScheme(fields.website)) errors.website = 'Web sitesi http:// veya https:// ile başlamalıdır';
-  const iban = ibanError(fields.iban);
+  if (changed('website') && fields.website !== '' && !hasWebScheme(fields.website)) errors.website = 'Web sitesi http:// veya https:// ile başlamalıdır';
+  const iban = changed('iban') ? ibanError(fields.iban) : null;
   if (iban) errors.iban = iban;
   return errors;
 }
 
-/** The two saves of the details screen: the contact fields (empty as null) and the payment account. */
-export function branchDetailsSave(fields: BranchDetailsFields): { info: JsonObject; settings: JsonObject } {
+/**
+ * The two saves of the details screen: the contact fields (empty as null) and the payment
+ * account. A field left as it was filled in is sent as stored; only what the user typed is
+ * tidied.
+ */
+export function branchDetailsSave(fields: BranchDetailsFields, filled: BranchDetailsFields): { info: JsonObject; settings: JsonObject } {
   const orNull = (text: string) => (text === '' ? null : text);
+  const typed = (key: keyof BranchDetailsFields, tidy: (text: string) => string) => (fields[key] === filled[key] ? filled[key] : tidy(fields[key]));
+  const trimmed = (text: string) => text.trim();
+  const phone = (text: string) => phoneDigits(text.trim());
   return {
     info: {
-      name: orNull(fields.name.trim()),
-      address: orNull(fields.address.trim()),
-      phoneFixed: orNull(phoneDigits(fields.phoneFixed.trim())),
-      phoneMobile: orNull(phoneDigits(fields.phoneMobile.trim())),
-      website: orNull(fields.website.trim()),
+      name: orNull(typed('name', trimmed)),
+      address: orNull(typed('address', trimmed)),
+      phoneFixed: orNull(typed('phoneFixed', phone)),
+      phoneMobile: orNull(typed('phoneMobile', phone)),
+      website: orNull(typed('website', trimmed)),
     },
     settings: {
       paymentIbanInfo: {
-        iban: normaliseIban(fields.iban.trim()),
-        accountHolder: fields.accountHolder.trim(),
-        bankName: fields.bankName.trim(),
-        note: fields.paymentNote.trim(),
+        iban: typed('iban', (text) => normaliseIban(text.trim())),
+        accountHolder: typed('accountHolder', trimmed),
+        bankName: typed('bankName', trimmed),
+        note: typed('paymentNote', trimmed),
       },
     },
   };

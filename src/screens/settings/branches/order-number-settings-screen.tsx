@@ -10,7 +10,7 @@ import { useState } from 'react';
 import { orderNumberPreview, parseWholeNumber, type OrderNumberRow } from '../../../core/branches/branch-settings';
 import { NetworkClient } from '../../../core/network/network-client';
 import { AppLogger } from '../../../core/utils/logger';
-import { _orderNumberInfoProvider, saveOrderNumbering } from '../../../providers/order-numbering';
+import { _orderNumberInfoProvider, isUnreadableRow, saveOrderNumbering, type OrderNumberListing } from '../../../providers/order-numbering';
 import { useHolder, useWatch } from '../../../providers/use-holder';
 import { ScreenScaffold } from '../../../widgets/screen-scaffold';
 import { useIsShown } from '../../../widgets/use-is-shown';
@@ -24,6 +24,20 @@ interface CardTexts {
 }
 
 type TextsByBranch = Readonly<Record<string, CardTexts>>;
+
+function UnreadableCard({ branchName }: { branchName: string | null }) {
+  return (
+    <Card component="section" variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }} aria-label={branchName ?? 'Adı okunamayan şube'}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <BusinessIcon color="disabled" />
+        <Typography sx={{ fontWeight: 700 }}>{branchName ?? 'Adı okunamayan şube'}</Typography>
+      </Box>
+      <Typography variant="body2" color="text.secondary">
+        Bu şubenin numaralandırma bilgisi okunamadı.
+      </Typography>
+    </Card>
+  );
+}
 
 /** Texts for new rows, those of vanished rows dropped; what was typed for a kept row stays. */
 function textsInStep(texts: TextsByBranch, rows: readonly OrderNumberRow[]): TextsByBranch {
@@ -82,11 +96,12 @@ export function OrderNumberSettingsScreen() {
   const isShown = useIsShown();
   const [texts, setTexts] = useState<TextsByBranch>({});
   const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
-  const rows = state.value;
+  const listing = state.value;
 
-  const [rowsInStep, setRowsInStep] = useState<readonly OrderNumberRow[] | undefined>(undefined);
-  if (rows && rows !== rowsInStep) {
-    setRowsInStep(rows);
+  const [rowsInStep, setRowsInStep] = useState<readonly OrderNumberListing[] | undefined>(undefined);
+  if (listing && listing !== rowsInStep) {
+    const rows = listing.filter((row): row is OrderNumberRow => !isUnreadableRow(row));
+    setRowsInStep(listing);
     setTexts((old) => textsInStep(old, rows));
     setRunning((old) => new Set([...old].filter((id) => rows.some((row) => row.branchId === id))));
   }
@@ -118,11 +133,13 @@ export function OrderNumberSettingsScreen() {
 
   let body;
   if (state.status === 'error') body = <CentredText>{`Numaralandırma ayarları yüklenemedi. ${NetworkClient.getErrorMessage(state.error)}`}</CentredText>;
-  else if (!rows) body = <CentredSpinner />;
+  else if (!listing) body = <CentredSpinner />;
+  else if (listing.length === 0) body = <CentredText>Şube bulunamadı</CentredText>;
   else
     body = (
       <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {rows.map((row) => {
+        {listing.map((row, index) => {
+          if (isUnreadableRow(row)) return <UnreadableCard key={`unreadable-${index}`} branchName={row.branchName} />;
           const card = texts[row.branchId];
           return (
             card && (

@@ -55,7 +55,8 @@ export function useSettingsSave(tag: string, savedText: string): { saving: boole
       try {
         await work();
         say(savedText);
-        close();
+        // A page the user has already left must not take them back from where they are now.
+        if (isShown()) close();
       } catch (error) {
         AppLogger.e(`${tag} Save failed`, error);
         say(`Hata: ${NetworkClient.getErrorMessage(error)}`, true);

@@ -12,6 +12,8 @@ import { snackBarAtom } from '../../../widgets/snack-bar';
 import { AutoStatusScreen } from './auto-status-screen';
 import { BranchDetailsScreen } from './branch-details-screen';
 import { CustomerSettingsScreen } from './customer-settings-screen';
+import { OrderNumberSettingsScreen } from './order-number-settings-screen';
+import { type JsonValue } from '../../../models/json';
 
 const env = withSignedInApp();
 
@@ -35,6 +37,7 @@ function renderPage(path: string, page: ReactElement) {
   const router = createMemoryRouter(
     [
       { path: '/dashboard/settings', element: <p>Ayarlar sayfası</p> },
+      { path: '/dashboard/orders', element: <p>Siparişler sayfası</p> },
       { path, element: page },
     ],
     { initialEntries: ['/dashboard/settings', path], initialIndex: 1 },
@@ -44,6 +47,7 @@ function renderPage(path: string, page: ReactElement) {
       <RouterProvider router={router} />
     </Provider>,
   );
+  return router;
 }
 
 const snackText = () => env.app.store.get(snackBarAtom)?.message;
@@ -96,11 +100,60 @@ describe('a save of what the page has not shown', () => {
     const [patch] = await queuedRequests(env.app.db);
     expect(patch).toMatchObject({
       method: 'PATCH',
-      endpoint: '/branches/settings',
+      endpoint: `/branches/settings?branchId=${encodeURIComponent(env.app.branchId)}`,
       payload: {
         estimatedDeliveryDays: 7,
         autoStatusAdvancement: { enabled: false, pickedUpToWashingDays: 1, washingToReadyDays: 2, autoOutForDeliveryOnEstimatedDate: false },
       },
     });
+  });
+});
+
+describe('a save that ends after the page was left', () => {
+  it('leaves the user where they went', { timeout: 30_000 }, async () => {
+    const controller = branchesControllerProvider.holder(env.app.store);
+    const save = controller.updateSettings.bind(controller);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    controller.updateSettings = async (changes) => {
+      await gate;
+      await save(changes);
+    };
+    try {
+      const router = renderPage('/dashboard/settings/auto-status', <AutoStatusScreen />);
+      const button = await saveButton('Kaydet');
+      await waitFor(() => expect(button).toHaveProperty('disabled', false), { timeout: 10_000 });
+      fireEvent.click(button);
+      await router.navigate('/dashboard/orders');
+      await screen.findByText('Siparişler sayfası');
+      release();
+      await waitFor(async () => expect(await queuedRequests(env.app.db)).toHaveLength(1), { timeout: 10_000 });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(router.state.location.pathname).toBe('/dashboard/orders');
+      expect(screen.getByText('Siparişler sayfası')).toBeTruthy();
+    } finally {
+      controller.updateSettings = save;
+    }
+  });
+});
+
+describe('the numbering page', () => {
+  const answer = (body: JsonValue[]) => env.service.control.injectFault({ method: 'GET', path: '/api/branches/order-number/info', body, times: 1 });
+
+  it('shows a row it cannot read as such and the others as usual', { timeout: 30_000 }, async () => {
+    answer([
+      { branchId: 'b1', branchName: 'Moda', prefix: 12, nextOrderNumber: 3 },
+      { branchId: 'b2', branchName: 'Kozyatağı', prefix: 'KZ', nextOrderNumber: 8 },
+    ]);
+    renderPage('/dashboard/settings/order-number-settings', <OrderNumberSettingsScreen />);
+    expect(await screen.findByText('KZ-0008', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Moda' }).textContent).toContain('Bu şubenin numaralandırma bilgisi okunamadı.');
+    expect(screen.queryByText(/yüklenemedi/)).toBeNull();
+  });
+
+  it('says so when the service lists no branch', { timeout: 30_000 }, async () => {
+    answer([]);
+    renderPage('/dashboard/settings/order-number-settings', <OrderNumberSettingsScreen />);
+    expect(await screen.findByText('Şube bulunamadı', {}, { timeout: 10_000 })).toBeTruthy();
   });
 });

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { type Staff } from '../../../models/staff';
+import { type Vehicle } from '../../../models/vehicle';
 import { AsyncValue } from '../../../providers/holder';
-import { branchLine, driversOf, initialBranchSet, staffPayload, toggleBranch, vehiclePayload, type StaffForm } from './catalogue-form-logic';
+import {
+  branchLine,
+  driversOf,
+  initialBranchSet,
+  plateError,
+  staffFieldErrors,
+  staffPayload,
+  toggleBranch,
+  vehiclePayload,
+  type StaffForm,
+} from './catalogue-form-logic';
 
 describe('the chosen branches', () => {
   it.each([
@@ -64,5 +75,46 @@ describe('the vehicle payload', () => {
     const list = [staff('d', 'driver'), staff('D', 'Driver'), staff('m', 'manager'), staff('n', null)];
     expect(driversOf(AsyncValue.data(list)).map((s) => s.id)).toEqual(['d']);
     expect(driversOf(AsyncValue.loading())).toEqual([]);
+  });
+});
+
+describe('checking staff and vehicles', () => {
+  const staff = (id: string, phone: string | null, email: string | null): Staff => ({ id, branchId: 'A', branchIds: [], name: id, email, phone, role: 'staff', staffRole: null, isActive: true });
+  const others = [staff('ayse', '5337654321', 'Ayse@Firma.com'), staff('eski', 'Şahin', '5331112233')];
+  const fresh = { phone: '', email: '' };
+
+  it.each([
+    ['a sound phone and e-mail', { phone: '5321112233', email: 'mert@firma.com' }, fresh, {}],
+    ['nothing', fresh, fresh, {}],
+    ['a phone of nine digits and an e-mail without a domain', { phone: '532111223', email: 'mert@firma' }, fresh, { phone: '10 hane olmalı (5XX...)', email: 'Geçerli bir e-posta adresi giriniz' }],
+    ['a phone typed where the e-mail goes', { phone: '', email: '5337654321' }, fresh, { email: 'Geçerli bir e-posta adresi giriniz' }],
+    ['the phone and e-mail of another member', { phone: '5337654321', email: ' ayse@firma.COM ' }, fresh, { phone: 'Bu telefon numarasıyla kayıtlı bir personel zaten var', email: 'Bu e-posta adresiyle kayıtlı bir personel zaten var' }],
+    ['stored values left as they were', { phone: 'Şahin', email: '5331112233' }, { phone: 'Şahin', email: '5331112233' }, {}],
+    ['a stored phone changed to another member\'s', { phone: '5337654321', email: '' }, { phone: 'Şahin', email: '' }, { phone: 'Bu telefon numarasıyla kayıtlı bir personel zaten var' }],
+  ])('%s', (_what, form, filled, expected) => {
+    expect(staffFieldErrors(form, filled, others)).toEqual(expected);
+  });
+
+  const vehicle = (id: string, plate: string): Vehicle => ({
+    id,
+    branchId: 'A',
+    branchIds: [],
+    plate,
+    driverId: null,
+    driverName: null,
+    model: null,
+    activeRegion: null,
+    isShared: false,
+    isActive: true,
+  });
+
+  it.each([
+    ['34şk789', '', 'Aynı plakaya sahip bir araç zaten var'],
+    ['34 ŞK  789', '', 'Aynı plakaya sahip bir araç zaten var'],
+    ['34 ŞK 780', '', null],
+    ['34 ik 1', '', 'Aynı plakaya sahip bir araç zaten var'],
+    ['34 ŞK 789', '34 ŞK 789', null],
+  ])('a plate %j (filled as %j) against 34 ŞK 789 and 34 İK 1 gives %j', (plate, filled, expected) => {
+    expect(plateError(plate, filled, [vehicle('v1', '34 ŞK 789'), vehicle('v2', '34 İK 1')])).toBe(expected);
   });
 });

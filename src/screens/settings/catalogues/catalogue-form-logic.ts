@@ -1,5 +1,9 @@
+import { nationalPhoneDigits } from '../../../core/utils/phone-utils';
+import { toTurkishUpperCase } from '../../../core/utils/turkish-text';
 import { type Staff } from '../../../models/staff';
+import { type Vehicle } from '../../../models/vehicle';
 import { type AsyncValue } from '../../../providers/holder';
+import { validateField } from '../../customers/customer-form-logic';
 
 interface BranchFiled {
   readonly branchId: string;
@@ -49,6 +53,55 @@ export function staffPayload(form: StaffForm): Record<string, unknown> | null {
     branchId: form.branchIds[0],
     ...(form.password !== '' ? { password: form.password } : {}),
   };
+}
+
+export const EMAIL_FORM_MESSAGE = 'Geçerli bir e-posta adresi giriniz';
+export const STAFF_PHONE_TAKEN = 'Bu telefon numarasıyla kayıtlı bir personel zaten var';
+export const STAFF_EMAIL_TAKEN = 'Bu e-posta adresiyle kayıtlı bir personel zaten var';
+export const PLATE_TAKEN = 'Aynı plakaya sahip bir araç zaten var';
+
+/** One name, an "@", and a domain with a dot, with no blanks anywhere. */
+function isEmailAddress(text: string): boolean {
+  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text);
+}
+
+const phoneKey = (phone: string | null) => (phone ? nationalPhoneDigits(phone) : '');
+const emailKey = (email: string | null) => (email ?? '').trim().toLowerCase();
+
+export type StaffFieldErrors = Partial<Record<'phone' | 'email', string>>;
+
+/**
+ * What keeps the staff form from saving, by field. The phone is checked as the customer form
+ * checks phones and the e-mail by its form; another member with the same phone or e-mail is
+ * refused. A value left as the form was filled is taken as stored: an old record stays editable.
+ */
+export function staffFieldErrors(form: Pick<StaffForm, 'phone' | 'email'>, filled: Pick<StaffForm, 'phone' | 'email'>, others: readonly Staff[]): StaffFieldErrors {
+  const errors: StaffFieldErrors = {};
+  const phone = form.phone.trim();
+  if (phone !== filled.phone.trim()) {
+    const key = phoneKey(phone);
+    const problem = validateField(phone, { phone: true });
+    if (problem) errors.phone = problem;
+    else if (key !== '' && others.some((member) => phoneKey(member.phone) === key)) errors.phone = STAFF_PHONE_TAKEN;
+  }
+  const email = form.email.trim();
+  if (email !== filled.email.trim() && email !== '') {
+    if (!isEmailAddress(email)) errors.email = EMAIL_FORM_MESSAGE;
+    else if (others.some((member) => emailKey(member.email) === emailKey(email))) errors.email = STAFF_EMAIL_TAKEN;
+  }
+  return errors;
+}
+
+/** Plates are told apart without their blanks and letter case: "34 şk 789" is "34 ŞK 789". */
+export function plateKey(plate: string): string {
+  return toTurkishUpperCase(plate.replace(/\s/g, ''));
+}
+
+/** Another vehicle with the same plate; a plate left as the form was filled is not checked. */
+export function plateError(plate: string, filledPlate: string, others: readonly Vehicle[]): string | null {
+  const key = plateKey(plate);
+  if (key === '' || plate.trim() === filledPlate.trim()) return null;
+  return others.some((vehicle) => plateKey(vehicle.plate) === key) ? PLATE_TAKEN : null;
 }
 
 export interface VehicleForm {

@@ -23,7 +23,8 @@ import { staffProvider } from '../../../providers/staff';
 import { useHolder, useWatch } from '../../../providers/use-holder';
 import { ScreenScaffold } from '../../../widgets/screen-scaffold';
 import { AddFab, AsyncListBody, ConfirmDialog } from '../list-screen-parts';
-import { branchLine, initialBranchSet, roleLabel, STAFF_ROLES, staffPayload, toggleBranch } from './catalogue-form-logic';
+import { acceptPhoneEdit } from '../../customers/customer-form-logic';
+import { branchLine, initialBranchSet, roleLabel, STAFF_ROLES, staffFieldErrors, staffPayload, toggleBranch, type StaffFieldErrors } from './catalogue-form-logic';
 import { BranchChips, BranchLineText, CatalogueCard, EmptyCatalogue, FormSheet } from './catalogue-parts';
 import { useCatalogueActions } from './use-catalogue-actions';
 import { softBadge } from '../../../core/theme/accent-colors';
@@ -46,9 +47,10 @@ function roleLook(staffRole: string | null, palette: Palette): { colour: string;
 
 const leading = (icon: ReactNode) => ({ input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } });
 
-function StaffSheet({ member, onDone }: { member: Staff | null; onDone: (payload: Record<string, unknown> | null) => void }) {
+function StaffSheet({ member, others, onDone }: { member: Staff | null; others: readonly Staff[]; onDone: (payload: Record<string, unknown> | null) => void }) {
   const branches = useWatch(multiBranchProvider);
   const { say } = useCatalogueActions(TAG);
+  const [errors, setErrors] = useState<StaffFieldErrors>({});
   const [name, setName] = useState(member?.name ?? '');
   const [phone, setPhone] = useState(member?.phone ?? '');
   const [email, setEmail] = useState(member?.email ?? '');
@@ -60,6 +62,9 @@ function StaffSheet({ member, onDone }: { member: Staff | null; onDone: (payload
   const submit = () => {
     const payload = staffPayload({ name, phone, email, staffRole, branchIds: chosen, password });
     if (!payload) return say('Ad Soyad alanı zorunludur', true);
+    const found = staffFieldErrors({ phone, email }, { phone: member?.phone ?? '', email: member?.email ?? '' }, others);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
     onDone(payload);
   };
 
@@ -80,8 +85,26 @@ function StaffSheet({ member, onDone }: { member: Staff | null; onDone: (payload
         onChange={(e) => setName(e.target.value)}
         slotProps={{ ...leading(<PersonIcon />), htmlInput: { autoCapitalize: 'words' } }}
       />
-      <TextField label="Telefon" placeholder="05XX XXX XX XX" type="tel" value={phone} onChange={(e) => setPhone(e.target.value)} slotProps={leading(<PhoneIcon />)} />
-      <TextField label="E-posta" placeholder="ornek@firma.com" type="email" value={email} onChange={(e) => setEmail(e.target.value)} slotProps={leading(<EmailIcon />)} />
+      <TextField
+        label="Telefon"
+        placeholder="5XX XXX XX XX"
+        type="tel"
+        value={phone}
+        onChange={(e) => setPhone((previous) => acceptPhoneEdit(previous, e.target.value))}
+        error={errors.phone !== undefined}
+        helperText={errors.phone}
+        slotProps={leading(<PhoneIcon />)}
+      />
+      <TextField
+        label="E-posta"
+        placeholder="ornek@firma.com"
+        type="email"
+        value={email}
+        onChange={(e) => setEmail(e.target.value)}
+        error={errors.email !== undefined}
+        helperText={errors.email}
+        slotProps={leading(<EmailIcon />)}
+      />
       <TextField
         select
         label="Görev"
@@ -179,7 +202,14 @@ export function StaffManagementScreen() {
         }
       </AsyncListBody>
       <AddFab icon={<PersonAddIcon />} label="Personel Ekle" onClick={() => openSheet(null)} />
-      {sheet && <StaffSheet key={sheet.opening} member={sheet.member} onDone={(payload) => finish(sheet.member, payload)} />}
+      {sheet && (
+        <StaffSheet
+          key={sheet.opening}
+          member={sheet.member}
+          others={(state.value ?? []).filter((other) => other.id !== sheet.member?.id)}
+          onDone={(payload) => finish(sheet.member, payload)}
+        />
+      )}
       <ConfirmDialog
         open={deleteAsked}
         title="Personeli Sil"

@@ -21,7 +21,7 @@ import { useHolder, useWatch } from '../../../providers/use-holder';
 import { vehiclesProvider } from '../../../providers/vehicles';
 import { ScreenScaffold } from '../../../widgets/screen-scaffold';
 import { AddFab, AsyncListBody, ConfirmDialog } from '../list-screen-parts';
-import { branchLine, driversOf, initialBranchSet, toggleBranch, vehiclePayload } from './catalogue-form-logic';
+import { branchLine, driversOf, initialBranchSet, plateError, toggleBranch, vehiclePayload } from './catalogue-form-logic';
 import { BranchChips, BranchLineText, CatalogueCard, EmptyCatalogue, FormSheet } from './catalogue-parts';
 import { useCatalogueActions } from './use-catalogue-actions';
 
@@ -30,9 +30,20 @@ const NO_DRIVER = 'none';
 
 const leading = (icon: ReactNode) => ({ input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } });
 
-function VehicleSheet({ vehicle, drivers, onDone }: { vehicle: Vehicle | null; drivers: readonly Staff[]; onDone: (payload: Record<string, unknown> | null) => void }) {
+function VehicleSheet({
+  vehicle,
+  drivers,
+  others,
+  onDone,
+}: {
+  vehicle: Vehicle | null;
+  drivers: readonly Staff[];
+  others: readonly Vehicle[];
+  onDone: (payload: Record<string, unknown> | null) => void;
+}) {
   const branches = useWatch(multiBranchProvider);
   const { say } = useCatalogueActions(TAG);
+  const [plateProblem, setPlateProblem] = useState<string | null>(null);
   const [plate, setPlate] = useState(vehicle?.plate ?? '');
   const [model, setModel] = useState(vehicle?.model ?? '');
   const [activeRegion, setActiveRegion] = useState(vehicle?.activeRegion ?? '');
@@ -43,6 +54,9 @@ function VehicleSheet({ vehicle, drivers, onDone }: { vehicle: Vehicle | null; d
   const submit = () => {
     const payload = vehiclePayload({ plate, model, activeRegion, driverId, branchIds: chosen });
     if (!payload) return say('Plaka alanı zorunludur', true);
+    const problem = plateError(plate, vehicle?.plate ?? '', others);
+    setPlateProblem(problem);
+    if (problem) return;
     onDone(payload);
   };
 
@@ -61,6 +75,8 @@ function VehicleSheet({ vehicle, drivers, onDone }: { vehicle: Vehicle | null; d
         placeholder="34 ABC 123"
         value={plate}
         onChange={(e) => setPlate(e.target.value)}
+        error={plateProblem !== null}
+        helperText={plateProblem}
         slotProps={{ ...leading(<PinIcon />), htmlInput: { autoCapitalize: 'characters' } }}
       />
       <TextField label="Model" placeholder="Ford Transit" value={model} onChange={(e) => setModel(e.target.value)} slotProps={leading(<DirectionsCarIcon />)} />
@@ -166,7 +182,15 @@ export function VehicleManagementScreen() {
         }
       </AsyncListBody>
       <AddFab icon={<AddIcon />} label="Araç Ekle" onClick={() => openSheet(null)} />
-      {sheet && <VehicleSheet key={sheet.opening} vehicle={sheet.vehicle} drivers={sheet.drivers} onDone={(payload) => finish(sheet.vehicle, payload)} />}
+      {sheet && (
+        <VehicleSheet
+          key={sheet.opening}
+          vehicle={sheet.vehicle}
+          drivers={sheet.drivers}
+          others={(state.value ?? []).filter((other) => other.id !== sheet.vehicle?.id)}
+          onDone={(payload) => finish(sheet.vehicle, payload)}
+        />
+      )}
       <ConfirmDialog
         open={deleteAsked}
         title="Aracı Sil"

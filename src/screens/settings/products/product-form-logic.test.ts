@@ -58,8 +58,8 @@ describe('reading the price', () => {
 describe('checking the name', () => {
   const catalogue = ['Halı Kurutma', 'Halı Tamiri', 'Halı Yıkama', 'Halı Yıkama Ekspres', 'Kilim'].map((name) => product(name));
 
-  const check = (text: string, products: Product[], edited: Product | null = null, queuedNames: string[] = []) =>
-    checkProductName(text, { products, edited, userBranchId: 'b', queuedNames });
+  const check = (text: string, products: Product[], edited: Product | null = null, queuedNames: string[] = [], queuedBranch = 'b') =>
+    checkProductName(text, { products, edited, newBranchId: 'b', queued: queuedNames.map((name) => ({ name, branchId: queuedBranch })) });
 
   it.each([
     ['halı  yıkama', catalogue, null, [], { kind: 'duplicate' }],
@@ -84,6 +84,9 @@ describe('checking the name', () => {
       name: 'Halı Yıkama',
       similar: ['Halı'],
     });
+    // A creation still queued counts only in the branch it is filed under.
+    expect(check('Kilim Yıkama', [], null, ['Kilim Yıkama'], 'c')).toEqual({ kind: 'ok', name: 'Kilim Yıkama', similar: [] });
+    expect(check('Kilim Yıkama', [other], other, ['Kilim Yıkama'], 'c')).toEqual({ kind: 'duplicate' });
   });
 
   it('names the similar products in the dialog', () => {

@@ -51,24 +51,25 @@ export interface NameCheckContext {
   readonly products: readonly Product[];
   /** The product being edited; none for a new one. */
   readonly edited: Pick<Product, 'id' | 'branchId'> | null;
-  /** The branch the web service files a new product under: the signed-in user's. */
-  readonly userBranchId: string;
-  /** Names of creations still waiting in the queue, all for the user's branch. */
-  readonly queuedNames: readonly string[];
+  /** The branch a new product is filed under: the active one. */
+  readonly newBranchId: string;
+  /** Creations still waiting in the queue, each with the branch it is filed under. */
+  readonly queued: ReadonlyArray<{ readonly name: string; readonly branchId: string }>;
 }
 
 /**
  * The title-cased name, refused when empty or when another product of the same branch, or a
- * creation still waiting in the queue, has the same name key; otherwise with the first three
- * similar names. Each branch keeps its own catalogue, so the same name in another branch is
- * no duplicate.
+ * creation for that branch still waiting in the queue, has the same name key; otherwise with
+ * the first three similar names. Each branch keeps its own catalogue, so the same name in
+ * another branch is no duplicate.
  */
-export function checkProductName(nameText: string, { products, edited, userBranchId, queuedNames }: NameCheckContext): NameCheck {
+export function checkProductName(nameText: string, { products, edited, newBranchId, queued }: NameCheckContext): NameCheck {
   const name = toProductTitleCase(nameText);
   if (name === '') return { kind: 'empty' };
-  const branchId = edited?.branchId ?? userBranchId;
-  const others = products.filter((product) => product.id !== edited?.id && (branchId === '' || product.branchId === branchId));
-  const waiting = branchId === userBranchId ? queuedNames : [];
+  const branchId = edited?.branchId ?? newBranchId;
+  const ofBranch = (other: { readonly branchId: string }) => branchId === '' || other.branchId === branchId;
+  const others = products.filter((product) => product.id !== edited?.id && ofBranch(product));
+  const waiting = queued.filter(ofBranch).map((creation) => creation.name);
   const key = productNameKey(name);
   if ([...others.map((p) => p.name), ...waiting].some((other) => productNameKey(other) === key)) return { kind: 'duplicate' };
   const similar = others

@@ -13,7 +13,6 @@ import { NetworkClient } from '../../../core/network/network-client';
 import { AppLogger } from '../../../core/utils/logger';
 import { toProductTitleCase } from '../../../core/utils/turkish-text';
 import { type Product } from '../../../models/product';
-import { authControllerProvider } from '../../../providers/auth';
 import { productsProvider } from '../../../providers/products';
 import { useHolder, useWatch } from '../../../providers/use-holder';
 import { canGoBack } from '../../../widgets/back-button';
@@ -45,7 +44,6 @@ interface Question {
 export function ProductFormScreen({ product }: { product: Product | null }) {
   const holder = useHolder(productsProvider);
   const products = useWatch(productsProvider).value ?? [];
-  const auth = useWatch(authControllerProvider);
   const navigate = useNavigate();
   const isShown = useIsShown();
   const showSnackBar = useShowSnackBar();
@@ -79,8 +77,8 @@ export function ProductFormScreen({ product }: { product: Product | null }) {
     const check = checkProductName(name, {
       products,
       edited: product,
-      userBranchId: auth.value?.user?.branchId.trim() ?? '',
-      queuedNames: await holder.queuedProductNames(),
+      newBranchId: holder.activeBranchId() || holder.ownBranchId(),
+      queued: await holder.queuedProductCreations(),
     });
     if (check.kind === 'empty') return say('Ürün adı zorunludur');
     if (check.kind === 'duplicate') return say('Aynı isimde ürün zaten mevcut');

@@ -5,6 +5,7 @@ import { StoredVehicle } from '../../../database/entities/stored-vehicle';
 import { type StoreCollection } from '../../../database/store-collection';
 import { AppLogger } from '../../../utils/logger';
 import { type SyncedRecord } from '../sync-store';
+import { listedIds, readReadable } from './listed-items';
 import { getList, pendingDeletions, TAG, type PullContext } from './pull-context';
 
 export interface ServerListStep<M extends { id: string }, S extends SyncedRecord> {
@@ -20,11 +21,13 @@ export interface ServerListStep<M extends { id: string }, S extends SyncedRecord
 
 /**
  * The server's copies replace synced records, keeping their ids; records with unsent changes
- * stay. The store is read once for the whole list.
+ * stay. The store is read once for the whole list. A record that cannot be read is skipped,
+ * and its stored copy stays.
  */
 export async function pullServerList<M extends { id: string }, S extends SyncedRecord>(ctx: PullContext, step: ServerListStep<M, S>): Promise<void> {
-  const models = (await getList(ctx, step.path)).map(step.read);
-  const serverIds = new Set(models.map((model) => model.id));
+  const items = await getList(ctx, step.path);
+  const models = await readReadable(step.name, items, step.read);
+  const serverIds = listedIds(items);
   const collection = step.collection(ctx);
   await ctx.db.writeTxn(async () => {
     const deleting = await pendingDeletions(ctx.db, step.kind);

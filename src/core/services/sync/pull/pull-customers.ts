@@ -4,7 +4,7 @@ import { mapInTransactionSlices } from '../../../database/chunked-requests';
 import { storedAlike } from '../../../database/record-equality';
 import { AppLogger } from '../../../utils/logger';
 import { getList, pendingDeletions, TAG, type PullContext } from './pull-context';
-import { mapInSlices } from './slices';
+import { listedIds, readReadable } from './listed-items';
 import { isStale } from './stale-records';
 
 function refreshFromServer(stored: StoredCustomer, customer: Customer): void {
@@ -32,8 +32,9 @@ function merged(existing: StoredCustomer | undefined, customer: Customer): Store
 }
 
 export async function pullCustomers(ctx: PullContext): Promise<void> {
-  const customers = await mapInSlices(await getList(ctx, '/customers'), (item) => Customer.fromJson(item));
-  const serverIds = new Set(customers.map((customer) => customer.id));
+  const items = await getList(ctx, '/customers');
+  const customers = await readReadable('Customers', items, Customer.fromJson);
+  const serverIds = listedIds(items);
   const owned = ctx.ownedBranchIds();
   const { storedCustomers } = ctx.db;
   await ctx.db.writeTxn(async () => {

@@ -3,7 +3,7 @@ import { StoredExpense } from '../../../database/entities/stored-expense';
 import { pullServerList } from './pull-catalogue';
 import { type PullContext } from './pull-context';
 
-/** Expenses are never removed by the pull. */
+/** Synced expenses the server no longer lists were deleted elsewhere: they go. */
 export const pullExpenses = (ctx: PullContext) =>
   pullServerList(ctx, {
     name: 'Expenses',
@@ -12,5 +12,5 @@ export const pullExpenses = (ctx: PullContext) =>
     read: Expense.fromJson,
     toStored: StoredExpense.fromApiModel,
     collection: (c) => c.db.storedExpenses,
-    removesGone: false,
+    removesGone: true,
   });

@@ -1,9 +1,9 @@
-import { isJsonObject } from '../../../../models/json';
 import { type Order } from '../../../../models/order';
 import { StoredOrder } from '../../../database/entities/stored-order';
 import { mapInTransactionSlices } from '../../../database/chunked-requests';
 import { storedAlike } from '../../../database/record-equality';
 import { AppLogger } from '../../../utils/logger';
+import { listedIds } from './listed-items';
 import { _parseOrderMinimal, _parseOrderSafely } from './order-parsing';
 import { getList, pendingDeletions, TAG, type PullContext } from './pull-context';
 import { mapInSlices } from './slices';
@@ -86,9 +86,7 @@ async function writeOrdersOneByOne(ctx: PullContext, orders: readonly Order[]): 
 
 export async function pullOrders(ctx: PullContext): Promise<void> {
   const items = await getList(ctx, '/orders');
-  const serverIds = new Set(
-    items.filter((item) => isJsonObject(item) && item.id !== null && item.id !== undefined).map((item) => String((item as { id: unknown }).id)),
-  );
+  const serverIds = listedIds(items);
   const orders = (await mapInSlices(items, readOrder)).filter((order): order is Order => order !== null);
   let written: number;
   try {
