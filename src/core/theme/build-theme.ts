@@ -59,8 +59,8 @@ export function buildTheme(scheme: ColorScheme): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          // A long e-mail or number breaks inside itself rather than being cut or pushing the page wide.
-          body: { overflowWrap: 'anywhere' },
+          // A word longer than its line breaks inside itself rather than being cut or pushing the page wide.
+          body: { overflowWrap: 'break-word' },
           // Only once the first frame is drawn: the first frame must already be in the stored theme.
           'body[data-theme-ready]': {
             transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease`,

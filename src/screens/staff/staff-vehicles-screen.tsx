@@ -94,7 +94,8 @@ export function StaffVehiclesScreen() {
   return (
     <ScreenScaffold title="Personel ve Araçlar">
       <Tabs value={tab} onChange={(_, next: number) => setTab(next)} variant="fullWidth">
-        <Tab label="Personel (Şoför/Yıkamacı)" />
+        {/* May break after the slash at large text; the name is read without the break. */}
+        <Tab aria-label="Personel (Şoför/Yıkamacı)" label={<>Personel (Şoför/<wbr />Yıkamacı)</>} />
         <Tab label="Araçlar" />
       </Tabs>
       <TabContent loaded={loaded} tab={tab} />

@@ -145,7 +145,7 @@ function StaffCard({ member, branchNames, onOpen, onDelete }: { member: Staff; b
         {roleLabel(member.staffRole)}
       </Box>
       {branchNames && <BranchLineText text={branchLine(member, branchNames)} />}
-      <Box sx={{ display: 'flex', gap: 1.5, color: 'text.secondary', minWidth: 0 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, color: 'text.secondary', minWidth: 0 }}>
         {member.phone && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
             <PhoneIcon sx={{ fontSize: 14 }} />
@@ -155,7 +155,7 @@ function StaffCard({ member, branchNames, onOpen, onDelete }: { member: Staff; b
         {member.email && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
             <EmailIcon sx={{ fontSize: 14 }} />
-            <Typography variant="caption">
+            <Typography variant="caption" sx={{ overflowWrap: 'anywhere' }}>
               {member.email}
             </Typography>
           </Box>
