@@ -94,7 +94,7 @@ describe('the portal-order poll and its listener', () => {
   });
 
   it('starts the figures and the orders again and pulls the new order in; no banner once the screen is gone', async () => {
-    const syncNow = vi.spyOn(syncServiceProvider.get(store), 'syncNow').mockResolvedValue(undefined);
+    const syncNow = vi.spyOn(syncServiceProvider.get(store), 'syncNow').mockResolvedValue('done');
     const before = dashboardProvider.holder(store);
     const ordersBefore = ordersProvider.holder(store);
     const shown: string[] = [];
