@@ -54,7 +54,7 @@ test('editing only the note of a customer with two addresses keeps both on the s
   // The fixed buttons would cover the address in a full-page picture: the field is centred and the screen taken.
   await page.getByLabel('Sokak / Cadde').evaluate((field) => field.scrollIntoView({ block: 'center' }));
   await page.screenshot({ path: 'e2e-artifacts/screenshots/customer-form-foreign-address.png' });
-  await page.getByLabel('Müşteri Notu (Örn: Kapı zili bozuk)').fill('Zil bozuk, arayın');
+  await page.getByLabel('Müşteri Notu').fill('Zil bozuk, arayın');
 
   await saveEdit(page);
   await expect.poll(async () => (await serverCustomersWithPhone(request, SEEDED.withOrders.phone))[0]?.notes).toBe('Zil bozuk, arayın');

@@ -158,7 +158,7 @@ test.describe('an existing customer', () => {
     await expect(placePicker(page, 'Mahalle', 'TELSİZ MAH')).toBeVisible();
     // An edit does not move the customer to another branch, so no branch is offered.
     await expect(page.getByRole('combobox', { name: 'Firma' })).toHaveCount(0);
-    await page.getByLabel('Müşteri Notu (Örn: Kapı zili bozuk)').fill('Zil çalışmıyor');
+    await page.getByLabel('Müşteri Notu').fill('Zil çalışmıyor');
 
     await page.getByRole('button', { name: 'GÜNCELLE', exact: true }).click();
     await expect(page.getByRole('alert').filter({ hasText: 'Müşteri başarıyla güncellendi!' })).toBeVisible();

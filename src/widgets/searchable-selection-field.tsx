@@ -39,7 +39,6 @@ export function SearchableSelectionField<T>({ value, placeholder, fillColor, lab
       >
         <Typography
           id={choiceId}
-          noWrap
           sx={hasValue ? { fontWeight: 500, color: 'text.primary' } : { fontWeight: 400, color: 'text.secondary' }}
         >
           {hasValue ? options.itemLabel(value) : placeholder}

@@ -50,6 +50,7 @@ import { addressesPayload } from './edited-address';
 import { OrderHistoryCard, RfmCard } from './customer-score-cards';
 import { useCurrentLocation } from './use-current-location';
 import { toTurkishUpperCase } from '../../core/utils/turkish-text';
+import { solidBadge } from '../../core/theme/accent-colors';
 
 const PREMIUM_MS = 3000;
 const BOTTOM_BAR_PX = 128;
@@ -339,7 +340,8 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
               errors={errors}
             />
             <Card variant="outlined" sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <CustomerFormField label="Müşteri Notu (Örn: Kapı zili bozuk)" value={texts.customerNote} onChange={setText('customerNote')} lines={2} />
+              {/* The example as a placeholder: a label this long is cut at large text. */}
+              <CustomerFormField label="Müşteri Notu" placeholder="Örn: Kapı zili bozuk" value={texts.customerNote} onChange={setText('customerNote')} lines={2} />
               <CustomerFormField label="Firma Notu (Gizli)" value={texts.companyNote} onChange={setText('companyNote')} lines={2} />
             </Card>
             {isEditMode && (
@@ -371,7 +373,7 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
           variant="contained"
           startIcon={<ShoppingCartIcon />}
           onClick={() => void _saveCustomer(true)}
-          sx={{ bgcolor: amber[700], '&:hover': { bgcolor: amber[800] }, fontWeight: 700 }}
+          sx={(theme) => ({ ...solidBadge(theme, amber[700]), '&:hover': { bgcolor: solidBadge(theme, amber[800]).bgcolor }, fontWeight: 700 })}
         >
           {isEditMode ? 'GÜNCELLE VE SİPARİŞ OLUŞTUR' : 'KAYDET VE SİPARİŞ OLUŞTUR'}
         </Button>
@@ -379,7 +381,7 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
           fullWidth
           variant="contained"
           onClick={() => void _saveCustomer(false)}
-          sx={{ bgcolor: indigo[900], '&:hover': { bgcolor: indigo[800] }, fontWeight: 700 }}
+          sx={(theme) => ({ ...solidBadge(theme, indigo[900]), '&:hover': { bgcolor: solidBadge(theme, indigo[800]).bgcolor }, fontWeight: 700 })}
         >
           {isEditMode ? 'GÜNCELLE' : 'SADECE MÜŞTERİYİ KAYDET'}
         </Button>

@@ -11,6 +11,7 @@ import type { ReportRow } from './report-row-readers';
 import { reportTitle } from './report-routes';
 import { ReportScaffold } from './report-scaffold';
 import { CentredText, ReportStateView } from './report-state-view';
+import { solidBadge } from '../../core/theme/accent-colors';
 
 const NoOverlay = () => null;
 
@@ -85,7 +86,7 @@ export function OrdersByDistrictReport() {
               clickable
               aria-pressed={selected}
               onClick={() => setPeriod(choice.key)}
-              sx={{ flexShrink: 0, bgcolor: selected ? '#FFC107' : undefined, fontWeight: selected ? 700 : 400 }}
+              sx={(theme) => ({ flexShrink: 0, fontWeight: selected ? 700 : 400, ...(selected ? solidBadge(theme, '#FFC107') : {}) })}
               variant={selected ? 'filled' : 'outlined'}
             />
           );
