@@ -64,7 +64,7 @@ test.describe('a change of the user while the sync waits 12 s on an answer', () 
   test('a status step shows at once', async ({ page, request }) => {
     await openNewOrder(page, request);
     await holdNext(request, 'PATCH', '/api/orders/*/status', () => stepForward(page, 'Teslim Alındı'));
-    await expect(page.getByText('TESLIM ALINDI', { exact: true })).toBeVisible({ timeout: SHOWN_WITHIN_MS });
+    await expect(page.getByText('TESLİM ALINDI', { exact: true })).toBeVisible({ timeout: SHOWN_WITHIN_MS });
 
     await stepForward(page, 'Yıkanıyor');
     await expect(page.getByText('YIKANIYOR', { exact: true })).toBeVisible({ timeout: SHOWN_WITHIN_MS });

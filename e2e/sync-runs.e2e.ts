@@ -44,7 +44,7 @@ test.describe('the sync runs', () => {
     await openInApp(page, `/dashboard/orders/${encodeURIComponent(order.id)}`);
     await step(page, 'EVET, GÖNDER');
     for (const answer of ['Kapat', 'Kapat', 'Kapat', null] as const) await step(page, answer);
-    await expect(page.getByText('TESLIM EDILDI', { exact: true })).toBeVisible();
+    await expect(page.getByText('TESLİM EDİLDİ', { exact: true })).toBeVisible();
 
     await context.setOffline(false);
     await expect.poll(() => serverStatus(request, order.id), { timeout: 5000 }).toBe('delivered');
