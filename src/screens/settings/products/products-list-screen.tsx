@@ -42,7 +42,7 @@ function CardText({ entry }: { entry: ProductListEntry }) {
       {entry.branchName !== null && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
           <BusinessIcon sx={{ fontSize: 14 }} />
-          <Typography variant="caption" noWrap>
+          <Typography variant="caption">
             {entry.branchName}
           </Typography>
         </Box>
