@@ -5,6 +5,7 @@ import {
   fillCustomerForm,
   openCustomerList,
   openNewCustomerForm,
+  placePicker,
   searchCustomer,
   serverCustomersWithPhone,
   SEEDED,
@@ -49,11 +50,11 @@ test('editing only the note of a customer with two addresses keeps both on the s
   // The seed writes its addresses in a format of its own: the text stays whole, no number is asked for.
   await expect(page.getByLabel('Sokak / Cadde')).toHaveValue(addresses[0]!.address);
   await expect(page.getByLabel('Bina No')).toHaveValue('');
-  await expect(page.getByRole('button', { name: addresses[0]!.neighborhood!, exact: true })).toBeVisible();
+  await expect(placePicker(page, 'Mahalle', addresses[0]!.neighborhood!)).toBeVisible();
   // The fixed buttons would cover the address in a full-page picture: the field is centred and the screen taken.
   await page.getByLabel('Sokak / Cadde').evaluate((field) => field.scrollIntoView({ block: 'center' }));
   await page.screenshot({ path: 'e2e-artifacts/screenshots/customer-form-foreign-address.png' });
-  await page.getByLabel('Müşteri Notu (Örn: Kapı zili bozuk)').fill('Zil bozuk, arayın');
+  await page.getByLabel('Müşteri Notu').fill('Zil bozuk, arayın');
 
   await saveEdit(page);
   await expect.poll(async () => (await serverCustomersWithPhone(request, SEEDED.withOrders.phone))[0]?.notes).toBe('Zil bozuk, arayın');
@@ -68,7 +69,9 @@ test('a customer written with "Istanbul / Kadikoy" opens on its places and, save
 
   await signInWithData(page);
   await openCustomer(page, '5551230000', 'Selin Kara');
-  for (const place of ['İSTANBUL', 'KADIKÖY', 'CAFERAĞA MAH']) await expect(page.getByRole('button', { name: place, exact: true })).toBeVisible();
+  await expect(placePicker(page, 'Şehir', 'İSTANBUL')).toBeVisible();
+  await expect(placePicker(page, 'İlçe', 'KADIKÖY')).toBeVisible();
+  await expect(placePicker(page, 'Mahalle', 'CAFERAĞA MAH')).toBeVisible();
   await saveEdit(page);
 
   const updates = async () => (await serviceControl(request).requests()).filter((r) => r.method === 'PATCH' && r.path.startsWith('/api/customers/'));

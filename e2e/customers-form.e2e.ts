@@ -6,6 +6,7 @@ import {
   openNewCustomerForm,
   ownedBranches,
   pick,
+  placePicker,
   searchCustomer,
   serverCustomersWithPhone,
   SEEDED,
@@ -31,9 +32,9 @@ test.describe('a new customer', () => {
     await expect(page.getByRole('combobox', { name: 'Firma' })).toBeVisible();
     await fillCustomerForm(page, deniz);
 
-    await pick(page, 'İSTANBUL', 'Şehir Seçin', 'istanbul', 'İSTANBUL');
-    await pick(page, 'KADIKÖY', 'İlçe Seçin', 'kadikoy', 'KADIKÖY');
-    await pick(page, 'BOSTANCI MAH', 'Mahalle Seçin', 'caferaga', 'CAFERAĞA MAH');
+    await pick(page, 'Şehir', 'İSTANBUL', 'istanbul', 'İSTANBUL');
+    await pick(page, 'İlçe', 'KADIKÖY', 'kadikoy', 'KADIKÖY');
+    await pick(page, 'Mahalle', 'BOSTANCI MAH', 'caferaga', 'CAFERAĞA MAH');
     await saveScreenshot(page, 'customer-form-new');
 
     await page.getByRole('button', { name: 'Konum Ekle' }).click();
@@ -41,8 +42,8 @@ test.describe('a new customer', () => {
     await expect(page.getByText('Koordinatlar: 40.993500, 28.902500')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Konum Güncellendi' })).toBeVisible();
     // The stand-in names the place; the pickers follow.
-    await expect(page.getByRole('button', { name: 'ZEYTİNBURNU', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'TELSİZ MAH', exact: true })).toBeVisible();
+    await expect(placePicker(page, 'İlçe', 'ZEYTİNBURNU')).toBeVisible();
+    await expect(placePicker(page, 'Mahalle', 'TELSİZ MAH')).toBeVisible();
 
     await page.getByRole('button', { name: 'SADECE MÜŞTERİYİ KAYDET' }).click();
     await expect(page.getByRole('alert').filter({ hasText: 'Müşteri başarıyla kaydedildi!' })).toBeVisible();
@@ -83,8 +84,25 @@ test.describe('a new customer', () => {
     await expect(page.getByText('10 hane olmalı (5XX...)')).toBeVisible();
     await expect(page.getByLabel('Telefon 1 (Birincil)')).toHaveValue('53212');
     // A leading 0 is refused as it is typed.
-    await page.getByLabel('Telefon 2 (İsteğe bağlı)').pressSequentially('0532');
-    await expect(page.getByLabel('Telefon 2 (İsteğe bağlı)')).toHaveValue('532');
+    await page.getByLabel('Telefon 1 (Birincil)').fill('');
+    await page.getByLabel('Telefon 1 (Birincil)').pressSequentially('0532');
+    await expect(page.getByLabel('Telefon 1 (Birincil)')).toHaveValue('532');
+    // A second phone the customer record could not keep is not offered.
+    await expect(page.getByLabel('Telefon 2 (İsteğe bağlı)')).toHaveCount(0);
+  });
+
+  test('a save refused for a field below the fold brings that field into sight and focuses it', async ({ page }) => {
+    await signInWithData(page);
+    await openNewCustomerForm(page);
+    await fillCustomerForm(page, { ...deniz, buildingNo: '' });
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const buildingNo = page.getByLabel('Bina No');
+    const buttons = page.getByRole('button', { name: 'KAYDET VE SİPARİŞ OLUŞTUR' });
+    await page.getByRole('button', { name: 'SADECE MÜŞTERİYİ KAYDET' }).click();
+    await expect(page.getByText('Gerekli')).toHaveCount(1);
+    await expect(buildingNo).toBeFocused();
+    // Above the fixed buttons, where the user can see what to fill in.
+    await expect.poll(async () => (await buildingNo.boundingBox())!.y + (await buildingNo.boundingBox())!.height).toBeLessThan((await buttons.boundingBox())!.y);
   });
 
   test('asks before a second customer with a registered phone: "İptal" keeps the form, "Evet, Oluştur" makes a second one', async ({
@@ -137,10 +155,10 @@ test.describe('an existing customer', () => {
     await expect(page.getByLabel('Adı', { exact: true })).toHaveValue('Nihan');
     await expect(page.getByLabel('Sokak / Cadde')).toHaveValue('Kazlıçeşme Cad.');
     await expect(page.getByLabel('Bina No')).toHaveValue('4');
-    await expect(page.getByRole('button', { name: 'TELSİZ MAH', exact: true })).toBeVisible();
+    await expect(placePicker(page, 'Mahalle', 'TELSİZ MAH')).toBeVisible();
     // An edit does not move the customer to another branch, so no branch is offered.
     await expect(page.getByRole('combobox', { name: 'Firma' })).toHaveCount(0);
-    await page.getByLabel('Müşteri Notu (Örn: Kapı zili bozuk)').fill('Zil çalışmıyor');
+    await page.getByLabel('Müşteri Notu').fill('Zil çalışmıyor');
 
     await page.getByRole('button', { name: 'GÜNCELLE', exact: true }).click();
     await expect(page.getByRole('alert').filter({ hasText: 'Müşteri başarıyla güncellendi!' })).toBeVisible();

@@ -36,7 +36,7 @@ test('changes made without a connection reach the service once each, and a custo
 
   await searchCustomer(page, SEEDED.telsiz.phone);
   await customerCard(page, SEEDED.telsiz.name).click();
-  await page.getByLabel('Müşteri Notu (Örn: Kapı zili bozuk)').fill('Çevrimdışı not');
+  await page.getByLabel('Müşteri Notu').fill('Çevrimdışı not');
   await page.getByRole('button', { name: 'GÜNCELLE', exact: true }).click();
   await closeMessage(page, 'Müşteri başarıyla güncellendi!');
 

@@ -98,14 +98,19 @@ export async function fillCustomerForm(page: Page, input: NewCustomerInput) {
   if (input.doorNo !== undefined) await page.getByLabel('Daire No').fill(input.doorNo);
 }
 
+/** A place picker of the customer form, named by its caption and its choice: "İlçe KADIKÖY". */
+export function placePicker(page: Page, caption: 'Şehir' | 'İlçe' | 'Mahalle', shown: string) {
+  return page.getByRole('button', { name: `${caption} ${shown}`, exact: true });
+}
+
 /** Opens the picker that shows `current`, searches for `typed` and takes `choice`. */
-export async function pick(page: Page, current: string, sheetTitle: string, typed: string, choice: string) {
-  await page.getByRole('button', { name: current, exact: true }).click();
-  const sheet = page.getByRole('dialog', { name: sheetTitle });
+export async function pick(page: Page, caption: 'Şehir' | 'İlçe' | 'Mahalle', current: string, typed: string, choice: string) {
+  await placePicker(page, caption, current).click();
+  const sheet = page.getByRole('dialog', { name: `${caption} Seçin` });
   await sheet.getByRole('textbox').fill(typed);
   await sheet.getByRole('button', { name: choice, exact: true }).click();
   await expect(sheet).toBeHidden();
-  await expect(page.getByRole('button', { name: choice, exact: true })).toBeVisible();
+  await expect(placePicker(page, caption, choice)).toBeVisible();
 }
 
 /** The sync queue screen, waited on until every change has reached the service. */

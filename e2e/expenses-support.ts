@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { istanbulIsoDate } from '../dev-service/istanbul-time';
 import { openInApp, serviceApi } from './orders-support';
+import { DEMO } from './support';
 
 export interface ServerExpense {
   id: string;
@@ -13,6 +14,13 @@ export interface ServerExpense {
 
 export async function serverExpenses(request: APIRequestContext): Promise<ServerExpense[]> {
   return (await serviceApi(request)).get<ServerExpense[]>('/expenses');
+}
+
+/** Deletes an expense as another phone of the business does. */
+export async function deleteOnService(request: APIRequestContext, id: string): Promise<void> {
+  const { accessToken } = (await (await request.post('/api/auth/login', { data: { identifier: DEMO.identifier, password: DEMO.password } })).json()) as { accessToken: string };
+  const response = await request.delete(`/api/expenses/${id}`, { headers: { Authorization: `Bearer ${accessToken}` } });
+  expect(response.status()).toBe(204);
 }
 
 /** "yyyy-MM-dd" of the Istanbul day `daysAgo` days back: the day the app and the service show, whatever the runner's zone. */

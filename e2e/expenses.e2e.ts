@@ -3,6 +3,7 @@ import { _formatCurrency } from '../src/screens/expenses/expense-format';
 import {
   addExpense,
   deleteByLongPress,
+  deleteOnService,
   editAmount,
   expenseCard,
   istanbulDay,
@@ -183,6 +184,22 @@ test.describe('one tap, one expense; each branch its own', () => {
     await expect(dashboardCard(page, 'Giderler')).toHaveAccessibleName(`Giderler: ${(await todayOf(first.id)).toFixed(0)} TL`);
     await dashboardCard(page, 'Giderler').click();
     await expect(expenseCard(page, /İkinci şubenin gideri/)).toBeHidden();
+  });
+});
+
+test.describe('an expense deleted on another phone', () => {
+  test('leaves the tile, the list and the total at the next sync', async ({ page, request }) => {
+    const today = istanbulDay();
+    await signInWithData(page);
+    const todays = (await serverExpenses(request)).filter((e) => e.date.startsWith(today));
+    const gone = todays.reduce((a, b) => (b.amount > a.amount ? b : a));
+    const rest = sumOf(todays) - gone.amount;
+    await expect(dashboardCard(page, 'Giderler')).toHaveAccessibleName(`Giderler: ${sumOf(todays).toFixed(0)} TL`);
+    await deleteOnService(request, gone.id);
+    await page.getByRole('button', { name: 'Şimdi Senkronize Et' }).click();
+    await expect(dashboardCard(page, 'Giderler')).toHaveAccessibleName(`Giderler: ${rest.toFixed(0)} TL`);
+    await dashboardCard(page, 'Giderler').click();
+    await expect(page.getByLabel('Toplam Gider')).toHaveText(_formatCurrency(rest));
   });
 });
 

@@ -163,8 +163,11 @@ test.describe('report choices and failures', () => {
     await backToHub(page);
 
     await openReport(page, 'Bölgelere Göre Siparişler', 'Bölgelere Göre Siparişler');
+    // The chosen period, last in the row, is scrolled into sight on a phone.
+    await expect(page.getByRole('button', { name: 'Tümü' })).toBeInViewport();
     await page.getByRole('button', { name: 'Son 1 Hafta' }).click();
     await expect(page.getByRole('button', { name: 'Son 1 Hafta' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Son 1 Hafta' })).toBeInViewport();
     await expect
       .poll(async () => (await getRequests(page, '/reports/orders/by-district')).map((r) => r.query.period))
       .toEqual(['all', 'week']);

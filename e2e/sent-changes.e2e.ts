@@ -160,7 +160,7 @@ test.describe('a customer changed in two tabs', () => {
   test("one tab's sync does not show its own older text over the other tab's waiting change", async ({ context, page, request }) => {
     await signInWithData(page);
     const other = await secondTab(context);
-    const note = (tab: Page) => tab.getByLabel('Müşteri Notu (Örn: Kapı zili bozuk)');
+    const note = (tab: Page) => tab.getByLabel('Müşteri Notu');
     for (const tab of [page, other]) {
       await openCustomerList(tab);
       await searchCustomer(tab, SEEDED.telsiz.phone);

@@ -41,8 +41,8 @@ test('customer defaults: ANKARA and ÇANKAYA are saved and preselected by the ne
 
   await page.reload();
   await openNewCustomerForm(page);
-  await expect(page.getByRole('button', { name: 'ANKARA', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'ÇANKAYA', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Şehir ANKARA', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'İlçe ÇANKAYA', exact: true })).toBeVisible();
 
   await openInApp(page, '/dashboard/settings/customer-settings');
   await expect(page.getByRole('button', { name: 'İlçe' })).toContainText('ÇANKAYA');

@@ -170,9 +170,10 @@ export class AuthController extends StateHolder<AsyncValue<AuthState>> {
 
   /**
    * How long sign-out waits for queued changes to go out. A connection that answers nothing
-   * must not hold the user on a button; what is left stays for this user's next sign-in.
+   * must not hold the user on a button: with the question and the reset after it, the sign-in
+   * screen shows within 10 s. What is left stays for this user's next sign-in.
    */
-  static logoutPushLimitMs = 8_000;
+  static logoutPushLimitMs = 6_000;
 
   /**
    * The bounded push before a sign-out; yields how many changes are still queued, so the user

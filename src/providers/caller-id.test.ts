@@ -6,6 +6,7 @@ import { setPermissionsForTests } from '../core/platform/permissions';
 import { FakePhoneCallEvents } from '../core/platform/phone-call-events.fake';
 import { setPhoneCallEventsForTests } from '../core/platform/phone-call-events';
 import { NotificationService } from '../core/services/notification-service';
+import { requestsTo } from '../test/network-test-kit';
 import { syncOnline, withSignedInApp } from '../test/sync-test-kit';
 import { authControllerProvider } from './auth';
 import { callerIdListenerProvider, CallerIdListener, PERMISSION_ASKED_KEY } from './caller-id';
@@ -118,16 +119,17 @@ describe('an incoming call', () => {
     await vi.waitFor(() => expect(centre.notifications()).toEqual([]));
   });
 
-  it('a customer registered on the device with an order, sent while the orders pull fails, is shown with that order', async () => {
+  it('a customer registered on the device, with an order naming it by its local id after it was sent, is shown with that order', async () => {
     const customers = customersProvider.holder(env.app.store);
     const made = await customers.createCustomer({ name: 'Cihaz Müşteri', phone: '5301112233' });
-    await ordersProvider.holder(env.app.store).createOrder({ customerId: made.id, pickupAddress: 'Moda' });
-    env.service.control.injectFault({ method: 'GET', path: '/api/orders', status: 500 });
     await syncOnline(env.app);
-    await vi.waitFor(() => expect(customers.state.value!.find((c) => c.localId === made.id)?.id).toMatch(/^[0-9a-f-]{36}$/));
-    const serverId = customers.state.value!.find((c) => c.localId === made.id)!.id;
-    // The order may still name the local id (the pull failed) or already the server one.
-    expect(ordersProvider.holder(env.app.store).state.value!.filter((o) => o.customerId === made.id || o.customerId === serverId)).toHaveLength(1);
+    await vi.waitFor(() => expect(customers.state.value!.find((c) => c.phone === '5301112233')?.id).toMatch(/^[0-9a-f-]{36}$/));
+    // A screen opened before the customer was sent still holds it under the local id.
+    env.service.control.injectFault({ method: 'GET', path: '/api/orders', status: 500 });
+    await ordersProvider.holder(env.app.store).createOrder({ customerId: made.id, pickupAddress: 'Moda' });
+    await syncOnline(env.app);
+    expect(requestsTo(env.service, 'POST', '/orders')).toHaveLength(1);
+    expect(ordersProvider.holder(env.app.store).state.value!.filter((o) => o.customerId === made.id)).toHaveLength(1);
 
     calls.ring('0530 111 22 33');
     await vi.waitFor(() => expect(overlay()?.data).toMatchObject({ callerType: 'withOrders', activeOrderCount: 1 }));

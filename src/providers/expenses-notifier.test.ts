@@ -116,6 +116,36 @@ describe('each branch keeps its own expenses', () => {
   });
 });
 
+describe('expenses deleted on another phone', () => {
+  it('leave the day list and the total at the next sync; an edit sent for one is refused with the queue showing it', async () => {
+    const today = new Date();
+    const [kept, gone, edited] = [1000, 2000, 300].map((amount, i) =>
+      StoredExpense.fromApiModel({ id: `3f1c2d4e-0000-4000-8000-00000000010${i}`, category: 'Kira', amount, description: null, date: today, branchId: env.app.branchId }),
+    );
+    await env.app.db.storedExpenses.deleteAll((await stored()).map((e) => e.id));
+    await env.app.db.storedExpenses.putAll([kept!, gone!, edited!]);
+    for (const record of [kept!, gone!, edited!]) {
+      env.service.store.data.expenses.set(record.apiId!, { id: record.apiId!, branchId: env.app.branchId, category: 'Kira', amount: record.amount, description: null, date: today.toISOString(), createdAt: today.toISOString() });
+    }
+    multiBranchProvider.holder(env.app.store).setActiveBranch(env.app.branchId);
+    const day = expensesProvider(today).holder(env.app.store);
+    const total = todayExpensesTotalProvider.holder(env.app.store);
+    await expect.poll(() => total.state.value).toBe(3300);
+
+    await notifier().updateExpense(edited!.apiId!, { amount: 350, date: today });
+    env.service.store.data.expenses.delete(gone!.apiId!);
+    env.service.store.data.expenses.delete(edited!.apiId!);
+    await syncOnline(env.app);
+
+    const onDay = () => day.state.value?.filter((e) => e.id.startsWith('3f1c2d4e-0000-4000-8000-0000000001')).map((e) => e.amount).sort((a, b) => a - b);
+    await expect.poll(onDay).toEqual([350, 1000]);
+    expect(total.state.value).toBe(day.state.value!.reduce((sum, e) => sum + e.amount, 0));
+    const [refused] = await queuedTasks(env.app.db);
+    expect(refused).toMatchObject({ method: 'PUT', endpoint: `/expenses/${edited!.apiId}` });
+    expect(refused!.refusal).not.toBeNull();
+  });
+});
+
 describe('the categories', () => {
   it.each([
     ['its own list in its order', () => env.service.store.data.expenseCategories.splice(0, 8, 'Su', 'Akaryakıt'), ['Su', 'Akaryakıt']],

@@ -10,10 +10,20 @@ import { offlineStatusProvider } from './offline-status';
 function syncSessionOf(store: Store): SyncSession {
   const auth = () => authControllerProvider.holder(store);
   const branches = () => multiBranchProvider.holder(store).state;
+  const signedInUser = () => {
+    const state = auth().state;
+    return state.status === 'data' && state.value.isAuthenticated ? state.value.user : undefined;
+  };
   return {
-    signedInUser: () => {
-      const state = auth().state;
-      return state.status === 'data' && state.value.isAuthenticated ? state.value.user : undefined;
+    signedInUser,
+    whenSettled: (listener) => {
+      const settled = () => auth().state.status !== 'loading';
+      if (settled()) return listener(signedInUser());
+      const stop = store.sub(authControllerProvider, () => {
+        if (!settled()) return;
+        stop();
+        listener(signedInUser());
+      });
     },
     activeBranchId: () => branches().activeBranchId.trim(),
     ownedBranchIds: () => branches().ownedBranches.map((branch) => branch.id.trim()),

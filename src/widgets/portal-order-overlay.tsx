@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
@@ -93,39 +94,40 @@ export function PortalOrderOverlay({ children }: { children: ReactNode }) {
     <PortalOrderContext.Provider value={context}>
       {children}
       {visible && (
-        <Box
-          ref={banner}
-          sx={{ position: 'fixed', left: 16, right: 16, top: 'calc(env(safe-area-inset-top, 0px) + 10px)', zIndex: 1500 }}
-        >
-          <Paper
-            role="status"
-            aria-label="Yeni Portal Siparişi!"
-            elevation={8}
-            sx={{ borderRadius: '20px', bgcolor: 'primary.main', color: 'primary.contrastText', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}
-          >
-            <Avatar sx={{ bgcolor: 'rgba(255,255,255,0.2)', color: 'inherit' }}>
-              <ShoppingCartIcon />
-            </Avatar>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700 }}>Yeni Portal Siparişi!</Typography>
-              <Typography variant="body2" sx={{ opacity: 0.9 }}>
-                Hemen detayları inceleyin
-              </Typography>
-            </Box>
-            <Button
-              color="inherit"
-              sx={{ fontWeight: 700 }}
-              onClick={() => {
-                dismiss();
-                navigate(`/dashboard/orders/${encodeURIComponent(orderId)}`);
-              }}
+        // Below the app bar: its sync, settings and sign-out buttons stay within reach.
+        <Box sx={{ position: 'fixed', left: 16, right: 16, top: 'env(safe-area-inset-top, 0px)', zIndex: 1500, pointerEvents: 'none' }}>
+          <Toolbar aria-hidden />
+          <Box ref={banner} sx={{ pointerEvents: 'auto' }}>
+            <Paper
+              role="status"
+              aria-label="Yeni Portal Siparişi!"
+              elevation={8}
+              sx={{ borderRadius: '20px', bgcolor: 'primary.main', color: 'primary.contrastText', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}
             >
-              GÖR
-            </Button>
-            <IconButton color="inherit" aria-label="Kapat" onClick={dismiss}>
-              <CloseIcon />
-            </IconButton>
-          </Paper>
+              <Avatar sx={{ bgcolor: 'rgba(255,255,255,0.2)', color: 'inherit' }}>
+                <ShoppingCartIcon />
+              </Avatar>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 700 }}>Yeni Portal Siparişi!</Typography>
+                <Typography variant="body2" sx={{ opacity: 0.9 }}>
+                  Hemen detayları inceleyin
+                </Typography>
+              </Box>
+              <Button
+                color="inherit"
+                sx={{ fontWeight: 700 }}
+                onClick={() => {
+                  dismiss();
+                  navigate(`/dashboard/orders/${encodeURIComponent(orderId)}`);
+                }}
+              >
+                GÖR
+              </Button>
+              <IconButton color="inherit" aria-label="Kapat" onClick={dismiss}>
+                <CloseIcon />
+              </IconButton>
+            </Paper>
+          </Box>
         </Box>
       )}
     </PortalOrderContext.Provider>

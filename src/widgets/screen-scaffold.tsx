@@ -30,7 +30,7 @@ export function ScreenScaffold({ title, actions, children, showBack = true, back
             sx={{ flexGrow: 1 }}
             // Centred over the whole bar: the back button's width is balanced on the other side.
             style={centerTitle ? { textAlign: 'center', marginRight: showBack && !actions ? 48 : 0 } : undefined}
-            noWrap
+           
           >
             {title}
           </Typography>

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import SearchIcon from '@mui/icons-material/Search';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -8,18 +9,22 @@ export interface SearchableSelectionFieldProps<T> extends Omit<SearchableSelecti
   value?: T | null;
   placeholder: string;
   fillColor: string;
+  /** The id of a caption shown with the field: the button is named by it, then by its choice. */
+  labelledBy?: string;
 }
 
 /** A one-line box showing the choice; a tap opens the searchable sheet. Inert with no items. */
-export function SearchableSelectionField<T>({ value, placeholder, fillColor, ...options }: SearchableSelectionFieldProps<T>) {
+export function SearchableSelectionField<T>({ value, placeholder, fillColor, labelledBy, ...options }: SearchableSelectionFieldProps<T>) {
   const { showSearchableSelectionSheet, sheet } = useSearchableSelectionSheet();
   const hasValue = value !== undefined && value !== null;
+  const choiceId = useId();
 
   return (
     <>
       <ButtonBase
         disabled={options.items.length === 0}
         onClick={() => void showSearchableSelectionSheet({ ...options, selectedValue: value })}
+        aria-labelledby={labelledBy ? `${labelledBy} ${choiceId}` : undefined}
         sx={{
           width: '100%',
           display: 'flex',
@@ -33,7 +38,7 @@ export function SearchableSelectionField<T>({ value, placeholder, fillColor, ...
         }}
       >
         <Typography
-          noWrap
+          id={choiceId}
           sx={hasValue ? { fontWeight: 500, color: 'text.primary' } : { fontWeight: 400, color: 'text.secondary' }}
         >
           {hasValue ? options.itemLabel(value) : placeholder}

@@ -101,7 +101,7 @@ export function SearchableSelectionSheet<T>({
       >
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', mt: 1.5 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1 }}>
-          <Typography variant="h6" component="h2" sx={{ fontWeight: 700, flexGrow: 1 }} noWrap>
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 700, flexGrow: 1 }}>
             {title}
           </Typography>
           <IconButton aria-label="Kapat" onClick={() => closeSheet(null)}>

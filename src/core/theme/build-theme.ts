@@ -1,7 +1,8 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import type { ColorScheme, SchemeColors } from './color-scheme';
-import { readableTextColor } from './readable-color';
+import { readableOnAll, readableTextColor } from './readable-color';
 import { resolveSchemeColors } from './scheme-colors';
+import { TOUCH_TARGET_PX, touchAreaBeyondBox } from './touch-area';
 import { bodyMedium, bodySmall, titleLarge, titleMedium } from './text-styles';
 
 declare module '@mui/material/styles' {
@@ -17,12 +18,21 @@ declare module '@mui/material/styles' {
 const themeChangeMs = 200;
 
 const controlRadius = 12;
+// Status hues; each theme shades them until text in them reads on its page and cards.
+const statusHues = { success: '#4caf50', warning: '#ff9800', info: '#2196f3' } as const;
 const cardShadow = `0px 1px 3px ${alpha('#000000', 0.08)}`;
 
 export function buildTheme(scheme: ColorScheme): Theme {
   const c = resolveSchemeColors(scheme);
   // Secondary text is read on the page and on cards, where the scheme's own shade falls just short.
-  const secondaryText = readableTextColor(readableTextColor(c.onSurfaceVariant, c.background), c.surface);
+  const readableOnPage = (color: string) => readableOnAll(color, [c.background, c.surface]);
+  // ... and on the tinted fills of fields and badges.
+  const secondaryText = readableOnAll(c.onSurfaceVariant, [c.background, c.surface, c.surfaceVariant]);
+  const error = readableOnPage(c.error);
+  const accent = (hue: string) => {
+    const main = readableOnPage(hue);
+    return { main, contrastText: scheme.brightness === 'light' ? '#ffffff' : c.background };
+  };
   const cardElevation = scheme.brightness === 'light' ? 1 : 0;
 
   return createTheme({
@@ -31,7 +41,10 @@ export function buildTheme(scheme: ColorScheme): Theme {
       mode: scheme.brightness,
       primary: { main: c.primary, contrastText: c.onPrimary },
       secondary: { main: c.secondary, contrastText: c.onSecondary },
-      error: { main: c.error, contrastText: c.onError },
+      error: { main: error, contrastText: readableTextColor(c.onError, error) },
+      success: accent(statusHues.success),
+      warning: accent(statusHues.warning),
+      info: accent(statusHues.info),
       background: { default: c.background, paper: c.surface },
       text: { primary: c.onSurface, secondary: secondaryText },
       divider: c.outlineVariant,
@@ -46,6 +59,8 @@ export function buildTheme(scheme: ColorScheme): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
+          // A long e-mail or number breaks inside itself rather than being cut or pushing the page wide.
+          body: { overflowWrap: 'anywhere' },
           // Only once the first frame is drawn: the first frame must already be in the stored theme.
           'body[data-theme-ready]': {
             transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease`,
@@ -64,6 +79,23 @@ export function buildTheme(scheme: ColorScheme): Theme {
             // A thumb's worth to touch.
             '& .MuiToolbar-root .MuiIconButton-root': { minWidth: 48, minHeight: 48 },
           },
+        },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: TOUCH_TARGET_PX, minHeight: TOUCH_TARGET_PX } },
+      },
+      MuiToggleButton: {
+        styleOverrides: { root: { minHeight: TOUCH_TARGET_PX } },
+      },
+      MuiChip: {
+        styleOverrides: {
+          clickable: touchAreaBeyondBox,
+        },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          root: { height: TOUCH_TARGET_PX, padding: '17px 12px' },
+          switchBase: { top: 5 },
         },
       },
       MuiCard: {
@@ -106,9 +138,10 @@ export function buildTheme(scheme: ColorScheme): Theme {
         styleOverrides: {
           root: {
             borderRadius: controlRadius,
+            minHeight: TOUCH_TARGET_PX,
             // A raised button is a contained one with its elevation; `disableElevation` makes it a filled one.
             variants: [
-              { props: { variant: 'contained', disableElevation: false }, style: { width: '100%', minHeight: 48 } },
+              { props: { variant: 'contained', disableElevation: false }, style: { width: '100%' } },
             ],
           },
           contained: { fontWeight: 700 },
@@ -128,12 +161,18 @@ export function buildTheme(scheme: ColorScheme): Theme {
       },
       MuiInputBase: {
         styleOverrides: {
+          root: { minHeight: TOUCH_TARGET_PX },
           input: { '&::placeholder': { color: secondaryText, opacity: 1 } },
         },
       },
       MuiInputLabel: {
         styleOverrides: {
-          root: { color: secondaryText, '&.Mui-focused:not(.Mui-error)': { color: secondaryText } },
+          root: {
+            color: secondaryText,
+            '&.Mui-focused:not(.Mui-error)': { color: secondaryText },
+            // A long label resting in its field wraps at large text rather than losing its end.
+            '&:not(.MuiInputLabel-shrink)': { whiteSpace: 'normal' },
+          },
         },
       },
       MuiSelect: {

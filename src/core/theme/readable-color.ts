@@ -35,6 +35,14 @@ export function blendOver(color: string, opacity: number, background: string): s
   return hexOf(mix(rgbOf(color), rgbOf(background), opacity));
 }
 
+/** The shade of `color` (itself if it already is) whose text reads on every one of the backgrounds. */
+export function readableOnAll(color: string, backgrounds: readonly string[], minRatio = 4.5): string {
+  let shade = color;
+  // Shading towards one background can undo the other only when they lie on both sides of the text.
+  for (let pass = 0; pass < 2; pass++) for (const background of backgrounds) shade = readableTextColor(shade, background, minRatio);
+  return shade;
+}
+
 /**
  * The colour itself when text in it is readable on the background, else the nearest shade of
  * it (darker on a light background, lighter on a dark one) that is; shading towards black or

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import DoorFrontIcon from '@mui/icons-material/DoorFrontOutlined';
 import GpsFixedIcon from '@mui/icons-material/GpsFixed';
 import HomeIcon from '@mui/icons-material/HomeOutlined';
@@ -23,12 +24,14 @@ interface PickerProps {
 }
 
 function Picker({ caption, items, chosen, onSelected }: PickerProps) {
+  const captionId = useId();
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography variant="caption" color="text.secondary" component="div" sx={{ mb: 0.5 }}>
+      <Typography id={captionId} variant="caption" color="text.secondary" component="div" sx={{ mb: 0.5 }}>
         {caption}
       </Typography>
       <SearchableSelectionField<string>
+        labelledBy={captionId}
         items={items}
         itemLabel={(name) => name}
         value={shownValue(chosen, items)}

@@ -24,13 +24,13 @@ export const CustomerCard = memo(function CustomerCard({ customer, onOpen, onCal
     <Card variant="outlined" sx={{ display: 'flex', alignItems: 'center', borderRadius: 3 }} data-testid="customer-card">
       <CardActionArea onClick={() => onOpen(customer)} sx={{ flex: 1, minWidth: 0, px: 2, py: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>
+          <Typography sx={{ fontWeight: 700 }}>
             {number}
             {customer.name}
           </Typography>
           {customer.branchName && <Chip size="small" label={customer.branchName} sx={{ bgcolor: 'warning.light', flexShrink: 0 }} />}
         </Box>
-        <Typography variant="body2" color="text.secondary" noWrap>
+        <Typography variant="body2" color="text.secondary">
           {addressSummary(customer)}
         </Typography>
       </CardActionArea>

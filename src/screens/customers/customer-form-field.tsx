@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { acceptPhoneEdit, isPhoneLabel, PHONE_DIGITS } from './customer-form-logic';
+import { useTheme } from '@mui/material/styles';
 
-export const FIELD_FILL = '#f5f6f8';
+// The theme's own tint for a field, so the box reads in both themes.
+export const FIELD_FILL = 'action.hover';
 
 interface CustomerFormFieldProps {
   readonly label: string;
@@ -12,14 +14,16 @@ interface CustomerFormFieldProps {
   readonly icon?: ReactNode;
   readonly lines?: number;
   readonly required?: boolean;
+  readonly placeholder?: string;
   /** Shown once a save has been asked for. */
   readonly error?: string | null;
 }
 
 /** The form's one text field: a label with "telefon" in it makes a phone field with its rules. */
-export function CustomerFormField({ label, value, onChange, icon, lines = 1, required = false, error = null }: CustomerFormFieldProps) {
+export function CustomerFormField({ label, value, onChange, icon, lines = 1, required = false, placeholder, error = null }: CustomerFormFieldProps) {
   const phone = isPhoneLabel(label);
   const helper = error ?? (phone ? 'Başında "0" olmadan 10 hane giriniz' : undefined);
+  const theme = useTheme();
   return (
     <TextField
       fullWidth
@@ -29,12 +33,12 @@ export function CustomerFormField({ label, value, onChange, icon, lines = 1, req
       multiline={lines > 1}
       minRows={lines > 1 ? lines : undefined}
       onChange={(event) => onChange(phone ? acceptPhoneEdit(value, event.target.value) : event.target.value)}
-      placeholder={phone ? '5XX XXX XX XX' : undefined}
+      placeholder={phone ? '5XX XXX XX XX' : placeholder}
       error={error !== null}
       helperText={
         phone ? (
           <span style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-            <span style={error ? undefined : { color: '#2962ff' }}>{helper}</span>
+            <span style={error ? undefined : { color: theme.palette.primary.main }}>{helper}</span>
             <span>
               {value.length}/{PHONE_DIGITS}
             </span>

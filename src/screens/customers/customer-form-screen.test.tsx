@@ -54,7 +54,7 @@ describe('a save whose order fails after the customer was created', () => {
     type('Sokak / Cadde', 'Lale Sok.');
     type('Bina No', '3');
     // Saving waits for the province data.
-    await screen.findByRole('button', { name: 'BOSTANCI MAH' }, { timeout: 10_000 });
+    await screen.findByRole('button', { name: 'Mahalle BOSTANCI MAH' }, { timeout: 10_000 });
     const save = () => fireEvent.click(screen.getByRole('button', { name: 'KAYDET VE SİPARİŞ OLUŞTUR' }));
     save();
     await waitFor(() => expect(snackText()).toBe('Hata: Sipariş yazılamadı'), { timeout: 10_000 });

@@ -50,6 +50,7 @@ import { addressesPayload } from './edited-address';
 import { OrderHistoryCard, RfmCard } from './customer-score-cards';
 import { useCurrentLocation } from './use-current-location';
 import { toTurkishUpperCase } from '../../core/utils/turkish-text';
+import { solidBadge } from '../../core/theme/accent-colors';
 
 const PREMIUM_MS = 3000;
 const BOTTOM_BAR_PX = 128;
@@ -71,7 +72,6 @@ function fieldRules(buildingNoRequired: boolean): ReadonlyArray<[FieldName, Fiel
     ['firstName', { required: true }],
     ['lastName', { required: true }],
     ['phone1', { required: true, phone: true }],
-    ['phone2', { phone: true }],
     ['street', { required: true }],
     ['buildingNo', { required: buildingNoRequired }],
     ['doorNo', {}],
@@ -107,6 +107,8 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
   const [location, setLocation] = useState({ latitude: start.latitude, longitude: start.longitude });
   const [selectedBranchId, setSelectedBranchId] = useState<string | null>(start.selectedBranchId);
   const [isSaving, setIsSaving] = useState(false);
+  const [refusedSaves, setRefusedSaves] = useState(0);
+  const formRef = useRef<HTMLFormElement>(null);
   const [isDataLoaded, setIsDataLoaded] = useState(false);
   const turkeyData = useRef<TurkeyData>({});
   const saving = useRef(false);
@@ -151,6 +153,14 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
     });
   }, [isEditMode, branch]);
 
+  // A refused field may be below the fold, under the buttons: the first one is brought to the middle and focused.
+  useEffect(() => {
+    if (refusedSaves === 0) return;
+    const refused = formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    refused?.focus({ preventScroll: true });
+    refused?.scrollIntoView({ block: 'center' });
+  }, [refusedSaves]);
+
   const setText = (name: FieldName) => (value: string) => setTexts((current) => ({ ...current, [name]: value }));
   const onPosition = useCallback((position: DevicePosition) => setLocation({ latitude: position.latitude, longitude: position.longitude }), []);
   const onPlace = useCallback((place: GeocodedPlace) => setChoice((current) => withPlace(current, turkeyData.current, place)), []);
@@ -162,7 +172,7 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
     if (saving.current) return;
     const found = validate(texts, fieldRules(start.opened.reading.inFormFormat));
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) return setRefusedSaves((count) => count + 1);
     if (!isDataLoaded) return _showPremiumSnackBar('Adres verileri yükleniyor, lütfen bekleyin...', true);
 
     saving.current = true;
@@ -281,7 +291,7 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
             <CircularProgress aria-label="Kaydediliyor" />
           </Box>
         ) : (
-          <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Box component="form" ref={formRef} noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {branches.hasMultipleBranches && !isEditMode && (
               <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
@@ -310,7 +320,6 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
                 <CustomerFormField label="Soyadı" value={texts.lastName} onChange={setText('lastName')} required error={errors.lastName} />
               </Box>
               <CustomerFormField label="Telefon 1 (Birincil)" value={texts.phone1} onChange={setText('phone1')} icon={<PhoneIcon />} required error={errors.phone1} />
-              <CustomerFormField label="Telefon 2 (İsteğe bağlı)" value={texts.phone2} onChange={setText('phone2')} icon={<PhoneIcon />} error={errors.phone2} />
             </Card>
             <CustomerAddressCard
               {...choice}
@@ -331,7 +340,8 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
               errors={errors}
             />
             <Card variant="outlined" sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <CustomerFormField label="Müşteri Notu (Örn: Kapı zili bozuk)" value={texts.customerNote} onChange={setText('customerNote')} lines={2} />
+              {/* The example as a placeholder: a label this long is cut at large text. */}
+              <CustomerFormField label="Müşteri Notu" placeholder="Örn: Kapı zili bozuk" value={texts.customerNote} onChange={setText('customerNote')} lines={2} />
               <CustomerFormField label="Firma Notu (Gizli)" value={texts.companyNote} onChange={setText('companyNote')} lines={2} />
             </Card>
             {isEditMode && (
@@ -363,7 +373,7 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
           variant="contained"
           startIcon={<ShoppingCartIcon />}
           onClick={() => void _saveCustomer(true)}
-          sx={{ bgcolor: amber[700], '&:hover': { bgcolor: amber[800] }, fontWeight: 700 }}
+          sx={(theme) => ({ ...solidBadge(theme, amber[700]), '&:hover': { bgcolor: solidBadge(theme, amber[800]).bgcolor }, fontWeight: 700 })}
         >
           {isEditMode ? 'GÜNCELLE VE SİPARİŞ OLUŞTUR' : 'KAYDET VE SİPARİŞ OLUŞTUR'}
         </Button>
@@ -371,7 +381,7 @@ export function CustomerFormScreen({ customer, phone = null }: CustomerFormScree
           fullWidth
           variant="contained"
           onClick={() => void _saveCustomer(false)}
-          sx={{ bgcolor: indigo[900], '&:hover': { bgcolor: indigo[800] }, fontWeight: 700 }}
+          sx={(theme) => ({ ...solidBadge(theme, indigo[900]), '&:hover': { bgcolor: solidBadge(theme, indigo[800]).bgcolor }, fontWeight: 700 })}
         >
           {isEditMode ? 'GÜNCELLE' : 'SADECE MÜŞTERİYİ KAYDET'}
         </Button>

@@ -14,7 +14,7 @@ describe('the form set-up', () => {
       addresses: [address({ address: 'Bağdat Cad., No:12, Daire:5', city: 'İstanbul', district: 'Kadıköy', neighborhood: '', lat: 40.96, lng: 29.06 }), address({ address: 'ikinci' })],
     };
     expect(formStart(customer, '5559999999', 'b1')).toEqual({
-      texts: { firstName: 'Ayşe', lastName: 'Nur Demir', phone1: '5321234567', phone2: '', street: 'Bağdat Cad.', buildingNo: '12', doorNo: '5', customerNote: 'Kapı zili bozuk', companyNote: '' },
+      texts: { firstName: 'Ayşe', lastName: 'Nur Demir', phone1: '5321234567', street: 'Bağdat Cad.', buildingNo: '12', doorNo: '5', customerNote: 'Kapı zili bozuk', companyNote: '' },
       // An empty neighbourhood stays unchosen: no place is made up for the customer.
       choice: expect.objectContaining({ city: 'İstanbul', district: 'Kadıköy', neighborhood: '' }),
       latitude: 40.96,

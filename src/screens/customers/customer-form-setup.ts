@@ -10,7 +10,6 @@ export interface FormTexts {
   readonly firstName: string;
   readonly lastName: string;
   readonly phone1: string;
-  readonly phone2: string;
   readonly street: string;
   readonly buildingNo: string;
   readonly doorNo: string;
@@ -35,7 +34,7 @@ export function formStart(customer: Customer | null, phone: string | null, activ
   const { street, buildingNo, doorNo } = opened.reading;
   const phone1 = _normalizePhoneForInput(customer ? customer.phone : (phone ?? ''));
   return {
-    texts: { firstName, lastName, phone1, phone2: '', street, buildingNo, doorNo, customerNote: customer?.notes ?? '', companyNote: '' },
+    texts: { firstName, lastName, phone1, street, buildingNo, doorNo, customerNote: customer?.notes ?? '', companyNote: '' },
     // A stored address's places open as written, a missing one unchosen: no place is made up for it.
     choice: address
       ? { ...BUILT_IN_CHOICE, city: address.city ?? '', district: address.district ?? '', neighborhood: address.neighborhood ?? '' }

@@ -7,7 +7,6 @@ import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { blueGrey } from '@mui/material/colors';
 import { useNavigate } from 'react-router';
 import { NetworkClient } from '../../core/network/network-client';
 import { AddressUtils } from '../../core/utils/address-utils';
@@ -29,9 +28,9 @@ function HistoryCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
     <Card variant="outlined" sx={{ borderRadius: 3 }}>
       <CardActionArea onClick={onOpen} sx={{ p: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: blueGrey[700], minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', minWidth: 0 }}>
             <CalendarMonthIcon fontSize="small" />
-            <Typography noWrap sx={{ fontWeight: 700 }}>
+            <Typography sx={{ fontWeight: 700 }}>
               {order.orderNumber} · {_formatOrderDate(order.createdAt)}
             </Typography>
           </Box>
@@ -55,7 +54,7 @@ function HistoryCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
               Tutar
             </Typography>
             <Typography sx={{ fontWeight: 700 }}>{priceText(order.totalPrice)}</Typography>
-            <Typography variant="body2" sx={{ color: blueGrey[600] }}>
+            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
               İncele →
             </Typography>
           </Box>

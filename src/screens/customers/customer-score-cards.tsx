@@ -3,7 +3,6 @@ import BadgeIcon from '@mui/icons-material/BadgeOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
@@ -24,6 +23,7 @@ import {
   rfmSentence,
 } from './customer-history';
 import { paletteColor, StatusChip } from './status-chip';
+import { softBadge, solidBadge } from '../../core/theme/accent-colors';
 
 function CardFrame({ title, icon, children }: { title: string; icon: ReactNode; children: ReactNode }) {
   return (
@@ -77,7 +77,7 @@ export function RfmCard({ orders, customerOrders }: CardsProps) {
     const snapshot = _calculateRfmSnapshot(customerOrders);
     const color = _rfmSegmentColor(snapshot.segment);
     content = (
-      <Box sx={{ bgcolor: paletteColor(color, 100), borderRadius: 2, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={(theme) => ({ bgcolor: softBadge(theme, paletteColor(color)).bgcolor, borderRadius: 2, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 })}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Box>
             <Typography variant="h6" sx={{ fontWeight: 700 }}>
@@ -85,7 +85,7 @@ export function RfmCard({ orders, customerOrders }: CardsProps) {
             </Typography>
             <Typography variant="caption">RFM müşteri değeri</Typography>
           </Box>
-          <Chip label={snapshot.segment} sx={{ bgcolor: paletteColor(color), color: '#fff', fontWeight: 700 }} />
+          <Chip label={snapshot.segment} sx={(theme) => ({ ...solidBadge(theme, paletteColor(color)), fontWeight: 700 })} />
         </Box>
         <Typography variant="body2">{rfmSentence(snapshot)}</Typography>
         <Box sx={{ display: 'flex' }}>
@@ -128,17 +128,12 @@ function HistoryEntry({ order, onOpen }: { order: Order; onOpen: () => void }) {
             {address}
           </Typography>
         )}
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button
-            size="small"
-            startIcon={<VisibilityIcon />}
-            onClick={(event) => {
-              event.stopPropagation();
-              onOpen();
-            }}
-          >
+        {/* The whole card opens the order; this only says so, as a second control inside it would not be reachable on its own. */}
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.5, color: 'primary.main', fontWeight: 600 }}>
+          <VisibilityIcon fontSize="small" />
+          <Typography variant="body2" sx={{ fontWeight: 600 }}>
             İncele
-          </Button>
+          </Typography>
         </Box>
       </CardActionArea>
     </Card>

@@ -9,7 +9,7 @@ export function ListAppBar({ title, backFallback }: { title: string; backFallbac
     <AppBar position="static" color="default" elevation={0}>
       <Toolbar>
         <BackButton fallback={backFallback} />
-        <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
+        <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
           {title}
         </Typography>
       </Toolbar>

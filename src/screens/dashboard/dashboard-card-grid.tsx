@@ -64,6 +64,10 @@ function StatCard({ card, scale }: { card: ShortcutCard; scale: number }) {
           onClick={() => navigate(card.route)}
           sx={{ width: '100%', height: '100%', px: `${12 * scale}px`, py: `${8 * scale}px`, flexDirection: 'column', alignItems: 'stretch', justifyContent: 'space-between', textAlign: 'left' }}
         >
+          {/* Read first, as the name says it ("Hazır: 4"), and apart from the figure; drawn below it. */}
+          <Typography sx={{ fontWeight: 600, order: 1 }}>
+            {card.label}
+          </Typography>{' '}
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <Box sx={{ width: 32 * scale, height: 32 * scale, borderRadius: '50%', background: `linear-gradient(135deg, ${from}, ${to})`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <Icon sx={{ color: '#fff', fontSize: 16 * scale }} />
@@ -74,9 +78,6 @@ function StatCard({ card, scale }: { card: ShortcutCard; scale: number }) {
               </Box>
             )}
           </Box>
-          <Typography noWrap sx={{ fontWeight: 600 }}>
-            {card.label}
-          </Typography>
         </ButtonBase>
       </Paper>
       {card.showBadge && (

@@ -12,6 +12,7 @@ import { blendOver, readableTextColor } from '../../core/theme/readable-color';
 import type { Order } from '../../models/order';
 import { cardCustomerName } from './order-card-text';
 import { orderStatusColor, orderStatusLabel } from './order-display';
+import { touchAreaBeyondBox } from '../../core/theme/touch-area';
 
 /** A text cut after this many lines. */
 export const clampLines = (lines: number) => ({
@@ -54,6 +55,7 @@ export function CustomerPill({ order, onOpen }: { order: Order; onOpen: (order: 
         onOpen(order);
       }}
       sx={{
+        ...touchAreaBeyondBox,
         display: 'inline-flex',
         alignItems: 'center',
         gap: 0.5,
@@ -68,7 +70,7 @@ export function CustomerPill({ order, onOpen }: { order: Order; onOpen: (order: 
       }}
     >
       <PersonOutlineIcon sx={{ fontSize: 18 }} />
-      <Typography variant="body2" noWrap sx={{ fontWeight: 600, minWidth: 0 }}>
+      <Typography variant="body2" sx={{ fontWeight: 600, minWidth: 0 }}>
         {cardCustomerName(order)}
       </Typography>
       {linked && <OpenInNewIcon sx={{ fontSize: 14 }} />}

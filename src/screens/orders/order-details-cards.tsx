@@ -210,7 +210,7 @@ export function CustomerCard({ order, actions }: { order: Order; actions: Custom
           <Typography variant="h6" sx={{ fontWeight: 700 }}>
             {customerNameOf(order)}
           </Typography>
-          <Typography variant="body2" color="text.secondary" noWrap>
+          <Typography variant="body2" color="text.secondary">
             {AddressUtils.getDisplayAddress(order)}
           </Typography>
         </Box>

@@ -78,7 +78,7 @@ const OrderTableRow = memo(function OrderTableRow({ order, branchNames, selected
         </Typography>
       </TableCell>
       <TableCell>
-        <Typography variant="body2" noWrap sx={{ fontWeight: 600 }}>
+        <Typography variant="body2" sx={{ fontWeight: 600 }}>
           {tableCustomerName(order)}
         </Typography>
         {phone !== '' && (

@@ -1,5 +1,5 @@
 import { toTurkishLowerCase } from '../../core/utils/turkish-text';
-import { monthLabel } from './month-label';
+import { monthTitles } from './month-label';
 import { readText, readWholeNumber, type ReportRow } from './report-row-readers';
 
 const DISTRICT_COLOURS = ['#FFC107', '#4CAF50', '#2196F3', '#E91E63', '#9C27B0', '#FF5722', '#00BCD4', '#795548', '#607D8B', '#CDDC39'];
@@ -87,7 +87,7 @@ export function customerGrowthByDistrict(rows: readonly ReportRow[]): CustomerGr
   const months = [...new Set(rows.map((row) => readText(row.month) ?? ''))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const stacks = months.map((month) => buildStack(districts, pivot, month));
   const monthTotals = stacks.map((stack) => stack.reduce((sum, s) => sum + (s.to - s.from), 0));
-  const titles = months.map(monthLabel);
+  const titles = monthTitles(months);
   return {
     districts,
     colours: districts.map((_, j) => districtColour(j)),

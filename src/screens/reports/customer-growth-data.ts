@@ -1,5 +1,5 @@
 import { axisEnd, largestOf } from './chart-axis';
-import { monthLabel } from './month-label';
+import { monthTitles } from './month-label';
 import { readText, readWholeNumber, type ReportRow } from './report-row-readers';
 
 export interface CustomerGrowth {
@@ -17,7 +17,7 @@ export interface CustomerGrowth {
 
 export function customerGrowth(rows: readonly ReportRow[]): CustomerGrowth {
   const counts = rows.map((row) => readWholeNumber(row.count));
-  const titles = rows.map((row) => monthLabel(readText(row.month) ?? ''));
+  const titles = monthTitles(rows.map((row) => readText(row.month) ?? ''));
   let running = 0;
   const cumulative = counts.map((count) => (running += count));
   const total = running;

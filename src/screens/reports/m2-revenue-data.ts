@@ -1,5 +1,5 @@
 import { axisEnd, largestOf } from './chart-axis';
-import { monthLabel } from './month-label';
+import { monthTitles } from './month-label';
 import { liraText, readAmount, readText, readWholeNumber, roundHalfAwayFromZero, type ReportRow } from './report-row-readers';
 
 export interface MonthDetail {
@@ -29,7 +29,7 @@ export function revenueTickLabel(value: number): string {
 }
 
 export function m2Revenue(rows: readonly ReportRow[]): M2Revenue {
-  const titles = rows.map((row) => monthLabel(readText(row.month) ?? ''));
+  const titles = monthTitles(rows.map((row) => readText(row.month) ?? ''));
   const squareMetres = rows.map((row) => readAmount(row.totalM2));
   const revenues = rows.map((row) => readAmount(row.totalRevenue));
   const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { PieChart } from '@mui/x-charts/PieChart';
@@ -11,6 +11,7 @@ import type { ReportRow } from './report-row-readers';
 import { reportTitle } from './report-routes';
 import { ReportScaffold } from './report-scaffold';
 import { CentredText, ReportStateView } from './report-state-view';
+import { solidBadge } from '../../core/theme/accent-colors';
 
 const NoOverlay = () => null;
 
@@ -67,6 +68,11 @@ function DistrictView({ rows }: { rows: readonly ReportRow[] }) {
 export function OrdersByDistrictReport() {
   const [period, setPeriod] = useState<PeriodKey>(FIRST_PERIOD);
   const state = useWatch(ordersByDistrictProvider(period));
+  // "Tümü", chosen first, stands last in the row: on a phone it would start out of sight.
+  const selectedChip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    selectedChip.current?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [period]);
   return (
     <ReportScaffold title={reportTitle('orders-by-district')}>
       <Box role="toolbar" aria-label="Dönem" sx={{ display: 'flex', gap: 1, px: 2, pt: 2, overflowX: 'auto' }}>
@@ -75,11 +81,12 @@ export function OrdersByDistrictReport() {
           return (
             <Chip
               key={choice.key}
+              ref={selected ? selectedChip : undefined}
               label={choice.label}
               clickable
               aria-pressed={selected}
               onClick={() => setPeriod(choice.key)}
-              sx={{ flexShrink: 0, bgcolor: selected ? '#FFC107' : undefined, fontWeight: selected ? 700 : 400 }}
+              sx={(theme) => ({ flexShrink: 0, fontWeight: selected ? 700 : 400, ...(selected ? solidBadge(theme, '#FFC107') : {}) })}
               variant={selected ? 'filled' : 'outlined'}
             />
           );

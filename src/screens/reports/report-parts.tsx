@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { accentText, solidBadge } from '../../core/theme/accent-colors';
 
 export const AMBER = '#FF8F00';
 
@@ -45,7 +46,7 @@ export function StatBox({ value, label }: { value: string; label: string }) {
 export function PositionCircle({ children, colour }: { children: ReactNode; colour?: string }) {
   return (
     <Box
-      sx={{
+      sx={(theme) => ({
         width: 36,
         height: 36,
         borderRadius: '50%',
@@ -55,9 +56,8 @@ export function PositionCircle({ children, colour }: { children: ReactNode; colo
         justifyContent: 'center',
         fontWeight: 700,
         fontSize: 13,
-        bgcolor: colour ?? 'action.selected',
-        color: colour ? '#fff' : 'text.primary',
-      }}
+        ...(colour ? solidBadge(theme, colour) : { bgcolor: 'action.selected', color: 'text.primary' }),
+      })}
     >
       {children}
     </Box>
@@ -87,11 +87,11 @@ export function RowCard({ component = 'li', leading, title, subtitle, trailing }
     <Paper component={component} variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2 }}>
       {leading}
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600 }} noWrap>
+        <Typography sx={{ fontWeight: 600 }}>
           {title}
         </Typography>
         {subtitle !== undefined && (
-          <Typography variant="body2" color="text.secondary" noWrap>
+          <Typography variant="body2" color="text.secondary">
             {subtitle}
           </Typography>
         )}
@@ -102,7 +102,7 @@ export function RowCard({ component = 'li', leading, title, subtitle, trailing }
 }
 
 export function Amount({ children, colour = AMBER }: { children: ReactNode; colour?: string }) {
-  return <Typography sx={{ fontWeight: 700, color: colour, whiteSpace: 'nowrap' }}>{children}</Typography>;
+  return <Typography sx={{ fontWeight: 700, color: (theme) => accentText(theme, colour), whiteSpace: 'nowrap' }}>{children}</Typography>;
 }
 
 /** A line of figures spread evenly under a chart, one per bar. */
@@ -110,7 +110,7 @@ export function FigureLine({ values, colour }: { values: readonly (number | stri
   return (
     <Box aria-hidden sx={{ display: 'flex', height: 20, alignItems: 'center' }}>
       {values.map((value, i) => (
-        <Typography key={i} sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 12, color: colour }}>
+        <Typography key={i} sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 12, color: (theme) => accentText(theme, colour) }}>
           {value}
         </Typography>
       ))}

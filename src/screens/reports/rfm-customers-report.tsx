@@ -12,6 +12,7 @@ import { RFM_LEGEND, rfmCards, rfmSummary, type RfmCard } from './rfm-customers-
 import { reportTitle } from './report-routes';
 import { ReportScaffold } from './report-scaffold';
 import { CentredText, ReportStateView } from './report-state-view';
+import { softBadge } from '../../core/theme/accent-colors';
 
 function SummaryBox({ value, label }: { value: string; label: string }) {
   return (
@@ -24,11 +25,11 @@ function SummaryBox({ value, label }: { value: string; label: string }) {
   );
 }
 
-function Pill({ colour, opacity, children }: { colour: string; opacity: string; children: ReactNode }) {
+function Pill({ colour, children }: { colour: string; children: ReactNode }) {
   return (
     <Box
       component="span"
-      sx={{ display: 'inline-block', px: 1.25, py: 0.25, borderRadius: 99, fontSize: 12, fontWeight: 700, color: colour, bgcolor: `${colour}${opacity}` }}
+      sx={(theme) => ({ display: 'inline-block', px: 1.25, py: 0.25, borderRadius: 99, fontSize: 12, fontWeight: 700, ...softBadge(theme, colour) })}
     >
       {children}
     </Box>
@@ -53,10 +54,10 @@ function CustomerCard({ card }: { card: RfmCard }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <PositionCircle>{card.position}</PositionCircle>
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }} noWrap>
+          <Typography sx={{ fontWeight: 700 }}>
             {card.name}
           </Typography>
-          <Typography variant="body2" noWrap>
+          <Typography variant="body2">
             {card.phone}
           </Typography>
           <Typography variant="body2" color="text.secondary">
@@ -65,7 +66,7 @@ function CustomerCard({ card }: { card: RfmCard }) {
         </Box>
         <Box sx={{ textAlign: 'right', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
           <Typography sx={{ fontWeight: 700 }}>{card.score}</Typography>
-          <Pill colour={card.segmentColour} opacity="1F">
+          <Pill colour={card.segmentColour}>
             {card.segment}
           </Pill>
         </Box>
@@ -106,7 +107,7 @@ export function RfmCustomersReport() {
                 </Box>
                 <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
                   {RFM_LEGEND.map((entry) => (
-                    <Pill key={entry.label} colour={entry.colour} opacity="1A">
+                    <Pill key={entry.label} colour={entry.colour}>
                       {entry.label}
                     </Pill>
                   ))}

@@ -8,7 +8,9 @@ import { alpha } from '@mui/material/styles';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import DirectionsIcon from '@mui/icons-material/Directions';
+import { NetworkClient } from '../../core/network/network-client';
 import { launchUri } from '../../core/platform/uri-launcher';
+import { accentText } from '../../core/theme/accent-colors';
 import { AppLogger } from '../../core/utils/logger';
 import { wholeList } from '../../providers/local-collection-holder';
 import { ordersProvider } from '../../providers/orders';
@@ -36,7 +38,7 @@ function RouteStopCard({ stop }: { stop: RouteStop }) {
         <Arrow sx={{ color }} />
       </Box>
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-        <Typography variant="caption" sx={{ color, fontWeight: 700 }}>
+        <Typography variant="caption" sx={{ color: (theme) => accentText(theme, color), fontWeight: 700 }}>
           {pickup ? 'ALIM' : 'TESLİMAT'}
         </Typography>
         <Typography sx={{ fontWeight: 700 }}>{stop.customerName}</Typography>
@@ -51,7 +53,7 @@ function RouteStopCard({ stop }: { stop: RouteStop }) {
       <IconButton
         aria-label="Yol tarifi"
         onClick={() => void _openMap(stop.address)}
-        sx={{ width: 32, height: 32, bgcolor: 'success.main', color: 'common.white', '&:hover': { bgcolor: 'success.dark' } }}
+        sx={{ bgcolor: 'success.main', color: 'success.contrastText', '&:hover': { bgcolor: 'success.dark' } }}
       >
         <DirectionsIcon fontSize="small" />
       </IconButton>
@@ -71,7 +73,7 @@ export function RoutesScreen() {
 
   let body: React.ReactNode;
   if (orders.status === 'error' && orders.value === undefined) {
-    body = <Centred><Typography color="error">Error: {String(orders.error instanceof Error ? orders.error.message : orders.error)}</Typography></Centred>;
+    body = <Centred><Typography color="error">Hata: {NetworkClient.getErrorMessage(orders.error)}</Typography></Centred>;
   } else if (list === undefined) {
     body = <Centred><CircularProgress aria-label="Yükleniyor" /></Centred>;
   } else if (stops.length === 0) {

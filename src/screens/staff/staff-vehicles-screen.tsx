@@ -23,8 +23,8 @@ type Loaded = { status: 'loading' } | { status: 'data'; lists: StaffAndVehicles 
 function StaffCard({ member }: { member: unknown }) {
   const card = staffCardText(member);
   return (
-    <Paper variant="outlined" sx={{ mb: 1 }}>
-      <ListItem secondaryAction={<ChevronRightIcon color="action" />}>
+    <Paper component="li" variant="outlined" sx={{ mb: 1 }}>
+      <ListItem component="div" secondaryAction={<ChevronRightIcon color="action" />}>
         <ListItemAvatar>
           <Avatar>{card.initial}</Avatar>
         </ListItemAvatar>
@@ -37,8 +37,8 @@ function StaffCard({ member }: { member: unknown }) {
 function VehicleCard({ vehicle }: { vehicle: unknown }) {
   const card = vehicleCardText(vehicle);
   return (
-    <Paper variant="outlined" sx={{ mb: 1 }}>
-      <ListItem secondaryAction={card.status !== null ? <Chip size="small" label={card.status} /> : undefined}>
+    <Paper component="li" variant="outlined" sx={{ mb: 1 }}>
+      <ListItem component="div" secondaryAction={card.status !== null ? <Chip size="small" label={card.status} /> : undefined}>
         <ListItemAvatar>
           <Avatar sx={{ bgcolor: 'primary.main' }}>
             <LocalShippingIcon />

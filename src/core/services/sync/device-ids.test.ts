@@ -188,6 +188,28 @@ describe('a change naming a record deleted before the server got it', () => {
     expect((await env.app.db.storedOrders.all().findAll()).filter((o) => o.customerPhone === '5553330003')).toEqual([]);
   });
 
+  it('an order moved to a customer deleted before it was sent is refused at once; "Sil" leaves the server copy', async () => {
+    // An order the server holds, moved to a customer added offline; deleting that customer
+    // takes only the orders never sent along, so this change is left naming it.
+    const [served] = (await serverList('/orders')).filter((o) => o.branchId === env.app.branchId);
+    const orderId = String(served!.id);
+    const customer = await customersProvider.holder(env.app.store).createCustomer({ name: 'Geçici Müşteri', phone: '5553330003' });
+    await ordersProvider.holder(env.app.store).updateOrder(orderId, { customerId: customer.id });
+    await customersProvider.holder(env.app.store).deleteCustomer(customer.id);
+    const [task] = await queuedTasks(env.app.db);
+    expect([task!.endpoint, task!.refusal]).toEqual([`/orders/${orderId}`, DELETED_DEPENDENCY_TEXT]);
+
+    await syncOnline(env.app);
+    expect(requestsTo(env.service, 'PATCH', `/orders/${orderId}`)).toEqual([]);
+    expect(requestsTo(env.service, 'POST', '/customers')).toEqual([]);
+    expect((await queuedTasks(env.app.db)).map((t) => t.refusal)).toEqual([DELETED_DEPENDENCY_TEXT]);
+
+    await env.app.sync.removeRefused(task!.id);
+    expect(await queuedTasks(env.app.db)).toEqual([]);
+    await syncOnline(env.app);
+    expect((await env.app.db.storedOrders.apiIdEqualTo(orderId).findFirst())?.customerId).toBe(served!.customerId);
+  });
+
   it('is refused by the push when the record is gone by any other way', async () => {
     const driver = await newDriver('Kaybolan Şoför');
     await newVehicle('34 KYB 01', driver.id);

@@ -8,6 +8,8 @@ import { type PullProgress } from './pull/pull-context';
 export interface SyncSession {
   /** The signed-in user once the session is settled; none while signed out or signing in. */
   signedInUser(): User | undefined;
+  /** Calls `listener` once, when the stored session has been restored or found missing (at once if it has). */
+  whenSettled(listener: (user: User | undefined) => void): void;
   /** The branch the user works in, trimmed; "" when none is chosen. */
   activeBranchId(): string;
   /** The branches the user owns, trimmed. */

@@ -3,7 +3,6 @@ import Divider from '@mui/material/Divider';
 import InputBase from '@mui/material/InputBase';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { blue } from '@mui/material/colors';
 import { useState } from 'react';
 import { type JsonObject } from '../../../models/json';
 import { branchesControllerProvider } from '../../../providers/branches';
@@ -11,6 +10,7 @@ import { useHolder, useWatch } from '../../../providers/use-holder';
 import { ScreenScaffold } from '../../../widgets/screen-scaffold';
 import { autoStatusChanges, autoStatusFormOf, type AutoStatusForm } from './auto-status-logic';
 import { AsyncBody, CentredText, SaveAction, SETTINGS_HUB, SettingsSection, useSettingsSave } from './settings-page-parts';
+import { softBadge } from '../../../core/theme/accent-colors';
 
 const TAG = '⏱️ [AutoStatus]';
 
@@ -34,9 +34,9 @@ function NumberRow({ title, subtitle, value, onChange }: { title: string; subtit
       <InputBase
         value={value}
         onChange={(e) => onChange(e.target.value)}
-        endAdornment={<Typography sx={{ whiteSpace: 'pre', color: 'text.secondary' }}> gün</Typography>}
-        inputProps={{ inputMode: 'numeric', 'aria-label': title, style: { textAlign: 'right', color: blue[700], fontWeight: 700 } }}
-        sx={{ width: 80, flexShrink: 0, bgcolor: 'action.hover', borderRadius: 1, px: 1 }}
+        endAdornment={<Typography sx={{ whiteSpace: 'pre', color: 'inherit' }}> gün</Typography>}
+        inputProps={{ inputMode: 'numeric', 'aria-label': title, style: { textAlign: 'right', fontWeight: 700 } }}
+        sx={(theme) => ({ width: 80, flexShrink: 0, borderRadius: 1, px: 1, ...softBadge(theme, theme.palette.primary.main) })}
       />
     </Box>
   );

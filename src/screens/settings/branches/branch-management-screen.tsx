@@ -158,7 +158,7 @@ function BranchCard({ branch, many, onOpen, onTransfer, onDelete }: { branch: Ow
       <CardActionArea onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, minWidth: 0, justifyContent: 'flex-start' }}>
         <BusinessIcon color="primary" />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }} noWrap>
+          <Typography sx={{ fontWeight: 700 }}>
             {branch.name}
           </Typography>
           {branch.phoneMobile && (
@@ -167,7 +167,7 @@ function BranchCard({ branch, many, onOpen, onTransfer, onDelete }: { branch: Ow
             </Typography>
           )}
           {branch.address && (
-            <Typography variant="body2" color="text.secondary" noWrap>
+            <Typography variant="body2" color="text.secondary">
               {branch.address}
             </Typography>
           )}

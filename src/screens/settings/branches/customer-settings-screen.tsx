@@ -18,7 +18,7 @@ const TAG = '📍 [CustomerSettings]';
 
 function Tile({ label, value, options, onPick }: { label: string; value: string; options: readonly string[]; onPick: () => void }) {
   return (
-    <ListItemButton disabled={options.length === 0} onClick={onPick} aria-label={label} sx={{ py: 1.5 }}>
+    <ListItemButton disabled={options.length === 0} onClick={onPick} sx={{ py: 1.5 }}>
       <Box sx={{ flexGrow: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
         <Typography color="text.secondary">{shownValue(value, options)}</Typography>

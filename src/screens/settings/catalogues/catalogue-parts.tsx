@@ -7,8 +7,9 @@ import Chip from '@mui/material/Chip';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { softBadge } from '../../../core/theme/accent-colors';
 import { type OwnedBranch } from '../../../providers/branches';
 
 /** A staff member's or vehicle's card: tinted icon square, texts, and the delete button. */
@@ -27,10 +28,11 @@ export function CatalogueCard({
   onOpen: () => void;
   onDelete: () => void;
 }) {
+  const theme = useTheme();
   return (
     <Card variant="outlined" onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, cursor: 'pointer' }}>
       <Box
-        sx={{ width: 48, height: 48, borderRadius: 2, display: 'grid', placeItems: 'center', flexShrink: 0, color: colour, bgcolor: alpha(colour, 0.12) }}
+        sx={{ width: 48, height: 48, borderRadius: 2, display: 'grid', placeItems: 'center', flexShrink: 0, ...softBadge(theme, colour) }}
       >
         {icon}
       </Box>
@@ -49,13 +51,13 @@ export function CatalogueCard({
   );
 }
 
-/** The card's line of branches, cut with an ellipsis. */
+/** The card's line of branches, wrapped when long. */
 export function BranchLineText({ text }: { text: string | null }) {
   if (text === null) return null;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', minWidth: 0 }}>
       <BusinessIcon sx={{ fontSize: 14 }} />
-      <Typography variant="caption" noWrap>
+      <Typography variant="caption">
         {text}
       </Typography>
     </Box>

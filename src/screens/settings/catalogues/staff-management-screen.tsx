@@ -15,7 +15,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { blue, deepPurple, grey, teal } from '@mui/material/colors';
+import { useTheme, type Palette } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { type Staff } from '../../../models/staff';
 import { multiBranchProvider } from '../../../providers/branches';
@@ -27,20 +27,21 @@ import { acceptPhoneEdit } from '../../customers/customer-form-logic';
 import { branchLine, initialBranchSet, roleLabel, STAFF_ROLES, staffFieldErrors, staffPayload, toggleBranch, type StaffFieldErrors } from './catalogue-form-logic';
 import { BranchChips, BranchLineText, CatalogueCard, EmptyCatalogue, FormSheet } from './catalogue-parts';
 import { useCatalogueActions } from './use-catalogue-actions';
+import { softBadge } from '../../../core/theme/accent-colors';
 
 const TAG = '👥 [StaffManagement]';
 const NO_ROLE = 'none';
 
-function roleLook(staffRole: string | null): { colour: string; icon: ReactNode } {
+function roleLook(staffRole: string | null, palette: Palette): { colour: string; icon: ReactNode } {
   switch (staffRole) {
     case 'driver':
-      return { colour: blue[600], icon: <LocalShippingIcon /> };
+      return { colour: palette.info.main, icon: <LocalShippingIcon /> };
     case 'washer':
-      return { colour: teal[600], icon: <LocalLaundryServiceIcon /> };
+      return { colour: palette.success.main, icon: <LocalLaundryServiceIcon /> };
     case 'manager':
-      return { colour: deepPurple[500], icon: <AdminPanelSettingsIcon /> };
+      return { colour: palette.primary.main, icon: <AdminPanelSettingsIcon /> };
     default:
-      return { colour: grey[600], icon: <PersonIcon /> };
+      return { colour: palette.text.secondary, icon: <PersonIcon /> };
   }
 }
 
@@ -133,13 +134,14 @@ function StaffSheet({ member, others, onDone }: { member: Staff | null; others: 
 }
 
 function StaffCard({ member, branchNames, onOpen, onDelete }: { member: Staff; branchNames: ReadonlyMap<string, string> | null; onOpen: () => void; onDelete: () => void }) {
-  const look = roleLook(member.staffRole);
+  const theme = useTheme();
+  const look = roleLook(member.staffRole, theme.palette);
   return (
     <CatalogueCard colour={look.colour} icon={look.icon} deleteLabel={`${member.name} sil`} onOpen={onOpen} onDelete={onDelete}>
-      <Typography sx={{ fontWeight: 700 }} noWrap>
+      <Typography sx={{ fontWeight: 700 }}>
         {member.name}
       </Typography>
-      <Box component="span" sx={{ display: 'inline-block', px: 1, borderRadius: 1, fontSize: 12, fontWeight: 600, color: look.colour, bgcolor: `${look.colour}1f` }}>
+      <Box component="span" sx={{ display: 'inline-block', px: 1, borderRadius: 1, fontSize: 12, fontWeight: 600, ...softBadge(theme, look.colour) }}>
         {roleLabel(member.staffRole)}
       </Box>
       {branchNames && <BranchLineText text={branchLine(member, branchNames)} />}
@@ -153,7 +155,7 @@ function StaffCard({ member, branchNames, onOpen, onDelete }: { member: Staff; b
         {member.email && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
             <EmailIcon sx={{ fontSize: 14 }} />
-            <Typography variant="caption" noWrap>
+            <Typography variant="caption">
               {member.email}
             </Typography>
           </Box>

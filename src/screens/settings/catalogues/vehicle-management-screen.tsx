@@ -10,7 +10,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { blue } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { type Staff } from '../../../models/staff';
@@ -101,13 +101,14 @@ function VehicleSheet({
 }
 
 function VehicleCard({ vehicle, branchNames, onOpen, onDelete }: { vehicle: Vehicle; branchNames: ReadonlyMap<string, string> | null; onOpen: () => void; onDelete: () => void }) {
+  const theme = useTheme();
   return (
-    <CatalogueCard colour={blue[600]} icon={<LocalShippingIcon />} deleteLabel={`${vehicle.plate} sil`} onOpen={onOpen} onDelete={onDelete}>
-      <Typography sx={{ fontWeight: 700 }} noWrap>
+    <CatalogueCard colour={theme.palette.primary.main} icon={<LocalShippingIcon />} deleteLabel={`${vehicle.plate} sil`} onOpen={onOpen} onDelete={onDelete}>
+      <Typography sx={{ fontWeight: 700 }}>
         {vehicle.plate}
       </Typography>
       {vehicle.model && (
-        <Typography variant="body2" color="text.secondary" noWrap>
+        <Typography variant="body2" color="text.secondary">
           {vehicle.model}
         </Typography>
       )}
@@ -122,7 +123,7 @@ function VehicleCard({ vehicle, branchNames, onOpen, onDelete }: { vehicle: Vehi
         {vehicle.activeRegion && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
             <MapIcon sx={{ fontSize: 14 }} />
-            <Typography variant="caption" noWrap>
+            <Typography variant="caption">
               {vehicle.activeRegion}
             </Typography>
           </Box>
