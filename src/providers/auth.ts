@@ -12,6 +12,7 @@ import { OfflineCacheService } from '../core/services/offline-cache';
 import { AppLogger } from '../core/utils/logger';
 import { isJsonObject } from '../models/json';
 import { User } from '../models/user';
+import { firstPullProvider } from './first-pull';
 import { AsyncValue, holderProvider, StateHolder, type Store } from './holder';
 import { syncServiceProvider } from './sync';
 
@@ -238,6 +239,7 @@ export class AuthController extends StateHolder<AsyncValue<AuthState>> {
    * they would otherwise go out under the new user's token.
    */
   private async _safeResetLocalState({ keepUnsent }: { keepUnsent: boolean }): Promise<void> {
+    await firstPullProvider.holder(this.store).forget();
     try {
       await OfflineCacheService.clearAll();
     } catch (error) {

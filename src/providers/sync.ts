@@ -2,6 +2,7 @@ import { SyncService } from '../core/services/sync/sync-service';
 import { type SyncSession } from '../core/services/sync/sync-session';
 import { authControllerProvider } from './auth';
 import { multiBranchProvider } from './branches';
+import { firstPullProvider } from './first-pull';
 import { serviceProvider, type Store } from './holder';
 import { offlineStatusProvider } from './offline-status';
 
@@ -29,8 +30,13 @@ function syncSessionOf(store: Store): SyncSession {
     sessionExpired: (userId) => void auth().endExpiredSession(userId),
     reportOffline: (isOffline) => offlineStatusProvider.holder(store).setOffline(isOffline),
     reportSyncing: (isSyncing) => offlineStatusProvider.holder(store).setSyncing(isSyncing),
+    reportPullProgress: (userId, progress) => firstPullProvider.holder(store).report(userId, progress),
   };
 }
 
 /** The one sync service of the app; never disposed. */
-export const syncServiceProvider = serviceProvider((store) => new SyncService(syncSessionOf(store)));
+export const syncServiceProvider = serviceProvider((store) => {
+  // Read at start-up, so a restart with the records in place never flashes as loading.
+  firstPullProvider.holder(store);
+  return new SyncService(syncSessionOf(store));
+});

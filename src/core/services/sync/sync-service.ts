@@ -8,7 +8,7 @@ import { connectivity, isOnline } from '../../platform/connectivity';
 import { AppLogger } from '../../utils/logger';
 import { type User } from '../../../models/user';
 import { _pullLatestData } from './pull/pull-latest-data';
-import { type PullContext } from './pull/pull-context';
+import { type PullContext, type PullProgress } from './pull/pull-context';
 import { COMMIT_GROUP_DEFAULTS, type CommitGroupOptions } from './commit-group';
 import { _pushOfflineTasks, type PushContext, type PushResult } from './push';
 import { deviceReferencesIn } from './body-references';
@@ -315,7 +315,10 @@ export class SyncService {
           await this.ids.loaded;
           const stillSignedIn = () => this.session.signedInUser()?.id === user.id;
           ended = await _pushOfflineTasks(this.pushContext(db, user, stillSignedIn, retryFailed));
-          if (pull && ended === 'done') ended = await _pullLatestData(this.pullContext(db), stillSignedIn);
+          if (pull && ended === 'done') {
+            const onProgress = (progress: PullProgress) => this.session.reportPullProgress(user.id, progress);
+            ended = await _pullLatestData(this.pullContext(db), stillSignedIn, onProgress);
+          }
           return ended === 'done' ? 'done' : ended === 'ended' ? 'skipped' : 'failed';
         }),
       );

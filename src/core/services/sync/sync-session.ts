@@ -1,4 +1,5 @@
 import { type User } from '../../../models/user';
+import { type PullProgress } from './pull/pull-context';
 
 /**
  * What the sync service needs to know of the session and the branch context, handed to it at
@@ -18,4 +19,6 @@ export interface SyncSession {
   /** Whether the last check found the device offline, and whether a run is busy. */
   reportOffline(isOffline: boolean): void;
   reportSyncing(isSyncing: boolean): void;
+  /** How far the running pull for this user has come. */
+  reportPullProgress(userId: string, progress: PullProgress): void;
 }
