@@ -124,7 +124,7 @@ test.describe('screens fetched on first use', () => {
     await page.route(/\/assets\/orders-screens-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
     await signIn(page);
     await expectSignedIn(page);
-    await page.getByRole('button', { name: 'Hazır', exact: true }).click();
+    await page.getByRole('navigation', { name: 'Ana menü' }).getByRole('button', { name: 'Hazır' }).click();
     await expect(page.getByText('Ekran yüklenemedi')).toBeVisible();
 
     blocked = false;

@@ -20,9 +20,8 @@ export function cardOf(page: Page, text: string): Locator {
 }
 
 /**
- * A change queued while a sync runs waits for the next one: once the running one is over, the
- * user asks for one on the dashboard. (Dropping the connection instead could cut a request off,
- * which puts its change off for minutes.)
+ * Once the running sync is over, the user asks for one on the dashboard. (Dropping the
+ * connection instead could cut a request off, which puts its change off for minutes.)
  */
 export async function syncByHand(page: Page, request: APIRequestContext) {
   await pullFinished(request);

@@ -63,10 +63,7 @@ async function pickProduct(page: Page, sheet: Locator, current: string, name: st
   await expect(picker).toBeHidden();
 }
 
-/**
- * A change queued while a sync runs waits for the next one; the phone coming back online is
- * one of the things that ask for it. Asked for at every poll, so a busy sync is waited out.
- */
+/** Asks for a sync as the phone coming back online does: what backs off goes now. */
 async function reconnect(page: Page) {
   await page.context().setOffline(true);
   await page.context().setOffline(false);

@@ -58,7 +58,9 @@ async function pull(): Promise<PhaseTimes & { longestTask: { ms: number; calls: 
   longestTask = 0;
   longTasks.observe({ type: 'longtask', buffered: false });
   try {
-    const phases = await withPhases(() => sync.syncNow());
+    const phases = await withPhases(async () => {
+      await sync.syncNow();
+    });
     // Entries of the last task arrive after it ends.
     await new Promise((resolve) => setTimeout(resolve, 50));
     return { ...phases, longestTask: { ms: longestTask, calls: 1 } };

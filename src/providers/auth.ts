@@ -12,6 +12,7 @@ import { OfflineCacheService } from '../core/services/offline-cache';
 import { AppLogger } from '../core/utils/logger';
 import { isJsonObject } from '../models/json';
 import { User } from '../models/user';
+import { firstPullProvider } from './first-pull';
 import { AsyncValue, holderProvider, StateHolder, type Store } from './holder';
 import { syncServiceProvider } from './sync';
 
@@ -169,9 +170,10 @@ export class AuthController extends StateHolder<AsyncValue<AuthState>> {
 
   /**
    * How long sign-out waits for queued changes to go out. A connection that answers nothing
-   * must not hold the user on a button; what is left stays for this user's next sign-in.
+   * must not hold the user on a button: with the question and the reset after it, the sign-in
+   * screen shows within 10 s. What is left stays for this user's next sign-in.
    */
-  static logoutPushLimitMs = 8_000;
+  static logoutPushLimitMs = 6_000;
 
   /**
    * The bounded push before a sign-out; yields how many changes are still queued, so the user
@@ -237,6 +239,7 @@ export class AuthController extends StateHolder<AsyncValue<AuthState>> {
    * they would otherwise go out under the new user's token.
    */
   private async _safeResetLocalState({ keepUnsent }: { keepUnsent: boolean }): Promise<void> {
+    await firstPullProvider.holder(this.store).forget();
     try {
       await OfflineCacheService.clearAll();
     } catch (error) {

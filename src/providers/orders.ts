@@ -102,8 +102,8 @@ export class OrdersNotifier extends LocalCollectionHolder<Order> {
   }
 
   /** Pull-to-refresh: one sync, awaited. */
-  fetchOrders(): Promise<void> {
-    return this.sync.syncNow();
+  async fetchOrders(): Promise<void> {
+    await this.sync.syncNow();
   }
 }
 

@@ -111,7 +111,7 @@ describe('the portal-order poll and its listener', () => {
   });
 
   it('starts the server figures again and pulls the new order in, keeping the orders list; no banner once the shell is gone', async () => {
-    const syncNow = vi.spyOn(syncServiceProvider.get(store), 'syncNow').mockResolvedValue(undefined);
+    const syncNow = vi.spyOn(syncServiceProvider.get(store), 'syncNow').mockResolvedValue('done');
     const before = dashboardProvider.holder(store);
     const ordersBefore = ordersProvider.holder(store);
     const shown: string[] = [];

@@ -1,8 +1,10 @@
 import type { SyncTask } from '../core/database/entities/sync-task';
 import { LocalDatabase } from '../core/database/local-database';
 import type { WatchSubscription } from '../core/database/store-collection';
+import { type SyncOutcome } from '../core/services/sync/waiting-run';
 import { AppLogger } from '../core/utils/logger';
 import { AsyncValue, StateHolder, holderProvider, type Store } from './holder';
+import { syncServiceProvider } from './sync';
 
 /** Queueing order: ids only grow, whatever the device's clock said. */
 function inQueueOrder(a: SyncTask, b: SyncTask): number {
@@ -25,6 +27,16 @@ export class SyncQueueNotifier extends StateHolder<AsyncValue<SyncTask[]>> {
       stop();
       this.subscription?.unsubscribe();
     });
+  }
+
+  /**
+   * A sync as the sync button asks for it (what backs off goes now), after any run that is busy;
+   * yields how it ended and what still waits once it has.
+   */
+  async syncAtOnce(): Promise<{ readonly outcome: SyncOutcome; readonly left: SyncTask[] }> {
+    const outcome = await syncServiceProvider.get(this.store).syncNow({ retryFailed: true });
+    const left = (await LocalDatabase.instance?.syncTasks.all().findAll()) ?? [];
+    return { outcome, left };
   }
 
   private follow(): void {

@@ -72,7 +72,7 @@ describe('a keyed watch', () => {
     expect(updates).toHaveLength(3);
   });
 
-  it('looks far fewer times than there are writes while the store is busy, and once more at the end', async () => {
+  it("looks far fewer times than there are the sync run's writes while it is busy, and once more at the end", async () => {
     const db = await openStore();
     const looks: number[] = [];
     let stored = 0;
@@ -89,8 +89,9 @@ describe('a keyed watch', () => {
     await expect.poll(() => told).toEqual([0]);
 
     const writes = 40;
+    const run = db.forSyncWrites();
     await whileStoreBusy(async () => {
-      for (let i = 0; i < writes; i++) await db.storedCustomers.put(customer(`temp_${i}`, `Müşteri ${i}`));
+      for (let i = 0; i < writes; i++) await run.writeTxn(() => db.storedCustomers.put(customer(`temp_${i}`, `Müşteri ${i}`)));
     });
     await expect.poll(() => told.at(-1)).toBe(writes);
     expect(looks.length).toBeLessThan(writes / 4);

@@ -22,8 +22,9 @@ export interface KeyedWatchListener<R> {
 
 /**
  * Follows the named collections of one store through `source`: after every committed write
- * (at most every `BUSY_WATCH_INTERVAL_MS` while a sync run is busy, and once when it ends) the
- * source hears which records changed, and the listener hears only of a result that differs.
+ * (the sync run's own at most every `BUSY_WATCH_INTERVAL_MS` while it is busy, and once when it
+ * ends; the user's at once) the source hears which records changed, and the listener hears only
+ * of a result that differs.
  * Changes that arrive during the first read are applied right after it. The source's reads stop
  * at their next turn of the page once the watch has ended.
  */
@@ -42,6 +43,8 @@ export function keyedWatch<R>(
   let working = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let nextLookAt = 0;
+  // A change of the user waits for no pace.
+  let userChanged = false;
 
   const fail = (cause: unknown) => {
     if (!ended) listener.error?.(cause);
@@ -51,6 +54,7 @@ export function keyedWatch<R>(
     timer = null;
     if (ended || working || !loaded || pending.isEmpty) return;
     working = true;
+    userChanged = false;
     const started = performance.now();
     try {
       const result = await source.update(pending.take());
@@ -74,12 +78,17 @@ export function keyedWatch<R>(
       start();
       return;
     }
-    const wait = storeIsBusy() ? Math.max(0, nextLookAt - performance.now()) : 0;
+    const wait = storeIsBusy() && !userChanged ? Math.max(0, nextLookAt - performance.now()) : 0;
     timer = setTimeout(() => void look(), wait);
   }
 
-  const stopFollowing = followStoreChanges(storeName, tables, (table, keys) => {
+  const stopFollowing = followStoreChanges(storeName, tables, (table, keys, byUser) => {
     pending.add(table, keys);
+    if (byUser && !userChanged) {
+      userChanged = true;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    }
     schedule();
   });
   const stopTelling = onStoreBusyChange((busy) => {

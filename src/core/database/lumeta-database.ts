@@ -11,7 +11,7 @@ import { SyncTask } from './entities/sync-task';
 import { RECORD_KEY } from './record-codec';
 import { type CollectionSchema, type StoredRecord } from './schema';
 import { reportIfStorageFull } from './storage-full';
-import { writtenKeysMiddleware } from './store-changes';
+import { markAsSyncWrite, writtenKeysMiddleware } from './store-changes';
 import { StoreCollection } from './store-collection';
 
 export const DATABASE_NAME = 'lumeta_db';
@@ -114,6 +114,20 @@ export class LumetaDatabase {
       if (!Dexie.currentTransaction) reportIfStorageFull(error);
       throw error;
     }
+  }
+
+  /**
+   * This store as a sync run writes it: its write transactions are marked as the run's own, which
+   * watches may take in at their own pace while the run is busy.
+   */
+  forSyncWrites(): LumetaDatabase {
+    const view = Object.create(this) as LumetaDatabase;
+    view.writeTxn = <R>(work: () => Promise<R>) =>
+      this.writeTxn(async () => {
+        markAsSyncWrite();
+        return await work();
+      });
+    return view;
   }
 
   /** Empties all nine collections in one write transaction. */

@@ -30,10 +30,24 @@ function keysOf(node: RangeNode | null | undefined, into: string[]): boolean {
  */
 const keysWritten = new WeakMap<object, Map<string, Set<string> | 'all'>>();
 
+/** The transactions a sync run opened, and the change reports of those that wrote. */
+const syncTransactions = new WeakSet<object>();
+const syncReports = new WeakSet<object>();
+
+/**
+ * Marks the write transaction now open as one of the sync run's own: watches may take in what
+ * it writes at their own pace. Every other write of this tab is the user's, told at once.
+ */
+export function markAsSyncWrite(): void {
+  const transaction = Dexie.currentTransaction;
+  if (transaction) syncTransactions.add(transaction.idbtrans);
+}
+
 function noteWrite(request: DBCoreMutateRequest, table: string, response: DBCoreMutateResponse): void {
   // Dexie's own change report for the transaction, filled in by the time the write has answered.
   const report = (request.trans as { mutatedParts?: object }).mutatedParts;
   if (!report) return;
+  if (syncTransactions.has(request.trans)) syncReports.add(report);
   let tables = keysWritten.get(report);
   if (!tables) keysWritten.set(report, (tables = new Map()));
   const held = tables.get(table);
@@ -93,31 +107,48 @@ export class PendingChanges {
   }
 }
 
+/** The collections of one store that a watch reads. */
+export interface WatchedCollections {
+  readonly storeName: string;
+  readonly tables: readonly string[];
+}
+
+/** Whether a commit Dexie reports wrote to one of the watched collections. */
+export function touches(parts: ObservabilitySet, { storeName, tables }: WatchedCollections): boolean {
+  return tables.some((table) => `idb://${storeName}/${table}/` in parts);
+}
+
+/** Whether a commit Dexie reports was a write of the user in this tab, not of a sync run or another tab. */
+export function isUserWrite(parts: ObservabilitySet): boolean {
+  return keysWritten.has(parts) && !syncReports.has(parts);
+}
+
 /**
  * Tells which records of the named collections of one store were written, after every commit,
  * in this tab or another. This tab's writes come with every key they wrote; another tab's with
  * the keys Dexie names (a batch of many rows there comes as the whole collection); a clear as
- * the whole collection.
+ * the whole collection. `byUser` tells this tab's writes other than a sync run's.
  */
 export function followStoreChanges(
   storeName: string,
   tables: readonly string[],
-  changed: (table: string, keys: readonly string[] | 'all') => void,
+  changed: (table: string, keys: readonly string[] | 'all', byUser: boolean) => void,
 ): () => void {
   const prefix = `idb://${storeName}/`;
   const listener = (parts: ObservabilitySet) => {
     const written = keysWritten.get(parts);
+    const byUser = isUserWrite(parts);
     for (const table of tables) {
       const part = parts[`${prefix}${table}/`] as RangeNode | undefined;
       if (!part) continue;
       const own = written?.get(table);
       if (own) {
-        changed(table, own === 'all' ? 'all' : [...own]);
+        changed(table, own === 'all' ? 'all' : [...own], byUser);
         continue;
       }
       const keys: string[] = [];
-      if (!keysOf(part, keys)) changed(table, 'all');
-      else if (keys.length > 0) changed(table, keys);
+      if (!keysOf(part, keys)) changed(table, 'all', byUser);
+      else if (keys.length > 0) changed(table, keys, byUser);
     }
   };
   Dexie.on('storagemutated', listener);

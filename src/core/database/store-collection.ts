@@ -1,8 +1,9 @@
-import { Dexie, liveQuery, type Table } from 'dexie';
+import { Dexie, liveQuery, type ObservabilitySet, type Table } from 'dexie';
 import { deleteInRequests, putInRequests, readPagesInOrder } from './chunked-requests';
 import { RECORD_KEY, readRow, writeRow, type StoredRow } from './record-codec';
 import { AUTO_INCREMENT_ID, decodeRecordKey, encodeRecordKey, nextAutoIncrementId, type RecordId } from './record-id';
 import { type CollectionSchema, type StoredRecord } from './schema';
+import { isUserWrite, touches, type WatchedCollections } from './store-changes';
 import { BUSY_WATCH_INTERVAL_MS, onStoreBusyChange, storeIsBusy } from './watch-pace';
 
 export interface WatchOptions {
@@ -83,7 +84,8 @@ export class RecordQuery<T extends StoredRecord> {
   }
 
   watch(options: WatchOptions = {}): RecordWatch<T> {
-    return watchStore(() => this.findAll(), options);
+    const { table } = this.collection;
+    return watchStore(() => this.findAll(), options, { storeName: table.db.name, tables: [table.name] });
   }
 }
 
@@ -95,10 +97,16 @@ export interface StoreWatch<R> {
 /**
  * Watches a read of the store that may span several collections (a list with what it is filled
  * in from): it runs again whenever one of the collections it read changes. While the store is
- * busy (a sync run) it reads again at most every `BUSY_WATCH_INTERVAL_MS` after any write, and
- * once when the run ends, so a long run does not re-read a large list after every step.
+ * busy (a sync run) it reads again at most every `BUSY_WATCH_INTERVAL_MS` after the run's own
+ * writes, and once when the run ends, so a long run does not re-read a large list after every
+ * step; a write of the user is read at once all the same. Given the collections it reads, it
+ * leaves writes to others alone meanwhile.
  */
-export function watchStore<R>(read: () => Promise<R>, { fireImmediately = true }: WatchOptions = {}): StoreWatch<R> {
+export function watchStore<R>(
+  read: () => Promise<R>,
+  { fireImmediately = true }: WatchOptions = {},
+  collections: WatchedCollections | null = null,
+): StoreWatch<R> {
   return {
     subscribe: (next, error) => {
       // Only the live query's first result is the state at subscription; once that query is gone
@@ -109,12 +117,20 @@ export function watchStore<R>(read: () => Promise<R>, { fireImmediately = true }
       let lastRead = 0;
       let reading = false;
       let readAgain = false;
+      let userChanged = false;
+      // What the live query may not have told yet when the store turns busy: its first result,
+      // or a write of the user.
+      let liveOwesFirst = false;
+      let userWriteUntold = false;
 
       const follow = () => {
         let skip = skipFirstLive;
         skipFirstLive = false;
+        liveOwesFirst = !skip;
         live = liveQuery(read).subscribe({
           next: (result) => {
+            liveOwesFirst = false;
+            userWriteUntold = false;
             if (skip) skip = false;
             else next(result);
           },
@@ -128,11 +144,14 @@ export function watchStore<R>(read: () => Promise<R>, { fireImmediately = true }
           return;
         }
         reading = true;
+        userChanged = false;
         const started = performance.now();
         try {
-          next(await read());
+          const result = await read();
+          // A live query that took over meanwhile has a newer result.
+          if (live === null) next(result);
         } catch (cause) {
-          error?.(cause);
+          if (live === null) error?.(cause);
         } finally {
           reading = false;
           // A read that takes long (a large list) waits the longer, so the run keeps the page.
@@ -146,25 +165,48 @@ export function watchStore<R>(read: () => Promise<R>, { fireImmediately = true }
       };
       const schedule = () => {
         if (timer !== null || live !== null) return;
-        timer = setTimeout(() => void readPaced(), Math.max(0, lastRead + BUSY_WATCH_INTERVAL_MS - performance.now()));
+        const wait = userChanged ? 0 : Math.max(0, lastRead + BUSY_WATCH_INTERVAL_MS - performance.now());
+        timer = setTimeout(() => void readPaced(), wait);
+      };
+      const written = (parts: ObservabilitySet) => {
+        if (collections && !touches(parts, collections)) return;
+        const byUser = isUserWrite(parts);
+        if (live !== null) {
+          if (byUser) userWriteUntold = true;
+          return;
+        }
+        if (byUser && !userChanged) {
+          userChanged = true;
+          if (timer !== null) clearTimeout(timer);
+          timer = null;
+        }
+        schedule();
       };
       const stopPacing = () => {
-        Dexie.on.storagemutated.unsubscribe(schedule);
         if (timer !== null) clearTimeout(timer);
         timer = null;
       };
       const pace = (busy: boolean) => {
         if (busy) {
+          const owed = live !== null && (liveOwesFirst || userWriteUntold);
           live?.unsubscribe();
           live = null;
           lastRead = performance.now();
-          Dexie.on('storagemutated', schedule);
+          // What the dropped live query still owed (the write that started the run, a watch
+          // opened just before it) is read now, not when the run ends.
+          if (owed) {
+            liveOwesFirst = false;
+            userWriteUntold = false;
+            userChanged = true;
+            schedule();
+          }
         } else {
           stopPacing();
           follow();
         }
       };
 
+      Dexie.on('storagemutated', written);
       if (storeIsBusy()) {
         pace(true);
         // Opened during a run: the first result comes at once all the same, when asked for.
@@ -180,6 +222,7 @@ export function watchStore<R>(read: () => Promise<R>, { fireImmediately = true }
       return {
         unsubscribe: () => {
           stopTelling();
+          Dexie.on.storagemutated.unsubscribe(written);
           stopPacing();
           live?.unsubscribe();
           live = null;

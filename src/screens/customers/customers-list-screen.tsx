@@ -21,6 +21,7 @@ import { multiBranchProvider } from '../../providers/branches';
 import { customersProvider } from '../../providers/customers';
 import { ordersProvider } from '../../providers/orders';
 import { useWatch } from '../../providers/use-holder';
+import { FirstPullLoading, useFirstPullShare } from '../../widgets/first-pull-loading';
 import { useShowSnackBar } from '../../widgets/snack-bar';
 import { useIsShown } from '../../widgets/use-is-shown';
 import { BAR_HEIGHT } from '../main-layout';
@@ -60,6 +61,7 @@ export function CustomersListScreen() {
   const store = useStore();
   const showSnackBar = useShowSnackBar();
   const isShown = useIsShown();
+  const loadingShare = useFirstPullShare();
 
   const [typed, setTyped] = useState('');
   const [branchFilter, setBranchFilter] = useState<{ initialised: boolean; id: string | null }>({ initialised: false, id: null });
@@ -115,7 +117,7 @@ export function CustomersListScreen() {
       </Centred>
     );
   } else if (shown.length === 0) {
-    body = <EmptyCustomers searching={query !== ''} />;
+    body = loadingShare === null ? <EmptyCustomers searching={query !== ''} /> : null;
   } else {
     body = (
       <VirtualRows
@@ -169,6 +171,7 @@ export function CustomersListScreen() {
           />
         )}
       </Box>
+      {loadingShare !== null && <FirstPullLoading share={loadingShare} />}
       <Box ref={setScrollElement} sx={{ flex: 1, overflow: 'auto', position: 'relative' }}>
         {body}
       </Box>

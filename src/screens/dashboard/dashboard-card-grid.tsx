@@ -45,6 +45,11 @@ export function dashboardCards(counts: OrderCounts, customers: number, todayExpe
   ];
 }
 
+/** The shortcuts alone, while the figures they would show are not yet known. */
+export function withoutFigures(cards: ShortcutCard[]): ShortcutCard[] {
+  return cards.map((card) => ({ ...card, value: '', showBadge: false }));
+}
+
 function StatCard({ card, scale }: { card: ShortcutCard; scale: number }) {
   const navigate = useNavigate();
   const Icon = card.icon;

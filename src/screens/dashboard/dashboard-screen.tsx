@@ -13,11 +13,12 @@ import { offlineStatusProvider } from '../../providers/offline-status';
 import { ordersProvider } from '../../providers/orders';
 import { syncServiceProvider } from '../../providers/sync';
 import { useWatch } from '../../providers/use-holder';
+import { FirstPullLoading, useFirstPullShare } from '../../widgets/first-pull-loading';
 import { useSignOutConfirmation } from '../../widgets/sign-out-confirmation';
 import { TextScale } from '../../widgets/text-scale';
 import { useElementWidth, useScreenWidth } from '../../widgets/use-widths';
 import { DashboardAppBar } from './dashboard-app-bar';
-import { DashboardCardGrid, dashboardCards } from './dashboard-card-grid';
+import { DashboardCardGrid, dashboardCards, withoutFigures } from './dashboard-card-grid';
 import { cardScale, customerCount, dashboardLayout, orderCounts, squareMetreFigures } from './dashboard-figures';
 import { DashboardM2Card } from './dashboard-m2-card';
 
@@ -51,6 +52,7 @@ export function DashboardScreen() {
   const fontScale = useWatch(screenFontScaleProvider);
   const summary = useWatch(localDaySummaryProvider);
   const expenses = useWatch(todayExpensesTotalProvider);
+  const loadingShare = useFirstPullShare();
 
   useEffect(() => {
     void syncServiceProvider.get(store).syncNow();
@@ -72,9 +74,9 @@ export function DashboardScreen() {
         <DashboardAppBar onSignOut={signOut.requestSignOut} signingOut={signOut.busy} />
         <Box component="main" sx={{ px: 2, mx: 'auto', maxWidth: maxContentWidth === null ? 'none' : maxContentWidth + 32, boxSizing: 'border-box' }}>
           <Box sx={{ height: 16 }} />
-          <DashboardM2Card figures={figures} />
+          {loadingShare === null ? <DashboardM2Card figures={figures} /> : <FirstPullLoading share={loadingShare} />}
           <Box sx={{ height: 12 }} />
-          <DashboardCardGrid cards={cards} columns={columns} scale={scale} />
+          <DashboardCardGrid cards={loadingShare === null ? cards : withoutFigures(cards)} columns={columns} scale={scale} />
           <Box sx={{ height: 20 }} />
         </Box>
         {signOut.dialog}

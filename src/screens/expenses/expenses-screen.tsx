@@ -49,7 +49,7 @@ function ExpenseCard({ expense, syncText, onEdit, onDelete }: { expense: Expense
         <ReceiptLongIcon color="action" />
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{expense.category}</Typography>
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
             {expense.description ?? ''}
           </Typography>
           {syncText !== undefined && (

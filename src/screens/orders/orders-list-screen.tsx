@@ -14,6 +14,7 @@ import { screenFontScaleFactor, screenFontScaleProvider } from '../../providers/
 import { orderSortProvider } from '../../providers/order-sort';
 import { ordersProvider } from '../../providers/orders';
 import { useHolder, useWatch } from '../../providers/use-holder';
+import { FirstPullLoading, useFirstPullShare } from '../../widgets/first-pull-loading';
 import { useShowSnackBar } from '../../widgets/snack-bar';
 import { useIsShown } from '../../widgets/use-is-shown';
 import { OrderCard } from './order-card';
@@ -70,6 +71,7 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
   const branchesHolder = useHolder(multiBranchProvider);
   const currentBranch = useWatch(branchesControllerProvider);
   const wide = useMediaQuery('(min-width:601px)');
+  const loadingShare = useFirstPullShare();
 
   // Coming back from an order finds the list as it was left: place, search, cards and selection.
   const store = useStore();
@@ -226,6 +228,8 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
         <CircularProgress aria-label="Yükleniyor" />
       </Box>
     );
+  } else if (shown.length === 0 && loadingShare !== null) {
+    body = null;
   } else if (shown.length === 0) {
     body = (
       <Box sx={{ height: '100%', overflow: 'auto' }}>
@@ -296,6 +300,7 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
         />
       )}
       {readingRest && <LinearProgress aria-label="Siparişlerin tümü yükleniyor" sx={{ height: 2 }} />}
+      {loadingShare !== null && <FirstPullLoading share={loadingShare} />}
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         {body}
       </Box>

@@ -29,7 +29,7 @@ import { syncServiceProvider } from '../../providers/sync';
 import { useWatch } from '../../providers/use-holder';
 import { ScreenScaffold } from '../../widgets/screen-scaffold';
 import { useShowSnackBar } from '../../widgets/snack-bar';
-import { queueSummary, syncTaskKind, syncTaskStatus, syncTaskTitle } from './sync-task-labels';
+import { queueSummary, syncRunMessage, syncTaskKind, syncTaskStatus, syncTaskTitle } from './sync-task-labels';
 
 const taskIcons: Record<ReturnType<typeof syncTaskKind>, ReactNode> = {
   order: <ShoppingBagIcon />,
@@ -115,26 +115,18 @@ export function SyncStatusScreen() {
   const refusedIds = refusedCreations(tasks);
   const states = tasks.map((task) => queueEntryState(task, refusedIds));
 
-  // Changes backing off after a failure go now; the user sees that the run happened.
+  // Changes backing off after a failure go now, after any run that is busy; the user hears what the run did.
   const syncAtOnce = () =>
-    void syncServiceProvider
-      .get(store)
-      .syncNow({ retryFailed: true })
-      .then(() =>
-        showSnackBar(
-          store.get(offlineStatusProvider).isOffline
-            ? { message: 'İnternet bağlantısı yok; değişiklikler bağlantı gelince gönderilecek.', kind: 'error', durationMs: 3000 }
-            : { message: 'Senkronizasyon tamamlandı.', kind: 'success', durationMs: 3000 },
-        ),
-      );
+    void syncQueueProvider
+      .holder(store)
+      .syncAtOnce()
+      .then(({ outcome, left }) => showSnackBar({ ...syncRunMessage(outcome, left, new Date()), durationMs: 4000 }));
 
   const syncButton = (
     <Tooltip title="Şimdi Senkronize Et">
-      <span>
-        <IconButton aria-label="Şimdi Senkronize Et" disabled={status.isSyncing} onClick={syncAtOnce}>
-          <SyncIcon />
-        </IconButton>
-      </span>
+      <IconButton aria-label="Şimdi Senkronize Et" onClick={syncAtOnce}>
+        <SyncIcon />
+      </IconButton>
     </Tooltip>
   );
 

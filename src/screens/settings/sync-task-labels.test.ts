@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { queueSummary, syncTaskStatus, syncTaskTitle } from './sync-task-labels';
+import { queueSummary, syncRunMessage, syncTaskStatus, syncTaskTitle } from './sync-task-labels';
 
 describe('syncTaskTitle', () => {
   it.each([
@@ -50,5 +50,36 @@ describe('queueSummary', () => {
     [[{ kind: 'waiting' }, { kind: 'refused', message: 'x' }], '1 değişiklik gönderilmeyi bekliyor. 1 değişiklik sunucu tarafından reddedildi.'],
   ] as const)('%j reads "%s"', (states, text) => {
     expect(queueSummary(states)).toBe(text);
+  });
+});
+
+describe('syncRunMessage', () => {
+  const now = new Date('2026-03-02T10:00:00Z');
+  const task = (changes: Partial<Parameters<typeof syncRunMessage>[1][number]> = {}) => ({
+    method: 'PATCH',
+    endpoint: '/orders/o1/status',
+    payloadJson: '{"status":"washing"}',
+    refusal: null,
+    attemptCount: 0,
+    scheduledAt: null,
+    ...changes,
+  });
+  const refusedCreation = task({ method: 'POST', endpoint: '/customers', payloadJson: '{"localId":"temp_1","name":"A"}', refusal: 'Telefon kayıtlı' });
+  const namingIt = task({ method: 'POST', endpoint: '/orders', payloadJson: '{"localId":"local_1","customerId":"temp_1"}' });
+
+  it.each([
+    ['sent everything', 'done', [], 'Senkronizasyon tamamlandı.', 'success'],
+    ['offline', 'offline', [task()], 'İnternet bağlantısı yok; değişiklikler bağlantı gelince gönderilecek.', 'error'],
+    ['stopped on a failure', 'failed', [], 'Senkronizasyon tamamlanamadı; bir sonraki denemede sürecek.', 'error'],
+    [
+      'left changes, each with its reason',
+      'done',
+      [refusedCreation, namingIt, task({ attemptCount: 2, scheduledAt: new Date('2026-03-02T10:04:00Z') }), task({ scheduledAt: new Date('2026-03-02T10:01:00Z') })],
+      'Senkronizasyon tamamlandı; 4 değişiklik hâlâ bekliyor: 1 sunucu tarafından reddedildi, 1 bağlı kayıt reddedildiği için gönderilemiyor, 2 hata sonrası tekrar denenecek.',
+      'error',
+    ],
+    ['a failed run with one queued', 'failed', [task()], 'Senkronizasyon tamamlanamadı; 1 değişiklik hâlâ bekliyor: 1 sırada bekliyor.', 'error'],
+  ] as const)('%s', (_case, outcome, left, message, kind) => {
+    expect(syncRunMessage(outcome, left, now)).toEqual({ message, kind });
   });
 });

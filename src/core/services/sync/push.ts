@@ -92,7 +92,7 @@ function pruneDeferrals(deferrals: Map<string, number>, tasks: readonly SyncTask
 const isSameTask = (stored: SyncTask | null, task: SyncTask): stored is SyncTask =>
   stored !== null && stored.idempotencyKey === task.idempotencyKey && stored.createdAt.getTime() === task.createdAt.getTime();
 
-/** A task as it goes out: its stored version, marked as sent, with the request it makes. */
+/** A task at its turn: its stored version (marked as sent when it can go), with the request it makes. */
 interface Outgoing {
   readonly task: SyncTask;
   readonly decoded: DecodedPayload;

@@ -33,19 +33,19 @@ const marked = async () => (await db.syncTasks.all().findAll()).filter((task) =>
 
 describe('reading the tasks of a push ahead', () => {
   it('reads a batch at once, marked as sent in the same write, and the next one half-way through', async () => {
-    const due = await queue(40);
+    const due = await queue(80);
     const reads = vi.spyOn(db.syncTasks.table, 'bulkGet');
     const ahead = new ReadAhead(db, due);
 
     const first = await ahead.take(0);
     expect(first).toMatchObject({ id: 1n, sentAt: expect.any(Date) });
-    expect(await marked()).toHaveLength(24);
-    for (let i = 1; i < 12; i++) await ahead.take(i);
+    expect(await marked()).toHaveLength(48);
+    for (let i = 1; i < 24; i++) await ahead.take(i);
     expect(reads).toHaveBeenCalledTimes(1);
-    await ahead.take(12);
+    await ahead.take(24);
     expect(reads).toHaveBeenCalledTimes(2);
-    await ahead.take(13);
-    expect(await marked()).toHaveLength(40);
+    await ahead.take(25);
+    expect(await marked()).toHaveLength(80);
   });
 
   it('stops a batch at a task that does not join a group and reads a task gone since as null', async () => {

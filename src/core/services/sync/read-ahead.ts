@@ -4,7 +4,7 @@ import { joinsCommitGroup } from './commit-group';
 import { type SyncStore } from './sync-store';
 
 /** How many tasks one read brings; the next read starts half-way through. */
-const BATCH = 24;
+const BATCH = 48;
 
 interface Pending {
   readonly tasks: Promise<Array<SyncTask | null>>;

@@ -8,7 +8,7 @@ import { connectivity, isOnline } from '../../platform/connectivity';
 import { AppLogger } from '../../utils/logger';
 import { type User } from '../../../models/user';
 import { _pullLatestData } from './pull/pull-latest-data';
-import { type PullContext } from './pull/pull-context';
+import { type PullContext, type PullProgress } from './pull/pull-context';
 import { COMMIT_GROUP_DEFAULTS, type CommitGroupOptions } from './commit-group';
 import { _pushOfflineTasks, type PushContext, type PushResult } from './push';
 import { deviceReferencesIn } from './body-references';
@@ -26,6 +26,7 @@ import { underSyncLock } from './tab-lock';
 import { followStoredQueue } from './stored-queue-references';
 import { afterCommit } from './transactions';
 import { editWaitingTask, type WaitingTaskEdit } from './waiting-tasks';
+import { WaitingRun, type RunRequest, type SyncOutcome } from './waiting-run';
 
 const TAG = '🛡️ [SyncService]';
 const PERIODIC_SYNC_MS = 300_000;
@@ -74,40 +75,48 @@ export class SyncService {
   private readonly ids = new TaskIds();
   private readonly deferrals = new Map<string, number>();
   private _isSyncing = false;
-  private running: Promise<void> | null = null;
+  private readonly waiting = new WaitingRun();
 
   constructor(private readonly session: SyncSession) {
     forgetSecretsOfClearedTasks();
   }
 
-  /** Once, at start-up with the store open: syncs on reconnection, every 300 s, and now. */
+  /**
+   * Once, at start-up with the store open: follows the connection, syncs on reconnection, every
+   * 300 s, and as soon as the stored session is settled.
+   */
   start(): void {
     try {
       connectivity().onStatusChange((status) => {
+        this.session.reportOffline(!isOnline(status));
         // What backed off while the connection was gone goes now.
         if (isOnline(status)) void this.syncNow({ retryFailed: true });
       });
     } catch (error) {
       AppLogger.w(`${TAG} Could not follow connectivity changes`, error);
     }
+    this._checkInternet().then(
+      (online) => this.session.reportOffline(!online),
+      (error: unknown) => AppLogger.w(`${TAG} Could not read the connection`, error),
+    );
     setInterval(() => void this.syncNow(), PERIODIC_SYNC_MS);
-    void this.syncNow();
+    // The session is still being restored at this point: the start-up run waits for it.
+    this.session.whenSettled((user) => {
+      if (user) void this.syncNow();
+    });
   }
 
-  /** Never fails. Returns at once while a run is busy, the store is closed or nobody is signed in. */
-  syncNow(options: SyncOptions = {}): Promise<void> {
-    if (this._isSyncing || !LocalDatabase.instance) return Promise.resolve();
-    const user = this.session.signedInUser();
-    if (!user) return Promise.resolve();
-    return this.run(user, { pull: true, retryFailed: options.retryFailed ?? false });
+  /**
+   * Never fails. Asked for while a run is busy, it runs once more after that run, with every
+   * request made meanwhile merged into it; yields how the run that served it ended.
+   */
+  syncNow(options: SyncOptions = {}): Promise<SyncOutcome> {
+    return this.requestRun({ pull: true, retryFailed: options.retryFailed ?? false });
   }
 
-  /** Never fails. After any running run, pushes the queue once, without a pull. */
+  /** Never fails. After any running run, pushes the queue once (a pull asked for meanwhile runs with it). */
   async pushPendingNow(): Promise<void> {
-    while (this.running) await this.running;
-    const user = this.session.signedInUser();
-    if (!LocalDatabase.instance || !user) return;
-    await this.run(user, { pull: false, retryFailed: false });
+    await this.requestRun({ pull: false, retryFailed: false });
   }
 
   /**
@@ -280,38 +289,52 @@ export class SyncService {
     this.secrets.forgetAll(discarded.secretRefs);
   }
 
-  private run(user: User, { pull, retryFailed }: { pull: boolean; retryFailed: boolean }): Promise<void> {
+  private requestRun(request: RunRequest): Promise<SyncOutcome> {
+    if (this._isSyncing) return this.waiting.add(request);
+    const user = this.session.signedInUser();
+    if (!LocalDatabase.instance || !user) return Promise.resolve('skipped');
+    return this.run(user, request);
+  }
+
+  private async run(user: User, { pull, retryFailed }: RunRequest): Promise<SyncOutcome> {
     this._isSyncing = true;
     this.session.reportSyncing(true);
     // Set inside the run below, which the compiler cannot follow into.
     let ended = 'done' as PushResult | 'done';
-    const run = (async () => {
-      try {
-        // Screens follow the store at a steady pace meanwhile, not after every step.
-        await whileStoreBusy(() =>
-          underSyncLock(async () => {
-            const online = await this._checkInternet();
-            this.session.reportOffline(!online);
-            const db = LocalDatabase.instance;
-            if (!online || !db) return;
-            await this.ids.loaded;
-            const stillSignedIn = () => this.session.signedInUser()?.id === user.id;
-            ended = await _pushOfflineTasks(this.pushContext(db, user, stillSignedIn, retryFailed));
-            if (pull && ended === 'done') ended = await _pullLatestData(this.pullContext(db), stillSignedIn);
-          }),
-        );
-      } catch (error) {
-        AppLogger.e(`${TAG} Sync run failed`, error);
-      } finally {
-        this._isSyncing = false;
-        this.running = null;
-        this.session.reportSyncing(false);
-        // Signed out where the user sees it, not left "signed in" with a queue that never goes.
-        if (ended === 'expired') this.session.sessionExpired(user.id);
-      }
-    })();
-    this.running = run;
-    return run;
+    let outcome: SyncOutcome = 'failed';
+    try {
+      // Screens take in the run's own writes at a steady pace meanwhile, not after every step.
+      outcome = await whileStoreBusy(() =>
+        underSyncLock(async (): Promise<SyncOutcome> => {
+          const online = await this._checkInternet();
+          this.session.reportOffline(!online);
+          const store = LocalDatabase.instance;
+          if (!online) return 'offline';
+          if (!store) return 'skipped';
+          const db = store.forSyncWrites();
+          await this.ids.loaded;
+          const stillSignedIn = () => this.session.signedInUser()?.id === user.id;
+          ended = await _pushOfflineTasks(this.pushContext(db, user, stillSignedIn, retryFailed));
+          if (pull && ended === 'done') {
+            const onProgress = (progress: PullProgress) => this.session.reportPullProgress(user.id, progress);
+            ended = await _pullLatestData(this.pullContext(db), stillSignedIn, onProgress);
+          }
+          return ended === 'done' ? 'done' : ended === 'ended' ? 'skipped' : 'failed';
+        }),
+      );
+    } catch (error) {
+      AppLogger.e(`${TAG} Sync run failed`, error);
+    } finally {
+      this._isSyncing = false;
+      this.session.reportSyncing(false);
+      // Signed out where the user sees it, not left "signed in" with a queue that never goes.
+      if (ended === 'expired') this.session.sessionExpired(user.id);
+      // What was asked for meanwhile runs now; after a refused session there is nobody to run it for.
+      const next = this.waiting.take();
+      if (next && ended === 'expired') next.settle('failed');
+      else if (next) void this.requestRun(next.request).then(next.settle);
+    }
+    return outcome;
   }
 
   private async _checkInternet(): Promise<boolean> {

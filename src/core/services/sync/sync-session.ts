@@ -1,4 +1,5 @@
 import { type User } from '../../../models/user';
+import { type PullProgress } from './pull/pull-context';
 
 /**
  * What the sync service needs to know of the session and the branch context, handed to it at
@@ -7,6 +8,8 @@ import { type User } from '../../../models/user';
 export interface SyncSession {
   /** The signed-in user once the session is settled; none while signed out or signing in. */
   signedInUser(): User | undefined;
+  /** Calls `listener` once, when the stored session has been restored or found missing (at once if it has). */
+  whenSettled(listener: (user: User | undefined) => void): void;
   /** The branch the user works in, trimmed; "" when none is chosen. */
   activeBranchId(): string;
   /** The branches the user owns, trimmed. */
@@ -16,4 +19,6 @@ export interface SyncSession {
   /** Whether the last check found the device offline, and whether a run is busy. */
   reportOffline(isOffline: boolean): void;
   reportSyncing(isSyncing: boolean): void;
+  /** How far the running pull for this user has come. */
+  reportPullProgress(userId: string, progress: PullProgress): void;
 }

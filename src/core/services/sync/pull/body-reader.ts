@@ -29,14 +29,18 @@ interface PendingRead {
  * Parses in a worker, so a large list never holds the page in one long task; the page takes
  * a list back a message at a time. Bodies go to the worker as copies until it has started
  * (a worker that cannot start leaves them to be read on the page), and are handed over
- * outright after. A worker that fails once started fails the reads it holds; later bodies are
- * read on the page.
+ * outright after. A worker that fails once started, or stays silent for `silenceLimitMs` while
+ * reads wait, fails the reads it holds; later bodies are read on the page.
  */
 export class WorkerBodyReader {
+  /** How long reads wait for any word from the worker before it counts as hung. */
+  static silenceLimitMs = 15_000;
+
   private worker: ReadingWorker | null = null;
   private started = false;
   private readonly pending = new Map<number, PendingRead>();
   private nextId = 1;
+  private silence: ReturnType<typeof setTimeout> | null = null;
 
   constructor(startWorker: () => ReadingWorker) {
     try {
@@ -47,6 +51,7 @@ export class WorkerBodyReader {
     this.worker.addEventListener('message', (event: MessageEvent<WorkerAnswer>) => {
       if ('ready' in event.data) this.started = true;
       else this.take(event.data);
+      this.watchSilence();
     });
     const stopped = () => this.stop(new Error('The JSON reading worker stopped'));
     this.worker.addEventListener('error', (event) => {
@@ -57,15 +62,31 @@ export class WorkerBodyReader {
     this.worker.addEventListener('messageerror', stopped);
   }
 
-  async read(body: RawBody): Promise<unknown> {
+  /** Whether the worker has stopped: a pull after that starts a new one. */
+  get stopped(): boolean {
+    return this.worker === null;
+  }
+
+  async read(raw: RawBody): Promise<unknown> {
     const worker = this.worker;
-    if (!worker || !(body instanceof ArrayBuffer)) return readJsonBody(body);
+    if (!worker || typeof raw === 'string') return readJsonBody(raw);
+    // A view (a Node buffer) goes as a copy of the bytes it shows.
+    const body = raw instanceof ArrayBuffer ? raw : (raw.buffer.slice(raw.byteOffset, raw.byteOffset + raw.byteLength) as ArrayBuffer);
     const id = this.nextId++;
     const copied = this.started ? null : body;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { items: [], copied, resolve, reject });
       worker.postMessage({ id, body }, copied ? [] : [body]);
+      this.watchSilence();
     });
+  }
+
+  /** From now, the worker has `silenceLimitMs` to say anything while reads wait. */
+  private watchSilence(): void {
+    if (this.silence !== null) clearTimeout(this.silence);
+    this.silence = null;
+    if (this.pending.size === 0 || !this.worker) return;
+    this.silence = setTimeout(() => this.stop(new Error('The JSON reading worker did not answer')), WorkerBodyReader.silenceLimitMs);
   }
 
   /** The reads of one pull: once it has ended, what it still waits for is dropped, and a late body not read at all. */
@@ -109,6 +130,8 @@ export class WorkerBodyReader {
   }
 
   private stop(reason: Error): void {
+    if (this.silence !== null) clearTimeout(this.silence);
+    this.silence = null;
     this.worker?.terminate();
     this.worker = null;
     for (const read of this.pending.values()) {
@@ -120,13 +143,22 @@ export class WorkerBodyReader {
 }
 
 let sharedWorker: WorkerBodyReader | null = null;
+let startWorker: (() => ReadingWorker) | null =
+  typeof Worker === 'undefined' ? null : () => new Worker(new URL('./body-reader-worker.ts', import.meta.url), { type: 'module' });
 
 /**
  * A reader for one pull: a worker where the page can start one, kept for the later pulls so
- * that none waits for it to start.
+ * that none waits for it to start. A worker that stopped (failed, or hung and was ended) is
+ * replaced at the next pull.
  */
 export function openBodyReader(): BodyReader {
-  if (typeof Worker === 'undefined') return readOnPage;
-  sharedWorker ??= new WorkerBodyReader(() => new Worker(new URL('./body-reader-worker.ts', import.meta.url), { type: 'module' }));
+  if (!startWorker) return readOnPage;
+  if (!sharedWorker || sharedWorker.stopped) sharedWorker = new WorkerBodyReader(startWorker);
   return sharedWorker.forOnePull();
+}
+
+/** Lets a test hand the pulls a worker of its own (null: read on the page). */
+export function setReadingWorkerForTests(start: (() => ReadingWorker) | null): void {
+  startWorker = start;
+  sharedWorker = null;
 }

@@ -1,8 +1,9 @@
+import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { type NetworkClient } from '../../../network/network-client';
 import { type SyncStore } from '../sync-store';
 import { _pullLatestData } from './pull-latest-data';
-import { type PullContext } from './pull-context';
+import { type PullContext, type PullProgress } from './pull-context';
 
 /** A web service that answers nothing until told, recording what was asked. */
 function heldService() {
@@ -16,7 +17,7 @@ function heldService() {
       },
     },
   } as unknown as NetworkClient;
-  return { asked, network, failAll: () => answers.splice(0).forEach((fail) => fail(new Error('unreachable'))) };
+  return { asked, network, failAll: (error: Error = new Error('unreachable')) => answers.splice(0).forEach((fail) => fail(error)) };
 }
 
 describe('the pull asks for everything at once', () => {
@@ -32,5 +33,28 @@ describe('the pull asks for everything at once', () => {
     service.failAll();
     expect(await pulled).toBe('done');
     expect(service.asked).toHaveLength(8);
+  });
+});
+
+describe('the pull reports how far it has come', () => {
+  const refused = () =>
+    new AxiosError('refused', '401', undefined, undefined, {
+      status: 401, statusText: 'Unauthorized', data: {}, headers: {}, config: { headers: new AxiosHeaders() },
+    });
+
+  it.each<[string, () => boolean, (() => Error) | undefined, number[]]>([
+    ['every step ends, failed or not', () => true, undefined, [0, 1, 2, 3, 4, 5, 6, 7, 8]],
+    ['a refused session stops it short', () => true, refused, [0]],
+    ['a sign-out stops it short', () => false, undefined, [0]],
+  ])('%s', async (_case, stillSignedIn, failure, expected) => {
+    const service = heldService();
+    const ctx: PullContext = { db: {} as SyncStore, network: service.network, ownedBranchIds: () => new Set() };
+    const reports: PullProgress[] = [];
+    const pulled = _pullLatestData(ctx, stillSignedIn, (progress) => reports.push(progress));
+    await vi.waitFor(() => expect(service.asked).toHaveLength(8));
+    service.failAll(failure?.());
+    await pulled;
+    expect(reports.map((report) => report.done)).toEqual(expected);
+    expect(new Set(reports.map((report) => report.total))).toEqual(new Set([8]));
   });
 });

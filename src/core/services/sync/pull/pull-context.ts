@@ -16,6 +16,12 @@ export interface PullContext {
   takeRequested?(path: string): Promise<unknown> | undefined;
 }
 
+/** How far a pull has come: its steps that ended, failed or not, against all of them. */
+export interface PullProgress {
+  readonly done: number;
+  readonly total: number;
+}
+
 /**
  * The server ids of the kind whose deletion waits in the queue: the pull must not bring them
  * back. Read inside the step's write transaction, so a deletion made while the list was on its

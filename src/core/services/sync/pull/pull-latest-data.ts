@@ -1,12 +1,16 @@
 import { AppLogger } from '../../../utils/logger';
-import { type PullContext } from './pull-context';
+import { type PullContext, type PullProgress } from './pull-context';
 import type { pullInSteps } from './pull-steps';
 
 /**
  * Never fails. `stillSignedIn` stops the pull once its user's session is over. Yields "expired"
  * when the web service refused the session.
  */
-export async function _pullLatestData(pullContext: PullContext, stillSignedIn: () => boolean): Promise<'done' | 'expired'> {
+export async function _pullLatestData(
+  pullContext: PullContext,
+  stillSignedIn: () => boolean,
+  onProgress?: (progress: PullProgress) => void,
+): Promise<'done' | 'expired'> {
   // The steps and their readers load with the first pull, not with the first screen.
   let pull: typeof pullInSteps;
   try {
@@ -15,5 +19,5 @@ export async function _pullLatestData(pullContext: PullContext, stillSignedIn: (
     AppLogger.w('[SyncService] Pull: its code could not be loaded', error);
     return 'done';
   }
-  return pull(pullContext, stillSignedIn);
+  return pull(pullContext, stillSignedIn, onProgress);
 }

@@ -1,0 +1,61 @@
+import { createStore } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences } from '../core/platform/preferences.fake';
+import { setPreferencesForTests } from '../core/platform/preferences';
+import { firstPullProvider, firstPullShare, type FirstPullState } from './first-pull';
+
+let prefs: MemoryPreferences;
+
+beforeEach(() => {
+  prefs = new MemoryPreferences();
+  setPreferencesForTests(prefs);
+});
+afterEach(() => setPreferencesForTests(null));
+
+async function readyHolder() {
+  const holder = firstPullProvider.holder(createStore());
+  await vi.waitFor(() => expect(holder.state.pulledUserId).not.toBeUndefined());
+  return holder;
+}
+
+describe('the share of the first pull', () => {
+  const running = (userId: string, done: number, total: number) => ({ userId, done, total });
+  it.each<[string, FirstPullState, string | undefined, number | null]>([
+    ['nobody signed in', { pulledUserId: null, running: null }, undefined, null],
+    ['the mark not read yet', { pulledUserId: undefined, running: null }, 'u1', 0],
+    ['no pull begun', { pulledUserId: null, running: null }, 'u1', 0],
+    ['a pull on its way', { pulledUserId: null, running: running('u1', 3, 8) }, 'u1', 3 / 8],
+    ["another user's pull", { pulledUserId: null, running: running('u2', 3, 8) }, 'u1', 0],
+    ["another user's records", { pulledUserId: 'u2', running: null }, 'u1', 0],
+    ['the records pulled', { pulledUserId: 'u1', running: null }, 'u1', null],
+    ['the records pulled, a later pull running', { pulledUserId: 'u1', running: running('u1', 1, 8) }, 'u1', null],
+  ])('%s', (_case, state, userId, share) => {
+    expect(firstPullShare(state, userId)).toBe(share);
+  });
+});
+
+describe('the finished-pull mark', () => {
+  it('follows the steps, is kept for the next start once every step ended, and goes with a reset', async () => {
+    const holder = await readyHolder();
+    holder.report('u1', { done: 0, total: 8 });
+    holder.report('u1', { done: 5, total: 8 });
+    expect(firstPullShare(holder.state, 'u1')).toBe(5 / 8);
+    expect(await prefs.keys()).toEqual([]);
+
+    holder.report('u1', { done: 8, total: 8 });
+    expect(firstPullShare(holder.state, 'u1')).toBeNull();
+    await vi.waitFor(async () => expect(firstPullShare((await readyHolder()).state, 'u1')).toBeNull());
+
+    await holder.forget();
+    expect(firstPullShare(holder.state, 'u1')).toBe(0);
+    expect(firstPullShare((await readyHolder()).state, 'u1')).toBe(0);
+  });
+
+  it('a pull that ends while the stored mark is read is not undone by it', async () => {
+    await prefs.set('pulled_user_id', 'u2');
+    const holder = firstPullProvider.holder(createStore());
+    holder.report('u1', { done: 8, total: 8 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(holder.state.pulledUserId).toBe('u1');
+  });
+});

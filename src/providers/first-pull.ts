@@ -1,0 +1,65 @@
+import { preferences } from '../core/platform/preferences';
+import { type PullProgress } from '../core/services/sync/pull/pull-context';
+import { AppLogger } from '../core/utils/logger';
+import { holderProvider, StateHolder, type Store } from './holder';
+
+// Whose records a pull has brought in full; outlives a restart, not a reset of the store.
+const PULLED_USER_KEY = 'pulled_user_id';
+
+export interface FirstPullState {
+  /** Undefined until the stored mark has been read. */
+  readonly pulledUserId: string | null | undefined;
+  readonly running: (PullProgress & { readonly userId: string }) | null;
+}
+
+/**
+ * The share of the first pull done for this user, from 0 to 1, while the store does not yet
+ * hold a full pull of their records; null once it does.
+ */
+export function firstPullShare(state: FirstPullState, userId: string | undefined): number | null {
+  if (userId === undefined || state.pulledUserId === userId) return null;
+  const running = state.running?.userId === userId ? state.running : null;
+  return running && running.total > 0 ? running.done / running.total : 0;
+}
+
+/** Whether the store holds a full pull of the signed-in user's records, and how far the first one is. */
+export class FirstPullNotifier extends StateHolder<FirstPullState> {
+  constructor(store: Store) {
+    super(store, { pulledUserId: undefined, running: null });
+    void this.readMark();
+  }
+
+  report(userId: string, progress: PullProgress): void {
+    if (progress.done < progress.total) {
+      this.setState({ ...this.state, running: { ...progress, userId } });
+      return;
+    }
+    this.setState({ pulledUserId: userId, running: null });
+    void preferences()
+      .set(PULLED_USER_KEY, userId)
+      .catch((error: unknown) => AppLogger.w('[FirstPull] The finished pull could not be marked', error));
+  }
+
+  /** The store is being emptied: its records no longer come from a full pull. */
+  async forget(): Promise<void> {
+    this.setState({ pulledUserId: null, running: null });
+    try {
+      await preferences().remove(PULLED_USER_KEY);
+    } catch (error) {
+      AppLogger.w('[FirstPull] The finished-pull mark could not be removed', error);
+    }
+  }
+
+  private async readMark(): Promise<void> {
+    let pulledUserId: string | null = null;
+    try {
+      pulledUserId = await preferences().get(PULLED_USER_KEY);
+    } catch (error) {
+      AppLogger.w('[FirstPull] The finished-pull mark could not be read', error);
+    }
+    // A pull that ended, or a reset, while the mark was read knows better.
+    if (this.state.pulledUserId === undefined) this.setState({ ...this.state, pulledUserId });
+  }
+}
+
+export const firstPullProvider = holderProvider<FirstPullNotifier, FirstPullState>((store) => new FirstPullNotifier(store));

@@ -1,0 +1,29 @@
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { authControllerProvider } from '../providers/auth';
+import { firstPullProvider, firstPullShare } from '../providers/first-pull';
+import { useWatch } from '../providers/use-holder';
+
+const percent = new Intl.NumberFormat('tr-TR', { style: 'percent', maximumFractionDigits: 0 });
+
+/**
+ * The share of the first pull done for the signed-in user, while the store does not yet hold
+ * their records; null once it does. Figures and empty lists shown meanwhile would be untrue.
+ */
+export function useFirstPullShare(): number | null {
+  const auth = useWatch(authControllerProvider);
+  const state = useWatch(firstPullProvider);
+  return firstPullShare(state, auth.value?.user?.id);
+}
+
+/** Stands where the business's figures or rows will be once the first pull has stored them. */
+export function FirstPullLoading({ share }: { share: number }) {
+  const text = `Veriler yükleniyor… ${percent.format(share)}`;
+  return (
+    <Box role="status" aria-label={text} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{text}</Typography>
+      <LinearProgress variant="determinate" value={share * 100} aria-label="Verilerin yüklenen kısmı" />
+    </Box>
+  );
+}
