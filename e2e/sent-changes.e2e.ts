@@ -84,6 +84,19 @@ async function reconnect(context: BrowserContext) {
   await context.setOffline(false);
 }
 
+/** Reconnects until the service holds the expected blanket quantities of the order. */
+async function expectServerBlanketsAfterReconnecting(context: BrowserContext, request: APIRequestContext, orderId: string, quantities: number[]) {
+  await expect
+    .poll(
+      async () => {
+        await reconnect(context);
+        return blanketQuantitiesOnServer(request, orderId);
+      },
+      { timeout: 20_000 },
+    )
+    .toEqual(quantities);
+}
+
 const LINE_ADD = /^\/api\/orders\/[^/]+\/items$/;
 
 test.describe('a line whose add may have reached the service', () => {
@@ -100,15 +113,7 @@ test.describe('a line whose add may have reached the service', () => {
     // The other tab sees the line from the shared store and changes it while the add is out.
     await changeBlanketsToSeven(other);
 
-    await expect
-      .poll(
-        async () => {
-          await reconnect(context);
-          return blanketQuantitiesOnServer(request, order.id);
-        },
-        { timeout: 20_000 },
-      )
-      .toEqual([7]);
+    await expectServerBlanketsAfterReconnecting(context, request, order.id, [7]);
     await expect(blanketLine(page)).toContainText('× 7 adet');
     await expect(blanketLine(other)).toContainText('× 7 adet');
   });
@@ -140,15 +145,7 @@ test.describe('a line whose add may have reached the service', () => {
     await changeBlanketsToSeven(reopened);
 
     await context.setOffline(false);
-    await expect
-      .poll(
-        async () => {
-          await reconnect(context);
-          return blanketQuantitiesOnServer(request, order.id);
-        },
-        { timeout: 20_000 },
-      )
-      .toEqual([7]);
+    await expectServerBlanketsAfterReconnecting(context, request, order.id, [7]);
     await expect(blanketLine(reopened)).toContainText('× 7 adet');
     // The add went twice under one key and was taken once.
     const adds = (await serviceControl(request).requests()).filter((r) => r.method === 'POST' && LINE_ADD.test(r.path));
