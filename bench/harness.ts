@@ -84,6 +84,10 @@ export interface BenchSession {
   call<T = unknown>(name: string, ...args: unknown[]): Promise<T>;
   /** Milliseconds that an exposed function takes, measured in the page around its await. */
   time(name: string, ...args: unknown[]): Promise<number>;
+  /** Slows the page's CPU by `rate` (1 ends it), as Chromium's own throttling does. */
+  throttleCpu(rate: number): Promise<void>;
+  /** The page's JS heap in MB after a full garbage collection. */
+  heapMb(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -136,9 +140,19 @@ export async function openBenchSession(options: BenchSessionOptions): Promise<Be
         { name, args },
       );
 
+    const cdp = await page.context().newCDPSession(page);
+    const throttleCpu = async (rate: number) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    };
+    const heapMb = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize / 1024 / 1024;
+    };
+
     const user = options.user === undefined ? 'owner' : options.user;
     if (user !== null) await call('signIn', user, demoPassword());
-    return { service, page, call, time, close };
+    return { service, page, call, time, throttleCpu, heapMb, close };
   } catch (error) {
     await close();
     throw error;

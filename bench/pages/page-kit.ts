@@ -115,3 +115,23 @@ export async function withPhases(work: () => Promise<void>): Promise<PhaseTimes>
   const inPhases = Object.values(clock.times).reduce((sum, phase) => sum + phase.ms, 0);
   return { ...clock.times, other: { ms: total - inPhases, calls: 1 }, total: { ms: total, calls: 1 } };
 }
+
+/**
+ * Runs `work` and yields the longest main-thread task the page ran meanwhile, in ms (0 when
+ * none took over 50 ms, the browser's own threshold for a long task).
+ */
+export async function longestTaskDuring(work: () => Promise<void>): Promise<number> {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  try {
+    await work();
+    // The last task's entry arrives after it ends.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return longest;
+  } finally {
+    observer.disconnect();
+  }
+}

@@ -7,7 +7,7 @@ import { SessionStore } from '../../src/core/network/session-store';
 import { customersProvider } from '../../src/providers/customers';
 import { ordersProvider } from '../../src/providers/orders';
 import { type PhaseTimes } from '../phases';
-import { benchApp, exposeBench, withPhases } from './page-kit';
+import { benchApp, exposeBench, longestTaskDuring, withPhases } from './page-kit';
 
 function tables(): Array<Table<StoredRow, string>> {
   const { db } = benchApp();
@@ -45,28 +45,17 @@ async function keepListsAlive(alive: boolean): Promise<void> {
   while (holders.some((holder) => holder.state.status !== 'data')) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
-/** The longest task the page ran while observing, in ms; 0 when none took over 50 ms. */
-let longestTask = 0;
-const longTasks = new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
-});
-
 /** One sync run with an empty queue: the push finds nothing, then the pull runs in full. */
 async function pull(): Promise<PhaseTimes & { longestTask: { ms: number; calls: number } }> {
   const { sync, connectivity } = benchApp();
   connectivity.setStatus('wifi');
-  longestTask = 0;
-  longTasks.observe({ type: 'longtask', buffered: false });
-  try {
-    const phases = await withPhases(async () => {
+  let phases: PhaseTimes = {};
+  const longest = await longestTaskDuring(async () => {
+    phases = await withPhases(async () => {
       await sync.syncNow();
     });
-    // Entries of the last task arrive after it ends.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    return { ...phases, longestTask: { ms: longestTask, calls: 1 } };
-  } finally {
-    longTasks.disconnect();
-  }
+  });
+  return { ...phases, longestTask: { ms: longest, calls: 1 } };
 }
 
 const PULLED_LISTS = ['/customers', '/orders', '/products', '/auth/profile', '/expenses', '/notifications/templates', '/vehicles', '/staff'];
