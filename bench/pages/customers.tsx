@@ -32,9 +32,10 @@ function keepCustomers(count: number): Promise<number> {
   return keepRows(benchApp().db.storedCustomers.table, storedCustomers, customersProvider, count);
 }
 
+/** To the empty page, once its (transition) render has replaced the screen on the page. */
 async function leaveList(app: BenchRouter): Promise<void> {
   await app.navigate('/');
-  await nextFrame();
+  await afterPaintOnceTrue(() => document.getElementById('root')?.textContent === '');
 }
 
 /**
@@ -102,12 +103,17 @@ async function scrollLongestTask(count: number): Promise<number> {
   });
 }
 
+/** The branch whose chip is pressed, null for all of them (or no chips). */
+function pickedBranchId(): string | null {
+  const picked = document.querySelector('[role="toolbar"][aria-label="Firmalar"] [aria-pressed="true"]')?.textContent;
+  const branches = multiBranchProvider.holder(benchApp().store).state.ownedBranches;
+  return branches.find((branch) => branch.name === picked)?.id ?? null;
+}
+
 /** The row the list should show first for `typed`, or null when nothing matches. */
 function expectedFirstRow(typed: string): Customer | null {
   const all = customersProvider.holder(benchApp().store).state.value ?? [];
-  const branches = multiBranchProvider.holder(benchApp().store).state;
-  const branchId = branches.hasMultipleBranches && !branches.isPoolView ? branches.activeBranchId : null;
-  return shownCustomers(all, branchId, customerSearchQuery(typed))[0] ?? null;
+  return shownCustomers(all, pickedBranchId(), customerSearchQuery(typed))[0] ?? null;
 }
 
 function showsFirst(customer: Customer | null): boolean {

@@ -38,6 +38,16 @@ describe('the customer list rows', () => {
     expect(shownCustomers(all, branchId, customerSearchQuery(typed)).map((c) => c.id)).toEqual(ids);
   });
 
+  it('searches a customer changed since the last search by its new texts only', () => {
+    expect(shownCustomers(all, null, 'ayşe').map((c) => c.id)).toEqual(['c2']);
+    const renamed = { ...ayse, name: 'Ayten Kaya', phone: '5551112233', addresses: [address({ district: 'Beşiktaş' })] };
+    const later = [ismail, renamed, other, writtenElsewhere];
+    expect(shownCustomers(later, null, 'ayşe')).toEqual([]);
+    expect(shownCustomers(later, null, 'kadıköy')).toEqual([]);
+    expect(shownCustomers(later, null, '544987').map((c) => c.id)).toEqual(['c4']);
+    expect(shownCustomers(later, null, 'beşiktaş').map((c) => c.id)).toEqual(['c2']);
+  });
+
   it.each([
     [[address({ district: 'Kadıköy', neighborhood: 'Moda' })], 'Kadıköy - Moda'],
     [[address({ district: '', neighborhood: 'Moda' })], ' - Moda'],

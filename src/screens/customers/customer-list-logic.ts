@@ -10,35 +10,51 @@ export function customerSearchQuery(typed: string): string {
   return toTurkishLowerCase(typed);
 }
 
-function contains(text: string | null, query: string): boolean {
-  return text !== null && toTurkishLowerCase(text).includes(query);
+interface SearchKeys {
+  /** The name and every part of every address, lower case by Turkish rules. */
+  readonly texts: readonly string[];
+  readonly phoneDigits: string;
 }
 
-function addressMatches(address: CustomerAddress, query: string): boolean {
-  return [address.city, address.district, address.neighborhood, address.address].some((part) => contains(part, query));
+// Folded once per customer object: the holder keeps an unchanged customer's object, so a
+// keystroke folds nothing anew.
+const searchKeys = new WeakMap<Customer, SearchKeys>();
+
+function addressTexts(address: CustomerAddress): Array<string | null> {
+  return [address.city, address.district, address.neighborhood, address.address];
+}
+
+function keysOf(customer: Customer): SearchKeys {
+  let keys = searchKeys.get(customer);
+  if (keys === undefined) {
+    const texts = [customer.name, ...(customer.addresses ?? []).flatMap(addressTexts)];
+    keys = {
+      texts: texts.filter((text): text is string => text !== null).map(toTurkishLowerCase),
+      phoneDigits: nationalPhoneDigits(customer.phone),
+    };
+    searchKeys.set(customer, keys);
+  }
+  return keys;
 }
 
 /**
- * A query with digits in it finds the phone by its national digits, however either is written:
- * "0532…", "+90 532…" and "532 123" all find 5321234567.
+ * Name, phone, or any part of any address; an empty query matches everyone. A query with
+ * digits in it finds the phone by its national digits, however either is written: "0532…",
+ * "+90 532…" and "532 123" all find 5321234567.
  */
-function phoneMatches(phone: string, query: string): boolean {
-  return /\d/.test(query) && nationalPhoneDigits(phone).includes(nationalPhoneDigits(query));
-}
-
-/** Name, phone, or any part of any address; an empty query matches everyone. */
-export function customerMatchesSearch(customer: Customer, query: string): boolean {
-  if (query === '') return true;
-  if (contains(customer.name, query)) return true;
-  if (phoneMatches(customer.phone, query)) return true;
-  return (customer.addresses ?? []).some((address) => addressMatches(address, query));
+function searchMatcher(query: string): (customer: Customer) => boolean {
+  if (query === '') return () => true;
+  const digits = /\d/.test(query) ? nationalPhoneDigits(query) : null;
+  return (customer) => {
+    const keys = keysOf(customer);
+    return (digits !== null && keys.phoneDigits.includes(digits)) || keys.texts.some((text) => text.includes(query));
+  };
 }
 
 /** The rows of the list, in the holder's order: the branch filter (exact id) and then the search. */
 export function shownCustomers(customers: readonly Customer[], branchId: string | null, query: string): Customer[] {
-  return customers.filter(
-    (customer) => (branchId === null || customer.branchId === branchId) && customerMatchesSearch(customer, query),
-  );
+  const matches = searchMatcher(query);
+  return customers.filter((customer) => (branchId === null || customer.branchId === branchId) && matches(customer));
 }
 
 /** "District - Neighbourhood" of the first address, or "Adres Yok". */

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import ClearIcon from '@mui/icons-material/Clear';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
@@ -32,7 +32,7 @@ import { customerSearchQuery, quickOrderPayload, shownCustomers } from './custom
 import { VirtualRows } from './virtual-rows';
 
 const ANNOUNCE_MS = 4000;
-const ESTIMATED_ROW_PX = 80;
+const ESTIMATED_ROW_PX = 90;
 const END_PADDING_PX = 96;
 const customerKey = (customer: Customer) => customer.id;
 
@@ -74,7 +74,8 @@ export function CustomersListScreen() {
     setBranchFilter(activeFilter);
   }
 
-  const query = customerSearchQuery(typed);
+  // The field shows each keystroke at once; the rows follow in a render a newer keystroke may cut short.
+  const query = useDeferredValue(customerSearchQuery(typed));
   const all = customersState.status === 'data' ? customersState.value : null;
   const shown = useMemo(() => (all ? shownCustomers(all, activeFilter.id, query) : []), [all, activeFilter.id, query]);
 
