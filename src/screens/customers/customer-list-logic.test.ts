@@ -34,6 +34,7 @@ describe('the customer list rows', () => {
     ['no Turkish folding: "kadikoy"', null, 'kadikoy', []],
     ['blanks kept: " kaya" matches, "kaya " does not', null, ' kaya', ['c2']],
     ['search and branch together', 'b1', 'ali', []],
+    ['a name and the next address part are not one text', null, 'kayaistanbul', []],
   ])('%s', (_case, branchId, typed, ids) => {
     expect(shownCustomers(all, branchId, customerSearchQuery(typed)).map((c) => c.id)).toEqual(ids);
   });

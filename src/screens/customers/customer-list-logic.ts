@@ -1,7 +1,7 @@
 import { NO_ADDRESS } from '../../core/utils/address-utils';
 import { nationalPhoneDigits } from '../../core/utils/phone-utils';
 import { toTurkishLowerCase } from '../../core/utils/turkish-text';
-import type { Customer, CustomerAddress } from '../../models/customer';
+import type { Customer } from '../../models/customer';
 
 export const QUICK_ORDER_NOTE = 'Listeden Hızlı Sipariş';
 
@@ -11,8 +11,11 @@ export function customerSearchQuery(typed: string): string {
 }
 
 interface SearchKeys {
-  /** The name and every part of every address, lower case by Turkish rules. */
-  readonly texts: readonly string[];
+  /**
+   * The name and every part of every address, lower case by Turkish rules, one line each: a
+   * search field's text has no line break, so no match can span two of them.
+   */
+  readonly lines: string;
   readonly phoneDigits: string;
 }
 
@@ -20,16 +23,12 @@ interface SearchKeys {
 // keystroke folds nothing anew.
 const searchKeys = new WeakMap<Customer, SearchKeys>();
 
-function addressTexts(address: CustomerAddress): Array<string | null> {
-  return [address.city, address.district, address.neighborhood, address.address];
-}
-
 function keysOf(customer: Customer): SearchKeys {
   let keys = searchKeys.get(customer);
   if (keys === undefined) {
-    const texts = [customer.name, ...(customer.addresses ?? []).flatMap(addressTexts)];
+    const parts = (customer.addresses ?? []).flatMap((address) => [address.city, address.district, address.neighborhood, address.address]);
     keys = {
-      texts: texts.filter((text): text is string => text !== null).map(toTurkishLowerCase),
+      lines: toTurkishLowerCase([customer.name, ...parts.filter((part) => part !== null)].join('\n')),
       phoneDigits: nationalPhoneDigits(customer.phone),
     };
     searchKeys.set(customer, keys);
@@ -47,7 +46,7 @@ function searchMatcher(query: string): (customer: Customer) => boolean {
   const digits = /\d/.test(query) ? nationalPhoneDigits(query) : null;
   return (customer) => {
     const keys = keysOf(customer);
-    return (digits !== null && keys.phoneDigits.includes(digits)) || keys.texts.some((text) => text.includes(query));
+    return (digits !== null && keys.phoneDigits.includes(digits)) || keys.lines.includes(query);
   };
 }
 

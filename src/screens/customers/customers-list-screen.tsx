@@ -84,7 +84,7 @@ export function CustomersListScreen() {
     [navigate],
   );
   const onCall = useCallback((customer: Customer) => void launchUri(`tel:${PhoneUtils.formatForDialing(customer.phone)}`), []);
-  const onQuickOrder = useCallback(
+  const quickOrder = useCallback(
     async (customer: Customer) => {
       showSnackBar({ message: `${customer.name} için sipariş oluşturuluyor...`, kind: 'info', durationMs: ANNOUNCE_MS });
       try {
@@ -97,10 +97,10 @@ export function CustomersListScreen() {
     },
     [store, showSnackBar, isShown, navigate],
   );
+  // Stable, so that a row whose customer is unchanged is not drawn again.
+  const onQuickOrder = useCallback((customer: Customer) => void quickOrder(customer), [quickOrder]);
   const renderRow = useCallback(
-    (customer: Customer) => (
-      <CustomerCard customer={customer} onOpen={onOpen} onCall={onCall} onQuickOrder={(c) => void onQuickOrder(c)} />
-    ),
+    (customer: Customer) => <CustomerCard customer={customer} onOpen={onOpen} onCall={onCall} onQuickOrder={onQuickOrder} />,
     [onOpen, onCall, onQuickOrder],
   );
 
