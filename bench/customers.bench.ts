@@ -78,7 +78,7 @@ function reportSlow(report: Reporter, few: SlowRuns, many: SlowRuns): void {
   for (const [what, samples] of longest) {
     report.ratio({
       label: `${at}: longest task, ${what}, vs ${TASK_BUDGET_MS} ms`,
-      measured: { name: 'longest task', samples: samples.map((ms) => Math.max(ms, 1)) },
+      measured: { name: 'longest task (0: none over 50 ms)', samples },
       baseline: budget(TASK_BUDGET_MS, samples),
       target: 1,
     });
