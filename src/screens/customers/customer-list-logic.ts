@@ -36,6 +36,24 @@ function keysOf(customer: Customer): SearchKeys {
   return keys;
 }
 
+const FOLDED_PER_SLICE = 250;
+
+/**
+ * Folds the customers' search texts a slice per task, ahead of the first keystroke, which would
+ * otherwise fold them all in one. Yields the cancel.
+ */
+export function foldSearchTextsAhead(customers: readonly Customer[]): () => void {
+  let next = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slice = () => {
+    const end = Math.min(next + FOLDED_PER_SLICE, customers.length);
+    for (; next < end; next++) keysOf(customers[next]!);
+    if (next < customers.length) timer = setTimeout(slice, 0);
+  };
+  timer = setTimeout(slice, 0);
+  return () => clearTimeout(timer);
+}
+
 /**
  * Name, phone, or any part of any address; an empty query matches everyone. A query with
  * digits in it finds the phone by its national digits, however either is written: "0532…",

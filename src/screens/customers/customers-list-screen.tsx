@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import ClearIcon from '@mui/icons-material/Clear';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
@@ -28,7 +28,7 @@ import { BAR_HEIGHT } from '../main-layout';
 import { BranchChips } from '../orders/orders-list-branch-chips';
 import { CustomerCard } from './customer-card';
 import { ListAppBar } from './list-app-bar';
-import { customerSearchQuery, quickOrderPayload, shownCustomers } from './customer-list-logic';
+import { customerSearchQuery, foldSearchTextsAhead, quickOrderPayload, shownCustomers } from './customer-list-logic';
 import { VirtualRows } from './virtual-rows';
 
 const ANNOUNCE_MS = 4000;
@@ -78,6 +78,7 @@ export function CustomersListScreen() {
   const query = useDeferredValue(customerSearchQuery(typed));
   const all = customersState.status === 'data' ? customersState.value : null;
   const shown = useMemo(() => (all ? shownCustomers(all, activeFilter.id, query) : []), [all, activeFilter.id, query]);
+  useEffect(() => (all ? foldSearchTextsAhead(all) : undefined), [all]);
 
   const onOpen = useCallback(
     (customer: Customer) => navigate(`/dashboard/customers/${encodeURIComponent(customer.id)}`, { state: { customer } }),
