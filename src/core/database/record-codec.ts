@@ -1,6 +1,7 @@
 import Dexie from 'dexie';
 import { AUTO_INCREMENT_ID, decodeRecordKey, encodeRecordKey, type RecordId } from './record-id';
 import { type CollectionSchema, type PropertyDefinition, type RecordShape, type StoredRecord } from './schema';
+import { pooledText } from './text-pool';
 
 /** The primary key of every table: the record id in its order-keeping text form. */
 export const RECORD_KEY = 'recordKey';
@@ -35,6 +36,8 @@ function writeFields(shape: RecordShape, record: Fields): Fields {
   return stored;
 }
 
+const pooled = (value: unknown): unknown => (typeof value === 'string' ? pooledText(value) : value);
+
 function readValue(prop: PropertyDefinition<unknown>, stored: unknown): unknown {
   if (stored === undefined || (stored === null && !prop.nullable)) return prop.absent();
   if (stored === null) return null;
@@ -47,7 +50,9 @@ function readValue(prop: PropertyDefinition<unknown>, stored: unknown): unknown 
     case 'list':
       return (stored as Fields[]).map((element) => readFields(prop.element!, element));
     case 'textList':
-      return [...(stored as string[])];
+      return Array.from(stored as unknown[], pooled);
+    case 'text':
+      return pooled(stored);
     default:
       return stored;
   }
