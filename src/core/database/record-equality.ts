@@ -40,11 +40,12 @@ function storedReadsAs(prop: PropertyDefinition<unknown>, stored: unknown, value
       return value instanceof Date && value.getTime() === (stored as Date).getTime();
     case 'list': {
       const elements = stored as Fields[];
-      return (
-        Array.isArray(value) &&
-        value.length === elements.length &&
-        elements.every((element, i) => isFields(value[i]) && fieldsReadAs(prop.element!, element, value[i]))
-      );
+      if (!Array.isArray(value) || value.length !== elements.length) return false;
+      for (let i = 0; i < elements.length; i++) {
+        const element: unknown = value[i];
+        if (!isFields(element) || !fieldsReadAs(prop.element!, elements[i]!, element)) return false;
+      }
+      return true;
     }
     default:
       return sameValue(stored, value);
@@ -52,7 +53,12 @@ function storedReadsAs(prop: PropertyDefinition<unknown>, stored: unknown, value
 }
 
 function fieldsReadAs(shape: RecordShape, stored: Fields, record: Fields): boolean {
-  return shape.propertyNames.every((name) => storedReadsAs(shape.properties[name]!, stored[name], record[name]));
+  const names = shape.propertyNames;
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i]!;
+    if (!storedReadsAs(shape.properties[name]!, stored[name], record[name])) return false;
+  }
+  return true;
 }
 
 /**
