@@ -2,28 +2,31 @@
 import { benchRouter } from './bench-router';
 import { ordersProvider } from '../../src/providers/orders';
 import { OrdersListScreen } from '../../src/screens/orders/orders-list-screen';
-import { benchApp, exposeBench } from './page-kit';
+import { benchApp, exposeBench, longestTaskDuring } from './page-kit';
 import { afterPaintOnceTrue, keepOrders, nextFrame, pullAll } from './stored-orders';
 
 const LIST_PATH = '/dashboard/orders';
+// As a dashboard card opens it: one status, over the orders the dashboard already holds.
+const CARD_PATH = '/dashboard/orders-card';
 const ROW = '[data-order-row]';
 
 const mountApp = benchRouter([
   { path: '/', element: <div /> },
   { path: LIST_PATH, element: <OrdersListScreen statuses={[]} title={null} /> },
+  { path: CARD_PATH, element: <OrdersListScreen statuses={['pending_pickup']} title="Alım Bekliyor" /> },
 ]);
 
 /**
  * Navigates to the list and times it until the first row is painted. `cold` drops the orders
  * holder first, so the time includes reading and hydrating every stored order.
  */
-async function openList(cold: boolean): Promise<{ ms: number; rows: number }> {
+async function openList(cold: boolean, path = LIST_PATH): Promise<{ ms: number; rows: number }> {
   const app = mountApp();
   await app.navigate('/');
   await nextFrame();
   if (cold) ordersProvider.holder(benchApp().store).dispose();
   const start = performance.now();
-  void app.navigate(LIST_PATH);
+  void app.navigate(path);
   await afterPaintOnceTrue(() => document.querySelector(ROW) !== null);
   return { ms: performance.now() - start, rows: document.querySelectorAll(ROW).length };
 }
@@ -56,4 +59,46 @@ async function searchKeystrokes(query: string): Promise<number[]> {
   return times;
 }
 
-exposeBench({ pullAll, keepOrders, openList, searchKeystrokes });
+/**
+ * `openList`, with the longest main-thread task it ran until the whole list was read and
+ * drawn; `fromCard` opens it as a dashboard card does.
+ */
+async function openListWithLongestTask(cold: boolean, fromCard: boolean): Promise<{ ms: number; rows: number; longestTask: number }> {
+  let opened = { ms: 0, rows: 0 };
+  const longestTask = await longestTaskDuring(async () => {
+    opened = await openList(cold, fromCard ? CARD_PATH : LIST_PATH);
+    await afterPaintOnceTrue(() => ordersProvider.holder(benchApp().store).state.status === 'data');
+  });
+
+  return { ...opened, longestTask };
+}
+
+/** `searchKeystrokes`, with the longest main-thread task it ran. */
+async function searchWithLongestTask(query: string): Promise<{ times: number[]; longestTask: number }> {
+  let times: number[] = [];
+  const longestTask = await longestTaskDuring(async () => {
+    times = await searchKeystrokes(query);
+  });
+  return { times, longestTask };
+}
+
+const SCROLLS = 10;
+
+/**
+ * Opens the list at its top, then flicks it down `SCROLLS` times, a screen and a half each,
+ * one painted frame apart; yields the longest main-thread task meanwhile.
+ */
+async function quickScrolls(): Promise<number> {
+  await openList(false);
+  const list = document.querySelector(ROW)!.closest('main')!.firstElementChild as HTMLElement;
+  list.scrollTop = 0;
+  await afterPaintOnceTrue(() => true);
+  return longestTaskDuring(async () => {
+    for (let i = 0; i < SCROLLS; i++) {
+      list.scrollTop += list.clientHeight * 1.5;
+      await afterPaintOnceTrue(() => true);
+    }
+  });
+}
+
+exposeBench({ pullAll, keepOrders, openList, searchKeystrokes, openListWithLongestTask, searchWithLongestTask, quickScrolls });
