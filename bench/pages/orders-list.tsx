@@ -1,6 +1,9 @@
 // Page side of the order-list benchmark: the list screen in a real router over the stored orders.
 import { benchRouter } from './bench-router';
+import { multiBranchProvider } from '../../src/providers/branches';
+import { orderSortProvider } from '../../src/providers/order-sort';
 import { ordersProvider } from '../../src/providers/orders';
+import { shownOrders } from '../../src/screens/orders/orders-list-filter';
 import { OrdersListScreen } from '../../src/screens/orders/orders-list-screen';
 import { benchApp, exposeBench, longestTaskDuring } from './page-kit';
 import { afterPaintOnceTrue, keepOrders, nextFrame, pullAll } from './stored-orders';
@@ -38,6 +41,30 @@ function typeInto(field: HTMLInputElement, text: string): void {
   field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
+/** The rows drawn: each order's id and its place in the list. */
+const drawnRows = () =>
+  Array.from(document.querySelectorAll<HTMLElement>(ROW), (row) => ({
+    id: row.dataset.orderRow ?? '',
+    index: Number(row.closest<HTMLElement>('[data-index]')?.dataset.index),
+  }));
+
+/**
+ * Whether the page shows what the whole list searched for `text` holds: the right order at every
+ * place drawn, or that nothing was found. Worked out before the keystroke, so it costs the timing nothing.
+ */
+function showsResultOf(text: string): () => boolean {
+  const { store } = benchApp();
+  const branches = multiBranchProvider.holder(store).state;
+  const branchId = branches.hasMultipleBranches && !branches.isPoolView ? branches.activeBranchId : null;
+  const all = ordersProvider.holder(store).state.value ?? [];
+  const expected = shownOrders(all, { statuses: null, branchId, search: text }, orderSortProvider.holder(store).state).map((order) => order.id);
+  return () => {
+    const drawn = drawnRows();
+    if (expected.length === 0) return drawn.length === 0 && document.body.textContent?.includes('Sonuç bulunamadı') === true;
+    return drawn.length > 0 && drawn.every(({ id, index }) => id === expected[index]);
+  };
+}
+
 /**
  * Opens the list with its search, then times each keystroke of `query` (and one that clears
  * it) from the input event to the painted frame that shows its result.
@@ -50,10 +77,11 @@ async function searchKeystrokes(query: string): Promise<number[]> {
   const field = document.querySelector<HTMLInputElement>('input[aria-label="Siparişlerde ara..."]')!;
   const times: number[] = [];
   for (const text of [...Array.from(query, (_, i) => query.slice(0, i + 1)), '']) {
+    const showsResult = showsResultOf(text);
     await nextFrame();
     const start = performance.now();
     typeInto(field, text);
-    await afterPaintOnceTrue(() => field.value === text);
+    await afterPaintOnceTrue(() => field.value === text && showsResult());
     times.push(performance.now() - start);
   }
   return times;

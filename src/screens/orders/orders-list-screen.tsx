@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { isSameDay } from 'date-fns';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -122,13 +123,17 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
   const readingRest = ordersState.status === 'loading' && ordersState.value !== undefined;
   const allOrders = ordersState.status === 'error' ? null : (ordersState.value ?? null);
   // "Bugün" and "gün önce" are counted from when the list was last worked out.
-  const { shown, now } = useMemo(
+  const { shown, listedAt } = useMemo(
     () => ({
       shown: allOrders ? shownOrders(allOrders, { statuses: statusFilter, branchId: activeBranchFilter.id, search: search.text }, sort) : [],
-      now: new Date(),
+      listedAt: new Date(),
     }),
     [allOrders, statusFilter, activeBranchFilter.id, search.text, sort],
   );
+  // The cards count whole days: a new moment on the same day would only draw every card again.
+  const [dayOfList, setDayOfList] = useState(listedAt);
+  const now = isSameDay(dayOfList, listedAt) ? dayOfList : listedAt;
+  if (now !== dayOfList) setDayOfList(now);
   const shownIds = useMemo(() => shown.map((order) => order.id), [shown]);
   const selectedSet = useMemo(() => new Set(selection), [selection]);
 

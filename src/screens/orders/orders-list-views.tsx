@@ -19,6 +19,7 @@ import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/rea
 import type { Order } from '../../models/order';
 import type { DragHandleProps } from './order-card-parts';
 import type { ListScroll } from './orders-list-memory';
+import { useOrderRowKey } from './order-row-key';
 
 const ESTIMATED_CARD_PX = 190;
 // Frames over which the list settles its measured heights after it is drawn anew.
@@ -50,6 +51,7 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
   // Taken before the first drawing, whose own scrolling is not the user's and must not replace it.
   const [leftAt] = useState(() => scroll?.anchor ?? null);
   const restoring = useRef(leftAt !== null);
+  const getItemKey = useOrderRowKey(orders);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: orders.length,
@@ -58,7 +60,7 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
     overscan: 4,
     paddingStart: 8,
     paddingEnd: END_PADDING_PX,
-    getItemKey: (index) => orders[index]?.id ?? index,
+    getItemKey,
     rangeExtractor,
     onChange: (instance) => {
       if (!scroll || restoring.current) return;
