@@ -24,7 +24,7 @@ import { useOrderRowActions } from './order-card-actions';
 import { OrderTable } from './order-table';
 import { OrdersListAppBar, OrdersListHeading } from './orders-list-app-bar';
 import { BranchChips } from './orders-list-branch-chips';
-import { arrangeAfterDrop, listKeyOf, shownOrders } from './orders-list-filter';
+import { arrangeAfterDrop, filterOrders, listKeyOf, prepareSearchTexts, sortedForList } from './orders-list-filter';
 import { PullToRefresh } from './orders-list-pull-refresh';
 import {
   applyHeaderCheckbox,
@@ -47,6 +47,8 @@ export interface OrdersListScreenProps {
 
 const SNACK_BAR_MS = 4000;
 const NOT_RELOADED = Symbol('not reloaded');
+// Orders whose search texts are made between two turns of the page.
+const SEARCH_TEXT_SHARE = 1000;
 
 function ScreenFrame({ factor, children }: { factor: number; children: ReactNode }) {
   return (
@@ -122,14 +124,15 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
   // The newest orders show while the rest are still read; nothing that rearranges the list works on them alone.
   const readingRest = ordersState.status === 'loading' && ordersState.value !== undefined;
   const allOrders = ordersState.status === 'error' ? null : (ordersState.value ?? null);
+  // Sorted once per list: a keystroke only narrows it.
+  const sorted = useMemo(() => (allOrders ? sortedForList(allOrders, statusFilter, sort) : []), [allOrders, statusFilter, sort]);
   // "Bugün" and "gün önce" are counted from when the list was last worked out.
   const { shown, listedAt } = useMemo(
-    () => ({
-      shown: allOrders ? shownOrders(allOrders, { statuses: statusFilter, branchId: activeBranchFilter.id, search: search.text }, sort) : [],
-      listedAt: new Date(),
-    }),
-    [allOrders, statusFilter, activeBranchFilter.id, search.text, sort],
+    () => ({ shown: filterOrders(sorted, { statuses: statusFilter, branchId: activeBranchFilter.id, search: search.text }), listedAt: new Date() }),
+    [sorted, statusFilter, activeBranchFilter.id, search.text],
   );
+  // Ready before the first letter is typed, not made for every order by it.
+  useEffect(() => (search.active && allOrders ? prepareSearchTexts(allOrders, SEARCH_TEXT_SHARE) : undefined), [search.active, allOrders]);
   // The cards count whole days: a new moment on the same day would only draw every card again.
   const [dayOfList, setDayOfList] = useState(listedAt);
   const now = isSameDay(dayOfList, listedAt) ? dayOfList : listedAt;

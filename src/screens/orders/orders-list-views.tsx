@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
@@ -96,9 +96,15 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrollElement]);
 
+  // Cards scrolled into view are drawn in turns, so a quick scroll never holds the page; until
+  // then the cards drawn stay, but never one whose place now holds another order. A list with
+  // none of its cards drawn yet (a first drawing, a new search) draws them at once.
+  const inView = virtualizer.getVirtualItems();
+  const drawn = useDeferredValue(inView).filter((item) => orders[item.index]?.id === item.key);
+  const items = drawn.length > 0 ? drawn : inView;
   return (
     <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-      {virtualizer.getVirtualItems().map((item) => (
+      {items.map((item) => (
         <Box
           key={item.key}
           data-index={item.index}
