@@ -71,6 +71,26 @@ export function shownOrders(orders: readonly Order[], filter: OrderListFilter, s
   return filterOrders(sortedForList(orders, filter.statuses, sort), filter);
 }
 
+/**
+ * One list's orders searched as the query is typed: a query that extends the last one looks only
+ * among the last one's matches, which hold every order it can match.
+ */
+export class NarrowingSearch<T extends SearchableOrder> {
+  private last: { readonly query: string; readonly matches: readonly T[] } | null = null;
+
+  constructor(private readonly orders: readonly T[]) {}
+
+  /** The orders whose texts hold `search`, in the list's order; the search text is not trimmed. */
+  matching(search: string): readonly T[] {
+    const query = toTurkishLowerCase(search);
+    if (query === '') return this.orders;
+    const among = this.last && query.startsWith(this.last.query) ? this.last.matches : this.orders;
+    const matches = among.filter((order) => matchesSearch(order, query));
+    this.last = { query, matches };
+    return matches;
+  }
+}
+
 /** Makes the search texts of `orders` ahead of a search, a share at a time between turns of the page. */
 export function prepareSearchTexts(orders: readonly SearchableOrder[], share: number): () => void {
   let next = 0;
