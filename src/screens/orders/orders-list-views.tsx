@@ -39,13 +39,6 @@ interface VirtualCardsProps {
   readonly scroll?: ListScroll;
 }
 
-/** The items that cross the view, or all of them while its place is unknown. */
-function inViewOf<T extends { start: number; end: number }>(items: T[], offset: number | null, height: number | undefined): T[] {
-  if (offset === null || !height) return items;
-  const inView = items.filter((item) => item.end > offset && item.start < offset + height);
-  return inView.length > 0 ? inView : items;
-}
-
 /** Cards drawn only while in or near the view, so thousands of orders scroll like a few. */
 function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scroll }: VirtualCardsProps) {
   const rangeExtractor = useCallback(
@@ -58,6 +51,9 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
   // Taken before the first drawing, whose own scrolling is not the user's and must not replace it.
   const [leftAt] = useState(() => scroll?.anchor ?? null);
   const restoring = useRef(leftAt !== null);
+  // While the place is restored every card near it is drawn at once, so that their heights are
+  // known before the list settles on the order left.
+  const [returning, setReturning] = useState(leftAt !== null);
   const getItemKey = useOrderRowKey(orders);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -83,7 +79,8 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
     const index = orders.findIndex((order) => order.id === anchor.id);
     if (index < 0) {
       restoring.current = false;
-      return;
+      const frame = requestAnimationFrame(() => setReturning(false));
+      return () => cancelAnimationFrame(frame);
     }
     restoring.current = true;
     let frames = 0;
@@ -92,7 +89,10 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
       const item = virtualizer.measurementsCache[index];
       if (item && Math.abs(scrollElement.scrollTop - (item.start + anchor.past)) > 1) scrollElement.scrollTop = item.start + anchor.past;
       if (++frames < RESTORE_FRAMES) frame = requestAnimationFrame(apply);
-      else restoring.current = false;
+      else {
+        restoring.current = false;
+        setReturning(false);
+      }
     };
     apply();
     return () => {
@@ -105,11 +105,10 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
 
   // Cards scrolled into view are drawn in turns, so a quick scroll never holds the page; until
   // then the cards drawn stay, but never one whose place now holds another order. A list with
-  // none of its cards drawn yet (a first drawing, a new search) draws those in view at once,
-  // and the ones just beyond it in turns.
+  // none of its cards drawn yet (a first drawing, a new search) draws them at once.
   const nearView = virtualizer.getVirtualItems();
   const drawn = useDeferredValue(nearView).filter((item) => orders[item.index]?.id === item.key);
-  const items = drawn.length > 0 ? drawn : inViewOf(nearView, virtualizer.scrollOffset, virtualizer.scrollRect?.height);
+  const items = returning || drawn.length === 0 ? nearView : drawn;
   return (
     <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
       {items.map((item) => (
