@@ -11,6 +11,11 @@ const QUERY = 'ay';
 const LARGE = 10_000;
 const SMALL = 100;
 const TARGET = 2;
+// A mid-range phone: the page's CPU slowed four times.
+const PHONE_CPU = 4;
+const LONG_TASK_LIMIT_MS = 100;
+const KEYSTROKE_LIMIT_MS = 100;
+const FIRST_ROW_LIMIT_MS = 500;
 
 const LAYOUTS = [
   { name: 'cards', viewport: { width: 390, height: 844 } },
@@ -43,6 +48,91 @@ async function keystrokes(session: BenchSession, count: number): Promise<number[
   const times: number[] = [];
   for (let round = 0; round < ROUNDS; round++) times.push(...(await session.call<number[]>('searchKeystrokes', QUERY)));
   return times;
+}
+
+/** A fixed limit as the baseline of a ratio, so that 1x is the limit itself. */
+const limit = (ms: number, runs: readonly unknown[]) => ({ name: 'limit', samples: runs.map(() => ms) });
+
+interface TimedWithTask {
+  readonly ms: number;
+  readonly longestTask: number;
+}
+
+/** Runs `work` with the page's CPU slowed as on the phone. */
+async function onPhoneCpu<T>(session: BenchSession, work: () => Promise<T>): Promise<T> {
+  await session.throttleCpu(PHONE_CPU);
+  try {
+    return await work();
+  } finally {
+    await session.throttleCpu(1);
+  }
+}
+
+/** Keystroke times and the longest task of every round of typing, at the phone's CPU. */
+async function phoneKeystrokes(session: BenchSession, count: number): Promise<{ times: number[]; longestTasks: number[] }> {
+  await keep(session, count);
+  return onPhoneCpu(session, async () => {
+    await session.call('searchKeystrokes', QUERY);
+    const times: number[] = [];
+    const longestTasks: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const run = await session.call<{ times: number[]; longestTask: number }>('searchWithLongestTask', QUERY);
+      times.push(...run.times);
+      longestTasks.push(run.longestTask);
+    }
+    return { times, longestTasks };
+  });
+}
+
+/** The first visit, the quick scrolls and the search of the phone, printed against their limits. */
+async function reportPhone(session: BenchSession, report: Parameters<Benchmark>[0]): Promise<void> {
+  await session.page.setViewportSize(LAYOUTS[0].viewport);
+  await keep(session, LARGE);
+  const visits = async (cold: boolean, fromCard: boolean) => {
+    await session.call('openListWithLongestTask', cold, fromCard);
+    const runs: TimedWithTask[] = [];
+    for (let round = 0; round < ROUNDS; round++) runs.push(await session.call<TimedWithTask>('openListWithLongestTask', cold, fromCard));
+    return runs;
+  };
+  const { firstVisits, fromCard, scrolls } = await onPhoneCpu(session, async () => {
+    const firstVisits = await visits(true, false);
+    const fromCard = await visits(false, true);
+    const scrolls: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) scrolls.push(await session.call<number>('quickScrolls'));
+    return { firstVisits, fromCard, scrolls };
+  });
+  const largeKeys = await phoneKeystrokes(session, LARGE);
+  const smallKeys = await phoneKeystrokes(session, SMALL);
+
+  const longest = (label: string, samples: readonly number[]) => {
+    report.ratio({ label: `${PHONE_CPU}x CPU, ${label}: longest task vs ${LONG_TASK_LIMIT_MS} ms`, measured: { name: 'longest task', samples }, baseline: limit(LONG_TASK_LIMIT_MS, samples), target: 1 });
+    report.note(`worst round: ${Math.max(...samples).toFixed(0)} ms`);
+  };
+  longest(`first visit of ${LARGE} orders (holder created by it), until all are drawn`, firstVisits.map((run) => run.longestTask));
+  longest(`from a dashboard card over ${LARGE} held orders`, fromCard.map((run) => run.longestTask));
+  longest(`10 quick scrolls of ${LARGE} orders`, scrolls);
+  longest(`search among ${LARGE} orders`, largeKeys.longestTasks);
+  for (const [label, runs] of [['first visit', firstVisits], ['from a dashboard card', fromCard]] as const) {
+    report.ratio({
+      label: `${PHONE_CPU}x CPU, ${label}: navigation to first row painted vs ${FIRST_ROW_LIMIT_MS} ms`,
+      measured: { name: `${LARGE} orders`, samples: runs.map((run) => run.ms) },
+      baseline: limit(FIRST_ROW_LIMIT_MS, runs),
+      target: 1,
+    });
+  }
+  report.ratio({
+    label: `${PHONE_CPU}x CPU, a search keystroke to its painted result vs ${KEYSTROKE_LIMIT_MS} ms`,
+    measured: { name: `${LARGE} orders`, samples: largeKeys.times },
+    baseline: limit(KEYSTROKE_LIMIT_MS, largeKeys.times),
+    target: 1,
+  });
+  report.ratio({
+    label: `${PHONE_CPU}x CPU, a search keystroke to its painted result, ${LARGE} vs ${SMALL} orders`,
+    measured: { name: `${LARGE} orders`, samples: largeKeys.times },
+    baseline: { name: `${SMALL} orders`, samples: smallKeys.times },
+    target: KEYSTROKE_TARGET,
+  });
+  report.note(`slowest keystroke at ${PHONE_CPU}x with ${LARGE} orders: ${Math.max(...largeKeys.times).toFixed(0)} ms`);
 }
 
 const ordersList: Benchmark = async (report) => {
@@ -89,6 +179,8 @@ const ordersList: Benchmark = async (report) => {
       target: KEYSTROKE_TARGET,
     });
     report.note(`slowest keystroke with ${LARGE} orders: ${Math.max(...largeKeys).toFixed(0)} ms (one frame is 16.7 ms)`);
+
+    await reportPhone(session, report);
   } finally {
     await session.close();
   }

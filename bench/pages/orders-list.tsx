@@ -1,29 +1,35 @@
 // Page side of the order-list benchmark: the list screen in a real router over the stored orders.
 import { benchRouter } from './bench-router';
+import { multiBranchProvider } from '../../src/providers/branches';
+import { orderSortProvider } from '../../src/providers/order-sort';
 import { ordersProvider } from '../../src/providers/orders';
+import { shownOrders } from '../../src/screens/orders/orders-list-filter';
 import { OrdersListScreen } from '../../src/screens/orders/orders-list-screen';
-import { benchApp, exposeBench } from './page-kit';
+import { benchApp, exposeBench, longestTaskDuring } from './page-kit';
 import { afterPaintOnceTrue, keepOrders, nextFrame, pullAll } from './stored-orders';
 
 const LIST_PATH = '/dashboard/orders';
+// As a dashboard card opens it: one status, over the orders the dashboard already holds.
+const CARD_PATH = '/dashboard/orders-card';
 const ROW = '[data-order-row]';
 
 const mountApp = benchRouter([
   { path: '/', element: <div /> },
   { path: LIST_PATH, element: <OrdersListScreen statuses={[]} title={null} /> },
+  { path: CARD_PATH, element: <OrdersListScreen statuses={['pending_pickup']} title="Alım Bekliyor" /> },
 ]);
 
 /**
  * Navigates to the list and times it until the first row is painted. `cold` drops the orders
  * holder first, so the time includes reading and hydrating every stored order.
  */
-async function openList(cold: boolean): Promise<{ ms: number; rows: number }> {
+async function openList(cold: boolean, path = LIST_PATH): Promise<{ ms: number; rows: number }> {
   const app = mountApp();
   await app.navigate('/');
   await nextFrame();
   if (cold) ordersProvider.holder(benchApp().store).dispose();
   const start = performance.now();
-  void app.navigate(LIST_PATH);
+  void app.navigate(path);
   await afterPaintOnceTrue(() => document.querySelector(ROW) !== null);
   return { ms: performance.now() - start, rows: document.querySelectorAll(ROW).length };
 }
@@ -33,6 +39,30 @@ function typeInto(field: HTMLInputElement, text: string): void {
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
   setValue.call(field, text);
   field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/** The rows drawn: each order's id and its place in the list. */
+const drawnRows = () =>
+  Array.from(document.querySelectorAll<HTMLElement>(ROW), (row) => ({
+    id: row.dataset.orderRow ?? '',
+    index: Number(row.closest<HTMLElement>('[data-index]')?.dataset.index),
+  }));
+
+/**
+ * Whether the page shows what the whole list searched for `text` holds: the right order at every
+ * place drawn, or that nothing was found. Worked out before the keystroke, so it costs the timing nothing.
+ */
+function showsResultOf(text: string): () => boolean {
+  const { store } = benchApp();
+  const branches = multiBranchProvider.holder(store).state;
+  const branchId = branches.hasMultipleBranches && !branches.isPoolView ? branches.activeBranchId : null;
+  const all = ordersProvider.holder(store).state.value ?? [];
+  const expected = shownOrders(all, { statuses: null, branchId, search: text }, orderSortProvider.holder(store).state).map((order) => order.id);
+  return () => {
+    const drawn = drawnRows();
+    if (expected.length === 0) return drawn.length === 0 && document.body.textContent?.includes('Sonuç bulunamadı') === true;
+    return drawn.length > 0 && drawn.every(({ id, index }) => id === expected[index]);
+  };
 }
 
 /**
@@ -47,13 +77,56 @@ async function searchKeystrokes(query: string): Promise<number[]> {
   const field = document.querySelector<HTMLInputElement>('input[aria-label="Siparişlerde ara..."]')!;
   const times: number[] = [];
   for (const text of [...Array.from(query, (_, i) => query.slice(0, i + 1)), '']) {
+    const showsResult = showsResultOf(text);
     await nextFrame();
     const start = performance.now();
     typeInto(field, text);
-    await afterPaintOnceTrue(() => field.value === text);
+    await afterPaintOnceTrue(() => field.value === text && showsResult());
     times.push(performance.now() - start);
   }
   return times;
 }
 
-exposeBench({ pullAll, keepOrders, openList, searchKeystrokes });
+/**
+ * `openList`, with the longest main-thread task it ran until the whole list was read and
+ * drawn; `fromCard` opens it as a dashboard card does.
+ */
+async function openListWithLongestTask(cold: boolean, fromCard: boolean): Promise<{ ms: number; rows: number; longestTask: number }> {
+  let opened = { ms: 0, rows: 0 };
+  const longestTask = await longestTaskDuring(async () => {
+    opened = await openList(cold, fromCard ? CARD_PATH : LIST_PATH);
+    await afterPaintOnceTrue(() => ordersProvider.holder(benchApp().store).state.status === 'data');
+  });
+
+  return { ...opened, longestTask };
+}
+
+/** `searchKeystrokes`, with the longest main-thread task it ran. */
+async function searchWithLongestTask(query: string): Promise<{ times: number[]; longestTask: number }> {
+  let times: number[] = [];
+  const longestTask = await longestTaskDuring(async () => {
+    times = await searchKeystrokes(query);
+  });
+  return { times, longestTask };
+}
+
+const SCROLLS = 10;
+
+/**
+ * Opens the list at its top, then flicks it down `SCROLLS` times, a screen and a half each,
+ * one painted frame apart; yields the longest main-thread task meanwhile.
+ */
+async function quickScrolls(): Promise<number> {
+  await openList(false);
+  const list = document.querySelector(ROW)!.closest('main')!.firstElementChild as HTMLElement;
+  list.scrollTop = 0;
+  await afterPaintOnceTrue(() => true);
+  return longestTaskDuring(async () => {
+    for (let i = 0; i < SCROLLS; i++) {
+      list.scrollTop += list.clientHeight * 1.5;
+      await afterPaintOnceTrue(() => true);
+    }
+  });
+}
+
+exposeBench({ pullAll, keepOrders, openList, searchKeystrokes, openListWithLongestTask, searchWithLongestTask, quickScrolls });

@@ -42,3 +42,20 @@ describe('CustomerLookup', () => {
     }
   });
 });
+
+describe('CustomerLookup indexed in turns', () => {
+  const all = customers();
+  const whole = new CustomerLookup(all);
+
+  it.each([1, 7, all.length, all.length + 5])('answers as the whole index does, %i customers at a time', async (slice) => {
+    let turns = 0;
+    const lookup = await CustomerLookup.inTurns(all, slice, async () => {
+      turns += 1;
+    });
+    expect(turns).toBe(Math.ceil(all.length / slice) - 1);
+    for (const branch of ['b1', 'b2', '', null]) {
+      for (const id of ['c1', 'c6', 'temp_0', 'temp_3']) expect(lookup.withId(branch, id), `${branch} ${id}`).toBe(whole.withId(branch, id));
+      for (const phone of ['5550001', '5550004', '5550008']) expect(lookup.withPhone(branch, phone), `${branch} ${phone}`).toBe(whole.withPhone(branch, phone));
+    }
+  });
+});

@@ -46,15 +46,28 @@ export class CustomerLookup {
   private readonly byBranch = new Map<string, CandidateGroup>();
 
   constructor(customers: readonly StoredCustomer[]) {
-    customers.forEach((customer, position) => {
-      const entry = { position, customer };
-      const branch = _normalizeBranchId(customer.branchId);
-      this.all.add(entry);
-      if (branch === '' && !customer.isSynced) this.blankUnsynced.add(entry);
-      let group = this.byBranch.get(branch);
-      if (!group) this.byBranch.set(branch, (group = new CandidateGroup()));
-      group.add(entry);
-    });
+    customers.forEach((customer, position) => this.add(customer, position));
+  }
+
+  /** The same look-up, indexed `slice` customers at a time with a turn of the page between two. */
+  static async inTurns(customers: readonly StoredCustomer[], slice: number, turn: () => Promise<void>): Promise<CustomerLookup> {
+    const lookup = new CustomerLookup([]);
+    for (let start = 0; start < customers.length; start += slice) {
+      if (start > 0) await turn();
+      const end = Math.min(customers.length, start + slice);
+      for (let position = start; position < end; position++) lookup.add(customers[position]!, position);
+    }
+    return lookup;
+  }
+
+  private add(customer: StoredCustomer, position: number): void {
+    const entry = { position, customer };
+    const branch = _normalizeBranchId(customer.branchId);
+    this.all.add(entry);
+    if (branch === '' && !customer.isSynced) this.blankUnsynced.add(entry);
+    let group = this.byBranch.get(branch);
+    if (!group) this.byBranch.set(branch, (group = new CandidateGroup()));
+    group.add(entry);
   }
 
   private find(branchId: string | null | undefined, pick: (group: CandidateGroup) => Entry | undefined): StoredCustomer | undefined {

@@ -130,6 +130,8 @@ describe('the hydrated orders, kept by record', () => {
     expect(seen.early).toHaveLength(1);
     expect(seen.early[0]).toEqual((await fromScratch()).slice(0, EARLY_ORDERS));
     expect(seen.lists[0]).toHaveLength(count);
+    // The same objects, so that what drew them early draws nothing again.
+    expect(seen.lists[0]!.slice(0, EARLY_ORDERS).every((o, i) => o === seen.early[0]![i])).toBe(true);
 
     await db.storedOrders.clear();
     await expect.poll(() => seen.lists.at(-1)).toEqual([]);
@@ -149,6 +151,8 @@ describe('changes made while the first read runs', () => {
           change('o4', { status: 'ready' }),
           change('n0', { createdAt: null }),
           db.storedOrders.apiIdEqualTo('o1').deleteAll(),
+          // One of the orders just shown early.
+          db.storedOrders.apiIdEqualTo('n1').deleteAll(),
           db.storedOrders.put(order('late', { createdAt: day(8) })),
           // Stored anew under the same server id: the customer renamed.
           db.storedCustomers.put(StoredCustomer.create({ apiId: 'c1', localId: 'c1', branchId: 'b1', name: 'Yeni Ad' })),

@@ -17,6 +17,8 @@ import { _hydrateLocalOrder, hydrationLookupsOf, type HydrationLookups } from '.
 export const EARLY_ORDERS = 60;
 /** Orders hydrated between two turns of the page. */
 const SLICE = 500;
+/** Customers indexed between two turns of the page. */
+const CUSTOMER_SLICE = 1000;
 
 const TABLES = {
   orders: StoredOrder.schema.name,
@@ -73,8 +75,10 @@ class HydratedOrderList implements KeyedSource<Order[]> {
       await this.turns.next();
     }
     await this.customers.readAll();
-    this.customerLookup = new CustomerLookup(this.customers.inStoreOrder());
+    this.customerLookup = await this.lookupOfCustomers();
     await this.orders.readAll();
+    // An order shown early and gone since must not be listed.
+    for (const key of this.hydrated.keys()) if (!this.orders.get(key)) this.hydrated.delete(key);
     await this.rehydrate([...this.orders.keys()]);
     this.resort();
     return this.list();
@@ -84,7 +88,7 @@ class HydratedOrderList implements KeyedSource<Order[]> {
     let fillInsChanged = false;
     const customerChanges = await this.customers.apply(changes.get(TABLES.customers));
     if (customerChanges.changed.length > 0 || customerChanges.removed.length > 0) {
-      this.customerLookup = new CustomerLookup(this.customers.inStoreOrder());
+      this.customerLookup = await this.lookupOfCustomers();
       fillInsChanged = true;
     }
     if (changes.has(TABLES.branches) || changes.has(TABLES.vehicles)) {
@@ -99,6 +103,10 @@ class HydratedOrderList implements KeyedSource<Order[]> {
     if (!shownChanged && removed.length === 0) return UNCHANGED;
     if (moved || removed.length > 0) this.resort();
     return this.list();
+  }
+
+  private lookupOfCustomers(): Promise<CustomerLookup> {
+    return CustomerLookup.inTurns(this.customers.inStoreOrder(), CUSTOMER_SLICE, () => this.turns.next());
   }
 
   private async readNameLookups(): Promise<void> {
@@ -139,7 +147,12 @@ class HydratedOrderList implements KeyedSource<Order[]> {
     const lookup = new CustomerLookup(inStoreOrder);
     const entries = records.map(({ key, record }) => ({ key, createdAt: record.createdAt })).sort(listOrder);
     const byKey = new Map(records.map(({ key, record }) => [key, record]));
-    return entries.map(({ key }) => _hydrateLocalOrder(byKey.get(key)!, lookup, this.lookups));
+    // Held, so that the whole list keeps the objects already drawn wherever they read the same.
+    return entries.map(({ key }) => {
+      const hydrated = _hydrateLocalOrder(byKey.get(key)!, lookup, this.lookups);
+      this.hydrated.set(key, hydrated);
+      return hydrated;
+    });
   }
 
   private hydrate(record: StoredOrder): Order {

@@ -18,6 +18,7 @@ import { clampLines, StatusPill } from './order-card-parts';
 import { orderBranchName, type BranchNames } from './order-display';
 import { contactPhone, previewSummary, tableCustomerName, timeLabel } from './order-card-text';
 import type { HeaderCheckboxState } from './orders-list-selection';
+import { useOrderRowKey } from './order-row-key';
 
 // The address takes what the others leave, down to its minimum; below that the table scrolls
 // sideways. Numbers never wrap, so their columns are wide enough for a whole one.
@@ -143,13 +144,14 @@ export interface OrderTableProps {
 
 /** The wide-screen form of the list: one row per shown order, drawn as they scroll into view. */
 export function OrderTable({ orders, selected, headerState, onHeaderToggle, onToggle, actions, branchNames, now, scrollElement }: OrderTableProps) {
+  const getItemKey = useOrderRowKey(orders);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: orders.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => ROW_HEIGHT,
     overscan: 8,
-    getItemKey: (index) => orders[index]?.id ?? index,
+    getItemKey,
   });
   const rows = virtualizer.getVirtualItems();
   const before = rows[0]?.start ?? 0;

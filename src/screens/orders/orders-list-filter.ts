@@ -53,14 +53,57 @@ export function filterOrders<T extends Pick<Order, 'status' | 'branchId'> & Sear
   );
 }
 
-/** What the list shows: the filtered orders, sorted by the user's choice. */
-export function shownOrders(
-  orders: readonly Order[],
-  filter: OrderListFilter,
-  sort: { mode: SortMode; manualOrderIdsByStatus: ReadonlyMap<string, readonly string[]> },
-): Order[] {
-  const arranged = sort.manualOrderIdsByStatus.get(listKeyOf(filter.statuses));
-  return sortOrders(filterOrders(orders, filter), sort.mode, arranged);
+export interface ListSort {
+  readonly mode: SortMode;
+  readonly manualOrderIdsByStatus: ReadonlyMap<string, readonly string[]>;
+}
+
+/**
+ * Every order in the order the list with these statuses shows them. Filtering keeps that order
+ * (the sort is stable), so a list sorted once serves every search typed over it.
+ */
+export function sortedForList(orders: readonly Order[], statuses: readonly string[] | null, sort: ListSort): Order[] {
+  return sortOrders(orders, sort.mode, sort.manualOrderIdsByStatus.get(listKeyOf(statuses)));
+}
+
+/** What the list shows: the orders sorted by the user's choice, then filtered. */
+export function shownOrders(orders: readonly Order[], filter: OrderListFilter, sort: ListSort): Order[] {
+  return filterOrders(sortedForList(orders, filter.statuses, sort), filter);
+}
+
+/**
+ * One list's orders searched as the query is typed: a query that extends the last one looks only
+ * among the last one's matches, which hold every order it can match.
+ */
+export class NarrowingSearch<T extends SearchableOrder> {
+  private last: { readonly query: string; readonly matches: readonly T[] } | null = null;
+
+  constructor(private readonly orders: readonly T[]) {}
+
+  /** The orders whose texts hold `search`, in the list's order; the search text is not trimmed. */
+  matching(search: string): readonly T[] {
+    const query = toTurkishLowerCase(search);
+    if (query === '') return this.orders;
+    const among = this.last && query.startsWith(this.last.query) ? this.last.matches : this.orders;
+    const matches = among.filter((order) => matchesSearch(order, query));
+    this.last = { query, matches };
+    return matches;
+  }
+}
+
+/** Makes the search texts of `orders` ahead of a search, a share at a time between turns of the page. */
+export function prepareSearchTexts(orders: readonly SearchableOrder[], share: number): () => void {
+  let next = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const step = () => {
+    const end = Math.min(orders.length, next + share);
+    for (; next < end; next++) searchTextOf(orders[next]!);
+    timer = next < orders.length ? setTimeout(step, 0) : null;
+  };
+  timer = setTimeout(step, 0);
+  return () => {
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 /** The ids of the shown list after one order was dragged from one place to another. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SortMode } from '../../core/orders/order-sort';
 import type { Order } from '../../models/order';
-import { arrangeAfterDrop, filterOrders, listKeyOf, shownOrders } from './orders-list-filter';
+import { arrangeAfterDrop, filterOrders, listKeyOf, NarrowingSearch, shownOrders } from './orders-list-filter';
 import { applyHeaderCheckbox, headerCheckboxState, selectAllOffersClear, toggleSelected } from './orders-list-selection';
 
 function order(id: string, fields: Partial<Order> = {}): Order {
@@ -62,6 +62,25 @@ describe('filter pipeline', () => {
     ['nor across the break between them', { search: '5 zile' }, []],
   ])('by %s', (_name, filter, expected) => {
     expect(ids(filterOrders(orders, { ...noFilter, ...filter }))).toEqual(expected);
+  });
+});
+
+describe('a search typed a letter at a time', () => {
+  const orders = [
+    order('1', { customerName: 'AYLA KAYA' }),
+    order('2', { customerName: 'Ayşe Yılmaz', notes: 'kapıda' }),
+    order('3', { customerName: 'İLAY DEMİR', pickupAddress: 'Kaya Sok.' }),
+    order('4', { customerPhone: '5321234567' }),
+  ];
+
+  it.each([
+    ['typing on', ['a', 'ay', 'aya', 'ayaz']],
+    ['erasing and typing another word', ['k', 'ka', 'kay', 'ka', 'kap', '', 'il']],
+    ['a capital İ typed after its lower-case start', ['i', 'İL', 'ila']],
+    ['a query that moves away from the last one', ['ya', 'a', 'ay']],
+  ])('finds what a whole search finds at every step: %s', (_name, steps) => {
+    const search = new NarrowingSearch(orders);
+    for (const text of steps) expect(ids(search.matching(text)), text).toEqual(ids(filterOrders(orders, { ...noFilter, search: text })));
   });
 });
 

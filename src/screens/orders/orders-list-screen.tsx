@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { isSameDay } from 'date-fns';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -23,7 +24,7 @@ import { useOrderRowActions } from './order-card-actions';
 import { OrderTable } from './order-table';
 import { OrdersListAppBar, OrdersListHeading } from './orders-list-app-bar';
 import { BranchChips } from './orders-list-branch-chips';
-import { arrangeAfterDrop, listKeyOf, shownOrders } from './orders-list-filter';
+import { arrangeAfterDrop, filterOrders, listKeyOf, NarrowingSearch, prepareSearchTexts, sortedForList } from './orders-list-filter';
 import { PullToRefresh } from './orders-list-pull-refresh';
 import {
   applyHeaderCheckbox,
@@ -46,6 +47,8 @@ export interface OrdersListScreenProps {
 
 const SNACK_BAR_MS = 4000;
 const NOT_RELOADED = Symbol('not reloaded');
+// Orders whose search texts are made between two turns of the page.
+const SEARCH_TEXT_SHARE = 1000;
 
 function ScreenFrame({ factor, children }: { factor: number; children: ReactNode }) {
   return (
@@ -121,15 +124,22 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
   // The newest orders show while the rest are still read; nothing that rearranges the list works on them alone.
   const readingRest = ordersState.status === 'loading' && ordersState.value !== undefined;
   const allOrders = ordersState.status === 'error' ? null : (ordersState.value ?? null);
+  // Sorted once per list: a keystroke only narrows it.
+  const sorted = useMemo(() => (allOrders ? sortedForList(allOrders, statusFilter, sort) : []), [allOrders, statusFilter, sort]);
   // "Bugün" and "gün önce" are counted from when the list was last worked out.
-  const { shown, now } = useMemo(
-    () => ({
-      shown: allOrders ? shownOrders(allOrders, { statuses: statusFilter, branchId: activeBranchFilter.id, search: search.text }, sort) : [],
-      now: new Date(),
-    }),
-    [allOrders, statusFilter, activeBranchFilter.id, search.text, sort],
+  const searching = useMemo(
+    () => new NarrowingSearch(filterOrders(sorted, { statuses: statusFilter, branchId: activeBranchFilter.id, search: '' })),
+    [sorted, statusFilter, activeBranchFilter.id],
   );
-  const shownIds = useMemo(() => shown.map((order) => order.id), [shown]);
+  const { shown, listedAt } = useMemo(() => ({ shown: searching.matching(search.text), listedAt: new Date() }), [searching, search.text]);
+  // Ready before the first letter is typed, not made for every order by it.
+  useEffect(() => (search.active && allOrders ? prepareSearchTexts(allOrders, SEARCH_TEXT_SHARE) : undefined), [search.active, allOrders]);
+  // The cards count whole days: a new moment on the same day would only draw every card again.
+  const [dayOfList, setDayOfList] = useState(listedAt);
+  const now = isSameDay(dayOfList, listedAt) ? dayOfList : listedAt;
+  if (now !== dayOfList) setDayOfList(now);
+  // Worked out only when asked for: a keystroke would pay for them otherwise.
+  const shownIds = () => shown.map((order) => order.id);
   const selectedSet = useMemo(() => new Set(selection), [selection]);
 
   const onToggle = useCallback((id: string) => setSelection((current) => toggleSelected(current, id)), []);
@@ -219,7 +229,7 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
   };
 
   const onMove = (fromIndex: number, toIndex: number) =>
-    void sortHolder.updateManualOrder(listKey, arrangeAfterDrop(shownIds, fromIndex, toIndex));
+    void sortHolder.updateManualOrder(listKey, arrangeAfterDrop(shownIds(), fromIndex, toIndex));
 
   let body: ReactNode;
   if (shown.length === 0 && readingRest) {
@@ -243,8 +253,8 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
         <OrderTable
           orders={shown}
           selected={selectedSet}
-          headerState={headerCheckboxState(selection, shownIds)}
-          onHeaderToggle={() => setSelection((current) => applyHeaderCheckbox(current, shownIds))}
+          headerState={headerCheckboxState(selection, shownIds())}
+          onHeaderToggle={() => setSelection((current) => applyHeaderCheckbox(current, shownIds()))}
           onToggle={onToggle}
           actions={actions}
           branchNames={branchNames}
@@ -278,7 +288,7 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
         preview={preview}
         onTogglePreview={_toggleCardPreview}
         onPickSort={pickSort}
-        onSelectAll={() => setSelection(shownIds)}
+        onSelectAll={() => setSelection(shownIds())}
         onDeselectAll={() => setSelection([])}
         canCancel={canCancelInBulk(role)}
         onBulkStatus={(status) => void _bulkUpdateStatus(status)}

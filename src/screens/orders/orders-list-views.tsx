@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
@@ -19,6 +19,7 @@ import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/rea
 import type { Order } from '../../models/order';
 import type { DragHandleProps } from './order-card-parts';
 import type { ListScroll } from './orders-list-memory';
+import { useOrderRowKey } from './order-row-key';
 
 const ESTIMATED_CARD_PX = 190;
 // Frames over which the list settles its measured heights after it is drawn anew.
@@ -50,6 +51,10 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
   // Taken before the first drawing, whose own scrolling is not the user's and must not replace it.
   const [leftAt] = useState(() => scroll?.anchor ?? null);
   const restoring = useRef(leftAt !== null);
+  // While the place is restored every card near it is drawn at once, so that their heights are
+  // known before the list settles on the order left.
+  const [returning, setReturning] = useState(leftAt !== null);
+  const getItemKey = useOrderRowKey(orders);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: orders.length,
@@ -58,7 +63,7 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
     overscan: 4,
     paddingStart: 8,
     paddingEnd: END_PADDING_PX,
-    getItemKey: (index) => orders[index]?.id ?? index,
+    getItemKey,
     rangeExtractor,
     onChange: (instance) => {
       if (!scroll || restoring.current) return;
@@ -74,7 +79,8 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
     const index = orders.findIndex((order) => order.id === anchor.id);
     if (index < 0) {
       restoring.current = false;
-      return;
+      const frame = requestAnimationFrame(() => setReturning(false));
+      return () => cancelAnimationFrame(frame);
     }
     restoring.current = true;
     let frames = 0;
@@ -83,7 +89,10 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
       const item = virtualizer.measurementsCache[index];
       if (item && Math.abs(scrollElement.scrollTop - (item.start + anchor.past)) > 1) scrollElement.scrollTop = item.start + anchor.past;
       if (++frames < RESTORE_FRAMES) frame = requestAnimationFrame(apply);
-      else restoring.current = false;
+      else {
+        restoring.current = false;
+        setReturning(false);
+      }
     };
     apply();
     return () => {
@@ -94,9 +103,15 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrollElement]);
 
+  // Cards scrolled into view are drawn in turns, so a quick scroll never holds the page; until
+  // then the cards drawn stay, but never one whose place now holds another order. A list with
+  // none of its cards drawn yet (a first drawing, a new search) draws them at once.
+  const nearView = virtualizer.getVirtualItems();
+  const drawn = useDeferredValue(nearView).filter((item) => orders[item.index]?.id === item.key);
+  const items = returning || drawn.length === 0 ? nearView : drawn;
   return (
     <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-      {virtualizer.getVirtualItems().map((item) => (
+      {items.map((item) => (
         <Box
           key={item.key}
           data-index={item.index}
