@@ -1,12 +1,14 @@
 // Pull and merge of the large seed into an empty store, against fetching and parsing the same
 // lists and a raw bulkPut of the rows the pull stored; with no holder alive, and with the orders
-// and customers holders alive as a user who opened the lists has them.
+// and customers holders alive as a user who opened the lists has them; and that last pull at 4x
+// slower CPU (a mid-range phone) against itself unthrottled.
 import { benchRounds, describePhases, openBenchSession, totalsOf, type Benchmark, type BenchSession, type PhaseTimes } from './harness';
 
 const ROUNDS = benchRounds(3);
 const ORDERS = 10_000;
 const CUSTOMERS = 5_000;
 const LONG_TASK_LIMIT_MS = 100;
+const PHONE_CPU_SLOWDOWN = 4;
 
 async function expectFullStore(session: BenchSession, after: string): Promise<void> {
   const counts = await session.call<{ orders: number; customers: number }>('counts');
@@ -29,7 +31,9 @@ const syncPull: Benchmark = async (report) => {
       const first: PhaseTimes[] = [];
       const second: PhaseTimes[] = [];
       const baseline: number[] = [];
+      const throttled: PhaseTimes[] = [];
       let longestTask = 0;
+      let longestThrottledTask = 0;
       for (let round = 0; round < ROUNDS; round++) {
         await session.call('keepListsAlive', false);
         await session.call('clearStore');
@@ -47,6 +51,18 @@ const syncPull: Benchmark = async (report) => {
         await session.call('clearStore');
         const fetched = await session.time('fetchPulledLists');
         baseline.push(fetched + (await session.time('rawPut')));
+        if (alive) {
+          await session.call('keepListsAlive', true);
+          await session.throttleCpu(PHONE_CPU_SLOWDOWN);
+          try {
+            const slowPull = await timedPull(session);
+            throttled.push(slowPull.phases);
+            longestThrottledTask = Math.max(longestThrottledTask, slowPull.longestTask);
+          } finally {
+            await session.throttleCpu(1);
+          }
+          if (round === 0) await expectFullStore(session, `the first pull at ${PHONE_CPU_SLOWDOWN}x CPU`);
+        }
       }
 
       const firstPull = { name: 'first pull', samples: totalsOf(first) };
@@ -63,6 +79,13 @@ const syncPull: Benchmark = async (report) => {
       report.note(`second pull: ${describePhases(second)}`);
       report.note(
         `longest task during the first pull vs ${LONG_TASK_LIMIT_MS} ms (${holders}): ${(longestTask / LONG_TASK_LIMIT_MS).toFixed(2)}x (target <= 1.0x); ${longestTask.toFixed(0)} ms`,
+      );
+      if (!alive) continue;
+      const slowFirstPull = { name: `first pull at ${PHONE_CPU_SLOWDOWN}x CPU`, samples: totalsOf(throttled) };
+      report.ratio({ label: `first pull at ${PHONE_CPU_SLOWDOWN}x CPU vs unthrottled (${holders})`, measured: slowFirstPull, baseline: firstPull, target: 2 });
+      report.note(`first pull at ${PHONE_CPU_SLOWDOWN}x CPU: ${describePhases(throttled)}`);
+      report.note(
+        `longest task during the first pull at ${PHONE_CPU_SLOWDOWN}x CPU vs ${LONG_TASK_LIMIT_MS} ms (${holders}): ${(longestThrottledTask / LONG_TASK_LIMIT_MS).toFixed(2)}x (target <= 1.0x); ${longestThrottledTask.toFixed(0)} ms`,
       );
     }
     const lists = await session.time('fetchLargeLists');

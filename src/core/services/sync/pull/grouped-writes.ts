@@ -1,0 +1,37 @@
+import { type StoreCollection } from '../../../database/store-collection';
+import { type SyncedRecord } from '../sync-store';
+
+/**
+ * Records per `putAll` of a pulled list: each call settles ids and replacements over its whole
+ * batch in one task, which for a large list would hold the page far too long.
+ */
+export const RECORDS_PER_GROUP = 1000;
+
+/**
+ * The records in server-id order; of two with one id, the later stays after the earlier. The
+ * ids are sorted natively (no comparison called per pair), which keeps a list of thousands
+ * within a few milliseconds.
+ */
+function inApiIdOrder<T extends SyncedRecord>(records: readonly T[]): T[] {
+  const byId = new Map<string, T[]>();
+  for (const record of records) {
+    const id = record.apiId ?? '';
+    const same = byId.get(id);
+    if (same) same.push(record);
+    else byId.set(id, [record]);
+  }
+  return [...byId.keys()].sort().flatMap((id) => byId.get(id)!);
+}
+
+/**
+ * `collection.putAll(records)` a group at a time, inside the caller's write transaction: the
+ * same outcome, as `putAll` writes as if record after record. The groups go in server-id order:
+ * each group's look-up of the stored copies under its ids then never walks over the rows the
+ * groups before it wrote.
+ */
+export async function putInGroups<T extends SyncedRecord>(collection: StoreCollection<T>, records: readonly T[]): Promise<void> {
+  const ordered = inApiIdOrder(records);
+  for (let start = 0; start < ordered.length; start += RECORDS_PER_GROUP) {
+    await collection.putAll(ordered.slice(start, start + RECORDS_PER_GROUP));
+  }
+}
