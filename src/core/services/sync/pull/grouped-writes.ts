@@ -1,5 +1,7 @@
 import { type StoreCollection } from '../../../database/store-collection';
-import { type SyncedRecord } from '../sync-store';
+import { type StoredRecord } from '../../../database/schema';
+
+type WithServerId = StoredRecord & { apiId: string | null };
 
 /**
  * Records per `putAll` of a pulled list: each call settles ids and replacements over its whole
@@ -12,7 +14,7 @@ export const RECORDS_PER_GROUP = 1000;
  * ids are sorted natively (no comparison called per pair), which keeps a list of thousands
  * within a few milliseconds.
  */
-function inApiIdOrder<T extends SyncedRecord>(records: readonly T[]): T[] {
+function inApiIdOrder<T extends WithServerId>(records: readonly T[]): T[] {
   const byId = new Map<string, T[]>();
   for (const record of records) {
     const id = record.apiId ?? '';
@@ -29,7 +31,7 @@ function inApiIdOrder<T extends SyncedRecord>(records: readonly T[]): T[] {
  * each group's look-up of the stored copies under its ids then never walks over the rows the
  * groups before it wrote.
  */
-export async function putInGroups<T extends SyncedRecord>(collection: StoreCollection<T>, records: readonly T[]): Promise<void> {
+export async function putInGroups<T extends WithServerId>(collection: StoreCollection<T>, records: readonly T[]): Promise<void> {
   const ordered = inApiIdOrder(records);
   for (let start = 0; start < ordered.length; start += RECORDS_PER_GROUP) {
     await collection.putAll(ordered.slice(start, start + RECORDS_PER_GROUP));
