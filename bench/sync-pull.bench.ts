@@ -1,14 +1,27 @@
 // Pull and merge of the large seed into an empty store, against fetching and parsing the same
 // lists and a raw bulkPut of the rows the pull stored; with no holder alive, and with the orders
 // and customers holders alive as a user who opened the lists has them; and that last pull at 4x
-// slower CPU (a mid-range phone) against itself unthrottled.
-import { benchRounds, describePhases, openBenchSession, totalsOf, type Benchmark, type BenchSession, type PhaseTimes } from './harness';
+// slower CPU (a mid-range phone) against itself unthrottled. Then the whole app on a device that
+// holds nothing yet: the sign-in tap to the dashboard's first figure, at 4x CPU against 1x.
+import { DEMO_IDENTIFIERS, demoPassword } from '../dev-service/settings';
+import {
+  benchRounds,
+  describePhases,
+  openBenchSession,
+  totalsOf,
+  type Benchmark,
+  type BenchSession,
+  type Measured,
+  type PhaseTimes,
+  type Reporter,
+} from './harness';
 
 const ROUNDS = benchRounds(3);
 const ORDERS = 10_000;
 const CUSTOMERS = 5_000;
 const LONG_TASK_LIMIT_MS = 100;
 const PHONE_CPU_SLOWDOWN = 4;
+const SIGN_IN_ROUNDS = benchRounds(2);
 
 async function expectFullStore(session: BenchSession, after: string): Promise<void> {
   const counts = await session.call<{ orders: number; customers: number }>('counts');
@@ -23,7 +36,61 @@ async function timedPull(session: BenchSession): Promise<{ phases: PhaseTimes; l
   return { phases, longestTask: longestTask?.ms ?? 0 };
 }
 
-const syncPull: Benchmark = async (report) => {
+/**
+ * From the tap on "Giriş Yap" to the dashboard's customers card with its figure, the device
+ * emptied first (its store, its secure key, its preferences), at `cpuSlowdown`. Timed here, so
+ * the time includes the harness's polling of the page, a few milliseconds.
+ */
+async function firstSignIn(session: BenchSession, cpuSlowdown: number): Promise<number> {
+  const { page, service } = session;
+  await page.goto('about:blank');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(service.url).origin, storageTypes: 'all' });
+  await cdp.detach();
+  await page.goto(`${service.url}/login`);
+  await page.getByLabel('E-posta veya Telefon').fill(DEMO_IDENTIFIERS.owner);
+  await page.getByLabel('Şifre').fill(demoPassword());
+  await session.throttleCpu(cpuSlowdown);
+  try {
+    const start = performance.now();
+    await page.getByRole('button', { name: 'Giriş Yap' }).click();
+    const figures = page.getByRole('group', { name: 'Özet kartları' });
+    await figures.getByRole('button', { name: /^Müşteriler: / }).waitFor({ timeout: 300_000 });
+    return performance.now() - start;
+  } finally {
+    await session.throttleCpu(1);
+  }
+}
+
+async function signInToFigures(report: Reporter, unthrottledPull: Measured): Promise<void> {
+  const session = await openBenchSession({ entry: 'bench/pages/first-sign-in.ts', largeSeed: true, user: null });
+  try {
+    const fast: number[] = [];
+    const slow: number[] = [];
+    for (let round = 0; round < SIGN_IN_ROUNDS; round++) {
+      fast.push(await firstSignIn(session, 1));
+      slow.push(await firstSignIn(session, PHONE_CPU_SLOWDOWN));
+    }
+    const slowSignIn = { name: `sign-in to figures at ${PHONE_CPU_SLOWDOWN}x CPU`, samples: slow };
+    report.ratio({
+      label: `first sign-in to the dashboard's figures at ${PHONE_CPU_SLOWDOWN}x CPU vs the unthrottled first pull (holders alive)`,
+      measured: slowSignIn,
+      baseline: unthrottledPull,
+      target: 2,
+    });
+    report.ratio({
+      label: `first sign-in to the dashboard's figures at ${PHONE_CPU_SLOWDOWN}x CPU vs the same unthrottled`,
+      measured: slowSignIn,
+      baseline: { name: 'unthrottled', samples: fast },
+    });
+  } finally {
+    await session.close();
+  }
+}
+
+/** Yields the first pull with the holders alive, unthrottled. */
+async function syncPull(report: Reporter): Promise<Measured> {
+  let unthrottledPull: Measured = { name: 'first pull', samples: [] };
   const session = await openBenchSession({ entry: 'bench/pages/sync.ts', largeSeed: true });
   try {
     for (const alive of [false, true]) {
@@ -81,6 +148,7 @@ const syncPull: Benchmark = async (report) => {
         `longest task during the first pull vs ${LONG_TASK_LIMIT_MS} ms (${holders}): ${(longestTask / LONG_TASK_LIMIT_MS).toFixed(2)}x (target <= 1.0x); ${longestTask.toFixed(0)} ms`,
       );
       if (!alive) continue;
+      unthrottledPull = firstPull;
       const slowFirstPull = { name: `first pull at ${PHONE_CPU_SLOWDOWN}x CPU`, samples: totalsOf(throttled) };
       report.ratio({ label: `first pull at ${PHONE_CPU_SLOWDOWN}x CPU vs unthrottled (${holders})`, measured: slowFirstPull, baseline: firstPull, target: 2 });
       report.note(`first pull at ${PHONE_CPU_SLOWDOWN}x CPU: ${describePhases(throttled)}`);
@@ -93,6 +161,11 @@ const syncPull: Benchmark = async (report) => {
   } finally {
     await session.close();
   }
+  return unthrottledPull;
+}
+
+const syncPullAndFirstSignIn: Benchmark = async (report) => {
+  await signInToFigures(report, await syncPull(report));
 };
 
-export default syncPull;
+export default syncPullAndFirstSignIn;
