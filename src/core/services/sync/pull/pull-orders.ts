@@ -89,6 +89,8 @@ export async function pullOrders(ctx: PullContext): Promise<void> {
   const items = await getList(ctx, '/orders');
   const serverIds = await listedIds(items);
   const orders = (await mapInSlices(items, readOrder)).filter((order): order is Order => order !== null);
+  // Counted now, so the list as read need not stay in memory while it is written.
+  const listed = items.length;
   let written: number;
   try {
     written = await writeOrders(ctx, orders, serverIds);
@@ -97,5 +99,5 @@ export async function pullOrders(ctx: PullContext): Promise<void> {
     await removeStaleOrders(ctx, ctx.ownedBranchIds(), serverIds);
     written = await writeOrdersOneByOne(ctx, orders);
   }
-  AppLogger.i(`${TAG} Pull Orders: SUCCESS (${written}/${items.length})`);
+  AppLogger.i(`${TAG} Pull Orders: SUCCESS (${written}/${listed})`);
 }
