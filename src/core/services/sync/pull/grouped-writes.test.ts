@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { StoredOrder } from '../../../database/entities/stored-order';
 import { StoredProduct } from '../../../database/entities/stored-product';
 import { DATABASE_NAME, LumetaDatabase } from '../../../database/lumeta-database';
+import { AUTO_INCREMENT_ID } from '../../../database/record-id';
 import { putInGroups, RECORDS_PER_GROUP } from './grouped-writes';
 
 let db: LumetaDatabase;
@@ -40,4 +42,24 @@ it('writes a list of several groups as one putAll of it would, and all of it or 
   (broken[1] as { name: unknown }).name = undefined;
   await expect(db.writeTxn(() => putInGroups(db.storedProducts, broken))).rejects.toThrow();
   expect(await db.storedProducts.count()).toBe(0);
+});
+
+it('gives records that wait for an id the ids one putAll would, in list order, and leaves them waiting when the write fails', async () => {
+  const count = RECORDS_PER_GROUP + 3;
+  const orders = () => Array.from({ length: count }, (_, i) => StoredOrder.create({ apiId: `o${count - i}`, status: 'washing' }));
+  await db.storedOrders.put(StoredOrder.create({ apiId: 'eski', status: 'ready' }));
+  const ids = async () => (await db.storedOrders.all().findAll()).map((o) => [o.id, o.apiId]);
+
+  await db.storedOrders.putAll(orders());
+  const whole = await ids();
+  await db.storedOrders.deleteAll(whole.slice(1).map(([id]) => id as bigint));
+  const grouped = orders();
+  await db.writeTxn(() => putInGroups(db.storedOrders, grouped));
+  expect(await ids()).toEqual(whole);
+  expect(grouped.map((o) => o.id)).toEqual(whole.slice(1).map(([id]) => id));
+
+  const broken = orders();
+  (broken[count - 1] as { status: unknown }).status = undefined;
+  await expect(db.writeTxn(() => putInGroups(db.storedOrders, broken))).rejects.toThrow();
+  expect(broken.every((o) => o.id === AUTO_INCREMENT_ID)).toBe(true);
 });
