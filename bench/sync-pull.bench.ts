@@ -1,12 +1,27 @@
 // Pull and merge of the large seed into an empty store, against fetching and parsing the same
 // lists and a raw bulkPut of the rows the pull stored; with no holder alive, and with the orders
-// and customers holders alive as a user who opened the lists has them.
-import { benchRounds, describePhases, openBenchSession, totalsOf, type Benchmark, type BenchSession, type PhaseTimes } from './harness';
+// and customers holders alive as a user who opened the lists has them; and that last pull at 4x
+// slower CPU (a mid-range phone) against itself unthrottled. Then the whole app on a device that
+// holds nothing yet: the sign-in tap to the dashboard's first figure, at 4x CPU against 1x.
+import { DEMO_IDENTIFIERS, demoPassword } from '../dev-service/settings';
+import {
+  benchRounds,
+  describePhases,
+  openBenchSession,
+  totalsOf,
+  type Benchmark,
+  type BenchSession,
+  type Measured,
+  type PhaseTimes,
+  type Reporter,
+} from './harness';
 
 const ROUNDS = benchRounds(3);
 const ORDERS = 10_000;
 const CUSTOMERS = 5_000;
 const LONG_TASK_LIMIT_MS = 100;
+const PHONE_CPU_SLOWDOWN = 4;
+const SIGN_IN_ROUNDS = benchRounds(2);
 
 async function expectFullStore(session: BenchSession, after: string): Promise<void> {
   const counts = await session.call<{ orders: number; customers: number }>('counts');
@@ -21,7 +36,61 @@ async function timedPull(session: BenchSession): Promise<{ phases: PhaseTimes; l
   return { phases, longestTask: longestTask?.ms ?? 0 };
 }
 
-const syncPull: Benchmark = async (report) => {
+/**
+ * From the tap on "Giriş Yap" to the dashboard's customers card with its figure, the device
+ * emptied first (its store, its secure key, its preferences), at `cpuSlowdown`. Timed here, so
+ * the time includes the harness's polling of the page, a few milliseconds.
+ */
+async function firstSignIn(session: BenchSession, cpuSlowdown: number): Promise<number> {
+  const { page, service } = session;
+  await page.goto('about:blank');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(service.url).origin, storageTypes: 'all' });
+  await cdp.detach();
+  await page.goto(`${service.url}/login`);
+  await page.getByLabel('E-posta veya Telefon').fill(DEMO_IDENTIFIERS.owner);
+  await page.getByLabel('Şifre').fill(demoPassword());
+  await session.throttleCpu(cpuSlowdown);
+  try {
+    const start = performance.now();
+    await page.getByRole('button', { name: 'Giriş Yap' }).click();
+    const figures = page.getByRole('group', { name: 'Özet kartları' });
+    await figures.getByRole('button', { name: /^Müşteriler: / }).waitFor({ timeout: 300_000 });
+    return performance.now() - start;
+  } finally {
+    await session.throttleCpu(1);
+  }
+}
+
+async function signInToFigures(report: Reporter, unthrottledPull: Measured): Promise<void> {
+  const session = await openBenchSession({ entry: 'bench/pages/first-sign-in.ts', largeSeed: true, user: null });
+  try {
+    const fast: number[] = [];
+    const slow: number[] = [];
+    for (let round = 0; round < SIGN_IN_ROUNDS; round++) {
+      fast.push(await firstSignIn(session, 1));
+      slow.push(await firstSignIn(session, PHONE_CPU_SLOWDOWN));
+    }
+    const slowSignIn = { name: `sign-in to figures at ${PHONE_CPU_SLOWDOWN}x CPU`, samples: slow };
+    report.ratio({
+      label: `first sign-in to the dashboard's figures at ${PHONE_CPU_SLOWDOWN}x CPU vs the unthrottled first pull (holders alive)`,
+      measured: slowSignIn,
+      baseline: unthrottledPull,
+      target: 2,
+    });
+    report.ratio({
+      label: `first sign-in to the dashboard's figures at ${PHONE_CPU_SLOWDOWN}x CPU vs the same unthrottled`,
+      measured: slowSignIn,
+      baseline: { name: 'unthrottled', samples: fast },
+    });
+  } finally {
+    await session.close();
+  }
+}
+
+/** Yields the first pull with the holders alive, unthrottled. */
+async function syncPull(report: Reporter): Promise<Measured> {
+  let unthrottledPull: Measured = { name: 'first pull', samples: [] };
   const session = await openBenchSession({ entry: 'bench/pages/sync.ts', largeSeed: true });
   try {
     for (const alive of [false, true]) {
@@ -29,7 +98,9 @@ const syncPull: Benchmark = async (report) => {
       const first: PhaseTimes[] = [];
       const second: PhaseTimes[] = [];
       const baseline: number[] = [];
+      const throttled: PhaseTimes[] = [];
       let longestTask = 0;
+      let longestThrottledTask = 0;
       for (let round = 0; round < ROUNDS; round++) {
         await session.call('keepListsAlive', false);
         await session.call('clearStore');
@@ -47,6 +118,18 @@ const syncPull: Benchmark = async (report) => {
         await session.call('clearStore');
         const fetched = await session.time('fetchPulledLists');
         baseline.push(fetched + (await session.time('rawPut')));
+        if (alive) {
+          await session.call('keepListsAlive', true);
+          await session.throttleCpu(PHONE_CPU_SLOWDOWN);
+          try {
+            const slowPull = await timedPull(session);
+            throttled.push(slowPull.phases);
+            longestThrottledTask = Math.max(longestThrottledTask, slowPull.longestTask);
+          } finally {
+            await session.throttleCpu(1);
+          }
+          if (round === 0) await expectFullStore(session, `the first pull at ${PHONE_CPU_SLOWDOWN}x CPU`);
+        }
       }
 
       const firstPull = { name: 'first pull', samples: totalsOf(first) };
@@ -64,12 +147,25 @@ const syncPull: Benchmark = async (report) => {
       report.note(
         `longest task during the first pull vs ${LONG_TASK_LIMIT_MS} ms (${holders}): ${(longestTask / LONG_TASK_LIMIT_MS).toFixed(2)}x (target <= 1.0x); ${longestTask.toFixed(0)} ms`,
       );
+      if (!alive) continue;
+      unthrottledPull = firstPull;
+      const slowFirstPull = { name: `first pull at ${PHONE_CPU_SLOWDOWN}x CPU`, samples: totalsOf(throttled) };
+      report.ratio({ label: `first pull at ${PHONE_CPU_SLOWDOWN}x CPU vs unthrottled (${holders})`, measured: slowFirstPull, baseline: firstPull, target: 2 });
+      report.note(`first pull at ${PHONE_CPU_SLOWDOWN}x CPU: ${describePhases(throttled)}`);
+      report.note(
+        `longest task during the first pull at ${PHONE_CPU_SLOWDOWN}x CPU vs ${LONG_TASK_LIMIT_MS} ms (${holders}): ${(longestThrottledTask / LONG_TASK_LIMIT_MS).toFixed(2)}x (target <= 1.0x); ${longestThrottledTask.toFixed(0)} ms`,
+      );
     }
     const lists = await session.time('fetchLargeLists');
     report.note(`for context: GET /customers + /orders alone, one after the other (transfer, JSON) ${lists.toFixed(0)} ms`);
   } finally {
     await session.close();
   }
+  return unthrottledPull;
+}
+
+const syncPullAndFirstSignIn: Benchmark = async (report) => {
+  await signInToFigures(report, await syncPull(report));
 };
 
-export default syncPull;
+export default syncPullAndFirstSignIn;

@@ -150,8 +150,52 @@ function daysInMonth(year: number, month: number): number {
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
+const DIGIT_0 = 48;
+
+/** The decimal number of `count` digits from `start`, or -1 when one of them is no digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - DIGIT_0;
+    if (!(digit >= 0 && digit <= 9)) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The instant of a text in the web service's own form, "yyyy-MM-ddTHH:mm:ss[.fraction]Z", read
+ * without the pattern: a large pull reads tens of thousands of them. Undefined for any other
+ * text (or a value out of range), which the pattern then decides on.
+ */
+function tryParseUtcQuickly(text: string): Date | undefined {
+  const end = text.length - 1;
+  if (end < 19 || text[end] !== 'Z' || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') {
+    return undefined;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  let millisecond = 0;
+  if (end > 19) {
+    const fractionDigits = end - 20;
+    if ((text[19] !== '.' && text[19] !== ',') || fractionDigits < 1 || digitsAt(text, 20, fractionDigits) < 0) return undefined;
+    // JS dates hold milliseconds: finer digits are dropped, not rounded.
+    millisecond = digitsAt(text, 20, Math.min(3, fractionDigits)) * 10 ** Math.max(0, 3 - fractionDigits);
+  }
+  // Date.UTC maps years 0-99 to 1900-1999.
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millisecond));
+}
+
 /** Null when the text is not an ISO-8601 date or date-time this app accepts. */
 function tryParseIsoDateTime(text: string): Date | null {
+  const quick = tryParseUtcQuickly(text);
+  if (quick !== undefined) return quick;
   const match = ISO_DATE_TIME.exec(text);
   if (match === null) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, zoneHours = '0', zoneMinutes = '0'] =

@@ -9,13 +9,13 @@ import { RECORD_KEY, type StoredRow } from './record-codec';
  * Rows per request on a large batch: each request's copying then runs in a task of its own,
  * a few milliseconds long, instead of one task for the whole batch.
  */
-export const ROWS_PER_REQUEST = 150;
+export const ROWS_PER_REQUEST = 100;
 
 /** Rows per page of a full read: reading back costs less per row than copying in. */
 export const ROWS_PER_PAGE = 500;
 
 /** Items of plain work between two turns of the page inside a transaction: a few milliseconds. */
-const ITEMS_PER_SLICE = 500;
+const ITEMS_PER_SLICE = 250;
 
 /** No record key is empty, so reading it finds nothing and costs next to nothing. */
 const NO_RECORD_KEY = '';

@@ -53,7 +53,8 @@ export function DashboardAppBar({ onSignOut, signingOut }: { onSignOut: () => vo
           />
         </Box>
         {isSyncing ? (
-          <CircularProgress size={20} sx={{ mx: 1.5 }} aria-label="Senkronize ediliyor" />
+          // Turning only, which the compositor draws: a long sync on a slow phone repaints nothing.
+          <CircularProgress size={20} disableShrink sx={{ mx: 1.5 }} aria-label="Senkronize ediliyor" />
         ) : (
           <Tooltip title="Şimdi Senkronize Et">
             <IconButton aria-label="Şimdi Senkronize Et" onClick={() => void syncServiceProvider.get(store).syncNow({ retryFailed: true })}>

@@ -9,7 +9,7 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-scope.onmessage = ({ data }) => answerRead(data, (answer) => scope.postMessage(answer));
+scope.onmessage = ({ data }) => void answerRead(data, (answer) => scope.postMessage(answer));
 
 // Until this has come, the page hands bodies over as copies it can still read itself.
 scope.postMessage({ ready: true });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WorkerBodyReader, type ReadingWorker } from './body-reader';
-import { answerRead, ITEMS_PER_MESSAGE, type ReadRequest } from './json-body';
+import { answerRead, ITEMS_PER_MESSAGE, type RawBody, type ReadRequest } from './json-body';
 
 const bytes = (text: string): ArrayBuffer => new TextEncoder().encode(text).buffer as ArrayBuffer;
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -63,6 +63,21 @@ describe('reading response bodies in a worker', () => {
     fake.start();
     await tick();
     expect(await reader.read(bytes(text))).toEqual(value);
+  });
+
+  it.each`
+    form                  | body
+    ${'bytes'}            | ${(text: string) => bytes(text)}
+    ${'a blob'}           | ${(text: string) => new Blob([text])}
+    ${'text'}             | ${(text: string) => text}
+  `('reads a list handed over as $form, before and after the worker started', async ({ body }: { body: (text: string) => RawBody }) => {
+    const fake = fakeWorker();
+    const reader = new WorkerBodyReader(() => fake.worker);
+    const early = reader.read(body(JSON.stringify(list)));
+    fake.start();
+    await tick();
+    expect(await early).toEqual(list);
+    expect(await reader.read(body(JSON.stringify(list)))).toEqual(list);
   });
 
   it('keeps two reads at once apart, each whole and in order', async () => {

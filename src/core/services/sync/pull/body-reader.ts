@@ -8,7 +8,7 @@ export interface BodyReader {
 
 /** Reads on the page itself: where no worker runs (tests under Node). */
 export const readOnPage: BodyReader = {
-  read: async (body) => readJsonBody(body),
+  read: readJsonBody,
   close: () => undefined,
 };
 
@@ -20,7 +20,7 @@ type WorkerAnswer = { readonly ready: true } | ReadAnswer;
 interface PendingRead {
   readonly items: unknown[];
   /** Kept while the worker may still fail to start, so the page can read it instead. */
-  readonly copied: ArrayBuffer | null;
+  readonly copied: Exclude<RawBody, ArrayBufferView> | null;
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
@@ -69,14 +69,15 @@ export class WorkerBodyReader {
 
   async read(raw: RawBody): Promise<unknown> {
     const worker = this.worker;
-    if (!worker || typeof raw === 'string') return readJsonBody(raw);
+    if (!worker) return readJsonBody(raw);
     // A view (a Node buffer) goes as a copy of the bytes it shows.
-    const body = raw instanceof ArrayBuffer ? raw : (raw.buffer.slice(raw.byteOffset, raw.byteOffset + raw.byteLength) as ArrayBuffer);
+    const body = ArrayBuffer.isView(raw) ? (raw.buffer.slice(raw.byteOffset, raw.byteOffset + raw.byteLength) as ArrayBuffer) : raw;
     const id = this.nextId++;
     const copied = this.started ? null : body;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { items: [], copied, resolve, reject });
-      worker.postMessage({ id, body }, copied ? [] : [body]);
+      // Only bytes can be handed over; a blob goes by reference, and its bytes are read in the worker.
+      worker.postMessage({ id, body }, !copied && body instanceof ArrayBuffer ? [body] : []);
       this.watchSilence();
     });
   }
@@ -135,7 +136,7 @@ export class WorkerBodyReader {
     this.worker?.terminate();
     this.worker = null;
     for (const read of this.pending.values()) {
-      if (read.copied) read.resolve(readJsonBody(read.copied));
+      if (read.copied) readJsonBody(read.copied).then(read.resolve, read.reject);
       else read.reject(reason);
     }
     this.pending.clear();

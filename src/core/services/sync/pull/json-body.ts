@@ -1,5 +1,5 @@
 /** A response body as the HTTP client hands it over when asked not to parse it. */
-export type RawBody = ArrayBuffer | ArrayBufferView | string;
+export type RawBody = Blob | ArrayBuffer | ArrayBufferView | string;
 
 /** Items of a list per message from the reading worker: each message is taken in by the page in a task of its own. */
 export const ITEMS_PER_MESSAGE = 250;
@@ -14,13 +14,13 @@ export type BodyPart = { readonly itemsJson: string; readonly last: boolean } | 
 /** A body handed to the reading worker, and what it answers. */
 export interface ReadRequest {
   readonly id: number;
-  readonly body: ArrayBuffer;
+  readonly body: Exclude<RawBody, ArrayBufferView>;
 }
 export type ReadAnswer = (BodyPart & { readonly id: number }) | { readonly id: number; readonly failure: string };
 
 /** The body read as JSON; a body that is no JSON stays its text, as the HTTP client would leave it. */
-export function readJsonBody(body: RawBody): unknown {
-  const text = typeof body === 'string' ? body : new TextDecoder().decode(body);
+export async function readJsonBody(body: RawBody): Promise<unknown> {
+  const text = typeof body === 'string' ? body : body instanceof Blob ? await body.text() : new TextDecoder().decode(body);
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -42,9 +42,9 @@ function* bodyParts(value: unknown): Generator<BodyPart> {
 }
 
 /** The reading worker's whole work for one body: its answer, sent in parts. */
-export function answerRead({ id, body }: ReadRequest, send: (answer: ReadAnswer) => void): void {
+export async function answerRead({ id, body }: ReadRequest, send: (answer: ReadAnswer) => void): Promise<void> {
   try {
-    for (const part of bodyParts(readJsonBody(body))) send({ id, ...part });
+    for (const part of bodyParts(await readJsonBody(body))) send({ id, ...part });
   } catch (error) {
     send({ id, failure: error instanceof Error ? error.message : String(error) });
   }

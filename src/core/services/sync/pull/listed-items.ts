@@ -1,14 +1,17 @@
 import { isJsonObject } from '../../../../models/json';
 import { AppLogger } from '../../../utils/logger';
 import { TAG } from './pull-context';
-import { mapInSlices } from './slices';
+import { forEachInSlices, mapInSlices } from './slices';
 
-/** The ids a list names, as text, read or not: a record the device cannot read is still on the server. */
-export function listedIds(items: readonly unknown[]): Set<string> {
+/**
+ * The ids a list names, as text, read or not: a record the device cannot read is still on the
+ * server. A slice at a time, as `mapInSlices`.
+ */
+export async function listedIds(items: readonly unknown[]): Promise<Set<string>> {
   const ids = new Set<string>();
-  for (const item of items) {
+  await forEachInSlices(items, (item) => {
     if (isJsonObject(item) && item.id !== null && item.id !== undefined) ids.add(String(item.id));
-  }
+  });
   return ids;
 }
 

@@ -7,6 +7,7 @@ import { AppLogger } from '../../../utils/logger';
 import { type SyncedRecord } from '../sync-store';
 import { listedIds, readReadable } from './listed-items';
 import { getList, pendingDeletions, TAG, type PullContext } from './pull-context';
+import { putInGroups } from './grouped-writes';
 
 export interface ServerListStep<M extends { id: string }, S extends SyncedRecord> {
   readonly name: string;
@@ -27,7 +28,7 @@ export interface ServerListStep<M extends { id: string }, S extends SyncedRecord
 export async function pullServerList<M extends { id: string }, S extends SyncedRecord>(ctx: PullContext, step: ServerListStep<M, S>): Promise<void> {
   const items = await getList(ctx, step.path);
   const models = await readReadable(step.name, items, step.read);
-  const serverIds = listedIds(items);
+  const serverIds = await listedIds(items);
   const collection = step.collection(ctx);
   await ctx.db.writeTxn(async () => {
     const deleting = await pendingDeletions(ctx.db, step.kind);
@@ -49,7 +50,7 @@ export async function pullServerList<M extends { id: string }, S extends SyncedR
       }
       writes.push(fresh);
     }
-    await collection.putAll(writes);
+    await putInGroups(collection, writes);
   });
   AppLogger.i(`${TAG} Pull ${step.name}: SUCCESS (${models.length})`);
 }

@@ -37,9 +37,12 @@ export async function pendingDeletions(db: SyncStore, kind: RecordKind): Promise
   return ids;
 }
 
-/** A GET whose body `reader` parses, not the HTTP client (which would do it on the page, in one task). */
+/**
+ * A GET whose body `reader` parses, not the HTTP client (which would do it on the page, in one
+ * task). Asked for as a blob, the browser keeps the bytes off the page altogether.
+ */
 export function requestJson(network: NetworkClient, path: string, reader: BodyReader): Promise<unknown> {
-  return network.httpClient.get<RawBody>(path, { responseType: 'arraybuffer' }).then(({ data }) => reader.read(data));
+  return network.httpClient.get<RawBody>(path, { responseType: 'blob' }).then(({ data }) => reader.read(data));
 }
 
 /** The web service's answer to a GET, taken from the lists already asked for when it is one. */

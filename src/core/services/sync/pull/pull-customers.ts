@@ -6,6 +6,7 @@ import { AppLogger } from '../../../utils/logger';
 import { getList, pendingDeletions, TAG, type PullContext } from './pull-context';
 import { listedIds, readReadable } from './listed-items';
 import { isStale } from './stale-records';
+import { putInGroups } from './grouped-writes';
 
 function refreshFromServer(stored: StoredCustomer, customer: Customer): void {
   stored.name = customer.name;
@@ -34,7 +35,7 @@ function merged(existing: StoredCustomer | undefined, customer: Customer): Store
 export async function pullCustomers(ctx: PullContext): Promise<void> {
   const items = await getList(ctx, '/customers');
   const customers = await readReadable('Customers', items, Customer.fromJson);
-  const serverIds = listedIds(items);
+  const serverIds = await listedIds(items);
   const owned = ctx.ownedBranchIds();
   const { storedCustomers } = ctx.db;
   await ctx.db.writeTxn(async () => {
@@ -51,7 +52,7 @@ export async function pullCustomers(ctx: PullContext): Promise<void> {
     const writes = (await mapInTransactionSlices(storedCustomers.table, listed, (customer) => merged(byApiId.get(customer.id), customer))).filter(
       (record) => record !== null,
     );
-    await storedCustomers.putAll(writes);
+    await putInGroups(storedCustomers, writes);
   });
   AppLogger.i(`${TAG} Pull Customers: SUCCESS (${customers.length})`);
 }

@@ -8,6 +8,7 @@ import { _parseOrderMinimal, _parseOrderSafely } from './order-parsing';
 import { getList, pendingDeletions, TAG, type PullContext } from './pull-context';
 import { mapInSlices } from './slices';
 import { isStale } from './stale-records';
+import { putInGroups } from './grouped-writes';
 
 function readOrder(item: unknown, index: number): Order | null {
   try {
@@ -60,7 +61,7 @@ async function writeOrders(ctx: PullContext, orders: readonly Order[], serverIds
     const writes = (await mapInTransactionSlices(ctx.db.storedOrders.table, listed, (order) => merged(byApiId.get(order.id), order))).filter(
       (record) => record !== null,
     );
-    await ctx.db.storedOrders.putAll(writes);
+    await putInGroups(ctx.db.storedOrders, writes);
     return orders.length;
   });
 }
@@ -86,8 +87,10 @@ async function writeOrdersOneByOne(ctx: PullContext, orders: readonly Order[]): 
 
 export async function pullOrders(ctx: PullContext): Promise<void> {
   const items = await getList(ctx, '/orders');
-  const serverIds = listedIds(items);
+  const serverIds = await listedIds(items);
   const orders = (await mapInSlices(items, readOrder)).filter((order): order is Order => order !== null);
+  // Counted now, so the list as read need not stay in memory while it is written.
+  const listed = items.length;
   let written: number;
   try {
     written = await writeOrders(ctx, orders, serverIds);
@@ -96,5 +99,5 @@ export async function pullOrders(ctx: PullContext): Promise<void> {
     await removeStaleOrders(ctx, ctx.ownedBranchIds(), serverIds);
     written = await writeOrdersOneByOne(ctx, orders);
   }
-  AppLogger.i(`${TAG} Pull Orders: SUCCESS (${written}/${items.length})`);
+  AppLogger.i(`${TAG} Pull Orders: SUCCESS (${written}/${listed})`);
 }

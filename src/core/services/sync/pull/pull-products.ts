@@ -24,7 +24,7 @@ async function productsWithQueuedChanges(db: SyncStore): Promise<ReadonlySet<str
 export async function pullProducts(ctx: PullContext): Promise<void> {
   const items = await getList(ctx, '/products');
   const products = (await readReadable('Products', items, Product.fromJson)).map(StoredProduct.fromApiModel);
-  const serverIds = listedIds(items);
+  const serverIds = await listedIds(items);
   const { storedProducts } = ctx.db;
   await ctx.db.writeTxn(async () => {
     const changing = await productsWithQueuedChanges(ctx.db);

@@ -17,15 +17,20 @@ function yieldToPage(): Promise<void> {
 }
 
 /**
- * `items.map(convert)`, a slice at a time with the page's turn between slices, so converting a
- * large list is no single long task. Never inside a write transaction: the wait would end it.
+ * `items.forEach(visit)`, a slice at a time with the page's turn between slices, so going over
+ * a large list is no single long task. Never inside a write transaction: the wait would end it.
  */
-export async function mapInSlices<T, R>(items: readonly T[], convert: (item: T, index: number) => R): Promise<R[]> {
-  const results: R[] = [];
+export async function forEachInSlices<T>(items: readonly T[], visit: (item: T, index: number) => void): Promise<void> {
   for (let start = 0; start < items.length; start += SLICE) {
     if (start > 0) await yieldToPage();
     const end = Math.min(items.length, start + SLICE);
-    for (let i = start; i < end; i++) results.push(convert(items[i]!, i));
+    for (let i = start; i < end; i++) visit(items[i]!, i);
   }
+}
+
+/** `items.map(convert)`, a slice at a time, as `forEachInSlices`. */
+export async function mapInSlices<T, R>(items: readonly T[], convert: (item: T, index: number) => R): Promise<R[]> {
+  const results: R[] = [];
+  await forEachInSlices(items, (item, index) => results.push(convert(item, index)));
   return results;
 }

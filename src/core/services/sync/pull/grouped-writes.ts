@@ -1,0 +1,61 @@
+import { type StoreCollection } from '../../../database/store-collection';
+import { AUTO_INCREMENT_ID, nextAutoIncrementId, type RecordId } from '../../../database/record-id';
+import { type StoredRecord } from '../../../database/schema';
+
+type WithServerId = StoredRecord & { apiId: string | null };
+
+/**
+ * Records per `putAll` of a pulled list: each call settles ids and replacements over its whole
+ * batch in one task, which for a large list would hold the page far too long.
+ */
+export const RECORDS_PER_GROUP = 1000;
+
+/**
+ * The records in server-id order; of two with one id, the later stays after the earlier. The
+ * ids are sorted natively (no comparison called per pair), which keeps a list of thousands
+ * within a few milliseconds.
+ */
+function inApiIdOrder<T extends WithServerId>(records: readonly T[]): T[] {
+  const byId = new Map<string, T[]>();
+  for (const record of records) {
+    const id = record.apiId ?? '';
+    const same = byId.get(id);
+    if (same) same.push(record);
+    else byId.set(id, [record]);
+  }
+  return [...byId.keys()].sort().flatMap((id) => byId.get(id)!);
+}
+
+/**
+ * Gives the records that wait for an id the ones one `putAll` of the whole list would give
+ * them, in list order: above the largest stored id and every id before them in the list.
+ */
+function assignIdsInListOrder(records: readonly WithServerId[], largestStored: RecordId | null): void {
+  let largest = largestStored;
+  for (const record of records) {
+    if (record.id === AUTO_INCREMENT_ID) record.id = nextAutoIncrementId(largest);
+    if (largest === null || record.id > largest) largest = record.id;
+  }
+}
+
+/**
+ * `collection.putAll(records)` a group at a time, inside the caller's write transaction: the
+ * same outcome, as `putAll` writes as if record after record. The groups go in server-id order:
+ * each group's look-up of the stored copies under its ids then never walks over the rows the
+ * groups before it wrote.
+ */
+export async function putInGroups<T extends WithServerId>(collection: StoreCollection<T>, records: readonly T[]): Promise<void> {
+  const given = records.filter((record) => record.id === AUTO_INCREMENT_ID);
+  // Only a store request may be awaited here: any other wait would end the caller's transaction.
+  if (given.length > 0) assignIdsInListOrder(records, await collection.largestId());
+  try {
+    const ordered = inApiIdOrder(records);
+    for (let start = 0; start < ordered.length; start += RECORDS_PER_GROUP) {
+      await collection.putAll(ordered.slice(start, start + RECORDS_PER_GROUP));
+    }
+  } catch (error) {
+    // As `putAll` does: a record that was not written still waits for its id.
+    for (const record of given) record.id = AUTO_INCREMENT_ID;
+    throw error;
+  }
+}
