@@ -1,11 +1,18 @@
-import { KeyedRecords, type PageTurns } from './keyed-records';
+import { KeyedRecords, type PageTurns, type RowScope } from './keyed-records';
 import { UNCHANGED, keyedWatch, type KeyedSource, type KeyedWatchListener } from './keyed-watch';
+import { type StoredRow } from './record-codec';
 import { sameValue } from './record-equality';
 import { type StoredRecord } from './schema';
 import { type CollectionChanges } from './store-changes';
 import { type StoreCollection, type WatchSubscription } from './store-collection';
 
-/** One collection's records as `show` turns them out, in store order; an unchanged one keeps its object. */
+/** Part of a collection, in an order of its own: ties go in store order. */
+interface ShownPart<T> {
+  readonly scope: RowScope;
+  readonly order: (a: T, b: T) => number;
+}
+
+/** One collection's records (or a part's) as `show` turns them out, in store order; an unchanged one keeps its object. */
 class ShownCollection<T extends StoredRecord, S> implements KeyedSource<S[]> {
   private readonly records: KeyedRecords<T>;
   private readonly shown = new Map<string, S>();
@@ -15,14 +22,15 @@ class ShownCollection<T extends StoredRecord, S> implements KeyedSource<S[]> {
     private readonly collection: StoreCollection<T>,
     private readonly show: (record: T) => S,
     turns: PageTurns,
+    private readonly part: ShownPart<T> | null = null,
   ) {
-    this.records = new KeyedRecords(collection, turns);
+    this.records = new KeyedRecords(collection, turns, part?.scope ?? null);
   }
 
   async load(): Promise<S[]> {
     const { changed } = await this.records.readAll();
     this.refresh(changed);
-    this.order = [...this.shown.keys()].sort();
+    this.resort();
     return this.list();
   }
 
@@ -31,8 +39,16 @@ class ShownCollection<T extends StoredRecord, S> implements KeyedSource<S[]> {
     for (const key of removed) this.shown.delete(key);
     const added = changed.filter((key) => !this.shown.has(key));
     if (!this.refresh(changed) && removed.length === 0) return UNCHANGED;
-    if (added.length > 0 || removed.length > 0) this.order = [...this.shown.keys()].sort();
+    // In store order only a new record or a removed one moves the others; in a part's order a change may too.
+    if (added.length > 0 || removed.length > 0 || (this.part && changed.length > 0)) this.resort();
     return this.list();
+  }
+
+  private resort(): void {
+    const keys = [...this.shown.keys()].sort();
+    const order = this.part?.order;
+    // The sort keeps ties in the store order they come in.
+    this.order = order ? keys.sort((a, b) => order(this.records.get(a)!, this.records.get(b)!)) : keys;
   }
 
   /** Yields whether any record shows differently now. */
@@ -64,4 +80,30 @@ export function watchShownCollection<T extends StoredRecord, S>(
   listener: KeyedWatchListener<S[]>,
 ): WatchSubscription {
   return keyedWatch(collection.table.db.name, [collection.schema.name], (turns) => new ShownCollection(collection, show, turns), listener);
+}
+
+/** Whether a stored date falls in the half-open window, as a date index range finds it. */
+function inWindow(value: unknown, start: Date, end: Date): boolean {
+  return value instanceof Date && value.getTime() >= start.getTime() && value.getTime() < end.getTime();
+}
+
+/**
+ * Follows the records of one collection dated inside [start, end) as a list of what `show`
+ * makes of each, ascending by date, as `dateBetween` lists them. Only changed records are read
+ * and shown anew.
+ */
+export function watchShownDateWindow<T extends StoredRecord & { date: Date | null }, S>(
+  collection: StoreCollection<T>,
+  { start, end }: { readonly start: Date; readonly end: Date },
+  show: (record: T) => S,
+  listener: KeyedWatchListener<S[]>,
+): WatchSubscription {
+  const part: ShownPart<T> = {
+    scope: {
+      readAll: () => collection.table.where('date').between(start, end, true, false).toArray(),
+      holds: (row: StoredRow) => inWindow(row.date, start, end),
+    },
+    order: (a, b) => a.date!.getTime() - b.date!.getTime(),
+  };
+  return keyedWatch(collection.table.db.name, [collection.schema.name], (turns) => new ShownCollection(collection, show, turns, part), listener);
 }
