@@ -1,25 +1,14 @@
-import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
 import { type LumetaDatabase } from '../core/database/lumeta-database';
 import { RECORD_KEY } from '../core/database/record-codec';
 import { encodeRecordKey } from '../core/database/record-id';
+import { writeInAnotherTab } from '../test/another-tab';
 import { withSignedInApp } from '../test/sync-test-kit';
 import { syncQueueProvider } from './sync-queue';
 
 /** The queue read whole, in id order: what the holder must list after every write. */
 async function readWhole(db: LumetaDatabase) {
   return (await db.syncTasks.all().findAll()).sort((a, b) => (a.id < b.id ? -1 : 1));
-}
-
-/** Writes through a connection of its own, whose commits reach this tab as another tab's do. */
-async function inAnotherTab(db: LumetaDatabase, work: (table: Dexie.Table) => Promise<unknown>): Promise<void> {
-  const other = new Dexie(db.storedOrders.table.db.name);
-  await other.open();
-  try {
-    await work(other.table(db.syncTasks.table.name));
-  } finally {
-    other.close();
-  }
 }
 
 type QueueWrite = (db: LumetaDatabase) => Promise<void>;
@@ -35,7 +24,7 @@ describe('the sync queue holder', () => {
     }],
     ['a task removed', async (db) => void (await db.syncTasks.delete((await db.syncTasks.all().findAll())[1]!.id))],
     ['a task removed and one added by another tab', (db) =>
-      inAnotherTab(db, async (table) => {
+      writeInAnotherTab(db.syncTasks, async (table) => {
         const rows = await table.toArray();
         await table.delete(rows[0]![RECORD_KEY]);
         await table.put({ ...rows[2]!, [RECORD_KEY]: encodeRecordKey(10_000n), endpoint: '/customers/other-tab' });

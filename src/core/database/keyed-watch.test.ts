@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import Dexie from 'dexie';
 import { StoredCustomer } from './entities/stored-customer';
 import { StoredExpense } from './entities/stored-expense';
 import { keyedWatch, UNCHANGED, type KeyedSource } from './keyed-watch';
 import { watchShownCollection, watchShownDateWindow } from './keyed-collection';
 import { RECORD_KEY } from './record-codec';
+import { writeInAnotherTab } from '../../test/another-tab';
 import { LumetaDatabase } from './lumeta-database';
 import { type CollectionChanges } from './store-changes';
 import { whileStoreBusy } from './watch-pace';
@@ -157,17 +157,6 @@ describe('a watched date window shown as a list', () => {
   const expense = (localId: string, date: Date | null, amount = 10) => StoredExpense.create({ localId, apiId: localId, date, amount, category: 'Yakıt' });
   const find = async (db: LumetaDatabase, localId: string) => (await db.storedExpenses.localIdEqualTo(localId).findFirst())!;
 
-  /** Writes through a connection of its own, whose commits reach this tab as another tab's do. */
-  async function inAnotherTab(db: LumetaDatabase, work: (table: Dexie.Table) => Promise<unknown>): Promise<void> {
-    const other = new Dexie(db.storedExpenses.table.db.name);
-    await other.open();
-    try {
-      await work(other.table(db.storedExpenses.table.name));
-    } finally {
-      other.close();
-    }
-  }
-
   it.each([
     ['one added inside, one outside', (db: LumetaDatabase) => db.storedExpenses.putAll([expense('e4', at(1)), expense('e5', end)])],
     ['one changed', async (db: LumetaDatabase) => db.storedExpenses.put(Object.assign(await find(db, 'e2'), { amount: 99 }))],
@@ -178,7 +167,7 @@ describe('a watched date window shown as a list', () => {
     }],
     ['one deleted', async (db: LumetaDatabase) => db.storedExpenses.delete((await find(db, 'e2')).id)],
     ['one deleted and one moved by another tab', (db: LumetaDatabase) =>
-      inAnotherTab(db, async (table) => {
+      writeInAnotherTab(db.storedExpenses, async (table) => {
         const [first, second] = await table.where('date').between(start, end, true, false).toArray();
         await table.delete(first![RECORD_KEY]);
         await table.put({ ...second!, date: at(22) });
