@@ -6,6 +6,9 @@ import { type StoredRecord } from './schema';
 import { type CollectionChanges } from './store-changes';
 import { type StoreCollection, type WatchSubscription } from './store-collection';
 
+/** Records placed one by one in the list's order; more are sorted in with all the others. */
+const REORDER_LIMIT = 64;
+
 /** Part of a collection, in an order of its own: ties go in store order. */
 interface ShownPart<T> {
   readonly scope: RowScope;
@@ -39,16 +42,39 @@ class ShownCollection<T extends StoredRecord, S> implements KeyedSource<S[]> {
     for (const key of removed) this.shown.delete(key);
     const added = changed.filter((key) => !this.shown.has(key));
     if (!this.refresh(changed) && removed.length === 0) return UNCHANGED;
-    // In store order only a new record or a removed one moves the others; in a part's order a change may too.
-    if (added.length > 0 || removed.length > 0 || (this.part && changed.length > 0)) this.resort();
+    // In store order only a new record moves; in a part's order a changed one may too.
+    this.reorder(this.part ? changed : added, removed);
     return this.list();
   }
 
   private resort(): void {
-    const keys = [...this.shown.keys()].sort();
-    const order = this.part?.order;
-    // The sort keeps ties in the store order they come in.
-    this.order = order ? keys.sort((a, b) => order(this.records.get(a)!, this.records.get(b)!)) : keys;
+    this.order = [...this.shown.keys()].sort((a, b) => this.compare(a, b));
+  }
+
+  /** Places the records that came or may have moved, and takes out those gone; a large change sorts all again. */
+  private reorder(moved: readonly string[], removed: readonly string[]): void {
+    if (moved.length === 0 && removed.length === 0) return;
+    if (moved.length + removed.length > REORDER_LIMIT) return this.resort();
+    const out = new Set([...moved, ...removed]);
+    const order = this.order.filter((key) => !out.has(key));
+    for (const key of moved) order.splice(this.insertionPoint(order, key), 0, key);
+    this.order = order;
+  }
+
+  private insertionPoint(order: readonly string[], key: string): number {
+    let [low, high] = [0, order.length];
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.compare(order[middle]!, key) <= 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  /** The part's order, ties in store (record-key) order. */
+  private compare(a: string, b: string): number {
+    const byPart = this.part ? this.part.order(this.records.get(a)!, this.records.get(b)!) : 0;
+    return byPart !== 0 ? byPart : a < b ? -1 : a > b ? 1 : 0;
   }
 
   /** Yields whether any record shows differently now. */
