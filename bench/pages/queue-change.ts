@@ -69,16 +69,19 @@ async function queueChange(index: number): Promise<void> {
   if (index % 2 === 0) {
     const list = orders.state.value ?? [];
     while (orderCursor < list.length && nextStatus(list[orderCursor]!.status) === null) orderCursor += 1;
-    const order = list[orderCursor++];
+    const position = orderCursor++;
+    const order = list[position];
     if (!order) throw new Error('No order is left to step on');
     const status = nextStatus(order.status)!;
     let seen = orders.state.value;
     await orders.updateOrderStatus(order.id, status);
-    // The list is searched only when a new one is out, so the wait itself costs little.
+    // A step keeps the order's place; the list is looked at only when a new one is out, so the
+    // wait itself costs little and the same for every order.
     await until(() => {
       if (orders.state.value === seen) return false;
       seen = orders.state.value;
-      return seen?.find((shown) => shown.id === order.id)?.status === status;
+      const shown = seen?.[position]?.id === order.id ? seen[position] : seen?.find((other) => other.id === order.id);
+      return shown?.status === status;
     });
   } else {
     const total = todayExpensesTotalProvider.holder(store);

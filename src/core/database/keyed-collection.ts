@@ -19,7 +19,9 @@ interface ShownPart<T> {
 class ShownCollection<T extends StoredRecord, S> implements KeyedSource<S[]> {
   private readonly records: KeyedRecords<T>;
   private readonly shown = new Map<string, S>();
+  // The keys in the list's order, and what is shown of each at the same place.
   private order: string[] = [];
+  private values: S[] = [];
 
   constructor(
     private readonly collection: StoreCollection<T>,
@@ -34,7 +36,7 @@ class ShownCollection<T extends StoredRecord, S> implements KeyedSource<S[]> {
     const { changed } = await this.records.readAll();
     this.refresh(changed);
     this.resort();
-    return this.list();
+    return [...this.values];
   }
 
   async update(changes: ReadonlyMap<string, CollectionChanges>): Promise<S[] | typeof UNCHANGED> {
@@ -42,23 +44,48 @@ class ShownCollection<T extends StoredRecord, S> implements KeyedSource<S[]> {
     for (const key of removed) this.shown.delete(key);
     const added = changed.filter((key) => !this.shown.has(key));
     if (!this.refresh(changed) && removed.length === 0) return UNCHANGED;
+    if (changed.length + removed.length > REORDER_LIMIT) this.resort();
     // In store order only a new record moves; in a part's order a changed one may too.
-    this.reorder(this.part ? changed : added, removed);
-    return this.list();
+    else if (this.part) this.place(changed, [...changed, ...removed]);
+    else this.place(added, removed, changed);
+    return [...this.values];
   }
 
   private resort(): void {
     this.order = [...this.shown.keys()].sort((a, b) => this.compare(a, b));
+    this.values = this.order.map((key) => this.shown.get(key)!);
   }
 
-  /** Places the records that came or may have moved, and takes out those gone; a large change sorts all again. */
-  private reorder(moved: readonly string[], removed: readonly string[]): void {
-    if (moved.length === 0 && removed.length === 0) return;
-    if (moved.length + removed.length > REORDER_LIMIT) return this.resort();
-    const out = new Set([...moved, ...removed]);
-    const order = this.order.filter((key) => !out.has(key));
-    for (const key of moved) order.splice(this.insertionPoint(order, key), 0, key);
+  /**
+   * Takes the keys of `out` out of the list, puts those of `into` in at their places, and shows
+   * anew those of `inPlace` that stay where they are.
+   */
+  private place(into: readonly string[], out: readonly string[], inPlace: readonly string[] = []): void {
+    let order = this.order;
+    let values = this.values;
+    if (out.length > 0) {
+      const leaving = new Set(out);
+      [order, values] = [[], []];
+      this.order.forEach((key, i) => {
+        if (leaving.has(key)) return;
+        order.push(key);
+        values.push(this.values[i]!);
+      });
+    } else {
+      order = into.length > 0 ? [...order] : order;
+      values = [...values];
+    }
+    for (const key of into) {
+      const at = this.insertionPoint(order, key);
+      order.splice(at, 0, key);
+      values.splice(at, 0, this.shown.get(key)!);
+    }
+    for (const key of inPlace) {
+      const at = this.insertionPoint(order, key) - 1;
+      if (order[at] === key) values[at] = this.shown.get(key)!;
+    }
     this.order = order;
+    this.values = values;
   }
 
   private insertionPoint(order: readonly string[], key: string): number {
@@ -88,10 +115,6 @@ class ShownCollection<T extends StoredRecord, S> implements KeyedSource<S[]> {
       differs = true;
     }
     return differs;
-  }
-
-  private list(): S[] {
-    return this.order.map((key) => this.shown.get(key)!);
   }
 }
 

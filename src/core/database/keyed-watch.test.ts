@@ -166,6 +166,11 @@ describe('a watched date window shown as a list', () => {
       await db.storedExpenses.put(Object.assign(await find(db, 'out'), { date: at(23) }));
     }],
     ['one deleted', async (db: LumetaDatabase) => db.storedExpenses.delete((await find(db, 'e2')).id)],
+    ['a batch of many, one changed among them', async (db: LumetaDatabase) =>
+      db.storedExpenses.putAll([
+        Object.assign(await find(db, 'e1'), { date: at(20) }),
+        ...Array.from({ length: 70 }, (_, i) => expense(`b${i}`, at(i % 24))),
+      ])],
     ['one deleted and one moved by another tab', (db: LumetaDatabase) =>
       writeInAnotherTab(db.storedExpenses, async (table) => {
         const [first, second] = await table.where('date').between(start, end, true, false).toArray();
