@@ -23,6 +23,9 @@ const REPORT_CODE = [
   /src\/screens\/reports\/(chart-parts|chart-axis|month-label|report-parts|report-row-readers|report-scaffold|report-screens)\.tsx?$/,
   /src\/providers\/reports\.ts$/,
 ];
+// The store, the sync engine and the HTTP client: fetched while the first screen paints, not
+// before it. One static import of them from the first screen's code brings them all back.
+const START_UP_SERVICES = [/^dexie\//, /^axios\//, /src\/core\/(database|network|services)\//, /src\/core\/platform\/secure-store\.ts$/];
 const LISTED_MODULES = 6;
 
 type ModuleSizes = Map<string, Array<[string, number]>>;
@@ -78,8 +81,11 @@ const firstLoad: Benchmark = async (report) => {
   report.note(
     `initial JavaScript (gzip) vs 200 kB: ${(initialGzip / INITIAL_JS_BUDGET).toFixed(2)}x (target <= 1.0x); ${kB(initialGzip)} in ${initial.length} file(s)`,
   );
-  const reportCode = initial.flatMap((file) => (sizes.get(file) ?? []).map(([id]) => id).filter((id) => REPORT_CODE.some((pattern) => pattern.test(id))));
-  report.note(`chart or report modules in the first load (target: none): ${reportCode.length === 0 ? 'none' : reportCode.join(', ')}`);
+  const initialModules = (patterns: RegExp[]) =>
+    initial.flatMap((file) => (sizes.get(file) ?? []).map(([id]) => id).filter((id) => patterns.some((pattern) => pattern.test(id))));
+  const listed = (ids: string[]) => (ids.length === 0 ? 'none' : ids.join(', '));
+  report.note(`chart or report modules in the first load (target: none): ${listed(initialModules(REPORT_CODE))}`);
+  report.note(`store, sync or HTTP modules in the first load (target: none): ${listed(initialModules(START_UP_SERVICES))}`);
 
   const chunks = await Promise.all(
     [...sizes.keys()].map(async (file) => ({ file, gzip: await gzipOf(file), initial: initial.includes(file) })),

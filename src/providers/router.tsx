@@ -1,4 +1,5 @@
 import { createElement, useState, type ComponentType, type ReactElement } from 'react';
+import { useAtomValue } from 'jotai';
 import { Navigate, Outlet, createBrowserRouter, useLocation, useParams, type RouteObject } from 'react-router';
 import { LoginScreen } from '../screens/auth/login-screen';
 import type { Customer } from '../models/customer';
@@ -9,10 +10,9 @@ import { lazyScreen } from '../widgets/lazy-screen';
 import { ReportLoadFailed } from '../screens/reports/report-load-failed';
 import { reportTitle, type ReportSegment } from '../screens/reports/report-routes';
 import { RouteErrorPage } from '../widgets/route-error-page';
-import { authControllerProvider } from './auth';
+import { authSessionAtom } from './auth-session';
 import { serviceProvider } from './holder';
 import { rootNavigatorProvider } from './root-navigator';
-import { useWatch } from './use-holder';
 
 // Each screen area is one chunk, fetched when one of its screens first opens, and otherwise in
 // the background once the first screen shows (start-up preloads every `lazyScreen`). The
@@ -82,7 +82,7 @@ function askedForPage(state: unknown): string | null {
  * the next user does not start where the last one left.
  */
 function RedirectGuard() {
-  const session = useWatch(authControllerProvider);
+  const session = useAtomValue(authSessionAtom);
   const { pathname, search, state, key } = useLocation();
   const signedIn = session.value?.isAuthenticated === true;
   // The history entry last shown to a signed-in user.

@@ -9,11 +9,9 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
-import { SessionKeys, SessionStore } from '../../core/network/session-store';
-import { secureStore } from '../../core/platform/secure-store';
+import { useAtomValue, useStore } from 'jotai';
 import { AppLogger } from '../../core/utils/logger';
-import { authControllerProvider } from '../../providers/auth';
-import { useHolder, useWatch } from '../../providers/use-holder';
+import { authSessionAtom, whenAuthController } from '../../providers/auth-session';
 import { assetUrl } from '../../core/utils/asset-url';
 import { PlainTextField } from '../../widgets/plain-text-field';
 
@@ -32,8 +30,8 @@ function OptionLabel({ title, line }: { title: string; line: string }) {
 
 /** The sign-in screen; the router moves a signed-in user on, never the screen itself. */
 export function LoginScreen() {
-  const session = useWatch(authControllerProvider);
-  const auth = useHolder(authControllerProvider);
+  const session = useAtomValue(authSessionAtom);
+  const store = useStore();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(false);
@@ -46,6 +44,11 @@ export function LoginScreen() {
     let shown = true;
     void (async () => {
       try {
+        // The secure store's code comes with the session's, after the first paint.
+        const [{ SessionKeys, SessionStore }, { secureStore }] = await Promise.all([
+          import('../../core/network/session-store'),
+          import('../../core/platform/secure-store'),
+        ]);
         const active = Date.now() < (await SessionStore.rememberUntilMs());
         if (active) {
           const savedIdentifier = (await secureStore().read(SessionKeys.rememberedIdentifier)) ?? '';
@@ -76,7 +79,7 @@ export function LoginScreen() {
     (document.activeElement as HTMLElement | null)?.blur();
     const id = identifier.trim();
     if (!id || !password) return;
-    void auth.login(id, password, keepSignedIn, remember);
+    void whenAuthController(store).then((auth) => auth.login(id, password, keepSignedIn, remember));
   };
 
   return (

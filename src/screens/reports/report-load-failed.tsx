@@ -1,5 +1,5 @@
 import { ScreenScaffold } from '../../widgets/screen-scaffold';
-import { ReportError } from './report-state-view';
+import { ReportError } from './report-error';
 
 /** A report whose code could not be fetched (offline, for instance); opening it again tries anew. */
 export function ReportLoadFailed({ title }: { title: string }) {

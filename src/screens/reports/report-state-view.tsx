@@ -1,26 +1,12 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import type { AsyncValue } from '../../providers/holder';
 import type { ReportRows } from '../../providers/reports';
 import { NetworkClient } from '../../core/network/network-client';
+import { ReportError } from './report-error';
 
-export function CentredText({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flexGrow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, minHeight: 240 }}>
-      <Typography sx={{ textAlign: 'center' }}>{children}</Typography>
-    </Box>
-  );
-}
-
-export function ReportError({ text }: { text: string }) {
-  return (
-    <Box role="alert" sx={{ display: 'contents' }}>
-      <CentredText>Hata: {text}</CentredText>
-    </Box>
-  );
-}
+export { CentredText } from './report-error';
 
 /** What every report shows while its rows load, when they failed, and once they are there. */
 export function ReportStateView({ state, children }: { state: AsyncValue<ReportRows>; children: (rows: ReportRows) => ReactNode }) {
