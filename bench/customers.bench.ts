@@ -1,7 +1,10 @@
 // The customer list with 5,000 customers against 100 (navigation to the first row painted, a
 // typed search to the filtered rows painted) and the edit form of a customer among 10,000
-// stored orders against 100 (navigation to the score card painted).
-import { benchRounds, median, openBenchSession, type Benchmark, type BenchSession } from './harness';
+// stored orders against 100 (navigation to the score card painted). Then, with the CPU slowed
+// 4x as on a mid-range phone: the longest task of opening, scrolling and searching the list
+// against 100 ms, a keystroke against 100 ms and against the same with 100 customers, and the
+// opening with 5,000 customers against 100.
+import { benchRounds, median, openBenchSession, type Benchmark, type BenchSession, type Reporter } from './harness';
 
 const ROUNDS = benchRounds(5);
 const MANY_CUSTOMERS = 5_000;
@@ -10,6 +13,13 @@ const MANY_ORDERS = 10_000;
 const FEW_ORDERS = 100;
 const TARGET = 2;
 const QUERY = 'ayla';
+const SLOW_CPU = 4;
+const TASK_BUDGET_MS = 100;
+const KEYSTROKE_BUDGET_MS = 100;
+const SLOW_TARGET = 1.5;
+const FLINGS = 10;
+// Typed one letter at a time, then cleared: common letters, so many customers still match.
+const KEYSTROKES = 'ay';
 
 interface Timed {
   readonly ms: number;
@@ -21,6 +31,77 @@ async function repeat<T extends Timed>(session: BenchSession, call: string, ...a
   const runs: T[] = [];
   for (let round = 0; round < ROUNDS; round++) runs.push(await session.call<T>(call, ...args));
   return runs;
+}
+
+interface SlowRuns {
+  readonly open: number[];
+  readonly openLongest: number[];
+  readonly coldLongest: number[];
+  readonly scrollLongest: number[];
+  readonly keystrokes: number[];
+  readonly searchLongest: number[];
+}
+
+async function slowRuns(session: BenchSession, count: number): Promise<SlowRuns> {
+  await session.call('keepCustomers', count);
+  await session.throttleCpu(SLOW_CPU);
+  try {
+    const runs: SlowRuns = { open: [], openLongest: [], coldLongest: [], scrollLongest: [], keystrokes: [], searchLongest: [] };
+    await session.call('openListLongestTask', false);
+    for (let round = 0; round < ROUNDS; round++) {
+      const cold = await session.call<{ longestTask: number }>('openListLongestTask', true);
+      runs.coldLongest.push(cold.longestTask);
+      const warm = await session.call<{ ms: number; longestTask: number }>('openListLongestTask', false);
+      runs.open.push(warm.ms);
+      runs.openLongest.push(warm.longestTask);
+      runs.scrollLongest.push(await session.call<number>('scrollLongestTask', FLINGS));
+      const search = await session.call<{ times: number[]; longestTask: number }>('searchKeystrokes', KEYSTROKES);
+      runs.keystrokes.push(...search.times);
+      runs.searchLongest.push(search.longestTask);
+    }
+    return runs;
+  } finally {
+    await session.throttleCpu(1);
+  }
+}
+
+const budget = (ms: number, runs: readonly number[]) => ({ name: `${ms} ms`, samples: runs.map(() => ms) });
+
+function reportSlow(report: Reporter, few: SlowRuns, many: SlowRuns): void {
+  const at = `${SLOW_CPU}x CPU, ${MANY_CUSTOMERS} customers`;
+  const longest = [
+    ['first visit (holder created by the navigation)', many.coldLongest],
+    ['visit from another page', many.openLongest],
+    [`${FLINGS} quick scrolls`, many.scrollLongest],
+    [`search "${KEYSTROKES}" typed and cleared`, many.searchLongest],
+  ] as const;
+  for (const [what, samples] of longest) {
+    report.ratio({
+      label: `${at}: longest task, ${what}, vs ${TASK_BUDGET_MS} ms`,
+      measured: { name: 'longest task (0: none over 50 ms)', samples },
+      baseline: budget(TASK_BUDGET_MS, samples),
+      target: 1,
+    });
+  }
+  report.ratio({
+    label: `${at}: one keystroke to its rows painted, vs ${KEYSTROKE_BUDGET_MS} ms`,
+    measured: { name: 'keystroke', samples: many.keystrokes },
+    baseline: budget(KEYSTROKE_BUDGET_MS, many.keystrokes),
+    target: 1,
+  });
+  report.ratio({
+    label: `${SLOW_CPU}x CPU: one keystroke to its rows painted, ${MANY_CUSTOMERS} vs ${FEW_CUSTOMERS} customers`,
+    measured: { name: `${MANY_CUSTOMERS} customers`, samples: many.keystrokes },
+    baseline: { name: `${FEW_CUSTOMERS} customers`, samples: few.keystrokes },
+    target: SLOW_TARGET,
+  });
+  report.ratio({
+    label: `${SLOW_CPU}x CPU: navigation to first row painted, ${MANY_CUSTOMERS} vs ${FEW_CUSTOMERS} customers`,
+    measured: { name: `${MANY_CUSTOMERS} customers`, samples: many.open },
+    baseline: { name: `${FEW_CUSTOMERS} customers`, samples: few.open },
+    target: SLOW_TARGET,
+  });
+  report.note(`slowest keystroke with ${MANY_CUSTOMERS} customers: ${Math.max(...many.keystrokes).toFixed(0)} ms`);
 }
 
 const customers: Benchmark = async (report) => {
@@ -55,6 +136,8 @@ const customers: Benchmark = async (report) => {
     report.note(
       `rows in the page, ${MANY_CUSTOMERS} vs ${FEW_CUSTOMERS} customers: ${median(many.open.map((r) => r.rows))} and ${median(few.open.map((r) => r.rows))}`,
     );
+
+    reportSlow(report, await slowRuns(session, FEW_CUSTOMERS), await slowRuns(session, MANY_CUSTOMERS));
 
     const formRuns = async (count: number) => {
       await session.call('keepOrders', count);

@@ -1,6 +1,6 @@
 import { readPageAfter } from './chunked-requests';
 import { RECORD_KEY, type StoredRow } from './record-codec';
-import { sameValue } from './record-equality';
+import { rowReadsAs } from './record-equality';
 import { type StoredRecord } from './schema';
 import { type CollectionChanges } from './store-changes';
 import { type StoreCollection } from './store-collection';
@@ -42,10 +42,11 @@ export interface RowScope {
 /**
  * One collection's records (or those of a scope) held by record key, brought up to date by
  * reading only the rows that changed, a chunk at a time. A row written again exactly as it
- * was counts as unchanged; one written out of the scope counts as gone.
+ * was counts as unchanged; one written out of the scope counts as gone. Only the decoded
+ * records are held, not the rows they came from: for a large business those rows would
+ * double what the collection takes in memory.
  */
 export class KeyedRecords<T extends StoredRecord> {
-  private readonly rows = new Map<string, StoredRow>();
   private readonly records = new Map<string, T>();
 
   constructor(
@@ -130,15 +131,13 @@ export class KeyedRecords<T extends StoredRecord> {
   /** Keeps a row read from the store; yields whether it differs from the one held. */
   take(row: StoredRow): boolean {
     const key = row[RECORD_KEY];
-    const held = this.rows.get(key);
-    if (held !== undefined && sameValue(held, row)) return false;
-    this.rows.set(key, row);
+    const held = this.records.get(key);
+    if (held !== undefined && rowReadsAs(this.collection.schema, row, held)) return false;
     this.records.set(key, this.collection.read(row));
     return true;
   }
 
   private drop(key: string): boolean {
-    this.rows.delete(key);
     return this.records.delete(key);
   }
 }

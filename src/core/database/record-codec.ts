@@ -1,6 +1,7 @@
 import Dexie from 'dexie';
 import { AUTO_INCREMENT_ID, decodeRecordKey, encodeRecordKey, type RecordId } from './record-id';
 import { type CollectionSchema, type PropertyDefinition, type RecordShape, type StoredRecord } from './schema';
+import { RecentTexts } from './recent-texts';
 
 /** The primary key of every table: the record id in its order-keeping text form. */
 export const RECORD_KEY = 'recordKey';
@@ -35,7 +36,19 @@ function writeFields(shape: RecordShape, record: Fields): Fields {
   return stored;
 }
 
-function readValue(prop: PropertyDefinition<unknown>, stored: unknown): unknown {
+const recentTextsByShape = new WeakMap<RecordShape, ReadonlyArray<RecentTexts | null>>();
+
+/** Per property (in id order), the last texts read for it; null for a property that holds no text. */
+function recentTextsOf(shape: RecordShape): ReadonlyArray<RecentTexts | null> {
+  let recent = recentTextsByShape.get(shape);
+  if (!recent) {
+    recent = shape.propertyNames.map((name) => (shape.properties[name]!.kind === 'text' ? new RecentTexts() : null));
+    recentTextsByShape.set(shape, recent);
+  }
+  return recent;
+}
+
+function readValue(prop: PropertyDefinition<unknown>, stored: unknown, recent: RecentTexts | null = null): unknown {
   if (stored === undefined || (stored === null && !prop.nullable)) return prop.absent();
   if (stored === null) return null;
   switch (prop.kind) {
@@ -48,6 +61,8 @@ function readValue(prop: PropertyDefinition<unknown>, stored: unknown): unknown 
       return (stored as Fields[]).map((element) => readFields(prop.element!, element));
     case 'textList':
       return [...(stored as string[])];
+    case 'text':
+      return recent && typeof stored === 'string' ? recent.take(stored) : stored;
     default:
       return stored;
   }
@@ -62,7 +77,9 @@ export function readProperty(shape: RecordShape, stored: Fields, propertyId: num
 
 function readFields(shape: RecordShape, stored: Fields): Fields {
   const record: Fields = {};
-  for (const name of shape.propertyNames) record[name] = readValue(shape.properties[name]!, stored[name]);
+  const recent = recentTextsOf(shape);
+  const names = shape.propertyNames;
+  for (let i = 0; i < names.length; i++) record[names[i]!] = readValue(shape.properties[names[i]!]!, stored[names[i]!], recent[i]);
   for (const [name, initial] of Object.entries(shape.memoryOnly)) record[name] = initial();
   return record;
 }

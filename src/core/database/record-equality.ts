@@ -1,5 +1,7 @@
-import { writeRow } from './record-codec';
-import { type CollectionSchema, type StoredRecord } from './schema';
+import { type StoredRow, writeRow } from './record-codec';
+import { type CollectionSchema, type PropertyDefinition, type RecordShape, type StoredRecord } from './schema';
+
+type Fields = Record<string, unknown>;
 
 /** Deep equality of stored values: plain objects, arrays and dates by content. */
 export function sameValue(a: unknown, b: unknown): boolean {
@@ -22,4 +24,47 @@ export function sameValue(a: unknown, b: unknown): boolean {
  */
 export function storedAlike<T extends StoredRecord>(schema: CollectionSchema<T>, a: T, b: T): boolean {
   return sameValue(writeRow(schema, a), writeRow(schema, b));
+}
+
+const isFields = (value: unknown): value is Fields => typeof value === 'object' && value !== null;
+
+/** Whether a stored value reads back as `value`, by the codec's read-back rules, without reading it back. */
+function storedReadsAs(prop: PropertyDefinition<unknown>, stored: unknown, value: unknown): boolean {
+  if (stored === undefined || (stored === null && !prop.nullable)) return sameValue(prop.absent(), value);
+  if (stored === null) return value === null;
+  switch (prop.kind) {
+    case 'double':
+      // A nullable number's null is stored as NaN.
+      return prop.nullable && Number.isNaN(stored) ? value === null : Object.is(stored, value);
+    case 'dateTime':
+      return value instanceof Date && value.getTime() === (stored as Date).getTime();
+    case 'list': {
+      const elements = stored as Fields[];
+      if (!Array.isArray(value) || value.length !== elements.length) return false;
+      for (let i = 0; i < elements.length; i++) {
+        const element: unknown = value[i];
+        if (!isFields(element) || !fieldsReadAs(prop.element!, elements[i]!, element)) return false;
+      }
+      return true;
+    }
+    default:
+      return sameValue(stored, value);
+  }
+}
+
+function fieldsReadAs(shape: RecordShape, stored: Fields, record: Fields): boolean {
+  const names = shape.propertyNames;
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i]!;
+    if (!storedReadsAs(shape.properties[name]!, stored[name], record[name])) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether `row` reads back as `record` in every stored property, so that a holder of decoded
+ * records can tell a row written again unchanged without keeping the row it read before.
+ */
+export function rowReadsAs<T extends StoredRecord>(schema: CollectionSchema<T>, row: StoredRow, record: T): boolean {
+  return fieldsReadAs(schema, row, record as unknown as Fields);
 }

@@ -34,8 +34,19 @@ describe('the customer list rows', () => {
     ['no Turkish folding: "kadikoy"', null, 'kadikoy', []],
     ['blanks kept: " kaya" matches, "kaya " does not', null, ' kaya', ['c2']],
     ['search and branch together', 'b1', 'ali', []],
+    ['a name and the next address part are not one text', null, 'kayaistanbul', []],
   ])('%s', (_case, branchId, typed, ids) => {
     expect(shownCustomers(all, branchId, customerSearchQuery(typed)).map((c) => c.id)).toEqual(ids);
+  });
+
+  it('searches a customer changed since the last search by its new texts only', () => {
+    expect(shownCustomers(all, null, 'ayşe').map((c) => c.id)).toEqual(['c2']);
+    const renamed = { ...ayse, name: 'Ayten Kaya', phone: '5551112233', addresses: [address({ district: 'Beşiktaş' })] };
+    const later = [ismail, renamed, other, writtenElsewhere];
+    expect(shownCustomers(later, null, 'ayşe')).toEqual([]);
+    expect(shownCustomers(later, null, 'kadıköy')).toEqual([]);
+    expect(shownCustomers(later, null, '544987').map((c) => c.id)).toEqual(['c4']);
+    expect(shownCustomers(later, null, 'beşiktaş').map((c) => c.id)).toEqual(['c2']);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { NO_ADDRESS } from '../../core/utils/address-utils';
 import { nationalPhoneDigits } from '../../core/utils/phone-utils';
 import { toTurkishLowerCase } from '../../core/utils/turkish-text';
-import type { Customer, CustomerAddress } from '../../models/customer';
+import type { Customer } from '../../models/customer';
 
 export const QUICK_ORDER_NOTE = 'Listeden Hızlı Sipariş';
 
@@ -10,35 +10,68 @@ export function customerSearchQuery(typed: string): string {
   return toTurkishLowerCase(typed);
 }
 
-function contains(text: string | null, query: string): boolean {
-  return text !== null && toTurkishLowerCase(text).includes(query);
+interface SearchKeys {
+  /**
+   * The name and every part of every address, lower case by Turkish rules, one line each: a
+   * search field's text has no line break, so no match can span two of them.
+   */
+  readonly lines: string;
+  readonly phoneDigits: string;
 }
 
-function addressMatches(address: CustomerAddress, query: string): boolean {
-  return [address.city, address.district, address.neighborhood, address.address].some((part) => contains(part, query));
+// Folded once per customer object: the holder keeps an unchanged customer's object, so a
+// keystroke folds nothing anew.
+const searchKeys = new WeakMap<Customer, SearchKeys>();
+
+function keysOf(customer: Customer): SearchKeys {
+  let keys = searchKeys.get(customer);
+  if (keys === undefined) {
+    const parts = (customer.addresses ?? []).flatMap((address) => [address.city, address.district, address.neighborhood, address.address]);
+    keys = {
+      lines: toTurkishLowerCase([customer.name, ...parts.filter((part) => part !== null)].join('\n')),
+      phoneDigits: nationalPhoneDigits(customer.phone),
+    };
+    searchKeys.set(customer, keys);
+  }
+  return keys;
+}
+
+const FOLDED_PER_SLICE = 250;
+
+/**
+ * Folds the customers' search texts a slice per task, ahead of the first keystroke, which would
+ * otherwise fold them all in one. Yields the cancel.
+ */
+export function foldSearchTextsAhead(customers: readonly Customer[]): () => void {
+  let next = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slice = () => {
+    const end = Math.min(next + FOLDED_PER_SLICE, customers.length);
+    for (; next < end; next++) keysOf(customers[next]!);
+    if (next < customers.length) timer = setTimeout(slice, 0);
+  };
+  timer = setTimeout(slice, 0);
+  return () => clearTimeout(timer);
 }
 
 /**
- * A query with digits in it finds the phone by its national digits, however either is written:
- * "0532…", "+90 532…" and "532 123" all find 5321234567.
+ * Name, phone, or any part of any address; an empty query matches everyone. A query with
+ * digits in it finds the phone by its national digits, however either is written: "0532…",
+ * "+90 532…" and "532 123" all find 5321234567.
  */
-function phoneMatches(phone: string, query: string): boolean {
-  return /\d/.test(query) && nationalPhoneDigits(phone).includes(nationalPhoneDigits(query));
-}
-
-/** Name, phone, or any part of any address; an empty query matches everyone. */
-export function customerMatchesSearch(customer: Customer, query: string): boolean {
-  if (query === '') return true;
-  if (contains(customer.name, query)) return true;
-  if (phoneMatches(customer.phone, query)) return true;
-  return (customer.addresses ?? []).some((address) => addressMatches(address, query));
+function searchMatcher(query: string): (customer: Customer) => boolean {
+  if (query === '') return () => true;
+  const digits = /\d/.test(query) ? nationalPhoneDigits(query) : null;
+  return (customer) => {
+    const keys = keysOf(customer);
+    return (digits !== null && keys.phoneDigits.includes(digits)) || keys.lines.includes(query);
+  };
 }
 
 /** The rows of the list, in the holder's order: the branch filter (exact id) and then the search. */
 export function shownCustomers(customers: readonly Customer[], branchId: string | null, query: string): Customer[] {
-  return customers.filter(
-    (customer) => (branchId === null || customer.branchId === branchId) && customerMatchesSearch(customer, query),
-  );
+  const matches = searchMatcher(query);
+  return customers.filter((customer) => (branchId === null || customer.branchId === branchId) && matches(customer));
 }
 
 /** "District - Neighbourhood" of the first address, or "Adres Yok". */

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import ClearIcon from '@mui/icons-material/Clear';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
@@ -28,11 +28,11 @@ import { BAR_HEIGHT } from '../main-layout';
 import { BranchChips } from '../orders/orders-list-branch-chips';
 import { CustomerCard } from './customer-card';
 import { ListAppBar } from './list-app-bar';
-import { customerSearchQuery, quickOrderPayload, shownCustomers } from './customer-list-logic';
+import { customerSearchQuery, foldSearchTextsAhead, quickOrderPayload, shownCustomers } from './customer-list-logic';
 import { VirtualRows } from './virtual-rows';
 
 const ANNOUNCE_MS = 4000;
-const ESTIMATED_ROW_PX = 80;
+const ESTIMATED_ROW_PX = 90;
 const END_PADDING_PX = 96;
 const customerKey = (customer: Customer) => customer.id;
 
@@ -74,16 +74,18 @@ export function CustomersListScreen() {
     setBranchFilter(activeFilter);
   }
 
-  const query = customerSearchQuery(typed);
+  // The field shows each keystroke at once; the rows follow in a render a newer keystroke may cut short.
+  const query = useDeferredValue(customerSearchQuery(typed));
   const all = customersState.status === 'data' ? customersState.value : null;
   const shown = useMemo(() => (all ? shownCustomers(all, activeFilter.id, query) : []), [all, activeFilter.id, query]);
+  useEffect(() => (all ? foldSearchTextsAhead(all) : undefined), [all]);
 
   const onOpen = useCallback(
     (customer: Customer) => navigate(`/dashboard/customers/${encodeURIComponent(customer.id)}`, { state: { customer } }),
     [navigate],
   );
   const onCall = useCallback((customer: Customer) => void launchUri(`tel:${PhoneUtils.formatForDialing(customer.phone)}`), []);
-  const onQuickOrder = useCallback(
+  const quickOrder = useCallback(
     async (customer: Customer) => {
       showSnackBar({ message: `${customer.name} için sipariş oluşturuluyor...`, kind: 'info', durationMs: ANNOUNCE_MS });
       try {
@@ -96,10 +98,10 @@ export function CustomersListScreen() {
     },
     [store, showSnackBar, isShown, navigate],
   );
+  // Stable, so that a row whose customer is unchanged is not drawn again.
+  const onQuickOrder = useCallback((customer: Customer) => void quickOrder(customer), [quickOrder]);
   const renderRow = useCallback(
-    (customer: Customer) => (
-      <CustomerCard customer={customer} onOpen={onOpen} onCall={onCall} onQuickOrder={(c) => void onQuickOrder(c)} />
-    ),
+    (customer: Customer) => <CustomerCard customer={customer} onOpen={onOpen} onCall={onCall} onQuickOrder={onQuickOrder} />,
     [onOpen, onCall, onQuickOrder],
   );
 

@@ -1,6 +1,13 @@
-import { useCallback, type ReactNode } from 'react';
+import { startTransition, useCallback, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+
+// A fling, a resize or the first layout draws its new rows as a transition, which React
+// renders in slices: a page of new rows never holds the main thread in one long task.
+const observeRectInTransition: typeof observeElementRect = (instance, report) =>
+  observeElementRect(instance, (rect) => startTransition(() => report(rect)));
+const observeOffsetInTransition: typeof observeElementOffset = (instance, report) =>
+  observeElementOffset(instance, (offset, isScrolling) => startTransition(() => report(offset, isScrolling)));
 
 interface VirtualRowsProps<T> {
   readonly items: readonly T[];
@@ -27,6 +34,10 @@ export function VirtualRows<T>({ items, scrollElement, estimatedRowPx, endPaddin
     paddingStart: 8,
     paddingEnd: endPaddingPx,
     getItemKey,
+    observeElementRect: observeRectInTransition,
+    observeElementOffset: observeOffsetInTransition,
+    // A synchronous flush would pull the rows back into the scroll event's own task.
+    useFlushSync: false,
   });
   return (
     <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
