@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { StoredExpense } from '../core/database/entities/stored-expense';
+import { watchShownDateWindow } from '../core/database/keyed-collection';
 import { type LumetaDatabase } from '../core/database/lumeta-database';
 import { type WatchSubscription } from '../core/database/store-collection';
 import { NetworkClient } from '../core/network/network-client';
@@ -46,16 +47,13 @@ export class ExpensesOfDayNotifier extends LocalCollectionHolder<Expense> {
   }
 
   protected watchCollection(db: LumetaDatabase): WatchSubscription {
-    return db.storedExpenses
-      .dateBetween(this.window.start, this.window.end, { includeUpper: false })
-      .watch()
-      .subscribe(
-        (records) => {
-          this.ofDay = records.map(StoredExpense.toApiModel);
-          this.publish();
-        },
-        (error) => this.setState(AsyncValue.error(error, this.state)),
-      );
+    return watchShownDateWindow(db.storedExpenses, this.window, StoredExpense.toApiModel, {
+      next: (expenses) => {
+        this.ofDay = expenses;
+        this.publish();
+      },
+      error: (error) => this.setState(AsyncValue.error(error, this.state)),
+    });
   }
 
   private publish(): void {

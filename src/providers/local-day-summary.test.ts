@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Order, type OrderItem } from '../models/order';
 import { MultiBranchState } from './branches';
-import { computeLocalDaySummary, LocalDaySummary } from './local-day-summary';
+import { computeLocalDaySummary, DayShares, LocalDaySummary } from './local-day-summary';
 
 const NOW = new Date(2026, 2, 10, 15, 30);
 const MIDNIGHT = new Date(2026, 2, 10).getTime();
@@ -88,5 +88,30 @@ describe('the local day summary', () => {
     const result = summary([mixed, order({ status: 'out_for_delivery', totalPrice: 0.5, items: [] })]);
     expect(result.toBeDelivered).toEqual({ count: 2, m2: 5, revenue: 1235 });
     expect([result.m2Last7Days, result.todayM2]).toEqual([5, 5]);
+  });
+
+  describe('with shares kept from the last list', () => {
+    const base = [
+      order({ id: 'a', status: 'pending_pickup', createdAt: at(MIDNIGHT + 1), totalPrice: 0.1 }),
+      order({ id: 'b', status: 'delivered', createdAt: at(MIDNIGHT - 3 * 86_400_000), history: [['delivered', MIDNIGHT + 5]], totalPrice: 0.2 }),
+      order({ id: 'c', branchId: 'b2', status: 'out_for_delivery', createdAt: at(MIDNIGHT - 40 * 86_400_000), items: [m2(2.3)] }),
+    ];
+    const [a, b, c] = base as [Order, Order, Order];
+    const stepped = { ...a, status: 'picked_up', statusHistory: [{ status: 'picked_up', timestamp: at(MIDNIGHT + 9) }] } as Order;
+    const tomorrow = new Date(NEXT_MIDNIGHT + 3_600_000);
+
+    it.each([
+      ['an order added', [...base, order({ id: 'd', status: 'ready', createdAt: at(MIDNIGHT + 2), items: [m2(0.7)] })], NOW],
+      ['an order stepped on, as a new object', [stepped, b, c], NOW],
+      ['an order removed', [a, c], NOW],
+      ['the list in a new order', [c, a, b], NOW],
+      ['the same list on the next day', base, tomorrow],
+    ] as Array<[string, Order[], Date]>)('gives the figures of a whole new computation: %s', (_name, next, now) => {
+      for (const branches of [oneBranch(''), oneBranch('b1')]) {
+        const shares = new DayShares();
+        computeLocalDaySummary(base, branches, NOW, shares);
+        expect(computeLocalDaySummary(next, branches, now, shares)).toEqual(computeLocalDaySummary(next, branches, now));
+      }
+    });
   });
 });

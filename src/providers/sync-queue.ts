@@ -1,15 +1,11 @@
 import type { SyncTask } from '../core/database/entities/sync-task';
+import { watchShownCollection } from '../core/database/keyed-collection';
 import { LocalDatabase } from '../core/database/local-database';
 import type { WatchSubscription } from '../core/database/store-collection';
 import { type SyncOutcome } from '../core/services/sync/waiting-run';
 import { AppLogger } from '../core/utils/logger';
 import { AsyncValue, StateHolder, holderProvider, type Store } from './holder';
 import { syncServiceProvider } from './sync';
-
-/** Queueing order: ids only grow, whatever the device's clock said. */
-function inQueueOrder(a: SyncTask, b: SyncTask): number {
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
 
 /**
  * Every queued task, in queueing order. Tasks put off into the future and refused ones are
@@ -47,16 +43,14 @@ export class SyncQueueNotifier extends StateHolder<AsyncValue<SyncTask[]>> {
       this.setState(AsyncValue.data([]));
       return;
     }
-    this.subscription = db.syncTasks
-      .all()
-      .watch()
-      .subscribe(
-        (tasks) => this.setState(AsyncValue.data([...tasks].sort(inQueueOrder))),
-        (error) => {
-          AppLogger.e('❌ [SyncQueue] Queue watch failed', error);
-          this.setState(AsyncValue.error(error, this.state));
-        },
-      );
+    // Store order is id order, and so queueing order: ids only grow, whatever the device's clock said.
+    this.subscription = watchShownCollection(db.syncTasks, (task) => task, {
+      next: (tasks) => this.setState(AsyncValue.data(tasks)),
+      error: (error) => {
+        AppLogger.e('❌ [SyncQueue] Queue watch failed', error);
+        this.setState(AsyncValue.error(error, this.state));
+      },
+    });
   }
 }
 

@@ -32,11 +32,19 @@ export interface RecordChanges {
   readonly removed: readonly string[];
 }
 
+/** The part of a collection that records are held for: a range of an index, read in one request. */
+export interface RowScope {
+  readAll(): Promise<StoredRow[]>;
+  /** Whether a stored row falls inside the scope. */
+  holds(row: StoredRow): boolean;
+}
+
 /**
- * One collection's records held by record key, brought up to date by reading only the rows
- * that changed, a chunk at a time. A row written again exactly as it was counts as unchanged.
- * Only the decoded records are held, not the rows they came from: for a large business those
- * rows would double what the collection takes in memory.
+ * One collection's records (or those of a scope) held by record key, brought up to date by
+ * reading only the rows that changed, a chunk at a time. A row written again exactly as it
+ * was counts as unchanged; one written out of the scope counts as gone. Only the decoded
+ * records are held, not the rows they came from: for a large business those rows would
+ * double what the collection takes in memory.
  */
 export class KeyedRecords<T extends StoredRecord> {
   private readonly records = new Map<string, T>();
@@ -44,6 +52,7 @@ export class KeyedRecords<T extends StoredRecord> {
   constructor(
     private readonly collection: StoreCollection<T>,
     private readonly turns: PageTurns,
+    private readonly scope: RowScope | null = null,
   ) {}
 
   get size(): number {
@@ -64,26 +73,34 @@ export class KeyedRecords<T extends StoredRecord> {
   }
 
   /**
-   * Reads the whole collection anew, a chunk at a time, one after another: a watch that ended
-   * leaves at most one chunk's read behind. Yields what differs from what was held.
+   * Reads the whole collection (or scope) anew, a chunk at a time, one after another: a watch
+   * that ended leaves at most one chunk's read behind. Yields what differs from what was held.
    */
   async readAll(): Promise<RecordChanges> {
     const seen = new Set<string>();
     const changed: string[] = [];
-    let after: string | null = null;
-    for (;;) {
-      const rows = await readPageAfter(this.collection.table, after, CHUNK);
+    const takeAll = (rows: readonly StoredRow[]) => {
       for (const row of rows) {
         seen.add(row[RECORD_KEY]);
         if (this.take(row)) changed.push(row[RECORD_KEY]);
       }
-      if (rows.length < CHUNK) break;
-      after = rows[rows.length - 1]![RECORD_KEY];
-      await this.turns.next();
-    }
+    };
+    if (this.scope) takeAll(await this.scope.readAll());
+    else await this.readPages(takeAll);
     const removed = [...this.records.keys()].filter((key) => !seen.has(key));
     for (const key of removed) this.drop(key);
     return { changed, removed };
+  }
+
+  private async readPages(take: (rows: readonly StoredRow[]) => void): Promise<void> {
+    let after: string | null = null;
+    for (;;) {
+      const rows = await readPageAfter(this.collection.table, after, CHUNK);
+      take(rows);
+      if (rows.length < CHUNK) return;
+      after = rows[rows.length - 1]![RECORD_KEY];
+      await this.turns.next();
+    }
   }
 
   /** Reads the given rows anew, a chunk at a time. */
@@ -96,7 +113,7 @@ export class KeyedRecords<T extends StoredRecord> {
       const rows = await this.collection.table.bulkGet(chunk);
       rows.forEach((row, i) => {
         const key = chunk[i]!;
-        if (row === undefined) {
+        if (row === undefined || (this.scope && !this.scope.holds(row))) {
           if (this.drop(key)) removed.push(key);
         } else if (this.take(row)) changed.push(key);
       });

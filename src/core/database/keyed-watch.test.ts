@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { StoredCustomer } from './entities/stored-customer';
+import { StoredExpense } from './entities/stored-expense';
 import { keyedWatch, UNCHANGED, type KeyedSource } from './keyed-watch';
-import { watchShownCollection } from './keyed-collection';
+import { watchShownCollection, watchShownDateWindow } from './keyed-collection';
+import { RECORD_KEY } from './record-codec';
+import { writeInAnotherTab } from '../../test/another-tab';
 import { LumetaDatabase } from './lumeta-database';
 import { type CollectionChanges } from './store-changes';
 import { whileStoreBusy } from './watch-pace';
@@ -143,6 +146,47 @@ describe('a watched collection shown as a list', () => {
     await db.storedCustomers.delete(ali.id);
     await db.storedCustomers.put(customer('temp_4', 'Zeynep'));
     await expect.poll(() => lists.at(-1)?.map((c) => c.name)).toEqual(['Ayşe', 'Veli', 'Zeynep']);
+    watch.unsubscribe();
+  });
+});
+
+describe('a watched date window shown as a list', () => {
+  const start = new Date(2026, 2, 10);
+  const end = new Date(2026, 2, 11);
+  const at = (hour: number) => new Date(2026, 2, 10, hour);
+  const expense = (localId: string, date: Date | null, amount = 10) => StoredExpense.create({ localId, apiId: localId, date, amount, category: 'Yakıt' });
+  const find = async (db: LumetaDatabase, localId: string) => (await db.storedExpenses.localIdEqualTo(localId).findFirst())!;
+
+  it.each([
+    ['one added inside, one outside', (db: LumetaDatabase) => db.storedExpenses.putAll([expense('e4', at(1)), expense('e5', end)])],
+    ['one changed', async (db: LumetaDatabase) => db.storedExpenses.put(Object.assign(await find(db, 'e2'), { amount: 99 }))],
+    ['one moved to an earlier hour', async (db: LumetaDatabase) => db.storedExpenses.put(Object.assign(await find(db, 'e3'), { date: at(2) }))],
+    ['one moved out of the window, one into it', async (db: LumetaDatabase) => {
+      await db.storedExpenses.put(Object.assign(await find(db, 'e1'), { date: null }));
+      await db.storedExpenses.put(Object.assign(await find(db, 'out'), { date: at(23) }));
+    }],
+    ['one deleted', async (db: LumetaDatabase) => db.storedExpenses.delete((await find(db, 'e2')).id)],
+    ['a batch of many, one changed among them', async (db: LumetaDatabase) =>
+      db.storedExpenses.putAll([
+        Object.assign(await find(db, 'e1'), { date: at(20) }),
+        ...Array.from({ length: 70 }, (_, i) => expense(`b${i}`, at(i % 24))),
+      ])],
+    ['one deleted and one moved by another tab', (db: LumetaDatabase) =>
+      writeInAnotherTab(db.storedExpenses, async (table) => {
+        const [first, second] = await table.where('date').between(start, end, true, false).toArray();
+        await table.delete(first![RECORD_KEY]);
+        await table.put({ ...second!, date: at(22) });
+      })],
+  ] as Array<[string, (db: LumetaDatabase) => Promise<unknown>]>)('lists what a whole read of the window lists after %s', async (_write, write) => {
+    const db = await openStore();
+    await db.storedExpenses.putAll([expense('e1', at(9)), expense('e2', at(9)), expense('e3', at(15)), expense('out', new Date(2026, 2, 9, 23)), expense('e0', start)]);
+    const lists: StoredExpense[][] = [];
+    const watch = watchShownDateWindow(db.storedExpenses, { start, end }, (record) => record, { next: (list) => lists.push(list) });
+    await expect.poll(() => lists.length).toBe(1);
+
+    await write(db);
+    const whole = await db.storedExpenses.dateBetween(start, end, { includeUpper: false }).findAll();
+    await expect.poll(() => lists.at(-1)).toEqual(whole);
     watch.unsubscribe();
   });
 });

@@ -109,29 +109,27 @@ export function watchStore<R>(
 ): StoreWatch<R> {
   return {
     subscribe: (next, error) => {
-      // Only the live query's first result is the state at subscription; once that query is gone
-      // (the store turned busy first), every later result follows a write and is told.
-      let skipFirstLive = !fireImmediately;
       let live: { unsubscribe(): void } | null = null;
       let timer: ReturnType<typeof setTimeout> | null = null;
       let lastRead = 0;
       let reading = false;
       let readAgain = false;
       let userChanged = false;
-      // What the live query may not have told yet when the store turns busy: its first result,
-      // or a write of the user.
+      // What the live query may not have told yet when it gives way: its first result, or a
+      // write of the user.
       let liveOwesFirst = false;
       let userWriteUntold = false;
+      // The live query's first result is left untold only while it can hold no write made since.
+      let skipFirst = false;
 
-      const follow = () => {
-        let skip = skipFirstLive;
-        skipFirstLive = false;
+      const follow = (skip: boolean) => {
+        skipFirst = skip;
         liveOwesFirst = !skip;
         live = liveQuery(read).subscribe({
           next: (result) => {
             liveOwesFirst = false;
             userWriteUntold = false;
-            if (skip) skip = false;
+            if (skipFirst) skipFirst = false;
             else next(result);
           },
           error: (cause) => error?.(cause),
@@ -168,12 +166,29 @@ export function watchStore<R>(
         const wait = userChanged ? 0 : Math.max(0, lastRead + BUSY_WATCH_INTERVAL_MS - performance.now());
         timer = setTimeout(() => void readPaced(), wait);
       };
+      // The live query gives way to paced reads at the run's first write that it would read, not
+      // when the store turns busy: a run that writes nothing of this watch costs it no read.
+      const giveWay = () => {
+        const owed = liveOwesFirst || userWriteUntold;
+        live?.unsubscribe();
+        live = null;
+        lastRead = performance.now();
+        // What the dropped live query still owed (the write that started the run, a watch
+        // opened just before it) is read now, not when the run ends.
+        if (owed) {
+          liveOwesFirst = false;
+          userWriteUntold = false;
+          userChanged = true;
+        }
+      };
       const written = (parts: ObservabilitySet) => {
         if (collections && !touches(parts, collections)) return;
         const byUser = isUserWrite(parts);
         if (live !== null) {
+          skipFirst = false;
           if (byUser) userWriteUntold = true;
-          return;
+          if (byUser || !storeIsBusy()) return;
+          giveWay();
         }
         if (byUser && !userChanged) {
           userChanged = true;
@@ -186,39 +201,16 @@ export function watchStore<R>(
         if (timer !== null) clearTimeout(timer);
         timer = null;
       };
-      const pace = (busy: boolean) => {
-        if (busy) {
-          const owed = live !== null && (liveOwesFirst || userWriteUntold);
-          live?.unsubscribe();
-          live = null;
-          lastRead = performance.now();
-          // What the dropped live query still owed (the write that started the run, a watch
-          // opened just before it) is read now, not when the run ends.
-          if (owed) {
-            liveOwesFirst = false;
-            userWriteUntold = false;
-            userChanged = true;
-            schedule();
-          }
-        } else {
-          stopPacing();
-          follow();
-        }
+      // The run ended: a live query that gave way comes back and tells what it finds.
+      const ended = (busy: boolean) => {
+        if (busy || live !== null) return;
+        stopPacing();
+        follow(false);
       };
 
       Dexie.on('storagemutated', written);
-      if (storeIsBusy()) {
-        pace(true);
-        // Opened during a run: the first result comes at once all the same, when asked for.
-        skipFirstLive = false;
-        if (fireImmediately) {
-          lastRead = -Infinity;
-          schedule();
-        }
-      } else {
-        follow();
-      }
-      const stopTelling = onStoreBusyChange(pace);
+      follow(!fireImmediately);
+      const stopTelling = onStoreBusyChange(ended);
       return {
         unsubscribe: () => {
           stopTelling();

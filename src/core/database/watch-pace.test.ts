@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { StoredCustomer } from './entities/stored-customer';
+import { StoredOrder } from './entities/stored-order';
 import { LumetaDatabase } from './lumeta-database';
 import { keyedWatch, type KeyedSource } from './keyed-watch';
 import { watchStore } from './store-collection';
@@ -78,6 +79,30 @@ describe('watches while the store is busy', () => {
       await until(() => told.length > 0);
       expect(told).toEqual([['Ayşe']]);
     });
+    subscription.unsubscribe();
+  });
+
+  it('reads nothing for a run that writes nothing it watches, and still takes in one that does', async () => {
+    const db = await openStore();
+    const seen = { reads: 0, results: [] as string[][] };
+    const collections = { storeName: db.storedCustomers.table.db.name, tables: [StoredCustomer.schema.name] };
+    const subscription = watchStore(
+      async () => {
+        seen.reads += 1;
+        return (await db.storedCustomers.all().findAll()).map((c) => c.name ?? '');
+      },
+      {},
+      collections,
+    ).subscribe((names) => seen.results.push(names));
+    await until(() => seen.results.length === 1);
+    const run = db.forSyncWrites();
+    await whileStoreBusy(() => pause(20));
+    await whileStoreBusy(() => run.writeTxn(() => db.storedOrders.put(StoredOrder.create({ localId: 'temp_o1' }))));
+    await pause(BUSY_WATCH_INTERVAL_MS + 100);
+    expect([seen.reads, seen.results.length]).toEqual([1, 1]);
+
+    await whileStoreBusy(() => run.writeTxn(() => db.storedCustomers.put(StoredCustomer.create({ localId: 'temp_1', name: 'Ayşe' }))));
+    await until(() => JSON.stringify(seen.results.at(-1)) === JSON.stringify(['Ayşe']));
     subscription.unsubscribe();
   });
 
