@@ -3,10 +3,10 @@
 import { writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDevService, type DevService } from '../dev-service/server';
-import { demoPassword } from '../dev-service/settings';
+import { DEMO_IDENTIFIERS, demoPassword } from '../dev-service/settings';
 import { chromiumPath } from '../e2e/chromium-path';
 import { median } from './stats';
 
@@ -157,6 +157,21 @@ export async function openBenchSession(options: BenchSessionOptions): Promise<Be
     await close();
     throw error;
   }
+}
+
+/**
+ * Opens the whole app's sign-in screen, fills in the owner, and yields its "Giriş Yap" button
+ * once it is ready: a person typing takes longer than the store and the sync engine take to
+ * start behind the form, so a tap is timed from a ready button, not from the form's first paint.
+ */
+export async function fillSignInForm(session: BenchSession): Promise<Locator> {
+  const { page, service } = session;
+  await page.goto(`${service.url}/login`);
+  await page.getByLabel('E-posta veya Telefon').fill(DEMO_IDENTIFIERS.owner);
+  await page.getByLabel('Şifre').fill(demoPassword());
+  const signInButton = page.getByRole('button', { name: 'Giriş Yap' });
+  await page.waitForFunction((button) => button instanceof HTMLButtonElement && !button.disabled, await signInButton.elementHandle());
+  return signInButton;
 }
 
 /** Rounds per measurement: the bench's own number, or BENCH_ROUNDS when set. */

@@ -3,10 +3,10 @@
 // and customers holders alive as a user who opened the lists has them; and that last pull at 4x
 // slower CPU (a mid-range phone) against itself unthrottled. Then the whole app on a device that
 // holds nothing yet: the sign-in tap to the dashboard's first figure, at 4x CPU against 1x.
-import { DEMO_IDENTIFIERS, demoPassword } from '../dev-service/settings';
 import {
   benchRounds,
   describePhases,
+  fillSignInForm,
   openBenchSession,
   totalsOf,
   type Benchmark,
@@ -47,16 +47,7 @@ async function firstSignIn(session: BenchSession, cpuSlowdown: number): Promise<
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', { origin: new URL(service.url).origin, storageTypes: 'all' });
   await cdp.detach();
-  await page.goto(`${service.url}/login`);
-  await page.getByLabel('E-posta veya Telefon').fill(DEMO_IDENTIFIERS.owner);
-  await page.getByLabel('Şifre').fill(demoPassword());
-  // A person typing takes longer than the store and the sync engine take to start behind the
-  // form, so the tap is timed from a ready button, not from the form's first paint.
-  const signInButton = page.getByRole('button', { name: 'Giriş Yap' });
-  await page.waitForFunction(
-    (button) => button instanceof HTMLButtonElement && !button.disabled,
-    await signInButton.elementHandle(),
-  );
+  const signInButton = await fillSignInForm(session);
   await session.throttleCpu(cpuSlowdown);
   try {
     const start = performance.now();
