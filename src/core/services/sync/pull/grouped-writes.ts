@@ -14,9 +14,10 @@ export const RECORDS_PER_GROUP = 1000;
 /**
  * The records in server-id order; of two with one id, the later stays after the earlier. The
  * ids are sorted natively (no comparison called per pair), and only an id listed twice gets a
- * list of its own, which keeps a list of thousands within a few milliseconds.
+ * list of its own. Even so, a list of thousands costs tens of milliseconds on a slow phone:
+ * the grouping and the sort each take a task of their own, `turn` between them.
  */
-function inApiIdOrder<T extends WithServerId>(records: readonly T[]): T[] {
+async function inApiIdOrder<T extends WithServerId>(records: readonly T[], turn: () => PromiseLike<unknown>): Promise<T[]> {
   const first = new Map<string, T>();
   const later = new Map<string, T[]>();
   for (const record of records) {
@@ -25,6 +26,7 @@ function inApiIdOrder<T extends WithServerId>(records: readonly T[]): T[] {
     else if (later.has(id)) later.get(id)!.push(record);
     else later.set(id, [record]);
   }
+  await turn();
   const ordered: T[] = [];
   for (const id of [...first.keys()].sort()) {
     ordered.push(first.get(id)!);
@@ -57,9 +59,9 @@ export async function putInGroups<T extends WithServerId>(collection: StoreColle
   // Only a store request may be awaited here: any other wait would end the caller's transaction.
   if (given.length > 0) assignIdsInListOrder(records, await collection.largestId());
   try {
-    // Each step over a large list takes a task of its own.
-    await nextTaskInTransaction(collection.table);
-    const ordered = inApiIdOrder(records);
+    const turn = () => nextTaskInTransaction(collection.table);
+    await turn();
+    const ordered = await inApiIdOrder(records, turn);
     for (let start = 0; start < ordered.length; start += RECORDS_PER_GROUP) {
       await collection.putAll(ordered.slice(start, start + RECORDS_PER_GROUP));
     }
