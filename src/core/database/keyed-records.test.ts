@@ -48,4 +48,20 @@ describe('records held by key, read a chunk at a time', () => {
     const fresh = new KeyedRecords(db.storedCustomers, new PageTurns());
     expect(await fresh.readKeys(keys)).toEqual({ changed: keys.filter((_, i) => i !== 2 && i !== 599), removed: [] });
   });
+
+  it('read a large collection in small chunks on a slow page, though its reads found nothing before', async () => {
+    const db = await LumetaDatabase.open(`keyed-records-${Math.random()}`);
+    opened.push(db);
+    const turns = new PageTurns();
+    const next = vi.spyOn(turns, 'next');
+    const held = new KeyedRecords(db.storedCustomers, turns);
+    // A coarse clock sees no time go by while nothing is read.
+    let [now, tick] = [0, 0];
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += tick));
+    for (let look = 0; look < 5; look++) await held.readAll();
+    await db.storedCustomers.putAll(customers());
+    tick = 50;
+    expect((await held.readAll()).changed).toHaveLength(COUNT);
+    expect(next.mock.calls.length).toBeGreaterThanOrEqual(COUNT / 100);
+  });
 });

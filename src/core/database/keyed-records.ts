@@ -31,9 +31,11 @@ class ChunkSize {
     const started = performance.now();
     const result = take();
     const took = performance.now() - started;
-    // At most twice as many at a time, so a chunk taken in quickly by chance does not make the next one long.
-    const fitting = took > 0 ? Math.floor((rows * READ_TURN_MS) / took) : MAX_CHUNK;
-    this.rows = Math.max(MIN_CHUNK, Math.min(MAX_CHUNK, 2 * Math.max(rows, this.rows), fitting));
+    // A chunk of a few rows tells too little; more than twice the rows timed would be a guess.
+    if (rows >= MIN_CHUNK) {
+      const fitting = took > 0 ? Math.floor((rows * READ_TURN_MS) / took) : MAX_CHUNK;
+      this.rows = Math.max(MIN_CHUNK, Math.min(MAX_CHUNK, 2 * rows, fitting));
+    }
     return result;
   }
 }
