@@ -2,6 +2,7 @@ import { nextTaskInTransaction } from '../../../database/chunked-requests';
 import { type StoreCollection } from '../../../database/store-collection';
 import { AUTO_INCREMENT_ID, nextAutoIncrementId, type RecordId } from '../../../database/record-id';
 import { type StoredRecord } from '../../../database/schema';
+import { sortedInTurns } from './sorted-in-turns';
 
 type WithServerId = StoredRecord & { apiId: string | null };
 
@@ -13,9 +14,9 @@ export const RECORDS_PER_GROUP = 1000;
 
 /**
  * The records in server-id order; of two with one id, the later stays after the earlier. The
- * ids are sorted natively (no comparison called per pair), and only an id listed twice gets a
- * list of its own. Even so, a list of thousands costs tens of milliseconds on a slow phone:
- * the grouping and the sort each take a task of their own, `turn` between them.
+ * ids are sorted natively (no comparison called per pair) a slice per task, and only an id
+ * listed twice gets a list of its own: on a slow phone a list of thousands costs tens of
+ * milliseconds even so, so each step takes a task of its own, `turn` between them.
  */
 async function inApiIdOrder<T extends WithServerId>(records: readonly T[], turn: () => PromiseLike<unknown>): Promise<T[]> {
   const first = new Map<string, T>();
@@ -27,8 +28,10 @@ async function inApiIdOrder<T extends WithServerId>(records: readonly T[], turn:
     else later.set(id, [record]);
   }
   await turn();
+  const ids = await sortedInTurns([...first.keys()], turn);
+  await turn();
   const ordered: T[] = [];
-  for (const id of [...first.keys()].sort()) {
+  for (const id of ids) {
     ordered.push(first.get(id)!);
     const same = later.get(id);
     if (same) for (const record of same) ordered.push(record);
@@ -62,6 +65,7 @@ export async function putInGroups<T extends WithServerId>(collection: StoreColle
     const turn = () => nextTaskInTransaction(collection.table);
     await turn();
     const ordered = await inApiIdOrder(records, turn);
+    await turn();
     for (let start = 0; start < ordered.length; start += RECORDS_PER_GROUP) {
       await collection.putAll(ordered.slice(start, start + RECORDS_PER_GROUP));
     }
