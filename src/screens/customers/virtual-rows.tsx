@@ -1,5 +1,4 @@
-import { startTransition, useCallback, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { startTransition, useCallback, type CSSProperties, type ReactNode } from 'react';
 import { observeElementOffset, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 
 // A fling, a resize or the first layout draws its new rows as a transition, which React
@@ -8,6 +7,8 @@ const observeRectInTransition: typeof observeElementRect = (instance, report) =>
   observeElementRect(instance, (rect) => startTransition(() => report(rect)));
 const observeOffsetInTransition: typeof observeElementOffset = (instance, report) =>
   observeElementOffset(instance, (offset, isScrolling) => startTransition(() => report(offset, isScrolling)));
+
+const ROW_FRAME: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, padding: '0 12px 8px' };
 
 interface VirtualRowsProps<T> {
   readonly items: readonly T[];
@@ -39,19 +40,14 @@ export function VirtualRows<T>({ items, scrollElement, estimatedRowPx, endPaddin
     // A synchronous flush would pull the rows back into the scroll event's own task.
     useFlushSync: false,
   });
+  // Plain elements: every render of the list draws each row's frame again.
   return (
-    <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+    <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
       {virtualizer.getVirtualItems().map((row) => (
-        <Box
-          key={row.key}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: 1.5, pb: 1 }}
-          style={{ transform: `translateY(${row.start}px)` }}
-        >
+        <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ ...ROW_FRAME, transform: `translateY(${row.start}px)` }}>
           {renderRow(items[row.index]!)}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
