@@ -93,6 +93,47 @@ test.describe('the customer list', () => {
     await expect(tooltip).toHaveCount(0);
   });
 
+  test('a search that brings a tall row where another tall row was lays the rows below it out after it', async ({ page, request }) => {
+    const api = await serviceApi(request);
+    // The same long name on all: a row keeps its height while it shows another of them.
+    const longName = 'Abdurrahman Nurettin Kemalettin Şahabettin Alaaddin Karamustafaoğulları';
+    const address = (street: string) => ({
+      label: 'Ev',
+      address: street,
+      city: 'İstanbul',
+      district: 'Kadıköy',
+      neighborhood: 'Moda',
+      isDefault: true,
+      lat: null,
+      lng: null,
+    });
+    for (const [phone, street] of [
+      ['5551110001', 'Kuzgun Sokak 1'],
+      ['5551110002', 'Kuzgun Sokak 2'],
+      ['5551110003', 'Serçe Sokak 1'],
+      ['5551110004', 'Serçe Sokak 2'],
+    ]) {
+      await api.post('/customers', { name: longName, phone, branchId: api.user.branchId, addresses: [address(street!)] });
+    }
+    await signInWithData(page);
+    await openCustomerList(page);
+    const rows = page.getByTestId('customer-card');
+    const overlaps = async () => {
+      const boxes = (await Promise.all((await rows.all()).map((row) => row.boundingBox()))).map((box) => box!);
+      boxes.sort((a, b) => a.y - b.y);
+      return boxes.slice(1).filter((box, i) => box.y < boxes[i]!.y + boxes[i]!.height).length;
+    };
+
+    for (const street of ['kuzgun sokak', 'serçe sokak']) {
+      await page.getByLabel('Müşteri ara').fill(street);
+      await expect(rows.filter({ hasText: longName })).toHaveCount(2);
+      expect(await overlaps()).toBe(0);
+    }
+    const tall = (await rows.first().boundingBox())!;
+    await searchCustomer(page, SEEDED.otherBranch.phone);
+    expect(tall.height).toBeGreaterThan((await rows.first().boundingBox())!.height + 20);
+  });
+
   test("a quick order for a customer of the other branch is filed under the customer's branch; a second one is refused", async ({
     page,
     request,

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useRef, type CSSProperties, type Key, type ReactNode } from 'react';
 import { observeElementOffset, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 
 // A fling, a resize or the first layout draws its new rows as a transition, which React
@@ -40,14 +40,39 @@ export function VirtualRows<T>({ items, scrollElement, estimatedRowPx, endPaddin
     // A synchronous flush would pull the rows back into the scroll event's own task.
     useFlushSync: false,
   });
-  // Plain elements: every render of the list draws each row's frame again.
+  // Rows are kept by their place, not their item: a new search fills the rows already drawn
+  // with its results instead of drawing new ones, which costs a fraction.
   return (
     <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
       {virtualizer.getVirtualItems().map((row) => (
-        <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ ...ROW_FRAME, transform: `translateY(${row.start}px)` }}>
+        <MeasuredRow key={row.index} index={row.index} itemKey={row.key} start={row.start} measure={virtualizer.measureElement}>
           {renderRow(items[row.index]!)}
-        </div>
+        </MeasuredRow>
       ))}
+    </div>
+  );
+}
+
+interface MeasuredRowProps {
+  readonly index: number;
+  readonly itemKey: Key;
+  readonly start: number;
+  readonly measure: (node: HTMLDivElement | null) => void;
+  readonly children: ReactNode;
+}
+
+// A plain element: each render of the list draws every row's frame again.
+function MeasuredRow({ index, itemKey, start, measure, children }: MeasuredRowProps) {
+  const node = useRef<HTMLDivElement>(null);
+  // Measured again whenever the row shows another item: its height may differ, and the
+  // virtualizer keeps heights by item.
+  useLayoutEffect(() => {
+    measure(node.current);
+    return () => measure(null);
+  }, [measure, itemKey]);
+  return (
+    <div ref={node} data-index={index} style={{ ...ROW_FRAME, transform: `translateY(${start}px)` }}>
+      {children}
     </div>
   );
 }
