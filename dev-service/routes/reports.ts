@@ -1,6 +1,7 @@
 import { HttpError, ok } from '../http';
 import { istanbulDayStart, istanbulMonthStart, istanbulYearStart } from '../istanbul-time';
-import { customerTotals, orderTotal } from '../serialize';
+import { keptResults } from '../kept-results';
+import { orderTotal } from '../serialize';
 import type { CustomerRecord, JsonObject, OrderRecord } from '../types';
 import { type ApiRouter, type Handler, type UserContext } from './context';
 
@@ -31,9 +32,11 @@ export function startOfToday(): number {
   return istanbulDayStart(Date.now());
 }
 
+const instantOf = keptResults(Date.parse);
+
 export function within(isoText: string | null, fromMs: number, toMs = Number.POSITIVE_INFINITY): boolean {
   if (isoText === null) return false;
-  const at = Date.parse(isoText);
+  const at = instantOf(isoText);
   return at >= fromMs && at < toMs;
 }
 
@@ -49,24 +52,51 @@ function month(isoText: string): string {
   return isoText.slice(0, 7);
 }
 
-function districtOf(ctx: UserContext, customerId: string): string {
-  const customer = ctx.store.data.customers.get(customerId);
+function districtOf(customer: CustomerRecord | undefined): string {
   const address = customer?.addresses.find((a) => a.isDefault) ?? customer?.addresses[0];
   return address?.district ?? 'Bilinmiyor';
 }
 
-/** Districts are grouped by their Turkish lower case: the seed writes "KADIKÖY", the form "Kadıköy". */
-function districtKey(district: string): string {
-  return district.toLocaleLowerCase('tr');
+/** The district of each customer, read once per request however many orders name them. */
+function districtsOfCustomers(ctx: UserContext): (customerId: string) => string {
+  const districts = new Map<string, string>();
+  return (customerId) => {
+    let district = districts.get(customerId);
+    if (district === undefined) {
+      district = districtOf(ctx.store.data.customers.get(customerId));
+      districts.set(customerId, district);
+    }
+    return district;
+  };
 }
 
-function lastOrderDates(orders: OrderRecord[]): Map<string, string> {
-  const last = new Map<string, string>();
-  for (const order of orders) {
-    const seen = last.get(order.customerId);
-    if (seen === undefined || order.createdAt > seen) last.set(order.customerId, order.createdAt);
+/** Districts are grouped by their Turkish lower case: the seed writes "KADIKÖY", the form "Kadıköy". */
+const districtKey = keptResults((district: string) => district.toLocaleLowerCase('tr'));
+
+interface Activity {
+  /** Over every branch, as the customer's own figures show it. */
+  spending: number;
+  /** The orders and the latest of them in the asked branches only. */
+  orderCount: number;
+  lastOrderDate: string | null;
+}
+
+/** One pass over the orders for every customer's spending, order count and last order. */
+function activityByCustomer(ctx: UserContext, branchIds: Set<string>): Map<string, Activity> {
+  const activity = new Map<string, Activity>();
+  for (const order of ctx.store.data.orders.values()) {
+    if (order.status === 'cancelled') continue;
+    let entry = activity.get(order.customerId);
+    if (entry === undefined) {
+      entry = { spending: 0, orderCount: 0, lastOrderDate: null };
+      activity.set(order.customerId, entry);
+    }
+    entry.spending += orderTotal(order);
+    if (!branchIds.has(order.branchId)) continue;
+    entry.orderCount += 1;
+    if (entry.lastOrderDate === null || order.createdAt > entry.lastOrderDate) entry.lastOrderDate = order.createdAt;
   }
-  return last;
+  return activity;
 }
 
 function positiveInt(ctx: UserContext, key: string, fallback: number): number {
@@ -105,25 +135,29 @@ const financialSummary: Handler = (ctx) => {
 const inactive: Handler = (ctx) => {
   const branchIds = reportBranchIds(ctx);
   const days = positiveInt(ctx, 'days', 90);
-  const last = lastOrderDates(ordersIn(ctx, branchIds));
-  const totals = customerTotals(ctx.store);
+  const activity = activityByCustomer(ctx, branchIds);
   const cutoff = Date.now() - days * DAY_MS;
-  return ok(
-    customersIn(ctx, branchIds)
-      .filter((c) => Date.parse(last.get(c.id) ?? c.createdAt) < cutoff)
-      .map((c) => ({ id: c.id, name: c.name, phone: c.phone, lastOrderDate: last.get(c.id) ?? null, totalSpending: totals.get(c.id)?.totalSpending ?? 0 })),
-  );
+  const rows: JsonObject[] = [];
+  for (const c of customersIn(ctx, branchIds)) {
+    const entry = activity.get(c.id);
+    const lastOrderDate = entry?.lastOrderDate ?? null;
+    if (instantOf(lastOrderDate ?? c.createdAt) < cutoff) {
+      rows.push({ id: c.id, name: c.name, phone: c.phone, lastOrderDate, totalSpending: entry?.spending ?? 0 });
+    }
+  }
+  return ok(rows);
 };
 
+/** The customers of the asked branches that ordered there. */
 function customerActivity(ctx: UserContext, branchIds: Set<string>) {
-  const orders = ordersIn(ctx, branchIds);
-  const counts = new Map<string, number>();
-  for (const order of orders) counts.set(order.customerId, (counts.get(order.customerId) ?? 0) + 1);
-  const totals = customerTotals(ctx.store);
-  const last = lastOrderDates(orders);
-  return customersIn(ctx, branchIds)
-    .filter((c) => counts.has(c.id))
-    .map((c) => ({ customer: c, orderCount: counts.get(c.id) ?? 0, spending: totals.get(c.id)?.totalSpending ?? 0, lastOrderDate: last.get(c.id) ?? c.createdAt }));
+  const activity = activityByCustomer(ctx, branchIds);
+  const rows: { customer: CustomerRecord; orderCount: number; spending: number; lastOrderDate: string }[] = [];
+  for (const customer of customersIn(ctx, branchIds)) {
+    const entry = activity.get(customer.id);
+    if (entry === undefined || entry.orderCount === 0) continue;
+    rows.push({ customer, orderCount: entry.orderCount, spending: entry.spending, lastOrderDate: entry.lastOrderDate ?? customer.createdAt });
+  }
+  return rows;
 }
 
 const frequent: Handler = (ctx) => {
@@ -149,7 +183,7 @@ const rfm: Handler = (ctx) => {
   const limit = positiveInt(ctx, 'limit', 25);
   const rows = customerActivity(ctx, reportBranchIds(ctx)).map((r) => {
     // The seed lays some of today's orders a few hours ahead; they count as today, not as -1 days.
-    const daysSinceLastOrder = Math.max(0, Math.floor((Date.now() - Date.parse(r.lastOrderDate)) / DAY_MS));
+    const daysSinceLastOrder = Math.max(0, Math.floor((Date.now() - instantOf(r.lastOrderDate)) / DAY_MS));
     const recencyScore = 6 - score(daysSinceLastOrder, [8, 31, 61, 121]);
     const frequencyScore = score(r.orderCount, [2, 3, 5, 8]);
     const monetaryScore = score(r.spending, [500, 1000, 2500, 5000]);
@@ -179,8 +213,10 @@ const byDistrict: Handler = (ctx) => {
   if (period !== 'all' && PERIOD_DAYS[period] === undefined) throw new HttpError(400, ['period geçersiz']);
   const since = period === 'all' ? 0 : Date.now() - (PERIOD_DAYS[period] ?? 0) * DAY_MS;
   const groups = new Map<string, { district: string; orderCount: number; totalRevenue: number }>();
-  for (const order of ordersIn(ctx, reportBranchIds(ctx)).filter((o) => within(o.createdAt, since))) {
-    const district = districtOf(ctx, order.customerId);
+  const districtOfCustomer = districtsOfCustomers(ctx);
+  for (const order of ordersIn(ctx, reportBranchIds(ctx))) {
+    if (!within(order.createdAt, since)) continue;
+    const district = districtOfCustomer(order.customerId);
     const group = groups.get(districtKey(district)) ?? { district, orderCount: 0, totalRevenue: 0 };
     group.orderCount += 1;
     group.totalRevenue += orderTotal(order);
@@ -200,7 +236,7 @@ const growthByDistrict: Handler = (ctx) => {
   // Every month names a district as it was first met.
   const names = new Map<string, string>();
   for (const c of customersIn(ctx, reportBranchIds(ctx))) {
-    const written = districtOf(ctx, c.id);
+    const written = districtOf(c);
     const district = names.get(districtKey(written)) ?? written;
     names.set(districtKey(written), district);
     const key = `${districtKey(district)}|${month(c.createdAt)}`;
