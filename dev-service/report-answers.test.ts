@@ -200,9 +200,12 @@ describe('report answers', () => {
       const expected = REFERENCE[path]!({ store, branchIds, query: new URLSearchParams(query) });
       expect({ path, query, status: answer.status, body: answer.body }).toEqual({ path, query, status: 200, body: JSON.parse(JSON.stringify(expected)) });
     }
-    // The same again: whatever the service keeps between requests must follow a change.
-    store.data.orders.get('null-district-order')!.status = 'cancelled';
-    await call(dev.service, 'PATCH', `/customers/no-orders`, { token: dev.owner.accessToken, body: { name: 'Yeni Ad' } });
+    // The same again after changes through the service: what it keeps between requests must follow them.
+    const token = dev.owner.accessToken;
+    expect((await call(dev.service, 'DELETE', '/orders/null-district-order', { token })).status).toBe(204);
+    expect((await call(dev.service, 'PATCH', '/customers/no-orders', { token, body: { name: 'Yeni Ad' } })).status).toBe(200);
+    const picked = [...store.data.orders.values()].find((o) => o.status === 'pending_pickup' && o.branchId === firstId)!;
+    expect((await call(dev.service, 'POST', `/orders/${picked.id}/items`, { token, body: { productName: 'Halı', unitType: 'm2', quantity: 7, unitPrice: 50 } })).status).toBe(201);
     for (const { path, branchIds, query } of cases.filter((c) => c.query === '')) {
       const answer = await call(dev.service, 'GET', `${path}?${query}`, { token: dev.owner.accessToken });
       expect({ path, body: answer.body }).toEqual({ path, body: JSON.parse(JSON.stringify(REFERENCE[path]!({ store, branchIds, query: new URLSearchParams(query) }))) });

@@ -1,6 +1,7 @@
 import { HttpError, ok } from '../http';
 import { istanbulDayStart, istanbulMonthStart, istanbulYearStart } from '../istanbul-time';
 import { keptResults } from '../kept-results';
+import { instantOf, reportIndex, squareMetres, type CustomerFacts, type OrderFacts } from '../report-index';
 import { orderTotal } from '../serialize';
 import type { CustomerRecord, JsonObject, OrderRecord } from '../types';
 import { type ApiRouter, type Handler, type UserContext } from './context';
@@ -20,19 +21,11 @@ export function ordersIn(ctx: UserContext, branchIds: Set<string>): OrderRecord[
   return [...ctx.store.data.orders.values()].filter((o) => branchIds.has(o.branchId) && o.status !== 'cancelled');
 }
 
-function customersIn(ctx: UserContext, branchIds: Set<string>): CustomerRecord[] {
-  return [...ctx.store.data.customers.values()].filter((c) => branchIds.has(c.branchId));
-}
-
-export function squareMetres(order: OrderRecord): number {
-  return order.items.filter((i) => i.unitType === 'm2').reduce((sum, i) => sum + i.quantity, 0);
-}
+export { squareMetres };
 
 export function startOfToday(): number {
   return istanbulDayStart(Date.now());
 }
-
-const instantOf = keptResults(Date.parse);
 
 export function within(isoText: string | null, fromMs: number, toMs = Number.POSITIVE_INFINITY): boolean {
   if (isoText === null) return false;
@@ -48,56 +41,36 @@ export function figures(orders: OrderRecord[]): JsonObject {
   };
 }
 
-function month(isoText: string): string {
-  return isoText.slice(0, 7);
+/** The orders that count in the asked branches, in the store's order. */
+function indexedOrdersIn(ctx: UserContext, branchIds: Set<string>): OrderFacts[] {
+  return reportIndex(ctx.store).orders.filter((facts) => branchIds.has(facts.order.branchId));
 }
 
-function districtOf(customer: CustomerRecord | undefined): string {
-  const address = customer?.addresses.find((a) => a.isDefault) ?? customer?.addresses[0];
-  return address?.district ?? 'Bilinmiyor';
+function indexedCustomersIn(ctx: UserContext, branchIds: Set<string>): CustomerFacts[] {
+  return reportIndex(ctx.store).customers.filter((facts) => branchIds.has(facts.customer.branchId));
 }
 
-/** The district of each customer, read once per request however many orders name them. */
-function districtsOfCustomers(ctx: UserContext): (customerId: string) => string {
-  const districts = new Map<string, string>();
-  return (customerId) => {
-    let district = districts.get(customerId);
-    if (district === undefined) {
-      district = districtOf(ctx.store.data.customers.get(customerId));
-      districts.set(customerId, district);
-    }
-    return district;
+function factsFigures(orders: OrderFacts[]): JsonObject {
+  return {
+    count: orders.length,
+    m2: orders.reduce((sum, o) => sum + o.m2, 0),
+    revenue: orders.reduce((sum, o) => sum + o.total, 0),
   };
 }
 
-/** Districts are grouped by their Turkish lower case: the seed writes "KADIKÖY", the form "Kadıköy". */
-const districtKey = keptResults((district: string) => district.toLocaleLowerCase('tr'));
-
-interface Activity {
-  /** Over every branch, as the customer's own figures show it. */
-  spending: number;
-  /** The orders and the latest of them in the asked branches only. */
-  orderCount: number;
-  lastOrderDate: string | null;
-}
-
-/** One pass over the orders for every customer's spending, order count and last order. */
-function activityByCustomer(ctx: UserContext, branchIds: Set<string>): Map<string, Activity> {
-  const activity = new Map<string, Activity>();
-  for (const order of ctx.store.data.orders.values()) {
-    if (order.status === 'cancelled') continue;
-    let entry = activity.get(order.customerId);
-    if (entry === undefined) {
-      entry = { spending: 0, orderCount: 0, lastOrderDate: null };
-      activity.set(order.customerId, entry);
-    }
-    entry.spending += orderTotal(order);
-    if (!branchIds.has(order.branchId)) continue;
-    entry.orderCount += 1;
-    if (entry.lastOrderDate === null || order.createdAt > entry.lastOrderDate) entry.lastOrderDate = order.createdAt;
+/** The customer's orders in the asked branches: how many, and the latest (the first met of equal dates). */
+function activityIn(customer: CustomerFacts, branchIds: Set<string>): { orderCount: number; last: OrderFacts | undefined } {
+  let orderCount = 0;
+  let last: OrderFacts | undefined;
+  for (const facts of customer.orders) {
+    if (!branchIds.has(facts.order.branchId)) continue;
+    orderCount += 1;
+    if (last === undefined || facts.order.createdAt > last.order.createdAt) last = facts;
   }
-  return activity;
+  return { orderCount, last };
 }
+
+const expenseDayStart = keptResults((date: string) => istanbulDayStart(Date.parse(date)));
 
 function positiveInt(ctx: UserContext, key: string, fallback: number): number {
   const value = Number(ctx.query.get(key) ?? fallback);
@@ -107,20 +80,20 @@ function positiveInt(ctx: UserContext, key: string, fallback: number): number {
 
 const financialSummary: Handler = (ctx) => {
   const branchIds = reportBranchIds(ctx);
-  const orders = ordersIn(ctx, branchIds);
+  const orders = indexedOrdersIn(ctx, branchIds);
   const expenses = [...ctx.store.data.expenses.values()].filter((e) => branchIds.has(e.branchId));
   const today = startOfToday();
   const period = (fromMs: number): JsonObject => {
-    const created = orders.filter((o) => within(o.createdAt, fromMs));
-    const pickedUp = orders.filter((o) => within(o.pickupDate, fromMs));
-    const delivered = orders.filter((o) => within(o.deliveryDate, fromMs));
+    const created = orders.filter((o) => o.createdMs >= fromMs);
+    const pickedUp = orders.filter((o) => o.pickupMs >= fromMs);
+    const delivered = orders.filter((o) => o.deliveryMs >= fromMs);
     return {
-      income: delivered.reduce((sum, o) => sum + orderTotal(o), 0),
-      expense: expenses.filter((e) => istanbulDayStart(Date.parse(e.date)) >= fromMs).reduce((sum, e) => sum + e.amount, 0),
-      m2: created.reduce((sum, o) => sum + squareMetres(o), 0),
+      income: delivered.reduce((sum, o) => sum + o.total, 0),
+      expense: expenses.filter((e) => expenseDayStart(e.date) >= fromMs).reduce((sum, e) => sum + e.amount, 0),
+      m2: created.reduce((sum, o) => sum + o.m2, 0),
       orderCount: created.length,
-      pickedUp: figures(pickedUp),
-      delivered: figures(delivered),
+      pickedUp: factsFigures(pickedUp),
+      delivered: factsFigures(delivered),
     };
   };
   const now = Date.now();
@@ -135,27 +108,24 @@ const financialSummary: Handler = (ctx) => {
 const inactive: Handler = (ctx) => {
   const branchIds = reportBranchIds(ctx);
   const days = positiveInt(ctx, 'days', 90);
-  const activity = activityByCustomer(ctx, branchIds);
   const cutoff = Date.now() - days * DAY_MS;
   const rows: JsonObject[] = [];
-  for (const c of customersIn(ctx, branchIds)) {
-    const entry = activity.get(c.id);
-    const lastOrderDate = entry?.lastOrderDate ?? null;
-    if (instantOf(lastOrderDate ?? c.createdAt) < cutoff) {
-      rows.push({ id: c.id, name: c.name, phone: c.phone, lastOrderDate, totalSpending: entry?.spending ?? 0 });
-    }
+  for (const facts of indexedCustomersIn(ctx, branchIds)) {
+    const { last } = activityIn(facts, branchIds);
+    if (!((last?.createdMs ?? facts.createdMs) < cutoff)) continue;
+    const c = facts.customer;
+    rows.push({ id: c.id, name: c.name, phone: c.phone, lastOrderDate: last?.order.createdAt ?? null, totalSpending: facts.spending });
   }
   return ok(rows);
 };
 
 /** The customers of the asked branches that ordered there. */
 function customerActivity(ctx: UserContext, branchIds: Set<string>) {
-  const activity = activityByCustomer(ctx, branchIds);
-  const rows: { customer: CustomerRecord; orderCount: number; spending: number; lastOrderDate: string }[] = [];
-  for (const customer of customersIn(ctx, branchIds)) {
-    const entry = activity.get(customer.id);
-    if (entry === undefined || entry.orderCount === 0) continue;
-    rows.push({ customer, orderCount: entry.orderCount, spending: entry.spending, lastOrderDate: entry.lastOrderDate ?? customer.createdAt });
+  const rows: { customer: CustomerRecord; orderCount: number; spending: number; lastOrderDate: string; lastOrderMs: number }[] = [];
+  for (const facts of indexedCustomersIn(ctx, branchIds)) {
+    const { orderCount, last } = activityIn(facts, branchIds);
+    if (last === undefined) continue;
+    rows.push({ customer: facts.customer, orderCount, spending: facts.spending, lastOrderDate: last.order.createdAt, lastOrderMs: last.createdMs });
   }
   return rows;
 }
@@ -183,7 +153,7 @@ const rfm: Handler = (ctx) => {
   const limit = positiveInt(ctx, 'limit', 25);
   const rows = customerActivity(ctx, reportBranchIds(ctx)).map((r) => {
     // The seed lays some of today's orders a few hours ahead; they count as today, not as -1 days.
-    const daysSinceLastOrder = Math.max(0, Math.floor((Date.now() - instantOf(r.lastOrderDate)) / DAY_MS));
+    const daysSinceLastOrder = Math.max(0, Math.floor((Date.now() - r.lastOrderMs) / DAY_MS));
     const recencyScore = 6 - score(daysSinceLastOrder, [8, 31, 61, 121]);
     const frequencyScore = score(r.orderCount, [2, 3, 5, 8]);
     const monetaryScore = score(r.spending, [500, 1000, 2500, 5000]);
@@ -213,21 +183,22 @@ const byDistrict: Handler = (ctx) => {
   if (period !== 'all' && PERIOD_DAYS[period] === undefined) throw new HttpError(400, ['period geçersiz']);
   const since = period === 'all' ? 0 : Date.now() - (PERIOD_DAYS[period] ?? 0) * DAY_MS;
   const groups = new Map<string, { district: string; orderCount: number; totalRevenue: number }>();
-  const districtOfCustomer = districtsOfCustomers(ctx);
-  for (const order of ordersIn(ctx, reportBranchIds(ctx))) {
-    if (!within(order.createdAt, since)) continue;
-    const district = districtOfCustomer(order.customerId);
-    const group = groups.get(districtKey(district)) ?? { district, orderCount: 0, totalRevenue: 0 };
+  for (const order of indexedOrdersIn(ctx, reportBranchIds(ctx))) {
+    if (!(order.createdMs >= since)) continue;
+    let group = groups.get(order.districtKey);
+    if (group === undefined) {
+      group = { district: order.district, orderCount: 0, totalRevenue: 0 };
+      groups.set(order.districtKey, group);
+    }
     group.orderCount += 1;
-    group.totalRevenue += orderTotal(order);
-    groups.set(districtKey(district), group);
+    group.totalRevenue += order.total;
   }
   return ok([...groups.values()].sort((a, b) => b.orderCount - a.orderCount));
 };
 
 const growth: Handler = (ctx) => {
   const counts = new Map<string, number>();
-  for (const c of customersIn(ctx, reportBranchIds(ctx))) counts.set(month(c.createdAt), (counts.get(month(c.createdAt)) ?? 0) + 1);
+  for (const { month } of indexedCustomersIn(ctx, reportBranchIds(ctx))) counts.set(month, (counts.get(month) ?? 0) + 1);
   return ok([...counts.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([m, count]) => ({ month: m, count })));
 };
 
@@ -235,12 +206,11 @@ const growthByDistrict: Handler = (ctx) => {
   const groups = new Map<string, { district: string; month: string; count: number }>();
   // Every month names a district as it was first met.
   const names = new Map<string, string>();
-  for (const c of customersIn(ctx, reportBranchIds(ctx))) {
-    const written = districtOf(c);
-    const district = names.get(districtKey(written)) ?? written;
-    names.set(districtKey(written), district);
-    const key = `${districtKey(district)}|${month(c.createdAt)}`;
-    const group = groups.get(key) ?? { district, month: month(c.createdAt), count: 0 };
+  for (const { district: written, districtKey, month } of indexedCustomersIn(ctx, reportBranchIds(ctx))) {
+    const district = names.get(districtKey) ?? written;
+    names.set(districtKey, district);
+    const key = `${districtKey}|${month}`;
+    const group = groups.get(key) ?? { district, month, count: 0 };
     group.count += 1;
     groups.set(key, group);
   }
@@ -249,13 +219,12 @@ const growthByDistrict: Handler = (ctx) => {
 
 const m2Revenue: Handler = (ctx) => {
   const groups = new Map<string, { month: string; totalM2: number; totalRevenue: number; orderCount: number }>();
-  for (const order of ordersIn(ctx, reportBranchIds(ctx))) {
-    const key = month(order.createdAt);
-    const group = groups.get(key) ?? { month: key, totalM2: 0, totalRevenue: 0, orderCount: 0 };
-    group.totalM2 += squareMetres(order);
-    group.totalRevenue += orderTotal(order);
+  for (const order of indexedOrdersIn(ctx, reportBranchIds(ctx))) {
+    const group = groups.get(order.month) ?? { month: order.month, totalM2: 0, totalRevenue: 0, orderCount: 0 };
+    group.totalM2 += order.m2;
+    group.totalRevenue += order.total;
     group.orderCount += 1;
-    groups.set(key, group);
+    groups.set(order.month, group);
   }
   return ok([...groups.values()].sort((a, b) => a.month.localeCompare(b.month)));
 };
