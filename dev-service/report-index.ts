@@ -18,6 +18,14 @@ export interface OrderFacts {
   readonly districtKey: string;
 }
 
+/** A customer's orders that count in one branch. */
+export interface BranchActivity {
+  readonly branchId: string;
+  readonly orderCount: number;
+  /** The latest of them by its creation text. */
+  readonly last: OrderFacts;
+}
+
 export interface CustomerFacts {
   readonly customer: CustomerRecord;
   readonly createdMs: number;
@@ -26,8 +34,8 @@ export interface CustomerFacts {
   readonly districtKey: string;
   /** Over every branch, as the customer's own figures show it. */
   readonly spending: number;
-  /** The customer's orders that count, in the store's order. */
-  readonly orders: readonly OrderFacts[];
+  /** One entry per branch the customer ordered in. */
+  readonly branches: readonly BranchActivity[];
 }
 
 export interface ReportIndex {
@@ -55,6 +63,20 @@ export const districtKeyOf = keptResults((district: string) => district.toLocale
 export const instantOf = keptResults(Date.parse);
 
 const instantOrNaN = (isoText: string | null) => (isoText === null ? Number.NaN : instantOf(isoText));
+
+function activityByBranch(orders: OrderFacts[]): BranchActivity[] {
+  const branches = new Map<string, { branchId: string; orderCount: number; last: OrderFacts }>();
+  for (const facts of orders) {
+    const branchId = facts.order.branchId;
+    const entry = branches.get(branchId);
+    if (entry === undefined) branches.set(branchId, { branchId, orderCount: 1, last: facts });
+    else {
+      entry.orderCount += 1;
+      if (facts.order.createdAt > entry.last.order.createdAt) entry.last = facts;
+    }
+  }
+  return [...branches.values()];
+}
 
 function buildIndex(data: StoreData): ReportIndex {
   const ordersOf = new Map<string, OrderFacts[]>();
@@ -89,7 +111,7 @@ function buildIndex(data: StoreData): ReportIndex {
       district,
       districtKey: districtKeyOf(district),
       spending: own.reduce((sum, facts) => sum + facts.total, 0),
-      orders: own,
+      branches: activityByBranch(own),
     });
   }
   return { orders, customers };

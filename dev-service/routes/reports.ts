@@ -58,14 +58,14 @@ function factsFigures(orders: OrderFacts[]): JsonObject {
   };
 }
 
-/** The customer's orders in the asked branches: how many, and the latest (the first met of equal dates). */
+/** The customer's orders in the asked branches: how many, and the latest. */
 function activityIn(customer: CustomerFacts, branchIds: Set<string>): { orderCount: number; last: OrderFacts | undefined } {
   let orderCount = 0;
   let last: OrderFacts | undefined;
-  for (const facts of customer.orders) {
-    if (!branchIds.has(facts.order.branchId)) continue;
-    orderCount += 1;
-    if (last === undefined || facts.order.createdAt > last.order.createdAt) last = facts;
+  for (const branch of customer.branches) {
+    if (!branchIds.has(branch.branchId)) continue;
+    orderCount += branch.orderCount;
+    if (last === undefined || branch.last.order.createdAt > last.order.createdAt) last = branch.last;
   }
   return { orderCount, last };
 }
