@@ -48,42 +48,61 @@ export function squareMetres(order: OrderRecord): number {
   return order.items.filter((i) => i.unitType === 'm2').reduce((sum, i) => sum + i.quantity, 0);
 }
 
-export function monthOf(isoText: string): string {
+function monthOf(isoText: string): string {
   return isoText.slice(0, 7);
 }
 
-export function districtOf(customer: CustomerRecord | undefined): string {
+function districtOf(customer: CustomerRecord | undefined): string {
   const address = customer?.addresses.find((a) => a.isDefault) ?? customer?.addresses[0];
   return address?.district ?? 'Bilinmiyor';
 }
 
 /** Districts are grouped by their Turkish lower case: the seed writes "KADIKÖY", the form "Kadıköy". */
-export const districtKeyOf = keptResults((district: string) => district.toLocaleLowerCase('tr'));
+const districtKeyOf = keptResults((district: string) => district.toLocaleLowerCase('tr'));
 
 export const instantOf = keptResults(Date.parse);
 
 const instantOrNaN = (isoText: string | null) => (isoText === null ? Number.NaN : instantOf(isoText));
 
-function activityByBranch(orders: OrderFacts[]): BranchActivity[] {
-  const branches = new Map<string, { branchId: string; orderCount: number; last: OrderFacts }>();
-  for (const facts of orders) {
-    const branchId = facts.order.branchId;
-    const entry = branches.get(branchId);
-    if (entry === undefined) branches.set(branchId, { branchId, orderCount: 1, last: facts });
-    else {
-      entry.orderCount += 1;
-      if (facts.order.createdAt > entry.last.order.createdAt) entry.last = facts;
-    }
-  }
-  return [...branches.values()];
+interface CustomerInProgress extends CustomerFacts {
+  spending: number;
+  readonly branches: { branchId: string; orderCount: number; last: OrderFacts }[];
 }
 
+function customerFacts(customer: CustomerRecord): CustomerInProgress {
+  const district = districtOf(customer);
+  return {
+    customer,
+    createdMs: instantOf(customer.createdAt),
+    month: monthOf(customer.createdAt),
+    district,
+    districtKey: districtKeyOf(district),
+    spending: 0,
+    branches: [],
+  };
+}
+
+/** Adds an order that counts to its customer's spending and to the activity of its branch. */
+function addOrder(customer: CustomerInProgress, facts: OrderFacts): void {
+  customer.spending += facts.total;
+  const branch = customer.branches.find((b) => b.branchId === facts.order.branchId);
+  if (branch === undefined) customer.branches.push({ branchId: facts.order.branchId, orderCount: 1, last: facts });
+  else {
+    branch.orderCount += 1;
+    if (facts.order.createdAt > branch.last.order.createdAt) branch.last = facts;
+  }
+}
+
+const UNKNOWN_DISTRICT = districtOf(undefined);
+
 function buildIndex(data: StoreData): ReportIndex {
-  const ordersOf = new Map<string, OrderFacts[]>();
+  const customers = new Map<string, CustomerInProgress>();
+  for (const [id, customer] of data.customers) customers.set(id, customerFacts(customer));
   const orders: OrderFacts[] = [];
   for (const order of data.orders.values()) {
     if (order.status === 'cancelled') continue;
-    const district = districtOf(data.customers.get(order.customerId));
+    const customer = customers.get(order.customerId);
+    const district = customer?.district ?? UNKNOWN_DISTRICT;
     const facts: OrderFacts = {
       order,
       total: orderTotal(order),
@@ -96,25 +115,9 @@ function buildIndex(data: StoreData): ReportIndex {
       districtKey: districtKeyOf(district),
     };
     orders.push(facts);
-    const own = ordersOf.get(order.customerId);
-    if (own === undefined) ordersOf.set(order.customerId, [facts]);
-    else own.push(facts);
+    if (customer !== undefined) addOrder(customer, facts);
   }
-  const customers: CustomerFacts[] = [];
-  for (const customer of data.customers.values()) {
-    const own = ordersOf.get(customer.id) ?? [];
-    const district = districtOf(customer);
-    customers.push({
-      customer,
-      createdMs: instantOf(customer.createdAt),
-      month: monthOf(customer.createdAt),
-      district,
-      districtKey: districtKeyOf(district),
-      spending: own.reduce((sum, facts) => sum + facts.total, 0),
-      branches: activityByBranch(own),
-    });
-  }
-  return { orders, customers };
+  return { orders, customers: [...customers.values()] };
 }
 
 const built = new WeakMap<Store, { data: StoreData; revision: number; index: ReportIndex }>();
