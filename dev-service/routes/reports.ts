@@ -1,5 +1,6 @@
 import { HttpError, ok } from '../http';
 import { istanbulDayStart, istanbulMonthStart, istanbulYearStart } from '../istanbul-time';
+import { firstSorted } from '../first-sorted';
 import { keptResults } from '../kept-results';
 import { instantOf, reportIndex, squareMetres, type CustomerFacts, type OrderFacts } from '../report-index';
 import { orderTotal } from '../serialize';
@@ -132,8 +133,8 @@ function customerActivity(ctx: UserContext, branchIds: Set<string>) {
 
 const frequent: Handler = (ctx) => {
   const limit = positiveInt(ctx, 'limit', 15);
-  const rows = customerActivity(ctx, reportBranchIds(ctx)).sort((a, b) => b.orderCount - a.orderCount || b.spending - a.spending);
-  return ok(rows.slice(0, limit).map((r) => ({ id: r.customer.id, name: r.customer.name, phone: r.customer.phone, orderCount: r.orderCount, totalSpending: r.spending })));
+  const rows = firstSorted(customerActivity(ctx, reportBranchIds(ctx)), limit, (a, b) => b.orderCount - a.orderCount || b.spending - a.spending);
+  return ok(rows.map((r) => ({ id: r.customer.id, name: r.customer.name, phone: r.customer.phone, orderCount: r.orderCount, totalSpending: r.spending })));
 };
 
 function score(value: number, steps: number[]): number {
@@ -173,7 +174,7 @@ const rfm: Handler = (ctx) => {
       lastOrderDate: r.lastOrderDate,
     };
   });
-  return ok(rows.sort((a, b) => b.rfmScore - a.rfmScore).slice(0, limit));
+  return ok(firstSorted(rows, limit, (a, b) => b.rfmScore - a.rfmScore));
 };
 
 const PERIOD_DAYS: Record<string, number> = { week: 7, month: 30, '3months': 90, '6months': 180, year: 365 };
