@@ -143,7 +143,7 @@ const REFERENCE: Record<string, (scope: Scope) => unknown> = {
 
 const dev = devServiceForTests({ reportHistory: true });
 
-/** Records of the shapes the reports must treat alike: other branches, cancellations, odd addresses. */
+/** Records of the shapes the reports must treat alike: other branches, cancellations, odd addresses and dates. */
 function addAwkwardRecords(store: Store): void {
   const [first, second] = store.branchesOf(store.userById(dev.owner.user.id)!);
   // A priced order with square metres, so that every copy moves the figures.
@@ -158,6 +158,7 @@ function addAwkwardRecords(store: Store): void {
   customer('new-no-orders', first!.id, [address(null, false), address('Moda', false)], new Date(Date.now() - 2 * DAY).toISOString());
   customer('lower-case', second!.id, [address('BEŞİKTAŞ', false), address('kadıköy', true)], seededCustomers[1]!.createdAt);
   customer('null-district', first!.id, [address(null, true)], seededCustomers[2]!.createdAt);
+  customer('unreadable-date', first!.id, [], 'geçen yıl');
   const order = (id: string, changes: Partial<OrderRecord>): void => {
     store.data.orders.set(id, { ...structuredClone(template), id, ...changes });
   };
@@ -166,6 +167,7 @@ function addAwkwardRecords(store: Store): void {
   order('lower-case-order', { branchId: second!.id, customerId: 'lower-case' });
   order('null-district-order', { branchId: first!.id, customerId: 'null-district', createdAt: new Date(Date.now() - 200 * DAY).toISOString() });
   order('unknown-customer', { branchId: first!.id, customerId: 'gone' });
+  order('unreadable-dates', { branchId: first!.id, customerId: seededCustomers[4]!.id, createdAt: 'dün', pickupDate: 'sabah', deliveryDate: 'akşam' });
 }
 
 describe('report answers', () => {

@@ -8,7 +8,7 @@ export interface OrderFacts {
   readonly order: OrderRecord;
   readonly total: number;
   readonly m2: number;
-  /** Instants of the order's texts; NaN where a date is missing. */
+  /** Instants of the order's texts; NaN where a date is missing or unreadable, which no period holds. */
   readonly createdMs: number;
   readonly pickupMs: number;
   readonly deliveryMs: number;

@@ -113,6 +113,7 @@ const inactive: Handler = (ctx) => {
   const rows: JsonObject[] = [];
   for (const facts of indexedCustomersIn(ctx, branchIds)) {
     const { last } = activityIn(facts, branchIds);
+    // Written as "not before", so that a date that cannot be read keeps the customer out.
     if (!((last?.createdMs ?? facts.createdMs) < cutoff)) continue;
     const c = facts.customer;
     rows.push({ id: c.id, name: c.name, phone: c.phone, lastOrderDate: last?.order.createdAt ?? null, totalSpending: facts.spending });
@@ -185,7 +186,7 @@ const byDistrict: Handler = (ctx) => {
   const since = period === 'all' ? 0 : Date.now() - (PERIOD_DAYS[period] ?? 0) * DAY_MS;
   const groups = new Map<string, { district: string; orderCount: number; totalRevenue: number }>();
   for (const order of indexedOrdersIn(ctx, reportBranchIds(ctx))) {
-    if (!(order.createdMs >= since)) continue;
+    if (!(order.createdMs >= since)) continue; // an unreadable date is in no period
     let group = groups.get(order.districtKey);
     if (group === undefined) {
       group = { district: order.district, orderCount: 0, totalRevenue: 0 };
