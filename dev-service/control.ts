@@ -50,9 +50,19 @@ export function createControl({ store, tokens, faults, log, idempotency }: Contr
     },
     setTokenLifetime: (seconds) => tokens.setAccessLifetime(seconds),
     expireAllTokens: (options) => tokens.expireAll(options),
-    createPortalOrder: (customerId) => createPortalOrder(store, customerId),
-    clearPortalOrders: () => clearPortalOrders(store),
-    clearTemplates: () => store.data.templates.clear(),
+    createPortalOrder: (customerId) => {
+      const order = createPortalOrder(store, customerId);
+      store.changed();
+      return order;
+    },
+    clearPortalOrders: () => {
+      clearPortalOrders(store);
+      store.changed();
+    },
+    clearTemplates: () => {
+      store.data.templates.clear();
+      store.changed();
+    },
   };
 }
 

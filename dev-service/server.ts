@@ -191,7 +191,14 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     const fault = faults.take(method, url.pathname);
     if (fault && (await applyFault(fault, entry, req, res))) return;
     if (bodyError) throw bodyError;
-    sendJson(res, handleApi(req, url.pathname.slice(API_PREFIX.length) || '/', url.searchParams, body), req.headers['accept-encoding']);
+    let result: ApiResult;
+    try {
+      result = handleApi(req, url.pathname.slice(API_PREFIX.length) || '/', url.searchParams, body);
+    } finally {
+      // Even a refused change may have written part of itself.
+      if (CHANGING_METHODS.has(method)) store.changed();
+    }
+    sendJson(res, result, req.headers['accept-encoding']);
   }
 
   async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {

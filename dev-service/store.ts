@@ -4,6 +4,8 @@ import type { BranchRecord, StoreData, UserRecord } from './types';
 /** The in-memory business data, rebuilt from the deterministic seed on reset. */
 export class Store {
   data: StoreData;
+  /** Counts the changes to `data`, so that what is worked out from it knows when to work it out again. */
+  revision = 0;
 
   constructor(private readonly seedOptions: SeedOptions = {}) {
     this.data = buildSeed(seedOptions);
@@ -12,6 +14,12 @@ export class Store {
   /** Back to the seed, with the given options changed for this reset only. */
   reset(changes: Partial<SeedOptions> = {}): void {
     this.data = buildSeed({ ...this.seedOptions, ...changes });
+    this.changed();
+  }
+
+  /** Called after anything that may have changed `data`; code that edits it in place must call it too. */
+  changed(): void {
+    this.revision += 1;
   }
 
   userById(id: string): UserRecord | undefined {

@@ -1,6 +1,9 @@
 import { HttpError, ok } from '../http';
 import { istanbulDayStart, istanbulMonthStart, istanbulYearStart } from '../istanbul-time';
-import { customerTotals, orderTotal } from '../serialize';
+import { firstSorted } from '../first-sorted';
+import { keptResults } from '../kept-results';
+import { instantOf, reportIndex, squareMetres, type CustomerFacts, type OrderFacts } from '../report-index';
+import { orderTotal } from '../serialize';
 import type { CustomerRecord, JsonObject, OrderRecord } from '../types';
 import { type ApiRouter, type Handler, type UserContext } from './context';
 
@@ -19,13 +22,7 @@ export function ordersIn(ctx: UserContext, branchIds: Set<string>): OrderRecord[
   return [...ctx.store.data.orders.values()].filter((o) => branchIds.has(o.branchId) && o.status !== 'cancelled');
 }
 
-function customersIn(ctx: UserContext, branchIds: Set<string>): CustomerRecord[] {
-  return [...ctx.store.data.customers.values()].filter((c) => branchIds.has(c.branchId));
-}
-
-export function squareMetres(order: OrderRecord): number {
-  return order.items.filter((i) => i.unitType === 'm2').reduce((sum, i) => sum + i.quantity, 0);
-}
+export { squareMetres };
 
 export function startOfToday(): number {
   return istanbulDayStart(Date.now());
@@ -33,7 +30,7 @@ export function startOfToday(): number {
 
 export function within(isoText: string | null, fromMs: number, toMs = Number.POSITIVE_INFINITY): boolean {
   if (isoText === null) return false;
-  const at = Date.parse(isoText);
+  const at = instantOf(isoText);
   return at >= fromMs && at < toMs;
 }
 
@@ -45,29 +42,36 @@ export function figures(orders: OrderRecord[]): JsonObject {
   };
 }
 
-function month(isoText: string): string {
-  return isoText.slice(0, 7);
+/** The orders that count in the asked branches, in the store's order. */
+function indexedOrdersIn(ctx: UserContext, branchIds: Set<string>): OrderFacts[] {
+  return reportIndex(ctx.store).orders.filter((facts) => branchIds.has(facts.order.branchId));
 }
 
-function districtOf(ctx: UserContext, customerId: string): string {
-  const customer = ctx.store.data.customers.get(customerId);
-  const address = customer?.addresses.find((a) => a.isDefault) ?? customer?.addresses[0];
-  return address?.district ?? 'Bilinmiyor';
+function indexedCustomersIn(ctx: UserContext, branchIds: Set<string>): CustomerFacts[] {
+  return reportIndex(ctx.store).customers.filter((facts) => branchIds.has(facts.customer.branchId));
 }
 
-/** Districts are grouped by their Turkish lower case: the seed writes "KADIKÖY", the form "Kadıköy". */
-function districtKey(district: string): string {
-  return district.toLocaleLowerCase('tr');
+function factsFigures(orders: OrderFacts[]): JsonObject {
+  return {
+    count: orders.length,
+    m2: orders.reduce((sum, o) => sum + o.m2, 0),
+    revenue: orders.reduce((sum, o) => sum + o.total, 0),
+  };
 }
 
-function lastOrderDates(orders: OrderRecord[]): Map<string, string> {
-  const last = new Map<string, string>();
-  for (const order of orders) {
-    const seen = last.get(order.customerId);
-    if (seen === undefined || order.createdAt > seen) last.set(order.customerId, order.createdAt);
+/** The customer's orders in the asked branches: how many, and the latest. */
+function activityIn(customer: CustomerFacts, branchIds: Set<string>): { orderCount: number; last: OrderFacts | undefined } {
+  let orderCount = 0;
+  let last: OrderFacts | undefined;
+  for (const branch of customer.branches) {
+    if (!branchIds.has(branch.branchId)) continue;
+    orderCount += branch.orderCount;
+    if (last === undefined || branch.last.order.createdAt > last.order.createdAt) last = branch.last;
   }
-  return last;
+  return { orderCount, last };
 }
+
+const expenseDayStart = keptResults((date: string) => istanbulDayStart(Date.parse(date)));
 
 function positiveInt(ctx: UserContext, key: string, fallback: number): number {
   const value = Number(ctx.query.get(key) ?? fallback);
@@ -77,20 +81,20 @@ function positiveInt(ctx: UserContext, key: string, fallback: number): number {
 
 const financialSummary: Handler = (ctx) => {
   const branchIds = reportBranchIds(ctx);
-  const orders = ordersIn(ctx, branchIds);
+  const orders = indexedOrdersIn(ctx, branchIds);
   const expenses = [...ctx.store.data.expenses.values()].filter((e) => branchIds.has(e.branchId));
   const today = startOfToday();
   const period = (fromMs: number): JsonObject => {
-    const created = orders.filter((o) => within(o.createdAt, fromMs));
-    const pickedUp = orders.filter((o) => within(o.pickupDate, fromMs));
-    const delivered = orders.filter((o) => within(o.deliveryDate, fromMs));
+    const created = orders.filter((o) => o.createdMs >= fromMs);
+    const pickedUp = orders.filter((o) => o.pickupMs >= fromMs);
+    const delivered = orders.filter((o) => o.deliveryMs >= fromMs);
     return {
-      income: delivered.reduce((sum, o) => sum + orderTotal(o), 0),
-      expense: expenses.filter((e) => istanbulDayStart(Date.parse(e.date)) >= fromMs).reduce((sum, e) => sum + e.amount, 0),
-      m2: created.reduce((sum, o) => sum + squareMetres(o), 0),
+      income: delivered.reduce((sum, o) => sum + o.total, 0),
+      expense: expenses.filter((e) => expenseDayStart(e.date) >= fromMs).reduce((sum, e) => sum + e.amount, 0),
+      m2: created.reduce((sum, o) => sum + o.m2, 0),
       orderCount: created.length,
-      pickedUp: figures(pickedUp),
-      delivered: figures(delivered),
+      pickedUp: factsFigures(pickedUp),
+      delivered: factsFigures(delivered),
     };
   };
   const now = Date.now();
@@ -105,31 +109,33 @@ const financialSummary: Handler = (ctx) => {
 const inactive: Handler = (ctx) => {
   const branchIds = reportBranchIds(ctx);
   const days = positiveInt(ctx, 'days', 90);
-  const last = lastOrderDates(ordersIn(ctx, branchIds));
-  const totals = customerTotals(ctx.store);
   const cutoff = Date.now() - days * DAY_MS;
-  return ok(
-    customersIn(ctx, branchIds)
-      .filter((c) => Date.parse(last.get(c.id) ?? c.createdAt) < cutoff)
-      .map((c) => ({ id: c.id, name: c.name, phone: c.phone, lastOrderDate: last.get(c.id) ?? null, totalSpending: totals.get(c.id)?.totalSpending ?? 0 })),
-  );
+  const rows: JsonObject[] = [];
+  for (const facts of indexedCustomersIn(ctx, branchIds)) {
+    const { last } = activityIn(facts, branchIds);
+    // Written as "not before", so that a date that cannot be read keeps the customer out.
+    if (!((last?.createdMs ?? facts.createdMs) < cutoff)) continue;
+    const c = facts.customer;
+    rows.push({ id: c.id, name: c.name, phone: c.phone, lastOrderDate: last?.order.createdAt ?? null, totalSpending: facts.spending });
+  }
+  return ok(rows);
 };
 
+/** The customers of the asked branches that ordered there. */
 function customerActivity(ctx: UserContext, branchIds: Set<string>) {
-  const orders = ordersIn(ctx, branchIds);
-  const counts = new Map<string, number>();
-  for (const order of orders) counts.set(order.customerId, (counts.get(order.customerId) ?? 0) + 1);
-  const totals = customerTotals(ctx.store);
-  const last = lastOrderDates(orders);
-  return customersIn(ctx, branchIds)
-    .filter((c) => counts.has(c.id))
-    .map((c) => ({ customer: c, orderCount: counts.get(c.id) ?? 0, spending: totals.get(c.id)?.totalSpending ?? 0, lastOrderDate: last.get(c.id) ?? c.createdAt }));
+  const rows: { customer: CustomerRecord; orderCount: number; spending: number; lastOrderDate: string; lastOrderMs: number }[] = [];
+  for (const facts of indexedCustomersIn(ctx, branchIds)) {
+    const { orderCount, last } = activityIn(facts, branchIds);
+    if (last === undefined) continue;
+    rows.push({ customer: facts.customer, orderCount, spending: facts.spending, lastOrderDate: last.order.createdAt, lastOrderMs: last.createdMs });
+  }
+  return rows;
 }
 
 const frequent: Handler = (ctx) => {
   const limit = positiveInt(ctx, 'limit', 15);
-  const rows = customerActivity(ctx, reportBranchIds(ctx)).sort((a, b) => b.orderCount - a.orderCount || b.spending - a.spending);
-  return ok(rows.slice(0, limit).map((r) => ({ id: r.customer.id, name: r.customer.name, phone: r.customer.phone, orderCount: r.orderCount, totalSpending: r.spending })));
+  const rows = firstSorted(customerActivity(ctx, reportBranchIds(ctx)), limit, (a, b) => b.orderCount - a.orderCount || b.spending - a.spending);
+  return ok(rows.map((r) => ({ id: r.customer.id, name: r.customer.name, phone: r.customer.phone, orderCount: r.orderCount, totalSpending: r.spending })));
 };
 
 function score(value: number, steps: number[]): number {
@@ -149,7 +155,7 @@ const rfm: Handler = (ctx) => {
   const limit = positiveInt(ctx, 'limit', 25);
   const rows = customerActivity(ctx, reportBranchIds(ctx)).map((r) => {
     // The seed lays some of today's orders a few hours ahead; they count as today, not as -1 days.
-    const daysSinceLastOrder = Math.max(0, Math.floor((Date.now() - Date.parse(r.lastOrderDate)) / DAY_MS));
+    const daysSinceLastOrder = Math.max(0, Math.floor((Date.now() - r.lastOrderMs) / DAY_MS));
     const recencyScore = 6 - score(daysSinceLastOrder, [8, 31, 61, 121]);
     const frequencyScore = score(r.orderCount, [2, 3, 5, 8]);
     const monetaryScore = score(r.spending, [500, 1000, 2500, 5000]);
@@ -169,7 +175,7 @@ const rfm: Handler = (ctx) => {
       lastOrderDate: r.lastOrderDate,
     };
   });
-  return ok(rows.sort((a, b) => b.rfmScore - a.rfmScore).slice(0, limit));
+  return ok(firstSorted(rows, limit, (a, b) => b.rfmScore - a.rfmScore));
 };
 
 const PERIOD_DAYS: Record<string, number> = { week: 7, month: 30, '3months': 90, '6months': 180, year: 365 };
@@ -179,19 +185,22 @@ const byDistrict: Handler = (ctx) => {
   if (period !== 'all' && PERIOD_DAYS[period] === undefined) throw new HttpError(400, ['period geçersiz']);
   const since = period === 'all' ? 0 : Date.now() - (PERIOD_DAYS[period] ?? 0) * DAY_MS;
   const groups = new Map<string, { district: string; orderCount: number; totalRevenue: number }>();
-  for (const order of ordersIn(ctx, reportBranchIds(ctx)).filter((o) => within(o.createdAt, since))) {
-    const district = districtOf(ctx, order.customerId);
-    const group = groups.get(districtKey(district)) ?? { district, orderCount: 0, totalRevenue: 0 };
+  for (const order of indexedOrdersIn(ctx, reportBranchIds(ctx))) {
+    if (!(order.createdMs >= since)) continue; // an unreadable date is in no period
+    let group = groups.get(order.districtKey);
+    if (group === undefined) {
+      group = { district: order.district, orderCount: 0, totalRevenue: 0 };
+      groups.set(order.districtKey, group);
+    }
     group.orderCount += 1;
-    group.totalRevenue += orderTotal(order);
-    groups.set(districtKey(district), group);
+    group.totalRevenue += order.total;
   }
   return ok([...groups.values()].sort((a, b) => b.orderCount - a.orderCount));
 };
 
 const growth: Handler = (ctx) => {
   const counts = new Map<string, number>();
-  for (const c of customersIn(ctx, reportBranchIds(ctx))) counts.set(month(c.createdAt), (counts.get(month(c.createdAt)) ?? 0) + 1);
+  for (const { month } of indexedCustomersIn(ctx, reportBranchIds(ctx))) counts.set(month, (counts.get(month) ?? 0) + 1);
   return ok([...counts.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([m, count]) => ({ month: m, count })));
 };
 
@@ -199,12 +208,11 @@ const growthByDistrict: Handler = (ctx) => {
   const groups = new Map<string, { district: string; month: string; count: number }>();
   // Every month names a district as it was first met.
   const names = new Map<string, string>();
-  for (const c of customersIn(ctx, reportBranchIds(ctx))) {
-    const written = districtOf(ctx, c.id);
-    const district = names.get(districtKey(written)) ?? written;
-    names.set(districtKey(written), district);
-    const key = `${districtKey(district)}|${month(c.createdAt)}`;
-    const group = groups.get(key) ?? { district, month: month(c.createdAt), count: 0 };
+  for (const { district: written, districtKey, month } of indexedCustomersIn(ctx, reportBranchIds(ctx))) {
+    const district = names.get(districtKey) ?? written;
+    names.set(districtKey, district);
+    const key = `${districtKey}|${month}`;
+    const group = groups.get(key) ?? { district, month, count: 0 };
     group.count += 1;
     groups.set(key, group);
   }
@@ -213,13 +221,12 @@ const growthByDistrict: Handler = (ctx) => {
 
 const m2Revenue: Handler = (ctx) => {
   const groups = new Map<string, { month: string; totalM2: number; totalRevenue: number; orderCount: number }>();
-  for (const order of ordersIn(ctx, reportBranchIds(ctx))) {
-    const key = month(order.createdAt);
-    const group = groups.get(key) ?? { month: key, totalM2: 0, totalRevenue: 0, orderCount: 0 };
-    group.totalM2 += squareMetres(order);
-    group.totalRevenue += orderTotal(order);
+  for (const order of indexedOrdersIn(ctx, reportBranchIds(ctx))) {
+    const group = groups.get(order.month) ?? { month: order.month, totalM2: 0, totalRevenue: 0, orderCount: 0 };
+    group.totalM2 += order.m2;
+    group.totalRevenue += order.total;
     group.orderCount += 1;
-    groups.set(key, group);
+    groups.set(order.month, group);
   }
   return ok([...groups.values()].sort((a, b) => a.month.localeCompare(b.month)));
 };

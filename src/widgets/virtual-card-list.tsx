@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
 interface VirtualCardListProps<T> {
   readonly items: readonly T[];
+  /** Kept the same between renders (not made inline), or every render lays out every card again. */
   readonly itemKey: (item: T, index: number) => string;
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** A first guess of one card's height; real heights are measured once drawn. */
@@ -14,6 +15,7 @@ interface VirtualCardListProps<T> {
 /** A scrolling column that draws only the cards in or near view, so thousands scroll like a few. */
 export function VirtualCardList<T>({ items, itemKey, renderItem, estimatedHeight, label }: VirtualCardListProps<T>) {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const getItemKey = useCallback((index: number) => itemKey(items[index]!, index), [items, itemKey]);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -22,7 +24,7 @@ export function VirtualCardList<T>({ items, itemKey, renderItem, estimatedHeight
     overscan: 4,
     paddingStart: 8,
     paddingEnd: 8,
-    getItemKey: (index) => itemKey(items[index]!, index),
+    getItemKey,
   });
   return (
     <Box ref={setScrollElement} role="list" aria-label={label} sx={{ height: '100%', overflow: 'auto' }}>

@@ -6,12 +6,15 @@ import Typography from '@mui/material/Typography';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { inactiveCustomersProvider } from '../../providers/reports';
 import { useWatch } from '../../providers/use-holder';
+import type { ReportRow } from './report-row-readers';
 import { FIRST_INACTIVE_DAYS, INACTIVE_DAY_CHOICES, inactiveCustomerCard } from './inactive-customers-data';
 import { VirtualCardList } from '../../widgets/virtual-card-list';
 import { Amount, PositionCircle, RowCard } from './report-parts';
 import { reportTitle } from './report-routes';
 import { ReportScaffold } from './report-scaffold';
 import { CentredText, ReportStateView } from './report-state-view';
+
+const positionKey = (_row: ReportRow, index: number) => String(index);
 
 export function InactiveCustomersReport() {
   const [days, setDays] = useState<number>(FIRST_INACTIVE_DAYS);
@@ -59,7 +62,7 @@ export function InactiveCustomersReport() {
               <Box sx={{ flexGrow: 1, minHeight: 0, px: 0.5 }}>
                 <VirtualCardList
                   items={rows}
-                  itemKey={(_row, index) => String(index)}
+                  itemKey={positionKey}
                   estimatedHeight={76}
                   label="Atıl müşteriler"
                   renderItem={(row, index) => {

@@ -61,6 +61,8 @@ function RouteStopCard({ stop }: { stop: RouteStop }) {
   );
 }
 
+const stopKey = (stop: RouteStop) => stop.order.id;
+
 function Centred({ children }: { children: React.ReactNode }) {
   return <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', p: 3, textAlign: 'center' }}>{children}</Box>;
 }
@@ -82,7 +84,7 @@ export function RoutesScreen() {
     body = (
       <VirtualCardList
         items={stops}
-        itemKey={(stop) => stop.order.id}
+        itemKey={stopKey}
         renderItem={(stop) => <RouteStopCard stop={stop} />}
         estimatedHeight={104}
         label="Rotalar"
