@@ -75,6 +75,8 @@ describe('the hydrated orders, kept by record', () => {
 
   it.each([
     ['a status change', () => change('o2', { status: 'ready' }), ['o2'], ['o1', 'o2', 'o4', 'o3']],
+    ['a status change of its tie', () => change('o4', { status: 'ready' }), ['o4'], ['o1', 'o2', 'o4', 'o3']],
+    ['a status change of an order without a creation time', () => change('o3', { status: 'ready' }), ['o3'], ['o1', 'o2', 'o4', 'o3']],
     ['a deletion', async () => db.storedOrders.deleteAll([(await db.storedOrders.apiIdEqualTo('o2').findFirst())!.id]), [], ['o1', 'o4', 'o3']],
     ['a batch rewriting every order, one of them changed', async () => {
       const all = await db.storedOrders.all().findAll();
