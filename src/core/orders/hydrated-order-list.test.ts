@@ -113,6 +113,17 @@ describe('the hydrated orders, kept by record', () => {
     expect(seen.lists[1]).toEqual(await fromScratch());
   });
 
+  it('bring a customer rename to more orders than are placed one by one, each at its place', async () => {
+    await seed();
+    await db.storedOrders.putAll(Array.from({ length: 600 }, (_, i) => order(`m${i}`, { createdAt: i % 7 === 0 ? null : new Date(Date.UTC(2026, 0, 1, 0, i % 50)) })));
+    const seen = follow();
+    await expect.poll(() => seen.lists.length).toBe(1);
+    const customer = (await db.storedCustomers.apiIdEqualTo('c1').findFirst())!;
+    await db.storedCustomers.put(Object.assign(customer, { name: 'Ayşe Yılmaz' }));
+    await expect.poll(() => seen.lists.length).toBe(2);
+    expect(seen.lists[1]).toEqual(await fromScratch());
+  });
+
   it('show the newest orders early, then the whole list; a clear (a sign-out) empties it', async () => {
     const count = EARLY_ORDERS + 15;
     // Matched by id, by phone (first in store order wins), and not at all.

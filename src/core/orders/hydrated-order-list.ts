@@ -17,6 +17,8 @@ import { _hydrateLocalOrder, hydrationLookupsOf, type HydrationLookups } from '.
 export const EARLY_ORDERS = 60;
 /** Orders hydrated between two turns of the page. */
 const SLICE = 500;
+/** Orders changed in place that are found one by one; for more, one walk of the list costs less. */
+const PLACED_ONE_BY_ONE = 500;
 /** Customers indexed between two turns of the page. */
 const CUSTOMER_SLICE = 1000;
 
@@ -187,11 +189,16 @@ class HydratedOrderList implements KeyedSource<Order[]> {
 
   private resort(): void {
     this.sorted = [...this.hydrated.keys()].map((key) => ({ key, createdAt: this.orders.get(key)!.createdAt })).sort(listOrder);
+    this.showAll();
+  }
+
+  private showAll(): void {
     this.shown = this.sorted.map(({ key }) => this.hydrated.get(key)!);
   }
 
   /** Orders that kept their places, found by their creation time: the rest of the list is not walked. */
   private showInPlace(keys: readonly string[]): void {
+    if (keys.length > PLACED_ONE_BY_ONE) return this.showAll();
     const shown = [...this.shown];
     for (const key of keys) {
       const entry = { key, createdAt: this.orders.get(key)!.createdAt };
