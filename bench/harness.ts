@@ -77,13 +77,22 @@ export interface BenchSessionOptions {
   readonly user?: 'owner' | 'admin' | 'staff' | null;
 }
 
-export interface BenchSession {
-  readonly service: DevService;
+/** One page of the bench, with the calls it exposes. */
+export interface BenchPage {
   readonly page: Page;
   /** Calls a function the page exposed and yields its (serialisable) result. */
   call<T = unknown>(name: string, ...args: unknown[]): Promise<T>;
   /** Milliseconds that an exposed function takes, measured in the page around its await. */
   time(name: string, ...args: unknown[]): Promise<number>;
+}
+
+export interface BenchSession extends BenchPage {
+  readonly service: DevService;
+  /**
+   * The same page again in a browser context of its own (its own store), signed in as the
+   * first: two stores measured in turns see the same load of the machine.
+   */
+  anotherPage(): Promise<BenchPage>;
   /** Slows the page's CPU by `rate` (1 ends it), as Chromium's own throttling does. */
   throttleCpu(rate: number): Promise<void>;
   /** The page's JS heap in MB after a full garbage collection. */
@@ -109,36 +118,10 @@ export async function openBenchSession(options: BenchSessionOptions): Promise<Be
     await service.close();
   };
   try {
-    browser = await launchBrowser();
-    const page = await (await browser.newContext()).newPage();
-    page.on('pageerror', (error) => console.error(`  [page] ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') console.error(`  [page] ${message.text()}`);
-    });
-    await page.goto(`${service.url}/`);
-    await page.waitForFunction(() => (window as unknown as { __bench?: object }).__bench !== undefined);
-
-    const call = <T>(name: string, ...args: unknown[]): Promise<T> =>
-      page.evaluate(
-        async ({ name, args }) => {
-          const calls = (window as unknown as { __bench: ExposedCalls }).__bench;
-          const fn = calls[name];
-          if (!fn) throw new Error(`The page exposes no "${name}"`);
-          return (await fn(...args)) as T;
-        },
-        { name, args },
-      );
-    const time = (name: string, ...args: unknown[]): Promise<number> =>
-      page.evaluate(
-        async ({ name, args }) => {
-          const fn = (window as unknown as { __bench: ExposedCalls }).__bench[name];
-          if (!fn) throw new Error(`The page exposes no "${name}"`);
-          const start = performance.now();
-          await fn(...args);
-          return performance.now() - start;
-        },
-        { name, args },
-      );
+    const launched = (browser = await launchBrowser());
+    const user = options.user === undefined ? 'owner' : options.user;
+    const openPage = () => openBenchPage(launched, service.url, user);
+    const { page, call, time } = await openPage();
 
     const cdp = await page.context().newCDPSession(page);
     const throttleCpu = async (rate: number) => {
@@ -150,13 +133,46 @@ export async function openBenchSession(options: BenchSessionOptions): Promise<Be
       return usedSize / 1024 / 1024;
     };
 
-    const user = options.user === undefined ? 'owner' : options.user;
-    if (user !== null) await call('signIn', user, demoPassword());
-    return { service, page, call, time, throttleCpu, heapMb, close };
+    return { service, page, call, time, anotherPage: openPage, throttleCpu, heapMb, close };
   } catch (error) {
     await close();
     throw error;
   }
+}
+
+/** A page of the bench bundle in a browser context of its own, signed in unless `user` is null. */
+async function openBenchPage(browser: Browser, url: string, user: 'owner' | 'admin' | 'staff' | null): Promise<BenchPage> {
+  const page = await (await browser.newContext()).newPage();
+  page.on('pageerror', (error) => console.error(`  [page] ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') console.error(`  [page] ${message.text()}`);
+  });
+  await page.goto(`${url}/`);
+  await page.waitForFunction(() => (window as unknown as { __bench?: object }).__bench !== undefined);
+
+  const call = <T>(name: string, ...args: unknown[]): Promise<T> =>
+    page.evaluate(
+      async ({ name, args }) => {
+        const calls = (window as unknown as { __bench: ExposedCalls }).__bench;
+        const fn = calls[name];
+        if (!fn) throw new Error(`The page exposes no "${name}"`);
+        return (await fn(...args)) as T;
+      },
+      { name, args },
+    );
+  const time = (name: string, ...args: unknown[]): Promise<number> =>
+    page.evaluate(
+      async ({ name, args }) => {
+        const fn = (window as unknown as { __bench: ExposedCalls }).__bench[name];
+        if (!fn) throw new Error(`The page exposes no "${name}"`);
+        const start = performance.now();
+        await fn(...args);
+        return performance.now() - start;
+      },
+      { name, args },
+    );
+  if (user !== null) await call('signIn', user, demoPassword());
+  return { page, call, time };
 }
 
 /**

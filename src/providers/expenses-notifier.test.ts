@@ -139,7 +139,8 @@ describe('expenses deleted on another phone', () => {
 
     const onDay = () => day.state.value?.filter((e) => e.id.startsWith('3f1c2d4e-0000-4000-8000-0000000001')).map((e) => e.amount).sort((a, b) => a - b);
     await expect.poll(onDay).toEqual([350, 1000]);
-    expect(total.state.value).toBe(day.state.value!.reduce((sum, e) => sum + e.amount, 0));
+    // The total follows the day through a watch of its own, which may take its turn later.
+    await expect.poll(() => total.state.value).toBe(day.state.value!.reduce((sum, e) => sum + e.amount, 0));
     const [refused] = await queuedTasks(env.app.db);
     expect(refused).toMatchObject({ method: 'PUT', endpoint: `/expenses/${edited!.apiId}` });
     expect(refused!.refusal).not.toBeNull();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Order, type OrderItem } from '../models/order';
 import { MultiBranchState } from './branches';
-import { computeLocalDaySummary, DayShares, LocalDaySummary } from './local-day-summary';
+import { computeLocalDaySummary, KeptDayFigures, LocalDaySummary } from './local-day-summary';
 
 const NOW = new Date(2026, 2, 10, 15, 30);
 const MIDNIGHT = new Date(2026, 2, 10).getTime();
@@ -90,7 +90,7 @@ describe('the local day summary', () => {
     expect([result.m2Last7Days, result.todayM2]).toEqual([5, 5]);
   });
 
-  describe('with shares kept from the last list', () => {
+  describe('with figures kept from the last list', () => {
     const base = [
       order({ id: 'a', status: 'pending_pickup', createdAt: at(MIDNIGHT + 1), totalPrice: 0.1 }),
       order({ id: 'b', status: 'delivered', createdAt: at(MIDNIGHT - 3 * 86_400_000), history: [['delivered', MIDNIGHT + 5]], totalPrice: 0.2 }),
@@ -108,10 +108,48 @@ describe('the local day summary', () => {
       ['the same list on the next day', base, tomorrow],
     ] as Array<[string, Order[], Date]>)('gives the figures of a whole new computation: %s', (_name, next, now) => {
       for (const branches of [oneBranch(''), oneBranch('b1')]) {
-        const shares = new DayShares();
-        computeLocalDaySummary(base, branches, NOW, shares);
-        expect(computeLocalDaySummary(next, branches, now, shares)).toEqual(computeLocalDaySummary(next, branches, now));
+        const kept = new KeptDayFigures();
+        computeLocalDaySummary(base, branches, NOW, kept);
+        expect(computeLocalDaySummary(next, branches, now, kept)).toEqual(computeLocalDaySummary(next, branches, now));
       }
+    });
+
+    // Long enough for the list to be summed in several runs, with prices whose sums depend on their order.
+    const STATUSES = ['pending_pickup', 'picked_up', 'washing', 'out_for_delivery', 'delivered', 'cancelled'];
+    const many = Array.from({ length: 300 }, (_, i) =>
+      order({
+        id: `m${i}`,
+        branchId: i % 3 === 0 ? 'b2' : 'b1',
+        status: STATUSES[i % STATUSES.length],
+        totalPrice: 0.1 * (i % 7) + 0.01 * i,
+        createdAt: at(MIDNIGHT - (i % 40) * 86_400_000 + 1),
+        items: [m2(0.3 * (i % 5))],
+        history: i % 4 === 0 ? [['picked_up', MIDNIGHT + i]] : [['delivered', MIDNIGHT + i]],
+      }),
+    );
+    const steppedAt = (i: number) => many.map((o, at) => (at === i ? { ...o, status: 'out_for_delivery' } : o));
+
+    it.each([
+      ['an order stepped on in a middle run', steppedAt(150), NOW, oneBranch('')],
+      ['an order stepped on in the last run', steppedAt(299), NOW, oneBranch('b1')],
+      ['an order added in front, moving every other', [order({ id: 'new', status: 'pending_pickup', totalPrice: 0.7 }), ...many], NOW, oneBranch('')],
+      ['the last order removed', many.slice(0, -1), NOW, oneBranch('')],
+      ['orders added at the end', [...many, ...many.slice(0, 10).map((o) => ({ ...o }))], NOW, oneBranch('')],
+      ['a list a run long', many.slice(0, 128), NOW, oneBranch('')],
+      ['the same list in another branch context', many, NOW, oneBranch('b2')],
+      ['the same list on the next day', many, tomorrow, oneBranch('')],
+    ] as Array<[string, Order[], Date, MultiBranchState]>)('gives the figures of a whole new computation over a long list: %s', (_name, next, now, branches) => {
+      const kept = new KeptDayFigures();
+      computeLocalDaySummary(many, oneBranch(''), NOW, kept);
+      expect(computeLocalDaySummary(next, branches, now, kept)).toEqual(computeLocalDaySummary(next, branches, now));
+    });
+
+    it('sums a long list to what each order adds', () => {
+      const result = summary(steppedAt(150));
+      const delivering = steppedAt(150).filter((o) => o.status === 'out_for_delivery');
+      expect(result.toBeDelivered.count).toBe(delivering.length);
+      expect(result.toBeDelivered.revenue).toBeCloseTo(delivering.reduce((sum, o) => sum + o.totalPrice, 0), 9);
+      expect(result.todayPickedUp.count).toBe(many.filter((_, i) => i % 4 === 0).length);
     });
   });
 });

@@ -48,9 +48,14 @@ function orderM2(order: Order): number {
 
 /** Only the records (orders, customers, expenses) the branch context counts: one branch, or all in the all-branches view. */
 export function inBranchContext<T extends { branchId: string }>(items: readonly T[], branches: MultiBranchState): readonly T[] {
+  const branch = countedBranch(branches);
+  return branch === null ? items : items.filter((item) => item.branchId === branch);
+}
+
+/** The one branch the context counts; null for every branch. */
+function countedBranch(branches: MultiBranchState): string | null {
   const active = branches.activeBranchId.trim();
-  if (branches.isPoolView || active === '') return items;
-  return items.filter((item) => item.branchId === active);
+  return branches.isPoolView || active === '' ? null : active;
 }
 
 /** What one order adds to the figures of one day. */
@@ -62,29 +67,6 @@ interface OrderShare {
   readonly handled: boolean;
   readonly pickedUpToday: boolean;
   readonly deliveredToday: boolean;
-}
-
-/**
- * Each order's share of one day's figures, kept while the order object stays the same: the
- * orders list keeps the object of an order that did not change, so a change re-reads only its own.
- */
-export class DayShares {
-  private day = Number.NaN;
-  private shares = new WeakMap<Order, OrderShare>();
-
-  of(order: Order, day: { start: Date; end: Date }): OrderShare {
-    const start = day.start.getTime();
-    if (start !== this.day) {
-      this.day = start;
-      this.shares = new WeakMap();
-    }
-    let share = this.shares.get(order);
-    if (!share) {
-      share = shareOf(order, start, day.end.getTime());
-      this.shares.set(order, share);
-    }
-    return share;
-  }
 }
 
 function shareOf(order: Order, today: number, end: number): OrderShare {
@@ -112,61 +94,168 @@ class GroupSum {
     this.revenue += share.revenue;
   }
 
+  addSum(other: GroupSum): void {
+    this.count += other.count;
+    this.m2 += other.m2;
+    this.revenue += other.revenue;
+  }
+
   get figures(): FigureGroup {
     return { count: this.count, m2: this.m2, revenue: this.revenue };
   }
 }
 
+/** The moments the figures of one day are counted from. */
+interface DayBounds {
+  readonly start: number;
+  readonly end: number;
+  readonly since7: number;
+  readonly since30: number;
+  readonly since365: number;
+}
+
+function boundsOf(now: Date): DayBounds {
+  const { start, end } = localDayWindow(now);
+  const [since7, since30, since365] = [7, 30, 365].map((days) => localDaysBefore(now, days).getTime()) as [number, number, number];
+  return { start: start.getTime(), end: end.getTime(), since7, since30, since365 };
+}
+
+/** The figures of a run of orders, in list order. */
+class FiguresSum {
+  inContext = 0;
+  readonly pickedUp = new GroupSum();
+  readonly delivered = new GroupSum();
+  readonly toBePickedUp = new GroupSum();
+  readonly toBeDelivered = new GroupSum();
+  m2Last7Days = 0;
+  m2Last30Days = 0;
+  m2Last365Days = 0;
+  todayM2 = 0;
+  todayOrderCount = 0;
+
+  add(order: Order, share: OrderShare, day: DayBounds): void {
+    this.inContext += 1;
+    if (share.pickedUpToday) this.pickedUp.add(share);
+    if (share.deliveredToday) this.delivered.add(share);
+    if (order.status === 'pending_pickup') this.toBePickedUp.add(share);
+    if (order.status === 'out_for_delivery') this.toBeDelivered.add(share);
+    if (share.handled && share.createdAt !== null) {
+      if (share.createdAt >= day.since7) this.m2Last7Days += share.m2;
+      if (share.createdAt >= day.since30) this.m2Last30Days += share.m2;
+      if (share.createdAt >= day.since365) this.m2Last365Days += share.m2;
+    }
+    if (share.createdToday) {
+      this.todayM2 += share.m2;
+      this.todayOrderCount += 1;
+    }
+  }
+
+  addSum(other: FiguresSum): void {
+    this.inContext += other.inContext;
+    this.pickedUp.addSum(other.pickedUp);
+    this.delivered.addSum(other.delivered);
+    this.toBePickedUp.addSum(other.toBePickedUp);
+    this.toBeDelivered.addSum(other.toBeDelivered);
+    this.m2Last7Days += other.m2Last7Days;
+    this.m2Last30Days += other.m2Last30Days;
+    this.m2Last365Days += other.m2Last365Days;
+    this.todayM2 += other.todayM2;
+    this.todayOrderCount += other.todayOrderCount;
+  }
+
+  get summary(): LocalDaySummary {
+    if (this.inContext === 0) return LocalDaySummary.allZero;
+    return {
+      todayPickedUp: this.pickedUp.figures,
+      todayDelivered: this.delivered.figures,
+      toBePickedUp: this.toBePickedUp.figures,
+      toBeDelivered: this.toBeDelivered.figures,
+      m2Last7Days: this.m2Last7Days,
+      m2Last30Days: this.m2Last30Days,
+      m2Last365Days: this.m2Last365Days,
+      todayM2: this.todayM2,
+      todayOrderCount: this.todayOrderCount,
+    };
+  }
+}
+
+/** Orders summed together; the day's figures are the sums of these runs of the list, in turn. */
+const BLOCK = 128;
+
+/**
+ * The day's figures of the last list, kept by runs of `BLOCK` places: the orders list keeps the
+ * object of an order that did not change, so a change sums again only the runs whose objects
+ * differ, and works out the share of the changed orders alone.
+ */
+export class KeptDayFigures {
+  private branch: string | null = null;
+  private shares = new WeakMap<Order, OrderShare>();
+  private day = Number.NaN;
+  private list: readonly Order[] = [];
+  private blocks: FiguresSum[] = [];
+
+  summaryOf(orders: readonly Order[], branches: MultiBranchState, now: Date): LocalDaySummary {
+    const bounds = boundsOf(now);
+    const branch = countedBranch(branches);
+    if (bounds.start !== this.day) {
+      this.day = bounds.start;
+      this.shares = new WeakMap();
+      this.blocks = [];
+    }
+    if (branch !== this.branch) {
+      this.branch = branch;
+      this.blocks = [];
+    }
+    const previous = this.list;
+    const blocks: FiguresSum[] = [];
+    const whole = new FiguresSum();
+    for (let start = 0; start < orders.length; start += BLOCK) {
+      const end = Math.min(orders.length, start + BLOCK);
+      let block = Math.min(previous.length, start + BLOCK) === end ? this.blocks[start / BLOCK] : undefined;
+      for (let i = start; block && i < end; i++) if (orders[i] !== previous[i]) block = undefined;
+      if (!block) {
+        block = new FiguresSum();
+        for (let i = start; i < end; i++) {
+          const order = orders[i]!;
+          if (branch === null || order.branchId === branch) block.add(order, this.shareOf(order, bounds), bounds);
+        }
+      }
+      blocks.push(block);
+      whole.addSum(block);
+    }
+    this.list = orders;
+    this.blocks = blocks;
+    return whole.summary;
+  }
+
+  private shareOf(order: Order, day: DayBounds): OrderShare {
+    let share = this.shares.get(order);
+    if (!share) {
+      share = shareOf(order, day.start, day.end);
+      this.shares.set(order, share);
+    }
+    return share;
+  }
+}
+
 /**
  * Null while no orders are stored (the server's figures stand in); all zero when none is in the
- * context. Sums run in list order, so the figures do not depend on which shares were kept.
+ * context. The list is summed in runs of the same places whatever was kept, so kept figures and
+ * a whole new computation agree to the last bit.
  */
 export function computeLocalDaySummary(
   orders: readonly Order[] | undefined,
   branches: MultiBranchState,
   now: Date,
-  shares: DayShares = new DayShares(),
+  kept: KeptDayFigures = new KeptDayFigures(),
 ): LocalDaySummary | null {
   if (!orders || orders.length === 0) return null;
-  const filtered = inBranchContext(orders, branches);
-  if (filtered.length === 0) return LocalDaySummary.allZero;
-
-  const day = localDayWindow(now);
-  const [since7, since30, since365] = [7, 30, 365].map((days) => localDaysBefore(now, days).getTime()) as [number, number, number];
-  const [pickedUp, delivered, toBePickedUp, toBeDelivered] = [new GroupSum(), new GroupSum(), new GroupSum(), new GroupSum()];
-  let [m2Last7Days, m2Last30Days, m2Last365Days, todayM2, todayOrderCount] = [0, 0, 0, 0, 0];
-  for (const order of filtered) {
-    const share = shares.of(order, day);
-    if (share.pickedUpToday) pickedUp.add(share);
-    if (share.deliveredToday) delivered.add(share);
-    if (order.status === 'pending_pickup') toBePickedUp.add(share);
-    if (order.status === 'out_for_delivery') toBeDelivered.add(share);
-    if (share.handled && share.createdAt !== null) {
-      if (share.createdAt >= since7) m2Last7Days += share.m2;
-      if (share.createdAt >= since30) m2Last30Days += share.m2;
-      if (share.createdAt >= since365) m2Last365Days += share.m2;
-    }
-    if (share.createdToday) {
-      todayM2 += share.m2;
-      todayOrderCount += 1;
-    }
-  }
-  return {
-    todayPickedUp: pickedUp.figures,
-    todayDelivered: delivered.figures,
-    toBePickedUp: toBePickedUp.figures,
-    toBeDelivered: toBeDelivered.figures,
-    m2Last7Days,
-    m2Last30Days,
-    m2Last365Days,
-    todayM2,
-    todayOrderCount,
-  };
+  return kept.summaryOf(orders, branches, now);
 }
 
 /** Today's figures from the local orders, recomputed whenever the orders or the branch context change. */
 export class LocalDaySummaryNotifier extends StateHolder<LocalDaySummary | null> {
-  private readonly shares = new DayShares();
+  private readonly kept = new KeptDayFigures();
 
   constructor(
     store: Store,
@@ -180,7 +269,7 @@ export class LocalDaySummaryNotifier extends StateHolder<LocalDaySummary | null>
 
   private recompute(): void {
     const orders = wholeList(ordersProvider.holder(this.store).state);
-    this.setState(computeLocalDaySummary(orders, multiBranchProvider.holder(this.store).state, this.now(), this.shares));
+    this.setState(computeLocalDaySummary(orders, multiBranchProvider.holder(this.store).state, this.now(), this.kept));
   }
 }
 

@@ -13,4 +13,19 @@ describe('offlineStatusProvider', () => {
     status.setOffline(false);
     expect(status.state).toEqual({ isOffline: false, isSyncing: true });
   });
+
+  it('tells its watchers only of a flag that changed', () => {
+    const store = createStore();
+    const status = offlineStatusProvider.holder(store);
+    const told: unknown[] = [];
+    store.sub(offlineStatusProvider, () => told.push(store.get(offlineStatusProvider)));
+    status.setOffline(true);
+    status.setOffline(true);
+    status.setSyncing(false);
+    status.setSyncing(true);
+    expect(told).toEqual([
+      { isOffline: true, isSyncing: false },
+      { isOffline: true, isSyncing: true },
+    ]);
+  });
 });

@@ -23,11 +23,17 @@ export class OfflineStatusNotifier extends StateHolder<OfflineStatus> {
   }
 
   setOffline(isOffline: boolean): void {
-    this.setState(OfflineStatus.copyWith(this.state, { isOffline }));
+    this.update({ isOffline });
   }
 
   setSyncing(isSyncing: boolean): void {
-    this.setState(OfflineStatus.copyWith(this.state, { isSyncing }));
+    this.update({ isSyncing });
+  }
+
+  // Every sync run reports the connection again: screens hear of it only when it changed.
+  private update(changes: Partial<OfflineStatus>): void {
+    const next = OfflineStatus.copyWith(this.state, changes);
+    if (next.isOffline !== this.state.isOffline || next.isSyncing !== this.state.isSyncing) this.setState(next);
   }
 }
 

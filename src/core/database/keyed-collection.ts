@@ -61,19 +61,14 @@ class ShownCollection<T extends StoredRecord, S> implements KeyedSource<S[]> {
    * anew those of `inPlace` that stay where they are.
    */
   private place(into: readonly string[], out: readonly string[], inPlace: readonly string[] = []): void {
-    let order = this.order;
-    let values = this.values;
-    if (out.length > 0) {
-      const leaving = new Set(out);
-      [order, values] = [[], []];
-      this.order.forEach((key, i) => {
-        if (leaving.has(key)) return;
-        order.push(key);
-        values.push(this.values[i]!);
-      });
-    } else {
-      order = into.length > 0 ? [...order] : order;
-      values = [...values];
+    const order = [...this.order];
+    const values = [...this.values];
+    // Found by key, not by the order: a moved record's place follows what it was before.
+    for (const key of out) {
+      const at = order.indexOf(key);
+      if (at < 0) continue;
+      order.splice(at, 1);
+      values.splice(at, 1);
     }
     for (const key of into) {
       const at = this.insertionPoint(order, key);

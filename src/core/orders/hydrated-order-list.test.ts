@@ -75,6 +75,8 @@ describe('the hydrated orders, kept by record', () => {
 
   it.each([
     ['a status change', () => change('o2', { status: 'ready' }), ['o2'], ['o1', 'o2', 'o4', 'o3']],
+    ['a status change of its tie', () => change('o4', { status: 'ready' }), ['o4'], ['o1', 'o2', 'o4', 'o3']],
+    ['a status change of an order without a creation time', () => change('o3', { status: 'ready' }), ['o3'], ['o1', 'o2', 'o4', 'o3']],
     ['a deletion', async () => db.storedOrders.deleteAll([(await db.storedOrders.apiIdEqualTo('o2').findFirst())!.id]), [], ['o1', 'o4', 'o3']],
     ['a batch rewriting every order, one of them changed', async () => {
       const all = await db.storedOrders.all().findAll();
@@ -108,6 +110,17 @@ describe('the hydrated orders, kept by record', () => {
     await db.storedCustomers.put(Object.assign(customer, { name: 'Ayşe Yılmaz' }));
     await expect.poll(() => seen.lists.length).toBe(2);
     expect(new Set(seen.lists[1]!.map((o) => o.customerName))).toEqual(new Set(['Ayşe Yılmaz']));
+    expect(seen.lists[1]).toEqual(await fromScratch());
+  });
+
+  it('bring a customer rename to more orders than are placed one by one, each at its place', async () => {
+    await seed();
+    await db.storedOrders.putAll(Array.from({ length: 600 }, (_, i) => order(`m${i}`, { createdAt: i % 7 === 0 ? null : new Date(Date.UTC(2026, 0, 1, 0, i % 50)) })));
+    const seen = follow();
+    await expect.poll(() => seen.lists.length).toBe(1);
+    const customer = (await db.storedCustomers.apiIdEqualTo('c1').findFirst())!;
+    await db.storedCustomers.put(Object.assign(customer, { name: 'Ayşe Yılmaz' }));
+    await expect.poll(() => seen.lists.length).toBe(2);
     expect(seen.lists[1]).toEqual(await fromScratch());
   });
 

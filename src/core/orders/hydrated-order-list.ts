@@ -17,6 +17,8 @@ import { _hydrateLocalOrder, hydrationLookupsOf, type HydrationLookups } from '.
 export const EARLY_ORDERS = 60;
 /** Orders hydrated between two turns of the page. */
 const SLICE = 500;
+/** Orders changed in place that are found one by one; for more, one walk of the list costs less. */
+const PLACED_ONE_BY_ONE = 500;
 /** Customers indexed between two turns of the page. */
 const CUSTOMER_SLICE = 1000;
 
@@ -58,6 +60,8 @@ class HydratedOrderList implements KeyedSource<Order[]> {
   private lookupsSource: unknown = null;
   private readonly hydrated = new Map<string, Order>();
   private sorted: Entry[] = [];
+  /** The orders at the places of `sorted`; a new array for each result, never changed once given out. */
+  private shown: Order[] = [];
 
   constructor(
     private readonly db: LumetaDatabase,
@@ -81,7 +85,7 @@ class HydratedOrderList implements KeyedSource<Order[]> {
     for (const key of this.hydrated.keys()) if (!this.orders.get(key)) this.hydrated.delete(key);
     await this.rehydrate([...this.orders.keys()]);
     this.resort();
-    return this.list();
+    return this.shown;
   }
 
   async update(changes: ReadonlyMap<string, CollectionChanges>): Promise<Order[] | typeof UNCHANGED> {
@@ -99,10 +103,11 @@ class HydratedOrderList implements KeyedSource<Order[]> {
     const { changed, removed } = await this.orders.apply(changes.get(TABLES.orders));
     for (const key of removed) this.hydrated.delete(key);
 
-    const { shownChanged, moved } = await this.rehydrate(fillInsChanged ? [...this.orders.keys()] : changed);
-    if (!shownChanged && removed.length === 0) return UNCHANGED;
+    const { shownAnew, moved } = await this.rehydrate(fillInsChanged ? [...this.orders.keys()] : changed);
+    if (shownAnew.length === 0 && removed.length === 0) return UNCHANGED;
     if (moved || removed.length > 0) this.resort();
-    return this.list();
+    else this.showInPlace(shownAnew);
+    return this.shown;
   }
 
   private lookupOfCustomers(): Promise<CustomerLookup> {
@@ -160,11 +165,11 @@ class HydratedOrderList implements KeyedSource<Order[]> {
   }
 
   /**
-   * Hydrates the orders anew, a slice at a time; yields whether any reads differently now and
+   * Hydrates the orders anew, a slice at a time; yields those that read differently now and
    * whether one came or changed its creation time, so the order of the list must be worked out again.
    */
-  private async rehydrate(keys: readonly string[]): Promise<{ shownChanged: boolean; moved: boolean }> {
-    let shownChanged = false;
+  private async rehydrate(keys: readonly string[]): Promise<{ shownAnew: string[]; moved: boolean }> {
+    const shownAnew: string[] = [];
     let moved = false;
     for (let start = 0; start < keys.length; start += SLICE) {
       if (start > 0) await this.turns.next();
@@ -176,18 +181,36 @@ class HydratedOrderList implements KeyedSource<Order[]> {
         if (held && sameValue(held, next)) continue;
         if (!held || !sameValue(held.createdAt, next.createdAt)) moved = true;
         this.hydrated.set(key, next);
-        shownChanged = true;
+        shownAnew.push(key);
       }
     }
-    return { shownChanged, moved };
+    return { shownAnew, moved };
   }
 
   private resort(): void {
     this.sorted = [...this.hydrated.keys()].map((key) => ({ key, createdAt: this.orders.get(key)!.createdAt })).sort(listOrder);
+    this.showAll();
   }
 
-  private list(): Order[] {
-    return this.sorted.map(({ key }) => this.hydrated.get(key)!);
+  private showAll(): void {
+    this.shown = this.sorted.map(({ key }) => this.hydrated.get(key)!);
+  }
+
+  /** Orders that kept their places, found by their creation time: the rest of the list is not walked. */
+  private showInPlace(keys: readonly string[]): void {
+    if (keys.length > PLACED_ONE_BY_ONE) return this.showAll();
+    const shown = [...this.shown];
+    for (const key of keys) {
+      const entry = { key, createdAt: this.orders.get(key)!.createdAt };
+      let [low, high] = [0, this.sorted.length];
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        if (listOrder(this.sorted[middle]!, entry) < 0) low = middle + 1;
+        else high = middle;
+      }
+      shown[low] = this.hydrated.get(key)!;
+    }
+    this.shown = shown;
   }
 }
 

@@ -14,12 +14,25 @@ type TaskShape = Pick<SyncTask, 'method' | 'endpoint' | 'payloadJson' | 'refusal
 export function expenseSyncTexts(tasks: readonly TaskShape[]): Map<string, string> {
   const texts = new Map<string, string>();
   for (const task of tasks) {
-    const id = createdLocalId(task) ?? expenseIdOf(task.endpoint);
+    const id = expenseIdOfTask(task);
     if (id === null) continue;
     if (task.refusal !== null) texts.set(id, REFUSED_TEXT);
     else if (!texts.has(id)) texts.set(id, UNSENT_TEXT);
   }
   return texts;
+}
+
+// Worked out once per task object: the queue keeps the object of a task that did not change,
+// so a change of a long queue reads no payload but its own.
+const expenseIds = new WeakMap<TaskShape, string | null>();
+
+function expenseIdOfTask(task: TaskShape): string | null {
+  let id = expenseIds.get(task);
+  if (id === undefined) {
+    id = createdLocalId(task) ?? expenseIdOf(task.endpoint);
+    expenseIds.set(task, id);
+  }
+  return id;
 }
 
 const ONE_EXPENSE = /^\/expenses\/([^/?]+)$/;

@@ -303,13 +303,14 @@ export class SyncService {
     let ended = 'done' as PushResult | 'done';
     let outcome: SyncOutcome = 'failed';
     try {
+      const online = await this._checkInternet();
+      this.session.reportOffline(!online);
+      // Offline there is nothing to send or fetch: no other tab's run to wait for, no writes to pace.
+      if (!online) return 'offline';
       // Screens take in the run's own writes at a steady pace meanwhile, not after every step.
       outcome = await whileStoreBusy(() =>
         underSyncLock(async (): Promise<SyncOutcome> => {
-          const online = await this._checkInternet();
-          this.session.reportOffline(!online);
           const store = LocalDatabase.instance;
-          if (!online) return 'offline';
           if (!store) return 'skipped';
           const db = store.forSyncWrites();
           await this.ids.loaded;
