@@ -39,6 +39,13 @@ interface VirtualCardsProps {
   readonly scroll?: ListScroll;
 }
 
+/** The items that cross the view, or all of them while its place is unknown. */
+function inViewOf<T extends { start: number; end: number }>(items: T[], offset: number | null, height: number | undefined): T[] {
+  if (offset === null || !height) return items;
+  const inView = items.filter((item) => item.end > offset && item.start < offset + height);
+  return inView.length > 0 ? inView : items;
+}
+
 /** Cards drawn only while in or near the view, so thousands of orders scroll like a few. */
 function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scroll }: VirtualCardsProps) {
   const rangeExtractor = useCallback(
@@ -105,10 +112,13 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
 
   // Cards scrolled into view are drawn in turns, so a quick scroll never holds the page; until
   // then the cards drawn stay, but never one whose place now holds another order. A list with
-  // none of its cards drawn yet (a first drawing, a new search) draws them at once.
+  // none of its cards drawn yet (a first drawing, a new search) draws those in view at once,
+  // and the ones just beyond it in turns.
   const nearView = virtualizer.getVirtualItems();
   const drawn = useDeferredValue(nearView).filter((item) => orders[item.index]?.id === item.key);
-  const items = returning || drawn.length === 0 ? nearView : drawn;
+  let items = drawn;
+  if (returning) items = nearView;
+  else if (drawn.length === 0) items = inViewOf(nearView, virtualizer.scrollOffset, virtualizer.scrollRect?.height);
   return (
     <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
       {items.map((item) => (
