@@ -30,8 +30,13 @@ async function expectFullStore(session: BenchSession, after: string): Promise<vo
   }
 }
 
-/** The pull's own phases, and apart from them the longest task it caused. */
+/**
+ * The pull's own phases, and apart from them the longest task it caused. The garbage the rounds
+ * before left (a whole pulled store's worth) is collected first: a device's first pull starts
+ * without it, and its collection would otherwise land in a task of this pull.
+ */
 async function timedPull(session: BenchSession): Promise<{ phases: PhaseTimes; longestTask: number }> {
+  await session.heapMb();
   const { longestTask, ...phases } = await session.call<PhaseTimes>('pull');
   return { phases, longestTask: longestTask?.ms ?? 0 };
 }

@@ -55,6 +55,85 @@ test.describe('the customer list', () => {
     await expect.poll(() => page.evaluate(() => window.__lumetaLaunched ?? [])).toEqual([`tel:0${SEEDED.otherBranch.phone}`]);
   });
 
+  test("a row's buttons name themselves in a tooltip on hover, on keyboard focus and on a held touch", async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__LUMETA_RECORD_LAUNCHES__ = true;
+    });
+    await signInWithData(page);
+    await openCustomerList(page);
+    await searchCustomer(page, SEEDED.otherBranch.phone);
+    const card = customerCard(page, SEEDED.otherBranch.name);
+    const tooltip = page.getByRole('tooltip');
+    const tip = (name: string) => page.getByRole('tooltip', { name });
+
+    await card.getByRole('button', { name: 'Ara' }).hover();
+    await expect(tip('Ara')).toBeVisible();
+    await page.mouse.move(0, 0);
+    await expect(tooltip).toHaveCount(0);
+
+    await card.getByRole('button', { name: 'Ara' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(card.getByRole('button', { name: 'Hızlı Sipariş' })).toBeFocused();
+    await expect(tip('Hızlı Sipariş')).toBeVisible();
+    await page.keyboard.press('Shift+Tab');
+    await expect(tip('Ara')).toBeVisible();
+    await page.getByLabel('Müşteri ara').focus();
+    await expect(tooltip).toHaveCount(0);
+
+    // Held past the tooltip's delay, as a thumb asking what a button does (its lifting may still
+    // press it, hence the call button, whose dialling is only recorded).
+    await page.reload();
+    await searchCustomer(page, SEEDED.otherBranch.phone);
+    const box = (await card.getByRole('button', { name: 'Ara' }).boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+    await expect(tip('Ara')).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(tooltip).toHaveCount(0);
+  });
+
+  test('a search that brings a tall row where another tall row was lays the rows below it out after it', async ({ page, request }) => {
+    const api = await serviceApi(request);
+    // The same long name on all: a row keeps its height while it shows another of them.
+    const longName = 'Abdurrahman Nurettin Kemalettin Şahabettin Alaaddin Karamustafaoğulları';
+    const address = (street: string) => ({
+      label: 'Ev',
+      address: street,
+      city: 'İstanbul',
+      district: 'Kadıköy',
+      neighborhood: 'Moda',
+      isDefault: true,
+      lat: null,
+      lng: null,
+    });
+    for (const [phone, street] of [
+      ['5551110001', 'Kuzgun Sokak 1'],
+      ['5551110002', 'Kuzgun Sokak 2'],
+      ['5551110003', 'Serçe Sokak 1'],
+      ['5551110004', 'Serçe Sokak 2'],
+    ]) {
+      await api.post('/customers', { name: longName, phone, branchId: api.user.branchId, addresses: [address(street!)] });
+    }
+    await signInWithData(page);
+    await openCustomerList(page);
+    const rows = page.getByTestId('customer-card');
+    const overlaps = async () => {
+      const boxes = (await Promise.all((await rows.all()).map((row) => row.boundingBox()))).map((box) => box!);
+      boxes.sort((a, b) => a.y - b.y);
+      return boxes.slice(1).filter((box, i) => box.y < boxes[i]!.y + boxes[i]!.height).length;
+    };
+
+    for (const street of ['kuzgun sokak', 'serçe sokak']) {
+      await page.getByLabel('Müşteri ara').fill(street);
+      await expect(rows.filter({ hasText: longName })).toHaveCount(2);
+      expect(await overlaps()).toBe(0);
+    }
+    const tall = (await rows.first().boundingBox())!;
+    await searchCustomer(page, SEEDED.otherBranch.phone);
+    expect(tall.height).toBeGreaterThan((await rows.first().boundingBox())!.height + 20);
+  });
+
   test("a quick order for a customer of the other branch is filed under the customer's branch; a second one is refused", async ({
     page,
     request,

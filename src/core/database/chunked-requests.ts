@@ -25,7 +25,7 @@ const NO_RECORD_KEY = '';
  * answer comes in a task of its own, so the page gets its turn in between. The only way to
  * yield inside a transaction: a timer or any other wait would let it commit.
  */
-function nextTaskInTransaction(table: Table<StoredRow, string>): PromiseExtended<unknown> {
+export function nextTaskInTransaction(table: Table<StoredRow, string>): PromiseExtended<unknown> {
   return table.get(NO_RECORD_KEY);
 }
 

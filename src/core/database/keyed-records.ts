@@ -5,8 +5,40 @@ import { type StoredRecord } from './schema';
 import { type CollectionChanges } from './store-changes';
 import { type StoreCollection } from './store-collection';
 
-/** Rows read between two turns of the page. */
-const CHUNK = 500;
+/** Changed keys beyond which reading them one by one costs more than reading every row in ranges. */
+const MANY_KEYS = 500;
+
+/** Rows of a watch's first read; later reads take as many as fit in `READ_TURN_MS`. */
+const FIRST_CHUNK = 100;
+const MIN_CHUNK = 25;
+const MAX_CHUNK = 1000;
+
+/**
+ * How long taking in one chunk of rows may hold the page. The browser copies the rows out of
+ * the store in the same task, at about the same cost again.
+ */
+const READ_TURN_MS = 6;
+
+/**
+ * Rows per read, sized from how long the last chunk took to take in, so that a chunk holds
+ * the page about as long on a slow phone as on a fast one.
+ */
+class ChunkSize {
+  rows = FIRST_CHUNK;
+
+  /** Times `take` over a chunk of `rows` rows and sizes the next chunk from it. */
+  timed<R>(rows: number, take: () => R): R {
+    const started = performance.now();
+    const result = take();
+    const took = performance.now() - started;
+    // A chunk of a few rows tells too little; more than twice the rows timed would be a guess.
+    if (rows >= MIN_CHUNK) {
+      const fitting = took > 0 ? Math.floor((rows * READ_TURN_MS) / took) : MAX_CHUNK;
+      this.rows = Math.max(MIN_CHUNK, Math.min(MAX_CHUNK, 2 * rows, fitting));
+    }
+    return result;
+  }
+}
 
 class WatchEnded extends Error {
   override name = 'WatchEnded';
@@ -48,6 +80,7 @@ export interface RowScope {
  */
 export class KeyedRecords<T extends StoredRecord> {
   private readonly records = new Map<string, T>();
+  private readonly chunk = new ChunkSize();
 
   constructor(
     private readonly collection: StoreCollection<T>,
@@ -95,9 +128,10 @@ export class KeyedRecords<T extends StoredRecord> {
   private async readPages(take: (rows: readonly StoredRow[]) => void): Promise<void> {
     let after: string | null = null;
     for (;;) {
-      const rows = await readPageAfter(this.collection.table, after, CHUNK);
-      take(rows);
-      if (rows.length < CHUNK) return;
+      const limit = this.chunk.rows;
+      const rows = await readPageAfter(this.collection.table, after, limit);
+      this.chunk.timed(rows.length, () => take(rows));
+      if (rows.length < limit) return;
       after = rows[rows.length - 1]![RECORD_KEY];
       await this.turns.next();
     }
@@ -107,16 +141,19 @@ export class KeyedRecords<T extends StoredRecord> {
   async readKeys(keys: readonly string[]): Promise<RecordChanges> {
     const changed: string[] = [];
     const removed: string[] = [];
-    for (let start = 0; start < keys.length; start += CHUNK) {
+    for (let start = 0; start < keys.length; ) {
       if (start > 0) await this.turns.next();
-      const chunk = keys.slice(start, start + CHUNK);
+      const chunk = keys.slice(start, start + this.chunk.rows);
+      start += chunk.length;
       const rows = await this.collection.table.bulkGet(chunk);
-      rows.forEach((row, i) => {
-        const key = chunk[i]!;
-        if (row === undefined || (this.scope && !this.scope.holds(row))) {
-          if (this.drop(key)) removed.push(key);
-        } else if (this.take(row)) changed.push(key);
-      });
+      this.chunk.timed(rows.length, () =>
+        rows.forEach((row, i) => {
+          const key = chunk[i]!;
+          if (row === undefined || (this.scope && !this.scope.holds(row))) {
+            if (this.drop(key)) removed.push(key);
+          } else if (this.take(row)) changed.push(key);
+        }),
+      );
     }
     return { changed, removed };
   }
@@ -124,7 +161,7 @@ export class KeyedRecords<T extends StoredRecord> {
   /** Many keys read one by one cost more than the whole collection read in ranges. */
   apply(changes: CollectionChanges | undefined): Promise<RecordChanges> {
     if (!changes) return Promise.resolve({ changed: [], removed: [] });
-    const many = changes.keys.size > Math.max(CHUNK, this.records.size / 4);
+    const many = changes.keys.size > Math.max(MANY_KEYS, this.records.size / 4);
     return changes.all || many ? this.readAll() : this.readKeys([...changes.keys]);
   }
 

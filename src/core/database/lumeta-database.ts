@@ -12,6 +12,7 @@ import { RECORD_KEY } from './record-codec';
 import { type CollectionSchema, type StoredRecord } from './schema';
 import { reportIfStorageFull } from './storage-full';
 import { markAsSyncWrite, writtenKeysMiddleware } from './store-changes';
+import { pacedWritesMiddleware } from './paced-writes';
 import { StoreCollection } from './store-collection';
 
 export const DATABASE_NAME = 'lumeta_db';
@@ -69,6 +70,7 @@ export class LumetaDatabase {
     const tables = COLLECTION_SCHEMAS.map((schema) => [schema.name, tableDefinition(schema)]);
     dexie.version(1).stores(Object.fromEntries(tables));
     dexie.use(writtenKeysMiddleware);
+    dexie.use(pacedWritesMiddleware);
     await dexie.open();
     // Dexie opens a store left at a higher version with no tables as if all were well.
     const present = dexie.backendDB().objectStoreNames;

@@ -1,4 +1,5 @@
-import { Dexie, type DBCore, type DBCoreMutateRequest, type DBCoreMutateResponse, type Middleware, type ObservabilitySet } from 'dexie';
+import { Dexie, type DBCoreMutateRequest, type DBCoreMutateResponse, type ObservabilitySet } from 'dexie';
+import { mutateMiddleware } from './mutate-middleware';
 
 /** What committed writes did to one collection: these record keys, or anything at all. */
 export interface CollectionChanges {
@@ -63,26 +64,16 @@ function noteWrite(request: DBCoreMutateRequest, table: string, response: DBCore
 }
 
 /** Notes the keys every write of the store touches; installed on the store before it opens. */
-export const writtenKeysMiddleware: Middleware<DBCore> = {
-  stack: 'dbcore',
-  name: 'WrittenKeys',
+export const writtenKeysMiddleware = mutateMiddleware(
+  'WrittenKeys',
   // Above Dexie's own change tracking, so its report for the transaction exists once a write answers.
-  level: 1,
-  create: (down) => ({
-    ...down,
-    table: (name) => {
-      const table = down.table(name);
-      return {
-        ...table,
-        mutate: async (request) => {
-          const response = await table.mutate(request);
-          noteWrite(request, name, response);
-          return response;
-        },
-      };
-    },
-  }),
-};
+  1,
+  async (table, request, name) => {
+    const response = await table.mutate(request);
+    noteWrite(request, name, response);
+    return response;
+  },
+);
 
 /** Changes gathered between two looks, per collection. */
 export class PendingChanges {

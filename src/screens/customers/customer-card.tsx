@@ -1,15 +1,56 @@
 import { memo } from 'react';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import PhoneIcon from '@mui/icons-material/Phone';
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import type { Customer } from '../../models/customer';
+import { LazyTooltip } from '../../widgets/lazy-tooltip';
 import { addressSummary } from './customer-list-logic';
+
+// A search draws a screenful of these at once, so the card is styled from its root in one
+// go: its texts and branch badge are plain elements rather than a styled component each.
+const part = {
+  area: 'customer-card-area',
+  line: 'customer-card-line',
+  name: 'customer-card-name',
+  branch: 'customer-card-branch',
+  address: 'customer-card-address',
+  lastButton: 'customer-card-last-button',
+} as const;
+
+const CardRoot = styled(Card)(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  borderRadius: Number(theme.shape.borderRadius) * 3,
+  [`& .${part.area}`]: { flex: 1, minWidth: 0, padding: theme.spacing(1.5, 2) },
+  [`& .${part.line}`]: { display: 'flex', alignItems: 'center', gap: theme.spacing(1), minWidth: 0 },
+  [`& .${part.name}`]: { ...theme.typography.body1, margin: 0, fontWeight: 700 },
+  [`& .${part.address}`]: { ...theme.typography.body2, margin: 0 },
+  // The look of MUI's small filled chip, in the warning tint.
+  [`& .${part.branch}`]: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    maxWidth: '100%',
+    height: 24,
+    boxSizing: 'border-box',
+    fontFamily: theme.typography.fontFamily,
+    fontSize: theme.typography.pxToRem(13),
+    lineHeight: 1.5,
+    color: theme.palette.text.primary,
+    backgroundColor: theme.palette.warning.light,
+    borderRadius: 16,
+    outline: 0,
+    whiteSpace: 'nowrap',
+    verticalAlign: 'middle',
+    transition: theme.transitions.create(['background-color', 'box-shadow']),
+    '& > span': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', paddingLeft: 8, paddingRight: 8 },
+  },
+  [`& .${part.lastButton}`]: { marginRight: theme.spacing(1) },
+}));
 
 interface CustomerCardProps {
   readonly customer: Customer;
@@ -21,29 +62,31 @@ interface CustomerCardProps {
 export const CustomerCard = memo(function CustomerCard({ customer, onOpen, onCall, onQuickOrder }: CustomerCardProps) {
   const number = customer.customerNumber !== null ? `#${customer.customerNumber} ` : '';
   return (
-    <Card variant="outlined" sx={{ display: 'flex', alignItems: 'center', borderRadius: 3 }} data-testid="customer-card">
-      <CardActionArea onClick={() => onOpen(customer)} sx={{ flex: 1, minWidth: 0, px: 2, py: 1.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>
+    <CardRoot variant="outlined" data-testid="customer-card">
+      <CardActionArea onClick={() => onOpen(customer)} className={part.area}>
+        <div className={part.line}>
+          <p className={part.name}>
             {number}
             {customer.name}
-          </Typography>
-          {customer.branchName && <Chip size="small" label={customer.branchName} sx={{ bgcolor: 'warning.light', flexShrink: 0 }} />}
-        </Box>
-        <Typography variant="body2" color="text.secondary">
-          {addressSummary(customer)}
-        </Typography>
+          </p>
+          {customer.branchName && (
+            <div className={part.branch}>
+              <span>{customer.branchName}</span>
+            </div>
+          )}
+        </div>
+        <p className={part.address}>{addressSummary(customer)}</p>
       </CardActionArea>
-      <Tooltip title="Ara">
+      <LazyTooltip title="Ara">
         <IconButton aria-label="Ara" color="primary" onClick={() => onCall(customer)}>
           <PhoneIcon />
         </IconButton>
-      </Tooltip>
-      <Tooltip title="Hızlı Sipariş">
-        <IconButton aria-label="Hızlı Sipariş" color="warning" onClick={() => onQuickOrder(customer)} sx={{ mr: 1 }}>
+      </LazyTooltip>
+      <LazyTooltip title="Hızlı Sipariş">
+        <IconButton aria-label="Hızlı Sipariş" color="warning" onClick={() => onQuickOrder(customer)} className={part.lastButton}>
           <AddShoppingCartIcon />
         </IconButton>
-      </Tooltip>
-    </Card>
+      </LazyTooltip>
+    </CardRoot>
   );
 });

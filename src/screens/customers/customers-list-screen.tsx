@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import ClearIcon from '@mui/icons-material/Clear';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
@@ -51,6 +51,36 @@ function EmptyCustomers({ searching }: { searching: boolean }) {
     </Box>
   );
 }
+
+const CustomerSearchField = memo(function CustomerSearchField({ typed, onType }: { typed: string; onType: (typed: string) => void }) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      value={typed}
+      onChange={(event) => onType(event.target.value)}
+      placeholder="İsim, telefon veya adres ile ara..."
+      slotProps={{
+        htmlInput: { 'aria-label': 'Müşteri ara' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
+          endAdornment:
+            typed !== '' ? (
+              <InputAdornment position="end">
+                <IconButton aria-label="Aramayı temizle" onClick={() => onType('')} edge="end">
+                  <ClearIcon />
+                </IconButton>
+              </InputAdornment>
+            ) : null,
+        },
+      }}
+    />
+  );
+});
 
 /** Every customer on the device: search, branch filter, call, open, add and the one-tap pickup order. */
 export function CustomersListScreen() {
@@ -105,6 +135,47 @@ export function CustomersListScreen() {
     [onOpen, onCall, onQuickOrder],
   );
 
+  // A keystroke draws the field, and then the rows; the rest of the screen is kept as drawn.
+  const appBar = useMemo(() => <ListAppBar title="Müşteriler" backFallback="/dashboard" />, []);
+  const addButton = useMemo(
+    () => (
+      <Fab
+        color="primary"
+        aria-label="Müşteri Ekle"
+        onClick={() => navigate('/dashboard/customers/new')}
+        sx={{ position: 'fixed', right: 16, bottom: BAR_HEIGHT + 16 }}
+      >
+        <PersonAddIcon />
+      </Fab>
+    ),
+    [navigate],
+  );
+  const branchChips = useMemo(
+    () =>
+      branches.hasMultipleBranches && (
+        <BranchChips
+          branches={branches.ownedBranches}
+          selectedId={activeFilter.id}
+          onPickAll={() => setBranchFilter({ initialised: true, id: null })}
+          onPickBranch={(id) => setBranchFilter({ initialised: true, id })}
+        />
+      ),
+    [branches.hasMultipleBranches, branches.ownedBranches, activeFilter.id],
+  );
+  const rows = useMemo(
+    () => (
+      <VirtualRows
+        items={shown}
+        scrollElement={scrollElement}
+        estimatedRowPx={ESTIMATED_ROW_PX}
+        endPaddingPx={END_PADDING_PX}
+        keyOf={customerKey}
+        renderRow={renderRow}
+      />
+    ),
+    [shown, scrollElement, renderRow],
+  );
+
   let body;
   if (customersState.status === 'loading') {
     body = (
@@ -121,70 +192,23 @@ export function CustomersListScreen() {
   } else if (shown.length === 0) {
     body = loadingShare === null ? <EmptyCustomers searching={query !== ''} /> : null;
   } else {
-    body = (
-      <VirtualRows
-        items={shown}
-        scrollElement={scrollElement}
-        estimatedRowPx={ESTIMATED_ROW_PX}
-        endPaddingPx={END_PADDING_PX}
-        keyOf={customerKey}
-        renderRow={renderRow}
-      />
-    );
+    body = rows;
   }
 
   return (
     <Box sx={{ height: `calc(100dvh - ${BAR_HEIGHT}px)`, display: 'flex', flexDirection: 'column' }}>
-      <ListAppBar title="Müşteriler" backFallback="/dashboard" />
+      {appBar}
       <Box sx={{ flexShrink: 0 }}>
         <Box sx={{ px: 1.5, pt: 1.5 }}>
-          <TextField
-            fullWidth
-            size="small"
-            value={typed}
-            onChange={(event) => setTyped(event.target.value)}
-            placeholder="İsim, telefon veya adres ile ara..."
-            slotProps={{
-              htmlInput: { 'aria-label': 'Müşteri ara' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  typed !== '' ? (
-                    <InputAdornment position="end">
-                      <IconButton aria-label="Aramayı temizle" onClick={() => setTyped('')} edge="end">
-                        <ClearIcon />
-                      </IconButton>
-                    </InputAdornment>
-                  ) : null,
-              },
-            }}
-          />
+          <CustomerSearchField typed={typed} onType={setTyped} />
         </Box>
-        {branches.hasMultipleBranches && (
-          <BranchChips
-            branches={branches.ownedBranches}
-            selectedId={activeFilter.id}
-            onPickAll={() => setBranchFilter({ initialised: true, id: null })}
-            onPickBranch={(id) => setBranchFilter({ initialised: true, id })}
-          />
-        )}
+        {branchChips}
       </Box>
       {loadingShare !== null && <FirstPullLoading share={loadingShare} />}
       <Box ref={setScrollElement} sx={{ flex: 1, overflow: 'auto', position: 'relative' }}>
         {body}
       </Box>
-      <Fab
-        color="primary"
-        aria-label="Müşteri Ekle"
-        onClick={() => navigate('/dashboard/customers/new')}
-        sx={{ position: 'fixed', right: 16, bottom: BAR_HEIGHT + 16 }}
-      >
-        <PersonAddIcon />
-      </Fab>
+      {addButton}
     </Box>
   );
 }

@@ -1,5 +1,4 @@
-import { startTransition, useCallback, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { startTransition, useCallback, useLayoutEffect, useRef, type CSSProperties, type Key, type ReactNode } from 'react';
 import { observeElementOffset, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 
 // A fling, a resize or the first layout draws its new rows as a transition, which React
@@ -8,6 +7,8 @@ const observeRectInTransition: typeof observeElementRect = (instance, report) =>
   observeElementRect(instance, (rect) => startTransition(() => report(rect)));
 const observeOffsetInTransition: typeof observeElementOffset = (instance, report) =>
   observeElementOffset(instance, (offset, isScrolling) => startTransition(() => report(offset, isScrolling)));
+
+const ROW_FRAME: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, padding: '0 12px 8px' };
 
 interface VirtualRowsProps<T> {
   readonly items: readonly T[];
@@ -39,19 +40,39 @@ export function VirtualRows<T>({ items, scrollElement, estimatedRowPx, endPaddin
     // A synchronous flush would pull the rows back into the scroll event's own task.
     useFlushSync: false,
   });
+  // Rows are kept by their place, not their item: a new search fills the rows already drawn
+  // with its results instead of drawing new ones, which costs a fraction.
   return (
-    <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+    <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
       {virtualizer.getVirtualItems().map((row) => (
-        <Box
-          key={row.key}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: 1.5, pb: 1 }}
-          style={{ transform: `translateY(${row.start}px)` }}
-        >
+        <MeasuredRow key={row.index} index={row.index} itemKey={row.key} start={row.start} measure={virtualizer.measureElement}>
           {renderRow(items[row.index]!)}
-        </Box>
+        </MeasuredRow>
       ))}
-    </Box>
+    </div>
+  );
+}
+
+interface MeasuredRowProps {
+  readonly index: number;
+  readonly itemKey: Key;
+  readonly start: number;
+  readonly measure: (node: HTMLDivElement | null) => void;
+  readonly children: ReactNode;
+}
+
+// A plain element: each render of the list draws every row's frame again.
+function MeasuredRow({ index, itemKey, start, measure, children }: MeasuredRowProps) {
+  const node = useRef<HTMLDivElement>(null);
+  // Measured again whenever the row shows another item: its height may differ, and the
+  // virtualizer keeps heights by item.
+  useLayoutEffect(() => {
+    measure(node.current);
+    return () => measure(null);
+  }, [measure, itemKey]);
+  return (
+    <div ref={node} data-index={index} style={{ ...ROW_FRAME, transform: `translateY(${start}px)` }}>
+      {children}
+    </div>
   );
 }

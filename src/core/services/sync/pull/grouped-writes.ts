@@ -1,6 +1,8 @@
+import { nextTaskInTransaction } from '../../../database/chunked-requests';
 import { type StoreCollection } from '../../../database/store-collection';
 import { AUTO_INCREMENT_ID, nextAutoIncrementId, type RecordId } from '../../../database/record-id';
 import { type StoredRecord } from '../../../database/schema';
+import { sortedInTurns } from './sorted-in-turns';
 
 type WithServerId = StoredRecord & { apiId: string | null };
 
@@ -12,18 +14,29 @@ export const RECORDS_PER_GROUP = 1000;
 
 /**
  * The records in server-id order; of two with one id, the later stays after the earlier. The
- * ids are sorted natively (no comparison called per pair), which keeps a list of thousands
- * within a few milliseconds.
+ * ids are sorted natively (no comparison called per pair) a slice per task, and only an id
+ * listed twice gets a list of its own: on a slow phone a list of thousands costs tens of
+ * milliseconds even so, so each step takes a task of its own, `turn` between them.
  */
-function inApiIdOrder<T extends WithServerId>(records: readonly T[]): T[] {
-  const byId = new Map<string, T[]>();
+async function inApiIdOrder<T extends WithServerId>(records: readonly T[], turn: () => PromiseLike<unknown>): Promise<T[]> {
+  const first = new Map<string, T>();
+  const later = new Map<string, T[]>();
   for (const record of records) {
     const id = record.apiId ?? '';
-    const same = byId.get(id);
-    if (same) same.push(record);
-    else byId.set(id, [record]);
+    if (!first.has(id)) first.set(id, record);
+    else if (later.has(id)) later.get(id)!.push(record);
+    else later.set(id, [record]);
   }
-  return [...byId.keys()].sort().flatMap((id) => byId.get(id)!);
+  await turn();
+  const ids = await sortedInTurns([...first.keys()], turn);
+  await turn();
+  const ordered: T[] = [];
+  for (const id of ids) {
+    ordered.push(first.get(id)!);
+    const same = later.get(id);
+    if (same) for (const record of same) ordered.push(record);
+  }
+  return ordered;
 }
 
 /**
@@ -49,7 +62,10 @@ export async function putInGroups<T extends WithServerId>(collection: StoreColle
   // Only a store request may be awaited here: any other wait would end the caller's transaction.
   if (given.length > 0) assignIdsInListOrder(records, await collection.largestId());
   try {
-    const ordered = inApiIdOrder(records);
+    const turn = () => nextTaskInTransaction(collection.table);
+    await turn();
+    const ordered = await inApiIdOrder(records, turn);
+    await turn();
     for (let start = 0; start < ordered.length; start += RECORDS_PER_GROUP) {
       await collection.putAll(ordered.slice(start, start + RECORDS_PER_GROUP));
     }
