@@ -9,6 +9,16 @@ test.beforeEach(async ({ request }) => {
 });
 
 const cards = (page: Page) => page.getByRole('article');
+/**
+ * The id of a card well inside the screen. The list also draws a few out of view, and a click on
+ * one of those would scroll the list before it opens the order.
+ */
+async function cardWellInView(page: Page): Promise<string> {
+  const inView = await cards(page).evaluateAll((elements) =>
+    elements.map((e) => ({ id: e.getAttribute('data-order-row')!, y: e.getBoundingClientRect().y })).find(({ y }) => y > 250 && y < 500),
+  );
+  return inView!.id;
+}
 const itemsSheet = (page: Page) => page.getByRole('dialog', { name: 'Sipariş İçeriği' });
 
 async function signedIn(page: Page) {
@@ -88,11 +98,7 @@ test.describe('the order list', () => {
       await page.mouse.wheel(0, 600);
       expect(await scrollTop()).toBeGreaterThan(1500);
     }).toPass();
-    // A card well inside the screen (the list also draws a few out of view).
-    const inView = await cards(page).evaluateAll((elements) =>
-      elements.map((e) => ({ id: e.getAttribute('data-order-row')!, y: e.getBoundingClientRect().y })).find(({ y }) => y > 250 && y < 500),
-    );
-    const id = inView!.id;
+    const id = await cardWellInView(page);
     const target = page.locator(`[data-order-row="${id}"]`);
     const openedAt = (await target.boundingBox())!.y;
     await target.getByText(/TL$/).first().click();
@@ -105,8 +111,10 @@ test.describe('the order list', () => {
     await page.getByRole('button', { name: 'Arama' }).click();
     const field = page.getByRole('textbox', { name: 'Siparişlerde ara...' });
     await field.fill('aydemir');
+    // Counted once the cards beyond the screen are drawn too, a moment after those on it.
+    await expect(cards(page).last()).not.toBeInViewport();
     const shown = await cards(page).count();
-    await cards(page).first().getByText(/TL$/).first().click();
+    await page.locator(`[data-order-row="${await cardWellInView(page)}"]`).getByText(/TL$/).first().click();
     await expect(page.getByRole('heading', { name: 'Sipariş Detayları' })).toBeVisible();
     await page.goBack();
     await expect(field).toHaveValue('aydemir');

@@ -1,9 +1,8 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, styled, useTheme, type Theme } from '@mui/material/styles';
+import { unstable_memoTheme as memoTheme } from '@mui/material/utils';
 import { amber } from '@mui/material/colors';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
@@ -14,6 +13,9 @@ import { cardCustomerName } from './order-card-text';
 import { orderStatusColor, orderStatusLabel } from './order-display';
 import { touchAreaBeyondBox } from '../../core/theme/touch-area';
 
+// The cards are drawn by the dozen as a list scrolls: their styles are worked out once per
+// theme, and a card's own colours go in as inline values, so drawing one serialises no styles.
+
 /** A text cut after this many lines. */
 export const clampLines = (lines: number) => ({
   display: '-webkit-box',
@@ -22,61 +24,67 @@ export const clampLines = (lines: number) => ({
   overflow: 'hidden',
 });
 
+/** The text styles of a Typography of `variant`, for plain elements inside a card's own styles. */
+export const textOf = (theme: Theme, variant: 'body1' | 'body2' | 'caption') => ({ margin: 0, ...theme.typography[variant] });
+
+/** `times` the theme's corner, as `borderRadius: times` in `sx` rounds it. */
+export const radius = (theme: Theme, times: number) => Number(theme.shape.borderRadius) * times;
+
 /** What a drag list hands a card for its handle; none outside the drag list. */
 export interface DragHandleProps {
   readonly attach: (element: HTMLElement | null) => void;
   readonly listeners: Record<string, unknown>;
 }
 
+// The browser must not scroll or zoom while the handle is held.
+const HandleButton = styled(IconButton)({ touchAction: 'none', cursor: 'grab' });
+
 export function DragHandle({ attach, listeners }: DragHandleProps) {
   return (
-    <IconButton
-      ref={attach}
-      {...listeners}
-      aria-label="Sürükle"
-      size="small"
-      // The browser must not scroll or zoom while the handle is held.
-      sx={{ touchAction: 'none', cursor: 'grab' }}
-      onClick={(event) => event.stopPropagation()}
-    >
+    <HandleButton ref={attach} {...listeners} aria-label="Sürükle" size="small" onClick={(event) => event.stopPropagation()}>
       <DragIndicatorIcon />
-    </IconButton>
+    </HandleButton>
   );
 }
 
+const PillButton = styled(ButtonBase)(
+  memoTheme(({ theme }) => ({
+    ...touchAreaBeyondBox,
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: theme.spacing(0.5),
+    minWidth: 0,
+    maxWidth: '100%',
+    padding: theme.spacing(0.5, 1),
+    borderRadius: radius(theme, 99),
+    justifyContent: 'flex-start',
+    backgroundColor: theme.scheme.secondaryContainer,
+    color: theme.scheme.onSecondaryContainer,
+    '&.Mui-disabled': { backgroundColor: alpha('#9e9e9e', 0.15), color: theme.palette.text.secondary },
+    '& > .pill-person': { fontSize: 18 },
+    '& > .pill-open': { fontSize: 14 },
+    '& > p': { ...textOf(theme, 'body2'), fontWeight: 600, minWidth: 0 },
+  })),
+);
+
 export function CustomerPill({ order, onOpen }: { order: Order; onOpen: (order: Order) => void }) {
-  const { scheme } = useTheme();
   const linked = order.customer !== null;
   return (
-    <ButtonBase
+    <PillButton
       disabled={!linked}
       onClick={(event) => {
         event.stopPropagation();
         onOpen(order);
       }}
-      sx={{
-        ...touchAreaBeyondBox,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        minWidth: 0,
-        maxWidth: '100%',
-        px: 1,
-        py: 0.5,
-        borderRadius: 99,
-        justifyContent: 'flex-start',
-        bgcolor: linked ? scheme.secondaryContainer : alpha('#9e9e9e', 0.15),
-        color: linked ? scheme.onSecondaryContainer : 'text.secondary',
-      }}
     >
-      <PersonOutlineIcon sx={{ fontSize: 18 }} />
-      <Typography variant="body2" sx={{ fontWeight: 600, minWidth: 0 }}>
-        {cardCustomerName(order)}
-      </Typography>
-      {linked && <OpenInNewIcon sx={{ fontSize: 14 }} />}
-    </ButtonBase>
+      <PersonOutlineIcon className="pill-person" />
+      <p>{cardCustomerName(order)}</p>
+      {linked && <OpenInNewIcon className="pill-open" />}
+    </PillButton>
   );
 }
+
+const statusColorsByTheme = new WeakMap<Theme, Map<string, { color: string; text: string }>>();
 
 /**
  * A status's colour and, for text on a tint of it over the card, the nearest shade of that
@@ -84,89 +92,88 @@ export function CustomerPill({ order, onOpen }: { order: Order; onOpen: (order: 
  */
 export function useStatusColors(status: string, tints: readonly number[]): { color: string; text: string } {
   const theme = useTheme();
-  const color = orderStatusColor(status, theme.palette.mode);
-  const fill = tints.reduce((under, tint) => blendOver(color, tint, under), theme.palette.background.paper);
-  return { color, text: readableTextColor(color, fill) };
+  let known = statusColorsByTheme.get(theme);
+  if (!known) statusColorsByTheme.set(theme, (known = new Map()));
+  const key = `${status}|${tints.join('|')}`;
+  let colors = known.get(key);
+  if (!colors) {
+    const color = orderStatusColor(status, theme.palette.mode);
+    const fill = tints.reduce((under, tint) => blendOver(color, tint, under), theme.palette.background.paper);
+    colors = { color, text: readableTextColor(color, fill) };
+    known.set(key, colors);
+  }
+  return colors;
 }
 
 /** The amber of a customer's note, dark in the dark theme so its light text stays readable. */
-export function useNoteBoxColors(): { bgcolor: string; color: string; borderColor: string } {
-  const dark = useTheme().palette.mode === 'dark';
+export function noteBoxColors(mode: 'light' | 'dark'): { bgcolor: string; color: string; borderColor: string } {
+  const dark = mode === 'dark';
   const bgcolor = dark ? '#3e2f0b' : amber[50];
   return { bgcolor, color: readableTextColor(dark ? amber[100] : amber[900], bgcolor), borderColor: dark ? amber[900] : amber[200] };
 }
+
+export function useNoteBoxColors(): { bgcolor: string; color: string; borderColor: string } {
+  return noteBoxColors(useTheme().palette.mode);
+}
+
+const StatusPillRoot = styled('span')(
+  memoTheme(({ theme }) => ({
+    display: 'inline-block',
+    flexShrink: 0,
+    padding: theme.spacing(0.25, 1),
+    borderRadius: radius(theme, 99),
+    '& > span': { ...textOf(theme, 'caption'), fontWeight: 700, whiteSpace: 'nowrap' },
+  })),
+);
 
 /** A status label in its colour, on a tint of it. */
 export function StatusPill({ status, borderTint = 0.2 }: { status: string; borderTint?: number }) {
   const { color, text } = useStatusColors(status, [0.12]);
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        flexShrink: 0,
-        px: 1,
-        py: 0.25,
-        borderRadius: 99,
-        color: text,
-        bgcolor: alpha(color, 0.12),
-        border: `1px solid ${alpha(color, borderTint)}`,
-      }}
-    >
-      <Typography variant="caption" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
-        {orderStatusLabel(status)}
-      </Typography>
-    </Box>
+    <StatusPillRoot style={{ color: text, backgroundColor: alpha(color, 0.12), border: `1px solid ${alpha(color, borderTint)}` }}>
+      <span>{orderStatusLabel(status)}</span>
+    </StatusPillRoot>
   );
 }
+
+interface ActionProps {
+  readonly label: string;
+  readonly color: string;
+  readonly icon: ReactNode;
+  readonly onPress: () => void;
+}
+
+// The colours come in as variables, so the button's own hover and focus rules still apply over them.
+const RoundButton = styled(IconButton)({
+  width: 44,
+  height: 44,
+  color: '#fff',
+  backgroundColor: 'var(--action-color)',
+  '&:hover': { backgroundColor: 'var(--action-hover)' },
+});
+
+const TintedButton = styled(IconButton)({ color: 'var(--action-color)', backgroundColor: 'var(--action-tint)' });
+
+const pressed = (onPress: () => void) => (event: React.MouseEvent) => {
+  event.stopPropagation();
+  onPress();
+};
 
 /** A round action of at least 44 by 44, the size a thumb hits. */
-export function RoundAction({ label, color, icon, onPress }: { label: string; color: string; icon: ReactNode; onPress: () => void }) {
+export function RoundAction({ label, color, icon, onPress }: ActionProps) {
+  const colors = { '--action-color': color, '--action-hover': alpha(color, 0.85) } as CSSProperties;
   return (
-    <IconButton
-      aria-label={label}
-      onClick={(event) => {
-        event.stopPropagation();
-        onPress();
-      }}
-      sx={{ width: 44, height: 44, color: '#fff', bgcolor: color, '&:hover': { bgcolor: alpha(color, 0.85) } }}
-    >
+    <RoundButton aria-label={label} onClick={pressed(onPress)} style={colors}>
       {icon}
-    </IconButton>
+    </RoundButton>
   );
 }
 
-export function PreviewActionIcon({ label, color, icon, onPress }: { label: string; color: string; icon: ReactNode; onPress: () => void }) {
+export function PreviewActionIcon({ label, color, icon, onPress }: ActionProps) {
+  const colors = { '--action-color': color, '--action-tint': alpha(color, 0.1) } as CSSProperties;
   return (
-    <IconButton
-      aria-label={label}
-      size="small"
-      onClick={(event) => {
-        event.stopPropagation();
-        onPress();
-      }}
-      sx={{ color, bgcolor: alpha(color, 0.1) }}
-    >
+    <TintedButton aria-label={label} size="small" onClick={pressed(onPress)} style={colors}>
       {icon}
-    </IconButton>
-  );
-}
-
-export function PreviewInfoRow({ icon, color, text, strong = false }: { icon: ReactNode; color: string; text: string; strong?: boolean }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, color }}>
-      <Box sx={{ display: 'flex', pt: '2px', '& svg': { fontSize: 16 } }}>{icon}</Box>
-      <Typography
-        variant="body2"
-        color={strong ? 'text.primary' : 'text.secondary'}
-        sx={{
-          fontWeight: strong ? 600 : 400,
-          whiteSpace: 'pre-line',
-          ...clampLines(3),
-        }}
-      >
-        {text}
-      </Typography>
-    </Box>
+    </TintedButton>
   );
 }

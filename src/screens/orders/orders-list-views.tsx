@@ -1,5 +1,6 @@
-import { useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -17,6 +18,7 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import { CSS } from '@dnd-kit/utilities';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { Order } from '../../models/order';
+import { useCardsInTurns } from './cards-in-turns';
 import type { DragHandleProps } from './order-card-parts';
 import type { ListScroll } from './orders-list-memory';
 import { useOrderRowKey } from './order-row-key';
@@ -38,6 +40,8 @@ interface VirtualCardsProps {
   /** Where the list was left: its offset rests on the card heights measured then. */
   readonly scroll?: ListScroll;
 }
+
+const CardSlot = styled('div')({ position: 'absolute', top: 0, left: 0, right: 0, padding: '0 12px 12px' });
 
 /** Cards drawn only while in or near the view, so thousands of orders scroll like a few. */
 function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scroll }: VirtualCardsProps) {
@@ -103,24 +107,17 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrollElement]);
 
-  // Cards scrolled into view are drawn in turns, so a quick scroll never holds the page; until
-  // then the cards drawn stay, but never one whose place now holds another order. A list with
-  // none of its cards drawn yet (a first drawing, a new search) draws them at once.
-  const nearView = virtualizer.getVirtualItems();
-  const drawn = useDeferredValue(nearView).filter((item) => orders[item.index]?.id === item.key);
-  const items = returning || drawn.length === 0 ? nearView : drawn;
+  // Cards scrolled into view are drawn in turns, so a quick scroll never holds the page.
+  const height = virtualizer.scrollRect?.height;
+  const offset = virtualizer.scrollOffset;
+  const view = offset === null || !height ? null : { offset, height };
+  const items = useCardsInTurns(virtualizer.getVirtualItems(), view, returning);
   return (
     <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
       {items.map((item) => (
-        <Box
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: 1.5, pb: 1.5 }}
-          style={{ transform: `translateY(${item.start}px)` }}
-        >
+        <CardSlot key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${item.start}px)` }}>
           {renderRow(orders[item.index]!, item.index)}
-        </Box>
+        </CardSlot>
       ))}
     </Box>
   );

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { cardsToDraw, nextTurn, type PlacedCard } from './cards-in-turns';
+
+// Cards 200 px high from the top of the list; the view shows 500 px from `offset`.
+const cards = (...indexes: number[]): PlacedCard[] => indexes.map((index) => ({ key: `o${index}`, start: index * 200, end: (index + 1) * 200 }));
+const keys = (placed: readonly PlacedCard[] | ReadonlySet<unknown> | null) => (placed === null ? null : [...(placed instanceof Set ? placed : (placed as PlacedCard[]).map((card) => card.key))].sort());
+const view = (offset: number) => ({ offset, height: 500 });
+
+describe('which cards a list draws now', () => {
+  it.each([
+    ['a new list draws only the cards in view', cards(0, 1, 2, 3, 4, 5), [], view(0), ['o0', 'o1', 'o2']],
+    ['the cards drawn stay, the ones not drawn yet wait', cards(3, 4, 5, 6, 7, 8), ['o1', 'o2', 'o3', 'o4'], view(800), ['o3', 'o4']],
+    ['with no place known yet every card near the view is drawn', cards(0, 1, 2), [], null, ['o0', 'o1', 'o2']],
+    ['a view between cards draws the nearby ones rather than none', cards(0, 1), [], view(5000), ['o0', 'o1']],
+  ])('%s', (_, nearView, drawn, at, expected) => {
+    expect(keys(cardsToDraw(nearView, new Set(drawn), at))).toEqual(expected);
+  });
+});
+
+describe('the cards a list adds on its next turn', () => {
+  it('adds a few at a time, those in view before those beyond it, nearest first', () => {
+    const nearView = cards(0, 1, 2, 3, 4, 5, 6, 7, 8);
+    // Scrolled to 800: cards 4, 5 and 6 are in view, only 5 is drawn; 3 ends where the view starts.
+    expect(keys(nextTurn(nearView, cards(5), new Set(['o5']), view(800), 2))).toEqual(['o4', 'o5', 'o6']);
+    expect(keys(nextTurn(nearView, cards(4, 5, 6), new Set(['o4', 'o5', 'o6']), view(800), 2))).toEqual(['o3', 'o4', 'o5', 'o6', 'o7']);
+  });
+
+  it('keeps what a list returning to its place drew at once, and then stops', () => {
+    const nearView = cards(0, 1, 2);
+    expect(keys(nextTurn(nearView, nearView, new Set(), view(0), 3))).toEqual(['o0', 'o1', 'o2']);
+    expect(nextTurn(nearView, nearView, new Set(['o0', 'o1', 'o2']), view(0), 3)).toBeNull();
+  });
+
+  it('drops the cards that left the view, and adds nothing beyond the cards near it', () => {
+    const nearView = cards(6, 7);
+    expect(keys(nextTurn(nearView, cards(6), new Set(['o1', 'o6']), view(1200), 3))).toEqual(['o6', 'o7']);
+  });
+
+  it('a list drawn to the end turns until every card near the view is drawn', () => {
+    const nearView = cards(0, 1, 2, 3, 4, 5, 6, 7);
+    let drawn: ReadonlySet<string | number | bigint> = new Set();
+    let turns = 0;
+    for (let next = nextTurn(nearView, cardsToDraw(nearView, drawn, view(0)), drawn, view(0), 3); next !== null; turns++) {
+      drawn = next;
+      next = nextTurn(nearView, cardsToDraw(nearView, drawn, view(0)), drawn, view(0), 3);
+    }
+    expect(keys(cardsToDraw(nearView, drawn, view(0)))).toEqual(keys(nearView));
+    // The three in view at once, then the five beyond them three at most per turn.
+    expect(turns).toBe(2);
+  });
+});

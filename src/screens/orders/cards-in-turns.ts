@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+
+// Cards added per turn of the page: mounting a card is the costliest part of a list's drawing,
+// and a slow phone must never spend one long task on a dozen of them.
+const CARDS_PER_TURN = 3;
+
+export type CardKey = string | number | bigint;
+
+export interface PlacedCard {
+  readonly key: CardKey;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The scrolled part of the list; null while its place is not known yet. */
+export interface ListView {
+  readonly offset: number;
+  readonly height: number;
+}
+
+const inView = (card: PlacedCard, view: ListView) => card.end > view.offset && card.start < view.offset + view.height;
+
+const distanceToView = (card: PlacedCard, view: ListView | null) =>
+  view === null || inView(card, view) ? 0 : 1 + Math.min(Math.abs(view.offset - card.end), Math.abs(card.start - view.offset - view.height));
+
+/**
+ * The cards to draw now: those near the view that are drawn already, or, for a list with none of
+ * them drawn (a first drawing, a new search), those in view. A key is an order, so a card drawn
+ * is always at its order's place.
+ */
+export function cardsToDraw<T extends PlacedCard>(nearView: readonly T[], drawn: ReadonlySet<CardKey>, view: ListView | null): readonly T[] {
+  const kept = nearView.filter((card) => drawn.has(card.key));
+  if (kept.length > 0) return kept;
+  if (view === null || view.height <= 0) return nearView;
+  const visible = nearView.filter((card) => inView(card, view));
+  return visible.length > 0 ? visible : nearView;
+}
+
+/**
+ * The keys to draw on the next turn: the cards shown and up to `perTurn` more near the view, the
+ * nearest first; null when that is what is drawn already.
+ */
+export function nextTurn(
+  nearView: readonly PlacedCard[],
+  shown: readonly PlacedCard[],
+  drawn: ReadonlySet<CardKey>,
+  view: ListView | null,
+  perTurn = CARDS_PER_TURN,
+): ReadonlySet<CardKey> | null {
+  const shownKeys = new Set(shown.map((card) => card.key));
+  const added = nearView
+    .filter((card) => !shownKeys.has(card.key))
+    .sort((a, b) => distanceToView(a, view) - distanceToView(b, view))
+    .slice(0, perTurn);
+  if (added.length === 0 && shown.every((card) => drawn.has(card.key))) return null;
+  for (const card of added) shownKeys.add(card.key);
+  return shownKeys;
+}
+
+/**
+ * The cards near the view, drawn a few at a time after the first drawing; `all` draws every one
+ * of them at once (while a list returns to the place it was left, whose heights it needs).
+ */
+export function useCardsInTurns<T extends PlacedCard>(nearView: readonly T[], view: ListView | null, all: boolean): readonly T[] {
+  const [drawn, setDrawn] = useState<ReadonlySet<CardKey>>(() => new Set());
+  const shown = all ? nearView : cardsToDraw(nearView, drawn, view);
+  // After every drawing: the list scrolls and changes without telling this hook.
+  useEffect(() => {
+    const next = nextTurn(nearView, shown, drawn, view);
+    if (next === null) return;
+    const timer = setTimeout(() => setDrawn(next), 0);
+    return () => clearTimeout(timer);
+  });
+  return shown;
+}
