@@ -117,6 +117,22 @@ describe('writing and reading back', () => {
     expect(roundTrip(StoredCustomer.schema, StoredCustomer.create({ id: 1n, addresses: [] })).addresses).toEqual([]);
   });
 
+  it('lays out each row and record alike, each its own: stored properties in id order, then the key; read back, the id first, in-memory members last', () => {
+    const first = StoredCustomer.create({ id: 1n, name: 'Ayşe', branchName: 'Moda', addresses: [StoredCustomerAddress.create({ id: 'a1' })] });
+    const second = StoredCustomer.create({ id: 2n, name: 'Mehmet', addresses: null });
+    const rows = [writeRow(StoredCustomer.schema, first), writeRow(StoredCustomer.schema, second)];
+    const names = StoredCustomer.schema.propertyNames;
+    for (const row of rows) expect(Object.keys(row)).toEqual([...names, RECORD_KEY]);
+    expect([rows[0]!.name, rows[1]!.name, rows[0]!.addresses, rows[1]!.addresses]).toEqual(['Ayşe', 'Mehmet', [expect.objectContaining({ id: 'a1' })], null]);
+
+    const back = rows.map((row) => readRow(StoredCustomer.schema, structuredClone(row)));
+    for (const record of back) expect(Object.keys(record)).toEqual(['id', ...names, 'branchName']);
+    expect(back.map((record) => [record.id, record.name, record.addresses?.length ?? null])).toEqual([
+      [1n, 'Ayşe', 1],
+      [2n, 'Mehmet', null],
+    ]);
+  });
+
   it('leaves in-memory members out of the stored form', () => {
     const row = writeRow(StoredCustomer.schema, StoredCustomer.create({ id: 1n, branchName: 'Merkez' }));
     expect(row).not.toHaveProperty('branchName');

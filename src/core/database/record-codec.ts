@@ -11,6 +11,26 @@ export type StoredRow = { [RECORD_KEY]: string } & Record<string, unknown>;
 
 type Fields = Record<string, unknown>;
 
+const templates = new WeakMap<RecordShape, Map<string, Fields>>();
+
+/**
+ * A new object with these keys, in this order, each null. Built from a template by one copy:
+ * an object given key after key past a dozen of them turns into a slow hash table (in time and
+ * memory), and a pull builds tens of thousands of them.
+ */
+function blankWith(shape: RecordShape, form: string, keys: () => readonly string[]): Fields {
+  let byForm = templates.get(shape);
+  if (!byForm) templates.set(shape, (byForm = new Map()));
+  let template = byForm.get(form);
+  if (!template) {
+    const keyed: Fields = {};
+    for (const key of keys()) keyed[key] = null;
+    template = { ...keyed };
+    byForm.set(form, template);
+  }
+  return { ...template };
+}
+
 function writeValue(shape: RecordShape, name: string, prop: PropertyDefinition<unknown>, value: unknown): unknown {
   if (value === undefined || (value === null && !prop.nullable)) {
     throw new Dexie.InvalidArgumentError(`${shape.name}.${name} must be set before the record is written`);
@@ -28,12 +48,16 @@ function writeValue(shape: RecordShape, name: string, prop: PropertyDefinition<u
   }
 }
 
-function writeFields(shape: RecordShape, record: Fields): Fields {
-  const stored: Fields = {};
+/** Writes the stored properties of `record` into `stored`, which has their keys first, in id order. */
+function writeFieldsInto(shape: RecordShape, record: Fields, stored: Fields): Fields {
   for (const name of shape.propertyNames) {
     stored[name] = writeValue(shape, name, shape.properties[name]!, record[name]);
   }
   return stored;
+}
+
+function writeFields(shape: RecordShape, record: Fields): Fields {
+  return writeFieldsInto(shape, record, blankWith(shape, 'stored', () => shape.propertyNames));
 }
 
 const recentTextsByShape = new WeakMap<RecordShape, ReadonlyArray<RecentTexts | null>>();
@@ -75,13 +99,17 @@ export function readProperty(shape: RecordShape, stored: Fields, propertyId: num
   return readValue(shape.properties[name]!, stored[name]);
 }
 
-function readFields(shape: RecordShape, stored: Fields): Fields {
-  const record: Fields = {};
+/** Reads the stored properties into `record`, which has their keys, then the in-memory members'. */
+function readFieldsInto(shape: RecordShape, stored: Fields, record: Fields): Fields {
   const recent = recentTextsOf(shape);
   const names = shape.propertyNames;
   for (let i = 0; i < names.length; i++) record[names[i]!] = readValue(shape.properties[names[i]!]!, stored[names[i]!], recent[i]);
-  for (const [name, initial] of Object.entries(shape.memoryOnly)) record[name] = initial();
+  for (const name in shape.memoryOnly) record[name] = shape.memoryOnly[name]!();
   return record;
+}
+
+function readFields(shape: RecordShape, stored: Fields): Fields {
+  return readFieldsInto(shape, stored, blankWith(shape, 'read', () => [...shape.propertyNames, ...Object.keys(shape.memoryOnly)]));
 }
 
 export function writeRow<T extends StoredRecord>(
@@ -89,11 +117,15 @@ export function writeRow<T extends StoredRecord>(
   record: T,
   id: RecordId = record.id,
 ): StoredRow {
-  return { ...writeFields(schema, record as unknown as Fields), [RECORD_KEY]: encodeRecordKey(id) };
+  const row = writeFieldsInto(schema, record as unknown as Fields, blankWith(schema, 'row', () => [...schema.propertyNames, RECORD_KEY]));
+  row[RECORD_KEY] = encodeRecordKey(id);
+  return row as StoredRow;
 }
 
 export function readRow<T extends StoredRecord>(schema: CollectionSchema<T>, row: StoredRow): T {
-  return { id: decodeRecordKey(row[RECORD_KEY]), ...readFields(schema, row) } as unknown as T;
+  const record = blankWith(schema, 'record', () => ['id', ...schema.propertyNames, ...Object.keys(schema.memoryOnly)]);
+  record.id = decodeRecordKey(row[RECORD_KEY]);
+  return readFieldsInto(schema, row, record) as unknown as T;
 }
 
 /** A new record (or embedded record) with every default of its schema, then the given fields. */

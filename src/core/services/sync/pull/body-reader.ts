@@ -1,16 +1,61 @@
-import { readJsonBody, type RawBody, type ReadAnswer } from './json-body';
+import { answerRead, type RawBody, type ReadAnswer, type ReadRequest } from './json-body';
+import { PulledAssembly, type PulledKind } from './pulled-records';
 
-/** Reads the JSON of response bodies; `close` drops what it still waits for. */
+/**
+ * Reads the JSON of response bodies; a list of `kind` comes back as its pulled records (see
+ * `PulledRecords`). `close` drops what it still waits for.
+ */
 export interface BodyReader {
-  read(body: RawBody): Promise<unknown>;
+  read(body: RawBody, kind?: PulledKind): Promise<unknown>;
   close(): void;
+}
+
+/** Takes the answers to one read, in order, and settles it with what they make. */
+function answersTaker(kind: PulledKind | undefined, resolve: (value: unknown) => void, reject: (error: Error) => void): (answer: ReadAnswer) => boolean {
+  const items: unknown[] = [];
+  const assembly = kind ? new PulledAssembly(kind) : null;
+  return (answer) => {
+    if ('failure' in answer) {
+      reject(new Error(answer.failure));
+      return true;
+    }
+    if ('value' in answer) {
+      resolve(answer.value);
+      return true;
+    }
+    try {
+      if ('converted' in answer) {
+        if (!assembly) throw new Error('Records came back for a body read as plain JSON');
+        assembly.add(answer.converted);
+      }
+      else for (const item of JSON.parse(answer.itemsJson) as unknown[]) items.push(item);
+    } catch (error) {
+      reject(error instanceof Error ? error : new Error(String(error)));
+      return true;
+    }
+    if (answer.last) resolve(assembly ? assembly.result() : items);
+    return answer.last;
+  };
+}
+
+/** Does on the page what the worker would, answers and all. */
+function readHere(request: Omit<ReadRequest, 'id'>): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const take = answersTaker(request.kind, resolve, reject);
+    void answerRead({ id: 0, ...request }, take);
+  });
 }
 
 /** Reads on the page itself: where no worker runs (tests under Node). */
 export const readOnPage: BodyReader = {
-  read: readJsonBody,
+  read: (raw, kind) => readHere({ body: ArrayBuffer.isView(raw) ? copyOfView(raw) : raw, kind }),
   close: () => undefined,
 };
+
+/** The bytes a view (a Node buffer) shows, as bytes of their own. */
+function copyOfView(view: ArrayBufferView): ArrayBuffer {
+  return view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength) as ArrayBuffer;
+}
 
 /** What the reader needs of a worker; a test can hand in its own. */
 export type ReadingWorker = Pick<Worker, 'postMessage' | 'terminate' | 'addEventListener'>;
@@ -18,9 +63,10 @@ export type ReadingWorker = Pick<Worker, 'postMessage' | 'terminate' | 'addEvent
 type WorkerAnswer = { readonly ready: true } | ReadAnswer;
 
 interface PendingRead {
-  readonly items: unknown[];
+  /** Yields whether the read is settled. */
+  readonly take: (answer: ReadAnswer) => boolean;
   /** Kept while the worker may still fail to start, so the page can read it instead. */
-  readonly copied: Exclude<RawBody, ArrayBufferView> | null;
+  readonly copied: Omit<ReadRequest, 'id'> | null;
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
@@ -67,17 +113,17 @@ export class WorkerBodyReader {
     return this.worker === null;
   }
 
-  async read(raw: RawBody): Promise<unknown> {
+  async read(raw: RawBody, kind?: PulledKind): Promise<unknown> {
     const worker = this.worker;
-    if (!worker) return readJsonBody(raw);
+    if (!worker) return readOnPage.read(raw, kind);
     // A view (a Node buffer) goes as a copy of the bytes it shows.
-    const body = ArrayBuffer.isView(raw) ? (raw.buffer.slice(raw.byteOffset, raw.byteOffset + raw.byteLength) as ArrayBuffer) : raw;
+    const body = ArrayBuffer.isView(raw) ? copyOfView(raw) : raw;
     const id = this.nextId++;
-    const copied = this.started ? null : body;
+    const copied = this.started ? null : { body, kind };
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { items: [], copied, resolve, reject });
+      this.pending.set(id, { take: answersTaker(kind, resolve, reject), copied, resolve, reject });
       // Only bytes can be handed over; a blob goes by reference, and its bytes are read in the worker.
-      worker.postMessage({ id, body }, !copied && body instanceof ArrayBuffer ? [body] : []);
+      worker.postMessage({ id, body, kind } satisfies ReadRequest, !copied && body instanceof ArrayBuffer ? [body] : []);
       this.watchSilence();
     });
   }
@@ -95,11 +141,11 @@ export class WorkerBodyReader {
     let ended = false;
     const waiting = new Set<(error: Error) => void>();
     return {
-      read: (body) => {
+      read: (body, kind) => {
         if (ended) return Promise.reject(new Error('The pull that asked for this body has ended'));
         return new Promise((resolve, reject) => {
           waiting.add(reject);
-          this.read(body)
+          this.read(body, kind)
             .then(resolve, reject)
             .finally(() => waiting.delete(reject));
         });
@@ -114,20 +160,7 @@ export class WorkerBodyReader {
 
   private take(answer: ReadAnswer): void {
     const read = this.pending.get(answer.id);
-    if (!read) return;
-    if ('failure' in answer) {
-      this.pending.delete(answer.id);
-      read.reject(new Error(answer.failure));
-    } else if ('value' in answer) {
-      this.pending.delete(answer.id);
-      read.resolve(answer.value);
-    } else {
-      for (const item of JSON.parse(answer.itemsJson) as unknown[]) read.items.push(item);
-      if (answer.last) {
-        this.pending.delete(answer.id);
-        read.resolve(read.items);
-      }
-    }
+    if (read?.take(answer)) this.pending.delete(answer.id);
   }
 
   private stop(reason: Error): void {
@@ -136,7 +169,7 @@ export class WorkerBodyReader {
     this.worker?.terminate();
     this.worker = null;
     for (const read of this.pending.values()) {
-      if (read.copied) readJsonBody(read.copied).then(read.resolve, read.reject);
+      if (read.copied) readHere(read.copied).then(read.resolve, read.reject);
       else read.reject(reason);
     }
     this.pending.clear();

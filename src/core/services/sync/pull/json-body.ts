@@ -1,20 +1,27 @@
+import { convertPart, type ConvertedPart, type PulledKind } from './pulled-records';
+
 /** A response body as the HTTP client hands it over when asked not to parse it. */
 export type RawBody = Blob | ArrayBuffer | ArrayBufferView | string;
 
 /** Items of a list per message from the reading worker: each message is taken in by the page in a task of its own. */
-export const ITEMS_PER_MESSAGE = 250;
+export const ITEMS_PER_MESSAGE = 40;
 
 /**
  * What the reading worker sends back for one body: any value but a list whole, a list in parts
- * as JSON text. The page parses a part faster than it would take in the same items as a copied
- * message, and still in a task of its own.
+ * as JSON text, or, for a list the pull makes records of, those records. The page parses a part
+ * faster than it would take in the same items as a copied message, and still in a task of its own.
  */
-export type BodyPart = { readonly itemsJson: string; readonly last: boolean } | { readonly value: unknown };
+export type BodyPart =
+  | { readonly itemsJson: string; readonly last: boolean }
+  | { readonly converted: ConvertedPart; readonly last: boolean }
+  | { readonly value: unknown };
 
 /** A body handed to the reading worker, and what it answers. */
 export interface ReadRequest {
   readonly id: number;
   readonly body: Exclude<RawBody, ArrayBufferView>;
+  /** A list of these becomes their stored records. */
+  readonly kind?: PulledKind;
 }
 export type ReadAnswer = (BodyPart & { readonly id: number }) | { readonly id: number; readonly failure: string };
 
@@ -29,22 +36,24 @@ export async function readJsonBody(body: RawBody): Promise<unknown> {
 }
 
 /** The parts in which a read body goes back to the page. */
-function* bodyParts(value: unknown): Generator<BodyPart> {
+function* bodyParts(value: unknown, kind: PulledKind | undefined): Generator<BodyPart> {
   if (!Array.isArray(value)) {
     yield { value };
     return;
   }
   for (let start = 0; ; start += ITEMS_PER_MESSAGE) {
     const end = start + ITEMS_PER_MESSAGE;
-    yield { itemsJson: JSON.stringify(value.slice(start, end)), last: end >= value.length };
-    if (end >= value.length) return;
+    const items = value.slice(start, end);
+    const last = end >= value.length;
+    yield kind ? { converted: convertPart(kind, items, start), last } : { itemsJson: JSON.stringify(items), last };
+    if (last) return;
   }
 }
 
 /** The reading worker's whole work for one body: its answer, sent in parts. */
-export async function answerRead({ id, body }: ReadRequest, send: (answer: ReadAnswer) => void): Promise<void> {
+export async function answerRead({ id, body, kind }: ReadRequest, send: (answer: ReadAnswer) => void): Promise<void> {
   try {
-    for (const part of bodyParts(await readJsonBody(body))) send({ id, ...part });
+    for (const part of bodyParts(await readJsonBody(body), kind)) send({ id, ...part });
   } catch (error) {
     send({ id, failure: error instanceof Error ? error.message : String(error) });
   }

@@ -4,6 +4,7 @@ import { idSegmentOf, kindOfEndpoint, type RecordKind } from '../record-kinds';
 import { type SyncStore } from '../sync-store';
 import { readOnPage, type BodyReader } from './body-reader';
 import { type RawBody } from './json-body';
+import { isPulledRecords, pulledKindOf, type PulledPath, type PulledRecords, type PullWarning } from './pulled-records';
 
 export const TAG = '[SyncService]';
 
@@ -39,10 +40,11 @@ export async function pendingDeletions(db: SyncStore, kind: RecordKind): Promise
 
 /**
  * A GET whose body `reader` parses, not the HTTP client (which would do it on the page, in one
- * task). Asked for as a blob, the browser keeps the bytes off the page altogether.
+ * task). Asked for as a blob, the browser keeps the bytes off the page altogether. A large list
+ * comes back as its pulled records (see `pulledKindOf`).
  */
 export function requestJson(network: NetworkClient, path: string, reader: BodyReader): Promise<unknown> {
-  return network.httpClient.get<RawBody>(path, { responseType: 'blob' }).then(({ data }) => reader.read(data));
+  return network.httpClient.get<RawBody>(path, { responseType: 'blob' }).then(({ data }) => reader.read(data, pulledKindOf(path)));
 }
 
 /** The web service's answer to a GET, taken from the lists already asked for when it is one. */
@@ -55,6 +57,18 @@ export async function getList(ctx: PullContext, path: string): Promise<unknown[]
   const data = await getJson(ctx, path);
   if (!Array.isArray(data)) throw new Error(`GET ${path} did not answer with a list`);
   return data;
+}
+
+/** A large list as its records; anything but a JSON list fails the step. */
+export async function getPulled<T>(ctx: PullContext, path: PulledPath): Promise<PulledRecords<T>> {
+  const data = await getJson(ctx, path);
+  if (!isPulledRecords<T>(data, pulledKindOf(path))) throw new Error(`GET ${path} did not answer with a list`);
+  return data;
+}
+
+/** What a list's reading could not read: logged, and skipped by the step. */
+export function logPullWarnings(warnings: readonly PullWarning[]): void {
+  for (const { message, error } of warnings) AppLogger.w(`${TAG} ${message}`, error);
 }
 
 /**

@@ -1,14 +1,13 @@
-import { Customer } from '../../../../models/customer';
-import { StoredCustomer, StoredCustomerAddress } from '../../../database/entities/stored-customer';
+import { StoredCustomer } from '../../../database/entities/stored-customer';
 import { mapInTransactionSlices } from '../../../database/chunked-requests';
 import { storedAlike } from '../../../database/record-equality';
 import { AppLogger } from '../../../utils/logger';
-import { getList, pendingDeletions, TAG, type PullContext } from './pull-context';
-import { listedIds, readReadable } from './listed-items';
+import { getPulled, logPullWarnings, pendingDeletions, TAG, type PullContext } from './pull-context';
 import { isStale } from './stale-records';
 import { putInGroups } from './grouped-writes';
 
-function refreshFromServer(stored: StoredCustomer, customer: Customer): void {
+/** The stored customer takes the server's copy `customer`; addresses only when the server lists them. */
+function refreshFromServer(stored: StoredCustomer, customer: StoredCustomer): void {
   stored.name = customer.name;
   stored.phone = customer.phone;
   stored.email = customer.email;
@@ -19,12 +18,12 @@ function refreshFromServer(stored: StoredCustomer, customer: Customer): void {
   stored.isActive = customer.isActive;
   stored.createdAt = customer.createdAt;
   stored.updatedAt = customer.updatedAt;
-  if (customer.addresses !== null) stored.addresses = customer.addresses.map(StoredCustomerAddress.fromApiModel);
+  if (customer.addresses !== null) stored.addresses = customer.addresses;
 }
 
 /** The stored copy after the merge, or null when it stays as it is. */
-function merged(existing: StoredCustomer | undefined, customer: Customer): StoredCustomer | null {
-  if (!existing) return StoredCustomer.fromApiModel(customer);
+function merged(existing: StoredCustomer | undefined, customer: StoredCustomer): StoredCustomer | null {
+  if (!existing) return customer;
   if (!existing.isSynced) return null;
   const before = { ...existing };
   refreshFromServer(existing, customer);
@@ -33,9 +32,8 @@ function merged(existing: StoredCustomer | undefined, customer: Customer): Store
 }
 
 export async function pullCustomers(ctx: PullContext): Promise<void> {
-  const items = await getList(ctx, '/customers');
-  const customers = await readReadable('Customers', items, Customer.fromJson);
-  const serverIds = await listedIds(items);
+  const { records: customers, listedIds: serverIds, warnings } = await getPulled<StoredCustomer>(ctx, '/customers');
+  logPullWarnings(warnings);
   const owned = ctx.ownedBranchIds();
   const { storedCustomers } = ctx.db;
   await ctx.db.writeTxn(async () => {
@@ -48,8 +46,8 @@ export async function pullCustomers(ctx: PullContext): Promise<void> {
       stored = stored.filter((record) => !removed.has(record));
     }
     const byApiId = new Map(stored.filter((record) => record.apiId !== null).map((record) => [record.apiId!, record]));
-    const listed = customers.filter((customer) => !deleting.has(customer.id));
-    const writes = (await mapInTransactionSlices(storedCustomers.table, listed, (customer) => merged(byApiId.get(customer.id), customer))).filter(
+    const listed = customers.filter((customer) => !deleting.has(customer.apiId!));
+    const writes = (await mapInTransactionSlices(storedCustomers.table, listed, (customer) => merged(byApiId.get(customer.apiId!), customer))).filter(
       (record) => record !== null,
     );
     await putInGroups(storedCustomers, writes);
