@@ -122,6 +122,8 @@ async function syncPull(report: Reporter): Promise<Measured> {
         const fetched = await session.time('fetchPulledLists');
         baseline.push(fetched + (await session.time('rawPut')));
         if (alive) {
+          // A first pull like the unthrottled one: the raw put above left the store full.
+          await session.call('clearStore');
           await session.call('keepListsAlive', true);
           await session.throttleCpu(PHONE_CPU_SLOWDOWN);
           try {

@@ -36,34 +36,38 @@ function revivalOf(shape: RecordShape): Revival {
 
 const isOdd = (value: unknown): value is number => typeof value === 'number' && (!Number.isFinite(value) || Object.is(value, -0));
 
-function findOddNumbers(revival: Revival, fields: Fields, path: Array<string | number>, found: OddNumber[]): void {
+/** Turns the dates of `fields` into their times and notes its odd numbers, in place. */
+function makePlain(revival: Revival, fields: Fields, path: Array<string | number>, oddNumbers: OddNumber[]): void {
+  for (const name of revival.dates) {
+    const value = fields[name];
+    if (value instanceof Date) fields[name] = value.getTime();
+  }
   for (const name of revival.numbers) {
     const value = fields[name];
-    if (isOdd(value)) found.push([[...path, name], Object.is(value, -0) ? '-0' : String(value)]);
+    if (isOdd(value)) oddNumbers.push([[...path, name], Object.is(value, -0) ? '-0' : String(value)]);
   }
   for (const [name, element] of revival.lists) {
     const list = fields[name];
-    if (Array.isArray(list)) list.forEach((item: Fields, i) => findOddNumbers(element, item, [...path, name, i], found));
+    if (Array.isArray(list)) list.forEach((item: Fields, i) => makePlain(element, item, [...path, name, i], oddNumbers));
   }
-}
-
-/** A date goes as its time, the id (a bigint) as text. */
-function plainValue(this: Fields, key: string, value: unknown): unknown {
-  const original = this[key];
-  if (original instanceof Date) return original.getTime();
-  return typeof value === 'bigint' ? String(value) : value;
 }
 
 /**
  * Records of `schema` (null where there is none) as JSON that `recordsFromJson` reads back
  * exactly: dates (to the millisecond, as a date holds them) as their time, the id as text, and
- * the numbers JSON has no form for beside it.
+ * the numbers JSON has no form for beside it. The records are used up: they are changed into
+ * their plain form on the way, which spares JSON.stringify a call per value.
  */
 export function recordsToJson<T extends StoredRecord>(schema: CollectionSchema<T>, records: ReadonlyArray<T | null>): RecordsJson {
   const revival = revivalOf(schema);
   const oddNumbers: OddNumber[] = [];
-  records.forEach((record, i) => record && findOddNumbers(revival, record as unknown as Fields, [i], oddNumbers));
-  return { json: JSON.stringify(records, plainValue), oddNumbers };
+  records.forEach((record, i) => {
+    if (!record) return;
+    const fields = record as unknown as Fields;
+    fields.id = String(record.id);
+    makePlain(revival, fields, [i], oddNumbers);
+  });
+  return { json: JSON.stringify(records), oddNumbers };
 }
 
 function reviveDates(revival: Revival, fields: Fields): void {
