@@ -130,8 +130,10 @@ export function readRow<T extends StoredRecord>(schema: CollectionSchema<T>, row
 
 /** A new record (or embedded record) with every default of its schema, then the given fields. */
 export function createFields<T extends object>(shape: RecordShape, fields: Partial<T> = {}): T {
-  const withInitial = () => shape.propertyNames.filter((name) => shape.properties[name]!.initial !== null);
-  const record = blankWith(shape, 'new', () => [...withInitial(), ...Object.keys(shape.memoryOnly)]);
+  const record = blankWith(shape, 'new', () => [
+    ...shape.propertyNames.filter((name) => shape.properties[name]!.initial !== null),
+    ...Object.keys(shape.memoryOnly),
+  ]);
   for (const name of shape.propertyNames) {
     const initial = shape.properties[name]!.initial;
     if (initial) record[name] = initial();

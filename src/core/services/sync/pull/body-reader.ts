@@ -27,8 +27,9 @@ function answersTaker(kind: PulledKind | undefined, resolve: (value: unknown) =>
       if ('converted' in answer) {
         if (!assembly) throw new Error('Records came back for a body read as plain JSON');
         assembly.add(answer.converted);
+      } else {
+        for (const item of JSON.parse(answer.itemsJson) as unknown[]) items.push(item);
       }
-      else for (const item of JSON.parse(answer.itemsJson) as unknown[]) items.push(item);
     } catch (error) {
       reject(error instanceof Error ? error : new Error(String(error)));
       return true;
