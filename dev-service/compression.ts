@@ -6,8 +6,9 @@ export type ContentEncoding = 'br' | 'gzip';
 const MIN_COMPRESSED_BYTES = 1024;
 /**
  * From this size an answer made per request is compressed at the lowest effort: brotli's
- * quality 4 costs about three times quality 1 per byte (8 against 2 ms for 460 kB of JSON)
- * for 4 % fewer bytes, which the loopback or a phone's network never pays back.
+ * quality 4 takes 4 to 7 times as long as quality 1 (8 against 2 ms for 460 kB of JSON, 610
+ * against 90 ms for the 28 MB order list of the large seed) for 4 to 30 % fewer bytes,
+ * which the loopback this service answers on never pays back.
  */
 const LARGE_ANSWER_BYTES = 128 * 1024;
 
@@ -46,7 +47,7 @@ export function chooseEncoding(acceptEncoding: string | string[] | undefined): C
 
 /**
  * The body to send and the headers that go with it. `effort` "fast" suits answers made per
- * request (the larger the answer, the lower the effort); "best" suits files compressed once and kept.
+ * request (a large one at the lowest effort); "best" suits files compressed once and kept.
  */
 export function encodeBody(
   body: Buffer,
