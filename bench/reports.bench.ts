@@ -4,7 +4,7 @@
 import { REPORT_ROUTES } from '../src/screens/reports/report-routes';
 import { benchRounds, median, openBenchSession, pairedRounds, type Benchmark, type Paired } from './harness';
 
-const ROUNDS = benchRounds(9);
+const ROUNDS = benchRounds(11);
 const TARGET = 2;
 
 interface Opened {
