@@ -5,7 +5,7 @@
 // against 100 ms, a keystroke against 100 ms and against the same with 100 customers, and the
 // opening with 5,000 customers against 100. Many and few are two stores of their own, measured
 // in turns round by round.
-import { benchRounds, median, openBenchSession, pairedRounds, type Benchmark, type BenchPage, type Reporter } from './harness';
+import { benchRounds, callsInTurns, median, openBenchSession, pairedRounds, type Benchmark, type BenchPage, type Reporter } from './harness';
 
 const ROUNDS = benchRounds(9);
 const SLOW_ROUNDS = benchRounds(5);
@@ -31,15 +31,6 @@ interface Timed {
 async function keep(page: BenchPage, call: 'keepCustomers' | 'keepOrders', count: number): Promise<void> {
   await page.call(call, count);
   await page.settle();
-}
-
-/** The same call on the page with many records and on the one with few, in turns. */
-function inTurns<T>(rounds: number, many: BenchPage, few: BenchPage, call: string, ...args: unknown[]) {
-  return pairedRounds(
-    rounds,
-    () => many.call<T>(call, ...args),
-    () => few.call<T>(call, ...args),
-  );
 }
 
 interface SlowRound {
@@ -137,8 +128,8 @@ const customers: Benchmark = async (report) => {
     await keep(many, 'keepCustomers', MANY_CUSTOMERS);
     await keep(few, 'keepCustomers', FEW_CUSTOMERS);
 
-    const open = await inTurns<Timed & { rows: number }>(ROUNDS, many, few, 'openList');
-    const search = await inTurns<Timed & { rows: number }>(ROUNDS, many, few, 'searchList', QUERY);
+    const open = await callsInTurns<Timed & { rows: number }>(ROUNDS, many, few, 'openList');
+    const search = await callsInTurns<Timed & { rows: number }>(ROUNDS, many, few, 'searchList', QUERY);
     report.ratio({
       label: `list: navigation to first row painted, ${MANY_CUSTOMERS} vs ${FEW_CUSTOMERS} customers`,
       measured: { name: `${MANY_CUSTOMERS} customers`, samples: open.measured.map((run) => run.ms) },
@@ -164,7 +155,7 @@ const customers: Benchmark = async (report) => {
     await keep(few, 'keepCustomers', MANY_CUSTOMERS);
     await keep(few, 'keepOrders', FEW_ORDERS);
     await keep(many, 'keepOrders', MANY_ORDERS);
-    const form = await inTurns<Timed & { orders: number }>(ROUNDS, many, few, 'openEditForm');
+    const form = await callsInTurns<Timed & { orders: number }>(ROUNDS, many, few, 'openEditForm');
     report.ratio({
       label: `edit form: navigation to score card painted, ${MANY_ORDERS} vs ${FEW_ORDERS} stored orders`,
       measured: { name: `${MANY_ORDERS} orders`, samples: form.measured.map((run) => run.ms) },

@@ -1,7 +1,7 @@
 // The dashboard with 10,000 stored orders against the same with 100: the time from navigation to
 // the square-metre card painted, and from one order's status change to its figures repainted.
 // The two counts are two stores of their own, measured in turns round by round.
-import { benchRounds, openBenchSession, pairedRounds, type Benchmark, type BenchPage } from './harness';
+import { benchRounds, callsInTurns, openBenchSession, type Benchmark, type BenchPage } from './harness';
 
 const ROUNDS = benchRounds(9);
 // Each step takes one waiting order; 100 orders have few more than these.
@@ -15,15 +15,6 @@ async function keepOrders(page: BenchPage, count: number): Promise<void> {
   const kept = await page.call<number>('keepOrders', count);
   if (kept !== count) throw new Error(`The store holds ${kept} orders instead of ${count}`);
   await page.settle();
-}
-
-/** The call on the page with many orders and on the one with few, in turns. */
-function inTurns<T>(rounds: number, large: BenchPage, small: BenchPage, call: string) {
-  return pairedRounds(
-    rounds,
-    () => large.call<T>(call),
-    () => small.call<T>(call),
-  );
 }
 
 interface Step {
@@ -43,7 +34,7 @@ const dashboard: Benchmark = async (report) => {
       await keepOrders(page, count);
     }
 
-    const open = await inTurns<number>(ROUNDS, large, small, 'openDashboard');
+    const open = await callsInTurns<number>(ROUNDS, large, small, 'openDashboard');
     report.ratio({
       label: `dashboard: navigation to the square-metre card painted, ${LARGE} vs ${SMALL} orders`,
       measured: { name: `${LARGE} orders`, samples: open.measured },
@@ -52,7 +43,7 @@ const dashboard: Benchmark = async (report) => {
       paired: true,
     });
 
-    const step = await inTurns<Step>(STEP_ROUNDS, large, small, 'stepOneOrder');
+    const step = await callsInTurns<Step>(STEP_ROUNDS, large, small, 'stepOneOrder');
     report.ratio({
       label: `dashboard: one order's status change to the figures repainted, ${LARGE} vs ${SMALL} orders`,
       measured: { name: `${LARGE} orders`, samples: step.measured.map((run) => run.ms) },

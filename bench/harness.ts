@@ -250,6 +250,15 @@ export async function pairedRounds<T>(rounds: number, measured: () => Promise<T>
   return paired;
 }
 
+/** The same exposed call on two pages (two stores, two services), in turns as `pairedRounds` takes them. */
+export function callsInTurns<T>(rounds: number, measured: BenchPage, baseline: BenchPage, name: string, ...args: unknown[]): Promise<Paired<T>> {
+  return pairedRounds(
+    rounds,
+    () => measured.call<T>(name, ...args),
+    () => baseline.call<T>(name, ...args),
+  );
+}
+
 /** One measured quantity: its name as printed and its samples in milliseconds. */
 export interface Measured {
   readonly name: string;

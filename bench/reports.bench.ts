@@ -2,7 +2,7 @@
 // (10,000 orders, 5,000 customers) against the demo seed: two services open side by side, each
 // report opened on both in turns round by round.
 import { REPORT_ROUTES } from '../src/screens/reports/report-routes';
-import { benchRounds, median, openBenchSession, pairedRounds, type Benchmark, type Paired } from './harness';
+import { benchRounds, callsInTurns, median, openBenchSession, type Benchmark, type Paired } from './harness';
 
 const ROUNDS = benchRounds(11);
 const TARGET = 2;
@@ -21,10 +21,7 @@ const reports: Benchmark = async (report) => {
     const small = await openBenchSession({ entry: 'bench/pages/reports.tsx', anyPort: true });
     try {
       // A warm-up opening of each, then the measured ones; each opening asks its service anew.
-      for (const { segment } of REPORT_ROUTES) {
-        const open = (session: typeof large) => () => session.call<Opened>('openReport', segment);
-        runs.set(segment, await pairedRounds(ROUNDS, open(large), open(small)));
-      }
+      for (const { segment } of REPORT_ROUTES) runs.set(segment, await callsInTurns<Opened>(ROUNDS, large, small, 'openReport', segment));
     } finally {
       await small.close();
     }
