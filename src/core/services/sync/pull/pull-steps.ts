@@ -22,6 +22,12 @@ const STEPS: ReadonlyArray<readonly [string, (ctx: PullContext) => Promise<void>
 ];
 
 /**
+ * How a pull ended: "whole" when every step stored what the web service holds, "partial" when
+ * a step failed or the user signed out before the end, "expired" when the session was refused.
+ */
+export type PullEnd = 'whole' | 'partial' | 'expired';
+
+/**
  * Each step in its turn, as long as the user stays signed in and the session is accepted.
  * `onProgress` hears of every step that ended; a pull cut short never reports its last one.
  */
@@ -29,19 +35,24 @@ export async function pullInSteps(
   pullContext: PullContext,
   stillSignedIn: () => boolean,
   onProgress: (progress: PullProgress) => void = () => undefined,
-): Promise<'done' | 'expired'> {
+): Promise<PullEnd> {
   const reader = openBodyReader();
+  let failed = false;
   try {
     const ctx = withListsRequested(pullContext, reader);
     onProgress({ done: 0, total: STEPS.length });
     for (const [index, [name, step]] of STEPS.entries()) {
-      if (!stillSignedIn()) return 'done';
-      if (!(await runStep(name, () => step(ctx)))) return 'expired';
+      if (!stillSignedIn()) return 'partial';
+      const ran = () => step(ctx).catch((error: unknown) => {
+        failed = true;
+        throw error;
+      });
+      if (!(await runStep(name, ran))) return 'expired';
       onProgress({ done: index + 1, total: STEPS.length });
     }
   } finally {
     reader.close();
   }
   AppLogger.i(`${TAG} Pull finished`);
-  return 'done';
+  return failed ? 'partial' : 'whole';
 }
