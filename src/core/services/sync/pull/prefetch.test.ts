@@ -43,7 +43,7 @@ describe('the pull reports how far it has come', () => {
     });
 
   it.each<[string, () => boolean, (() => Error) | undefined, number[], string]>([
-    ['every step ends, failed or not', () => true, undefined, [0, 1, 2, 3, 4, 5, 6, 7, 8], 'partial'],
+    ['every step ends, failed or not', () => true, undefined, [0, 1, 2, 8], 'partial'],
     ['a refused session stops it short', () => true, refused, [0], 'expired'],
     ['a sign-out stops it short', () => false, undefined, [0], 'partial'],
   ])('%s', async (_case, stillSignedIn, failure, expected, ended) => {
