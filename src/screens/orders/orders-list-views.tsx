@@ -39,12 +39,14 @@ interface VirtualCardsProps {
   readonly keepIndex?: number | null;
   /** Where the list was left: its offset rests on the card heights measured then. */
   readonly scroll?: ListScroll;
+  /** The search the list shows: a new one ends the return to where the list was left. */
+  readonly search?: string;
 }
 
 const CardSlot = styled('div')({ position: 'absolute', top: 0, left: 0, right: 0, padding: '0 12px 12px' });
 
 /** Cards drawn only while in or near the view, so thousands of orders scroll like a few. */
-function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scroll }: VirtualCardsProps) {
+function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scroll, search }: VirtualCardsProps) {
   const rangeExtractor = useCallback(
     (range: Range) => {
       const indexes = defaultRangeExtractor(range);
@@ -58,6 +60,12 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
   // While the place is restored every card near it is drawn at once, so that their heights are
   // known before the list settles on the order left.
   const [returning, setReturning] = useState(leftAt !== null);
+  // Typed while the list settles: the user has moved on, and the new cards come in turns.
+  const [returnedWith] = useState(search);
+  if (returning && search !== returnedWith) setReturning(false);
+  useEffect(() => {
+    if (!returning) restoring.current = false;
+  }, [returning]);
   const getItemKey = useOrderRowKey(orders);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -90,6 +98,7 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
     let frames = 0;
     let frame = 0;
     const apply = () => {
+      if (!restoring.current) return;
       const item = virtualizer.measurementsCache[index];
       if (item && Math.abs(scrollElement.scrollTop - (item.start + anchor.past)) > 1) scrollElement.scrollTop = item.start + anchor.past;
       if (++frames < RESTORE_FRAMES) frame = requestAnimationFrame(apply);
@@ -123,8 +132,8 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
   );
 }
 
-export function CardList({ orders, scrollElement, renderCard, scroll }: Omit<VirtualCardsProps, 'renderRow' | 'keepIndex'> & { renderCard: RenderCard }) {
-  return <VirtualCards orders={orders} scrollElement={scrollElement} scroll={scroll} renderRow={(order, index) => renderCard(order, index)} />;
+export function CardList({ orders, scrollElement, renderCard, scroll, search }: Omit<VirtualCardsProps, 'renderRow' | 'keepIndex'> & { renderCard: RenderCard }) {
+  return <VirtualCards orders={orders} scrollElement={scrollElement} scroll={scroll} search={search} renderRow={(order, index) => renderCard(order, index)} />;
 }
 
 function SortableRow({ id, index, renderCard, order }: { id: string; index: number; order: Order; renderCard: RenderCard }) {
