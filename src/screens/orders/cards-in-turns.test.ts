@@ -28,7 +28,7 @@ describe('the cards a list adds on its next turn', () => {
     expect(keys(nextTurn(nearView, cards(4, 5, 6), new Set(['o4', 'o5', 'o6']), view(800), 2))).toEqual(['o3', 'o4', 'o5', 'o6', 'o7']);
   });
 
-  it('keeps what a list returning to its place drew at once, and then stops', () => {
+  it('keeps what a list drew before it knew its place, and then stops', () => {
     const nearView = cards(0, 1, 2);
     expect(keys(nextTurn(nearView, nearView, new Set(), view(0), 3))).toEqual(['o0', 'o1', 'o2']);
     expect(nextTurn(nearView, nearView, new Set(['o0', 'o1', 'o2']), view(0), 3)).toBeNull();

@@ -55,13 +55,10 @@ export function nextTurn(
   return shownKeys;
 }
 
-/**
- * The cards near the view, drawn a few at a time after the first drawing; `all` draws every one
- * of them at once (while a list returns to the place it was left, whose heights it needs).
- */
-export function useCardsInTurns<T extends PlacedCard>(nearView: readonly T[], view: ListView | null, all: boolean): readonly T[] {
+/** The cards near the view, drawn a few at a time after the first. */
+export function useCardsInTurns<T extends PlacedCard>(nearView: readonly T[], view: ListView | null): readonly T[] {
   const [drawn, setDrawn] = useState<ReadonlySet<CardKey>>(() => new Set());
-  const shown = all ? nearView : cardsToDraw(nearView, drawn, view);
+  const shown = cardsToDraw(nearView, drawn, view);
   // After every drawing: the list scrolls and changes without telling this hook.
   useEffect(() => {
     const next = nextTurn(nearView, shown, drawn, view);

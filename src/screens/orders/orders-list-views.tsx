@@ -56,16 +56,14 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
   );
   // Taken before the first drawing, whose own scrolling is not the user's and must not replace it.
   const [leftAt] = useState(() => scroll?.anchor ?? null);
+  // While the place is restored the list keeps the order left in place as the cards around it
+  // are drawn and measured.
   const restoring = useRef(leftAt !== null);
-  // While the place is restored every card near it is drawn at once, so that their heights are
-  // known before the list settles on the order left.
-  const [returning, setReturning] = useState(leftAt !== null);
-  // Typed while the list settles: the user has moved on, and the new cards come in turns.
+  // Typed while the list settles: the user has moved on.
   const [returnedWith] = useState(search);
-  if (returning && search !== returnedWith) setReturning(false);
   useEffect(() => {
-    if (!returning) restoring.current = false;
-  }, [returning]);
+    if (search !== returnedWith) restoring.current = false;
+  }, [search, returnedWith]);
   const getItemKey = useOrderRowKey(orders);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -91,8 +89,7 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
     const index = orders.findIndex((order) => order.id === anchor.id);
     if (index < 0) {
       restoring.current = false;
-      const frame = requestAnimationFrame(() => setReturning(false));
-      return () => cancelAnimationFrame(frame);
+      return;
     }
     restoring.current = true;
     let frames = 0;
@@ -102,10 +99,7 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
       const item = virtualizer.measurementsCache[index];
       if (item && Math.abs(scrollElement.scrollTop - (item.start + anchor.past)) > 1) scrollElement.scrollTop = item.start + anchor.past;
       if (++frames < RESTORE_FRAMES) frame = requestAnimationFrame(apply);
-      else {
-        restoring.current = false;
-        setReturning(false);
-      }
+      else restoring.current = false;
     };
     apply();
     return () => {
@@ -120,7 +114,7 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
   const height = virtualizer.scrollRect?.height;
   const offset = virtualizer.scrollOffset;
   const view = offset === null || !height ? null : { offset, height };
-  const items = useCardsInTurns(virtualizer.getVirtualItems(), view, returning);
+  const items = useCardsInTurns(virtualizer.getVirtualItems(), view);
   return (
     <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
       {items.map((item) => (
