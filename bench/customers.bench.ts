@@ -3,10 +3,12 @@
 // stored orders against 100 (navigation to the score card painted). Then, with the CPU slowed
 // 4x as on a mid-range phone: the longest task of opening, scrolling and searching the list
 // against 100 ms, a keystroke against 100 ms and against the same with 100 customers, and the
-// opening with 5,000 customers against 100.
-import { benchRounds, median, openBenchSession, type Benchmark, type BenchSession, type Reporter } from './harness';
+// opening with 5,000 customers against 100. Many and few are two stores of their own, measured
+// in turns round by round.
+import { benchRounds, callsInTurns, median, openBenchSession, pairedRounds, type Benchmark, type BenchPage, type Reporter } from './harness';
 
-const ROUNDS = benchRounds(5);
+const ROUNDS = benchRounds(9);
+const SLOW_ROUNDS = benchRounds(5);
 const MANY_CUSTOMERS = 5_000;
 const FEW_CUSTOMERS = 100;
 const MANY_ORDERS = 10_000;
@@ -25,55 +27,56 @@ interface Timed {
   readonly ms: number;
 }
 
-/** One warm-up, then the measured runs. */
-async function repeat<T extends Timed>(session: BenchSession, call: string, ...args: unknown[]): Promise<T[]> {
-  await session.call(call, ...args);
-  const runs: T[] = [];
-  for (let round = 0; round < ROUNDS; round++) runs.push(await session.call<T>(call, ...args));
-  return runs;
+/** Leaves `count` rows of a kind in the page's store, and waits for the page to finish taking them in. */
+async function keep(page: BenchPage, call: 'keepCustomers' | 'keepOrders', count: number): Promise<void> {
+  await page.call(call, count);
+  await page.settle();
 }
 
-interface SlowRuns {
-  readonly open: number[];
-  readonly openLongest: number[];
-  readonly coldLongest: number[];
-  readonly scrollLongest: number[];
+interface SlowRound {
+  readonly open: number;
+  readonly openLongest: number;
+  readonly coldLongest: number;
+  readonly scrollLongest: number;
   readonly keystrokes: number[];
-  readonly searchLongest: number[];
+  readonly searchLongest: number;
 }
 
-async function slowRuns(session: BenchSession, count: number): Promise<SlowRuns> {
-  await session.call('keepCustomers', count);
-  await session.throttleCpu(SLOW_CPU);
+async function slowRound(page: BenchPage): Promise<SlowRound> {
+  const cold = await page.call<{ longestTask: number }>('openListLongestTask', true);
+  const warm = await page.call<{ ms: number; longestTask: number }>('openListLongestTask', false);
+  const scrollLongest = await page.call<number>('scrollLongestTask', FLINGS);
+  const search = await page.call<{ times: number[]; longestTask: number }>('searchKeystrokes', KEYSTROKES);
+  return {
+    open: warm.ms,
+    openLongest: warm.longestTask,
+    coldLongest: cold.longestTask,
+    scrollLongest,
+    keystrokes: search.times,
+    searchLongest: search.longestTask,
+  };
+}
+
+async function slowRuns(many: BenchPage, few: BenchPage) {
+  await many.throttleCpu(SLOW_CPU);
+  await few.throttleCpu(SLOW_CPU);
   try {
-    const runs: SlowRuns = { open: [], openLongest: [], coldLongest: [], scrollLongest: [], keystrokes: [], searchLongest: [] };
-    await session.call('openListLongestTask', false);
-    for (let round = 0; round < ROUNDS; round++) {
-      const cold = await session.call<{ longestTask: number }>('openListLongestTask', true);
-      runs.coldLongest.push(cold.longestTask);
-      const warm = await session.call<{ ms: number; longestTask: number }>('openListLongestTask', false);
-      runs.open.push(warm.ms);
-      runs.openLongest.push(warm.longestTask);
-      runs.scrollLongest.push(await session.call<number>('scrollLongestTask', FLINGS));
-      const search = await session.call<{ times: number[]; longestTask: number }>('searchKeystrokes', KEYSTROKES);
-      runs.keystrokes.push(...search.times);
-      runs.searchLongest.push(search.longestTask);
-    }
-    return runs;
+    return await pairedRounds(SLOW_ROUNDS, () => slowRound(many), () => slowRound(few));
   } finally {
-    await session.throttleCpu(1);
+    await many.throttleCpu(1);
+    await few.throttleCpu(1);
   }
 }
 
 const budget = (ms: number, runs: readonly number[]) => ({ name: `${ms} ms`, samples: runs.map(() => ms) });
 
-function reportSlow(report: Reporter, few: SlowRuns, many: SlowRuns): void {
+function reportSlow(report: Reporter, few: readonly SlowRound[], many: readonly SlowRound[]): void {
   const at = `${SLOW_CPU}x CPU, ${MANY_CUSTOMERS} customers`;
   const longest = [
-    ['first visit (holder created by the navigation)', many.coldLongest],
-    ['visit from another page', many.openLongest],
-    [`${FLINGS} quick scrolls`, many.scrollLongest],
-    [`search "${KEYSTROKES}" typed and cleared`, many.searchLongest],
+    ['first visit (holder created by the navigation)', many.map((run) => run.coldLongest)],
+    ['visit from another page', many.map((run) => run.openLongest)],
+    [`${FLINGS} quick scrolls`, many.map((run) => run.scrollLongest)],
+    [`search "${KEYSTROKES}" typed and cleared`, many.map((run) => run.searchLongest)],
   ] as const;
   for (const [what, samples] of longest) {
     report.ratio({
@@ -83,76 +86,85 @@ function reportSlow(report: Reporter, few: SlowRuns, many: SlowRuns): void {
       target: 1,
     });
   }
+  const manyKeystrokes = many.flatMap((run) => run.keystrokes);
   report.ratio({
     label: `${at}: one keystroke to its rows painted, vs ${KEYSTROKE_BUDGET_MS} ms`,
-    measured: { name: 'keystroke', samples: many.keystrokes },
-    baseline: budget(KEYSTROKE_BUDGET_MS, many.keystrokes),
+    measured: { name: 'keystroke', samples: manyKeystrokes },
+    baseline: budget(KEYSTROKE_BUDGET_MS, manyKeystrokes),
     target: 1,
   });
   report.ratio({
     label: `${SLOW_CPU}x CPU: one keystroke to its rows painted, ${MANY_CUSTOMERS} vs ${FEW_CUSTOMERS} customers`,
-    measured: { name: `${MANY_CUSTOMERS} customers`, samples: many.keystrokes },
-    baseline: { name: `${FEW_CUSTOMERS} customers`, samples: few.keystrokes },
+    measured: { name: `${MANY_CUSTOMERS} customers`, samples: manyKeystrokes },
+    baseline: { name: `${FEW_CUSTOMERS} customers`, samples: few.flatMap((run) => run.keystrokes) },
     target: SLOW_TARGET,
+    paired: true,
   });
   report.ratio({
     label: `${SLOW_CPU}x CPU: navigation to first row painted, ${MANY_CUSTOMERS} vs ${FEW_CUSTOMERS} customers`,
-    measured: { name: `${MANY_CUSTOMERS} customers`, samples: many.open },
-    baseline: { name: `${FEW_CUSTOMERS} customers`, samples: few.open },
+    measured: { name: `${MANY_CUSTOMERS} customers`, samples: many.map((run) => run.open) },
+    baseline: { name: `${FEW_CUSTOMERS} customers`, samples: few.map((run) => run.open) },
     target: SLOW_TARGET,
+    paired: true,
   });
-  report.note(`slowest keystroke with ${MANY_CUSTOMERS} customers: ${Math.max(...many.keystrokes).toFixed(0)} ms`);
+  report.note(`slowest keystroke with ${MANY_CUSTOMERS} customers: ${Math.max(...manyKeystrokes).toFixed(0)} ms`);
+}
+
+async function pulledPage(page: BenchPage): Promise<void> {
+  const pulled = await page.call<{ customers: number; orders: number }>('pullAll');
+  if (pulled.customers < MANY_CUSTOMERS || pulled.orders < MANY_ORDERS) {
+    throw new Error(`The pull stored ${pulled.customers} customers and ${pulled.orders} orders`);
+  }
 }
 
 const customers: Benchmark = async (report) => {
   const session = await openBenchSession({ entry: 'bench/pages/customers.tsx', largeSeed: true });
   try {
-    const pulled = await session.call<{ customers: number; orders: number }>('pullAll');
-    if (pulled.customers < MANY_CUSTOMERS || pulled.orders < MANY_ORDERS) {
-      throw new Error(`The pull stored ${pulled.customers} customers and ${pulled.orders} orders`);
-    }
+    // Two stores of their own, measured in turns, so that many and few customers see the same load.
+    const many: BenchPage = session;
+    const few = await session.anotherPage();
+    await pulledPage(many);
+    await pulledPage(few);
+    await keep(many, 'keepCustomers', MANY_CUSTOMERS);
+    await keep(few, 'keepCustomers', FEW_CUSTOMERS);
 
-    const listRuns = async (count: number) => {
-      await session.call('keepCustomers', count);
-      return {
-        open: await repeat<Timed & { rows: number }>(session, 'openList'),
-        search: await repeat<Timed & { rows: number }>(session, 'searchList', QUERY),
-      };
-    };
-    const few = await listRuns(FEW_CUSTOMERS);
-    const many = await listRuns(MANY_CUSTOMERS);
+    const open = await callsInTurns<Timed & { rows: number }>(ROUNDS, many, few, 'openList');
+    const search = await callsInTurns<Timed & { rows: number }>(ROUNDS, many, few, 'searchList', QUERY);
     report.ratio({
       label: `list: navigation to first row painted, ${MANY_CUSTOMERS} vs ${FEW_CUSTOMERS} customers`,
-      measured: { name: `${MANY_CUSTOMERS} customers`, samples: many.open.map((run) => run.ms) },
-      baseline: { name: `${FEW_CUSTOMERS} customers`, samples: few.open.map((run) => run.ms) },
+      measured: { name: `${MANY_CUSTOMERS} customers`, samples: open.measured.map((run) => run.ms) },
+      baseline: { name: `${FEW_CUSTOMERS} customers`, samples: open.baseline.map((run) => run.ms) },
       target: TARGET,
+      paired: true,
     });
     report.ratio({
       label: `list: typed search "${QUERY}" to filtered rows painted, ${MANY_CUSTOMERS} vs ${FEW_CUSTOMERS} customers`,
-      measured: { name: `${MANY_CUSTOMERS} customers`, samples: many.search.map((run) => run.ms) },
-      baseline: { name: `${FEW_CUSTOMERS} customers`, samples: few.search.map((run) => run.ms) },
+      measured: { name: `${MANY_CUSTOMERS} customers`, samples: search.measured.map((run) => run.ms) },
+      baseline: { name: `${FEW_CUSTOMERS} customers`, samples: search.baseline.map((run) => run.ms) },
       target: TARGET,
+      paired: true,
     });
     report.note(
-      `rows in the page, ${MANY_CUSTOMERS} vs ${FEW_CUSTOMERS} customers: ${median(many.open.map((r) => r.rows))} and ${median(few.open.map((r) => r.rows))}`,
+      `rows in the page, ${MANY_CUSTOMERS} vs ${FEW_CUSTOMERS} customers: ${median(open.measured.map((r) => r.rows))} and ${median(open.baseline.map((r) => r.rows))}`,
     );
 
-    reportSlow(report, await slowRuns(session, FEW_CUSTOMERS), await slowRuns(session, MANY_CUSTOMERS));
+    const slow = await slowRuns(many, few);
+    reportSlow(report, slow.baseline, slow.measured);
 
-    const formRuns = async (count: number) => {
-      await session.call('keepOrders', count);
-      return repeat<Timed & { orders: number }>(session, 'openEditForm');
-    };
-    const fewOrders = await formRuns(FEW_ORDERS);
-    const manyOrders = await formRuns(MANY_ORDERS);
+    // The form of a customer among 10,000 stored orders against 100, both stores with every customer.
+    await keep(few, 'keepCustomers', MANY_CUSTOMERS);
+    await keep(few, 'keepOrders', FEW_ORDERS);
+    await keep(many, 'keepOrders', MANY_ORDERS);
+    const form = await callsInTurns<Timed & { orders: number }>(ROUNDS, many, few, 'openEditForm');
     report.ratio({
       label: `edit form: navigation to score card painted, ${MANY_ORDERS} vs ${FEW_ORDERS} stored orders`,
-      measured: { name: `${MANY_ORDERS} orders`, samples: manyOrders.map((run) => run.ms) },
-      baseline: { name: `${FEW_ORDERS} orders`, samples: fewOrders.map((run) => run.ms) },
+      measured: { name: `${MANY_ORDERS} orders`, samples: form.measured.map((run) => run.ms) },
+      baseline: { name: `${FEW_ORDERS} orders`, samples: form.baseline.map((run) => run.ms) },
       target: TARGET,
+      paired: true,
     });
     report.note(
-      `the customer's orders on the form: ${median(manyOrders.map((r) => r.orders))} among ${MANY_ORDERS}, ${median(fewOrders.map((r) => r.orders))} among ${FEW_ORDERS}`,
+      `the customer's orders on the form: ${median(form.measured.map((r) => r.orders))} among ${MANY_ORDERS}, ${median(form.baseline.map((r) => r.orders))} among ${FEW_ORDERS}`,
     );
   } finally {
     await session.close();

@@ -8,7 +8,7 @@ import { build } from 'vite';
 import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_IDENTIFIERS, demoPassword } from '../dev-service/settings';
 import { chromiumPath } from '../e2e/chromium-path';
-import { median } from './stats';
+import { median, medianOfRatios } from './stats';
 
 export { median } from './stats';
 export { describePhases, totalsOf, type Phase, type PhaseTimes } from './phases';
@@ -75,6 +75,8 @@ export interface BenchSessionOptions {
   readonly largeSeed?: boolean;
   /** The demo user the page signs in as; null leaves the page signed out. */
   readonly user?: 'owner' | 'admin' | 'staff' | null;
+  /** A free port instead of the bench's own: for a second service open beside the first. */
+  readonly anyPort?: boolean;
 }
 
 /** One page of the bench, with the calls it exposes. */
@@ -84,6 +86,16 @@ export interface BenchPage {
   call<T = unknown>(name: string, ...args: unknown[]): Promise<T>;
   /** Milliseconds that an exposed function takes, measured in the page around its await. */
   time(name: string, ...args: unknown[]): Promise<number>;
+  /** Slows the page's CPU by `rate` (1 ends it), as Chromium's own throttling does. */
+  throttleCpu(rate: number): Promise<void>;
+  /** The page's JS heap in MB after a full garbage collection. */
+  heapMb(): Promise<number>;
+  /**
+   * Waits until the page's main thread has been all but idle for a moment: the work a
+   * bench's own writes set off (watches reading the store again) no longer runs into the
+   * measured calls.
+   */
+  settle(): Promise<void>;
 }
 
 export interface BenchSession extends BenchPage {
@@ -93,10 +105,6 @@ export interface BenchSession extends BenchPage {
    * first: two stores measured in turns see the same load of the machine.
    */
   anotherPage(): Promise<BenchPage>;
-  /** Slows the page's CPU by `rate` (1 ends it), as Chromium's own throttling does. */
-  throttleCpu(rate: number): Promise<void>;
-  /** The page's JS heap in MB after a full garbage collection. */
-  heapMb(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -106,7 +114,7 @@ type ExposedCalls = Record<string, (...args: unknown[]) => unknown>;
 export async function openBenchSession(options: BenchSessionOptions): Promise<BenchSession> {
   const appDir = await buildPage(options.entry);
   const service = await startDevService({
-    port: benchPort(),
+    port: options.anyPort ? 0 : benchPort(),
     largeSeed: options.largeSeed ?? false,
     enableTestControl: true,
     serveAppDir: appDir,
@@ -121,19 +129,7 @@ export async function openBenchSession(options: BenchSessionOptions): Promise<Be
     const launched = (browser = await launchBrowser());
     const user = options.user === undefined ? 'owner' : options.user;
     const openPage = () => openBenchPage(launched, service.url, user);
-    const { page, call, time } = await openPage();
-
-    const cdp = await page.context().newCDPSession(page);
-    const throttleCpu = async (rate: number) => {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    };
-    const heapMb = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      return usedSize / 1024 / 1024;
-    };
-
-    return { service, page, call, time, anotherPage: openPage, throttleCpu, heapMb, close };
+    return { service, ...(await openPage()), anotherPage: openPage, close };
   } catch (error) {
     await close();
     throw error;
@@ -172,8 +168,39 @@ async function openBenchPage(browser: Browser, url: string, user: 'owner' | 'adm
       { name, args },
     );
   if (user !== null) await call('signIn', user, demoPassword());
-  return { page, call, time };
+
+  const cdp = await page.context().newCDPSession(page);
+  const throttleCpu = async (rate: number) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  };
+  const heapMb = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1024 / 1024;
+  };
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+  };
+  const settle = async () => {
+    await cdp.send('Performance.enable');
+    const deadline = performance.now() + SETTLE_LIMIT_MS;
+    let before = await taskSeconds();
+    while (performance.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, QUIET_WINDOW_MS));
+      const now = await taskSeconds();
+      if ((now - before) * 1000 < QUIET_WINDOW_MS * QUIET_SHARE) return;
+      before = now;
+    }
+    console.log(`    (the page was still busy after ${SETTLE_LIMIT_MS / 1000} s; measuring anyway)`);
+  };
+  return { page, call, time, throttleCpu, heapMb, settle };
 }
+
+// "Settled": main-thread tasks took under 5 % of a 300 ms window.
+const QUIET_WINDOW_MS = 300;
+const QUIET_SHARE = 0.05;
+const SETTLE_LIMIT_MS = 30_000;
 
 /**
  * Opens the whole app's sign-in screen, fills in the owner, and yields its "Giriş Yap" button
@@ -196,6 +223,42 @@ export function benchRounds(defaultRounds: number): number {
   return Number.isInteger(configured) && configured > 0 ? configured : defaultRounds;
 }
 
+/** Samples of two calls taken in turns, one of each per round. */
+export interface Paired<T> {
+  readonly measured: T[];
+  readonly baseline: T[];
+}
+
+/**
+ * One warm-up call of each, then `rounds` rounds of both in turns, the first of the pair
+ * alternating: a load of the machine that comes and goes falls on both alike, which a run
+ * of one minutes before the other cannot promise.
+ */
+export async function pairedRounds<T>(rounds: number, measured: () => Promise<T>, baseline: () => Promise<T>): Promise<Paired<T>> {
+  await measured();
+  await baseline();
+  const paired: Paired<T> = { measured: [], baseline: [] };
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      paired.measured.push(await measured());
+      paired.baseline.push(await baseline());
+    } else {
+      paired.baseline.push(await baseline());
+      paired.measured.push(await measured());
+    }
+  }
+  return paired;
+}
+
+/** The same exposed call on two pages (two stores, two services), in turns as `pairedRounds` takes them. */
+export function callsInTurns<T>(rounds: number, measured: BenchPage, baseline: BenchPage, name: string, ...args: unknown[]): Promise<Paired<T>> {
+  return pairedRounds(
+    rounds,
+    () => measured.call<T>(name, ...args),
+    () => baseline.call<T>(name, ...args),
+  );
+}
+
 /** One measured quantity: its name as printed and its samples in milliseconds. */
 export interface Measured {
   readonly name: string;
@@ -209,10 +272,15 @@ export interface RatioFigure {
   readonly baseline: Measured;
   /** The ratio aimed at, printed as "target <= N x"; none prints no target. */
   readonly target?: number;
+  /**
+   * The samples were taken in turns, the measured one beside the baseline of the same place
+   * (`pairedRounds`): the figure is the median of their ratios, not the ratio of the medians.
+   */
+  readonly paired?: boolean;
 }
 
 export interface Reporter {
-  /** Prints median(measured) / median(baseline), then both medians. */
+  /** Prints median(measured) / median(baseline), or the median of the paired ratios, then both medians. */
   ratio(figure: RatioFigure): void;
   /** A line of context (phase timings, counts). */
   note(text: string): void;
@@ -224,11 +292,12 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const ratioText = (value: number) => `${value.toFixed(2)}x`;
 
 export const consoleReporter: Reporter = {
-  ratio({ label, measured, baseline, target }) {
-    const ratio = median(measured.samples) / median(baseline.samples);
-    const aim = target === undefined ? '' : ` (target <= ${target}x)`;
-    console.log(`${label}: ${ratioText(ratio)}${aim}`);
+  ratio({ label, measured, baseline, target, paired = false }) {
     const runs = Math.min(measured.samples.length, baseline.samples.length);
+    const ratio = paired ? medianOfRatios(measured.samples, baseline.samples) : median(measured.samples) / median(baseline.samples);
+    const aim = target === undefined ? '' : ` (target <= ${target}x)`;
+    const how = paired ? `, median of ${runs} paired ratios` : '';
+    console.log(`${label}${how}: ${ratioText(ratio)}${aim}`);
     console.log(`    medians: ${measured.name} ${ms(median(measured.samples))}, ${baseline.name} ${ms(median(baseline.samples))} (${runs} runs)`);
   },
   note(text) {

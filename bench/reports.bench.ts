@@ -1,9 +1,10 @@
 // Each report from the tap on its hub entry to its chart or list painted, with the large seed
-// (10,000 orders, 5,000 customers) against the demo seed.
+// (10,000 orders, 5,000 customers) against the demo seed: two services open side by side, each
+// report opened on both in turns round by round.
 import { REPORT_ROUTES } from '../src/screens/reports/report-routes';
-import { benchRounds, median, openBenchSession, type Benchmark, type BenchSession } from './harness';
+import { benchRounds, callsInTurns, median, openBenchSession, type Benchmark, type Paired } from './harness';
 
-const ROUNDS = benchRounds(5);
+const ROUNDS = benchRounds(11);
 const TARGET = 2;
 
 interface Opened {
@@ -13,37 +14,28 @@ interface Opened {
   readonly items: number;
 }
 
-async function openEach(session: BenchSession): Promise<Map<string, Opened[]>> {
-  const runs = new Map<string, Opened[]>();
-  for (const report of REPORT_ROUTES) {
-    // A warm-up opening, then the measured ones; each opening asks the service anew.
-    await session.call('openReport', report.segment);
-    const opened: Opened[] = [];
-    for (let round = 0; round < ROUNDS; round++) opened.push(await session.call<Opened>('openReport', report.segment));
-    runs.set(report.segment, opened);
-  }
-  return runs;
-}
-
 const reports: Benchmark = async (report) => {
-  const measure = async (largeSeed: boolean) => {
-    const session = await openBenchSession({ entry: 'bench/pages/reports.tsx', largeSeed });
+  const large = await openBenchSession({ entry: 'bench/pages/reports.tsx', largeSeed: true });
+  const runs = new Map<string, Paired<Opened>>();
+  try {
+    const small = await openBenchSession({ entry: 'bench/pages/reports.tsx', anyPort: true });
     try {
-      return await openEach(session);
+      // A warm-up opening of each, then the measured ones; each opening asks its service anew.
+      for (const { segment } of REPORT_ROUTES) runs.set(segment, await callsInTurns<Opened>(ROUNDS, large, small, 'openReport', segment));
     } finally {
-      await session.close();
+      await small.close();
     }
-  };
-  const small = await measure(false);
-  const large = await measure(true);
+  } finally {
+    await large.close();
+  }
   for (const { segment, entry } of REPORT_ROUTES) {
-    const largeRuns = large.get(segment)!;
-    const smallRuns = small.get(segment)!;
+    const { measured: largeRuns, baseline: smallRuns } = runs.get(segment)!;
     report.ratio({
       label: `"${entry}": entry tap to chart or list painted, large vs demo seed`,
       measured: { name: 'large seed', samples: largeRuns.map((run) => run.ms) },
       baseline: { name: 'demo seed', samples: smallRuns.map((run) => run.ms) },
       target: TARGET,
+      paired: true,
     });
     const answer = (runs: Opened[]) => median(runs.map((run) => run.answerMs)).toFixed(0);
     report.note(

@@ -3,6 +3,7 @@
 // and customers holders alive as a user who opened the lists has them; and that last pull at 4x
 // slower CPU (a mid-range phone) against itself unthrottled. Then the whole app on a device that
 // holds nothing yet: the sign-in tap to the dashboard's first figure, at 4x CPU against 1x.
+import { type Page } from 'playwright-core';
 import {
   benchRounds,
   describePhases,
@@ -21,7 +22,7 @@ const ORDERS = 10_000;
 const CUSTOMERS = 5_000;
 const LONG_TASK_LIMIT_MS = 100;
 const PHONE_CPU_SLOWDOWN = 4;
-const SIGN_IN_ROUNDS = benchRounds(2);
+const SIGN_IN_ROUNDS = benchRounds(3);
 
 async function expectFullStore(session: BenchSession, after: string): Promise<void> {
   const counts = await session.call<{ orders: number; customers: number }>('counts');
@@ -42,9 +43,34 @@ async function timedPull(session: BenchSession): Promise<{ phases: PhaseTimes; l
 }
 
 /**
+ * Until the customers card of the dashboard's figures shows with its figure, watched by the page
+ * itself as its content changes. A locator's polling walks the accessibility tree, and polling
+ * at each frame keeps the page drawing frames: at 4x CPU either costs the app's main thread a
+ * second or more of the time measured. No named function inside: the bundler's naming helper is
+ * not in the page.
+ */
+async function customersFigureShown(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ selector, limitMs }) =>
+      new Promise<void>((resolve, reject) => {
+        if ([...document.querySelectorAll(selector)].some((card) => card.checkVisibility())) return resolve();
+        const timer = setTimeout(() => reject(new Error(`No customers figure within ${limitMs} ms`)), limitMs);
+        const observer = new MutationObserver(() => {
+          if (![...document.querySelectorAll(selector)].some((card) => card.checkVisibility())) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve();
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      }),
+    { selector: '[role="group"][aria-label="Özet kartları"] button[aria-label^="Müşteriler: "]', limitMs: 300_000 },
+  );
+}
+
+/**
  * From the tap on "Giriş Yap" to the dashboard's customers card with its figure, the device
  * emptied first (its store, its secure key, its preferences), at `cpuSlowdown`. Timed here, so
- * the time includes the harness's polling of the page, a few milliseconds.
+ * the time includes the harness's round trip to the page, a few milliseconds.
  */
 async function firstSignIn(session: BenchSession, cpuSlowdown: number): Promise<number> {
   const { page, service } = session;
@@ -57,8 +83,7 @@ async function firstSignIn(session: BenchSession, cpuSlowdown: number): Promise<
   try {
     const start = performance.now();
     await signInButton.click();
-    const figures = page.getByRole('group', { name: 'Özet kartları' });
-    await figures.getByRole('button', { name: /^Müşteriler: / }).waitFor({ timeout: 300_000 });
+    await customersFigureShown(page);
     return performance.now() - start;
   } finally {
     await session.throttleCpu(1);

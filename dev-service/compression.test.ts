@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseEncoding } from './compression';
+import { chooseEncoding, encodeBody } from './compression';
 import { startDevService, type DevService } from './server';
 import { signIn } from './testing';
 
@@ -79,5 +79,26 @@ describe('answers compressed as the client asks', () => {
       const answer = await rawGet(`${service.url}${path}`, { 'Accept-Encoding': 'br, gzip' });
       expect(answer.headers['content-encoding']).toBeUndefined();
     }
+  });
+});
+
+describe('encodeBody', () => {
+  const rows = (count: number) =>
+    Buffer.from(JSON.stringify(Array.from({ length: count }, (_, i) => ({ id: `müşteri-${i}`, name: `Ayşe Yılmaz ${i}`, totalSpending: i * 17.5 }))), 'utf8');
+
+  // Either side of the size from which answers are compressed at the lowest effort.
+  it.each([
+    ['br', 'fast', 500],
+    ['br', 'fast', 5_000],
+    ['gzip', 'fast', 500],
+    ['gzip', 'fast', 5_000],
+    ['br', 'best', 5_000],
+  ] as const)('%s at %s effort packs %i rows smaller and decodes them to the same bytes', (encoding, effort, count) => {
+    const body = rows(count);
+    const encoded = encodeBody(body, encoding, effort);
+    expect(encoded.headers['Content-Encoding']).toBe(encoding);
+    expect(encoded.headers['Content-Length']).toBe(encoded.body.length);
+    expect(encoded.body.length).toBeLessThan(body.length / 3);
+    expect(decode[encoding]!(encoded.body).equals(body)).toBe(true);
   });
 });

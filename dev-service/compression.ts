@@ -4,6 +4,23 @@ export type ContentEncoding = 'br' | 'gzip';
 
 /** Bodies smaller than this go out as they are: compressing them saves nothing worth a header. */
 const MIN_COMPRESSED_BYTES = 1024;
+/**
+ * From this size an answer made per request is compressed at the lowest effort: brotli's
+ * quality 4 takes 4 to 7 times as long as quality 1 (8 against 2 ms for 460 kB of JSON, 610
+ * against 90 ms for the 28 MB order list of the large seed) for 4 to 30 % fewer bytes,
+ * which the loopback this service answers on never pays back.
+ */
+const LARGE_ANSWER_BYTES = 128 * 1024;
+
+function brotliQuality(size: number, effort: 'fast' | 'best'): number {
+  if (effort === 'best') return constants.BROTLI_MAX_QUALITY;
+  return size >= LARGE_ANSWER_BYTES ? 1 : 4;
+}
+
+function gzipLevel(size: number, effort: 'fast' | 'best'): number {
+  if (effort === 'best') return 9;
+  return size >= LARGE_ANSWER_BYTES ? 1 : 6;
+}
 
 function qualityOf(parameters: string[]): number {
   const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
@@ -30,7 +47,7 @@ export function chooseEncoding(acceptEncoding: string | string[] | undefined): C
 
 /**
  * The body to send and the headers that go with it. `effort` "fast" suits answers made per
- * request; "best" suits files compressed once and kept.
+ * request (a large one at the lowest effort); "best" suits files compressed once and kept.
  */
 export function encodeBody(
   body: Buffer,
@@ -43,10 +60,10 @@ export function encodeBody(
     encoding === 'br'
       ? brotliCompressSync(body, {
           params: {
-            [constants.BROTLI_PARAM_QUALITY]: effort === 'best' ? constants.BROTLI_MAX_QUALITY : 4,
+            [constants.BROTLI_PARAM_QUALITY]: brotliQuality(body.length, effort),
             [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
           },
         })
-      : gzipSync(body, { level: effort === 'best' ? 9 : 6 });
+      : gzipSync(body, { level: gzipLevel(body.length, effort) });
   return { body: encoded, headers: { ...vary, 'Content-Encoding': encoding, 'Content-Length': encoded.length } };
 }

@@ -18,11 +18,14 @@ const mountApp = benchRouter([
 
 const pickupGauge = () => document.querySelector(PICKUP_GAUGE)?.getAttribute('aria-label') ?? null;
 
-/** Navigates to the dashboard and times it until the square-metre card with its gauge is painted. */
+/**
+ * From the empty page, once it has replaced the dashboard on the page (else the navigation
+ * would find the dashboard still drawn), to the square-metre card with its gauge painted.
+ */
 async function openDashboard(): Promise<number> {
   const app = mountApp();
   await app.navigate('/');
-  await nextFrame();
+  await afterPaintOnceTrue(() => document.getElementById('root')?.textContent === '');
   const start = performance.now();
   void app.navigate(DASHBOARD_PATH);
   await afterPaintOnceTrue(() => pickupGauge() !== null);

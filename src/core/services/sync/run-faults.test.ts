@@ -4,6 +4,7 @@ import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from '../../database/local-database';
 import { NetworkClient } from '../../network/network-client';
+import { requestsTo } from '../../../test/network-test-kit';
 import { goOffline, idle, queuedTasks, withSignedInApp } from '../../../test/sync-test-kit';
 import { authControllerProvider } from '../../../providers/auth';
 import { customersProvider } from '../../../providers/customers';
@@ -93,6 +94,49 @@ describe('sync runs', () => {
     expect(await byButton).toBe('done');
     expect(await serverPhones()).toContain('5554441002');
     expect(await queuedTasks(app.db)).toEqual([]);
+  });
+
+  describe('a sync asked for while a run is busy', () => {
+    const pulls = () => requestsTo(env.service, 'GET', '/customers').length;
+    const sentPhones = () =>
+      requestsTo(env.service, 'POST', '/customers').map((request) => (request.body as { phone?: string } | undefined)?.phone);
+
+    it.each<[string, 'POST' | 'GET', number]>([
+      ['before its pull began is answered by that pull', 'POST', 1],
+      ['once its pull is on its way gets a pull of its own', 'GET', 2],
+    ])('%s; a change queued meanwhile still goes, once', async (_case, held, expectedPulls) => {
+      const { app } = env;
+      await customersProvider.holder(app.store).createCustomer({ name: 'Önce Sıradaki', phone: '5554441006' });
+      app.ports.connectivity.setStatus('wifi');
+      env.service.control.clearRequests();
+      // The busy run is held on its push (the queued creation) or on its pull.
+      env.service.control.injectFault({ method: held, path: '/api/customers', delayMs: 500, times: 1 });
+      const busy = app.sync.syncNow();
+      await faultsTaken();
+      const fresh = app.sync.syncNow();
+      await customersProvider.holder(app.store).createCustomer({ name: 'Araya Giren', phone: '5554441007' });
+      expect(await busy).toBe('done');
+      expect(await fresh).toBe('done');
+      await idle(app);
+      expect(pulls()).toBe(expectedPulls);
+      expect(sentPhones().sort()).toEqual(['5554441006', '5554441007']);
+      expect(await queuedTasks(app.db)).toEqual([]);
+    });
+
+    it('before a pull that failed part way gets a pull of its own', async () => {
+      const { app } = env;
+      app.ports.connectivity.setStatus('wifi');
+      await addedElsewhere('5554441008');
+      env.service.control.injectFault({ method: 'GET', path: '/api/customers', status: 500, times: 1 });
+      env.service.control.injectFault({ method: 'POST', path: '/api/customers', delayMs: 500, times: 1 });
+      const busy = customersProvider.holder(app.store).createCustomer({ name: 'Tutulan', phone: '5554441009' });
+      await expect.poll(() => env.service.control.faults().map((fault) => fault.method)).toEqual(['GET']);
+      expect(await app.sync.syncNow()).toBe('done');
+      await busy;
+      await idle(app);
+      expect(pulls()).toBe(2);
+      expect(await storedPhone('5554441008')).toBe(true);
+    });
   });
 
   it('a pull worker that never answers: the run ends, and the next run pulls everything', async () => {

@@ -9,6 +9,7 @@ import { AppLogger } from '../../utils/logger';
 import { type User } from '../../../models/user';
 import { _pullLatestData } from './pull/pull-latest-data';
 import { type PullContext, type PullProgress } from './pull/pull-context';
+import type { PullEnd } from './pull/pull-steps';
 import { COMMIT_GROUP_DEFAULTS, type CommitGroupOptions } from './commit-group';
 import { _pushOfflineTasks, type PushContext, type PushResult } from './push';
 import { deviceReferencesIn } from './body-references';
@@ -108,7 +109,8 @@ export class SyncService {
 
   /**
    * Never fails. Asked for while a run is busy, it runs once more after that run, with every
-   * request made meanwhile merged into it; yields how the run that served it ended.
+   * request made meanwhile merged into it (see `WaitingRun`); yields how the run that served it
+   * ended.
    */
   syncNow(options: SyncOptions = {}): Promise<SyncOutcome> {
     return this.requestRun({ pull: true, retryFailed: options.retryFailed ?? false });
@@ -301,6 +303,7 @@ export class SyncService {
     this.session.reportSyncing(true);
     // Set inside the run below, which the compiler cannot follow into.
     let ended = 'done' as PushResult | 'done';
+    let pulled = 'partial' as PullEnd;
     let outcome: SyncOutcome = 'failed';
     try {
       const online = await this._checkInternet();
@@ -318,7 +321,9 @@ export class SyncService {
           ended = await _pushOfflineTasks(this.pushContext(db, user, stillSignedIn, retryFailed));
           if (pull && ended === 'done') {
             const onProgress = (progress: PullProgress) => this.session.reportPullProgress(user.id, progress);
-            ended = await _pullLatestData(this.pullContext(db), stillSignedIn, onProgress);
+            this.waiting.pullBegins();
+            pulled = await _pullLatestData(this.pullContext(db), stillSignedIn, onProgress);
+            if (pulled === 'expired') ended = 'expired';
           }
           return ended === 'done' ? 'done' : ended === 'ended' ? 'skipped' : 'failed';
         }),
@@ -331,7 +336,7 @@ export class SyncService {
       // Signed out where the user sees it, not left "signed in" with a queue that never goes.
       if (ended === 'expired') this.session.sessionExpired(user.id);
       // What was asked for meanwhile runs now; after a refused session there is nobody to run it for.
-      const next = this.waiting.take();
+      const next = this.waiting.take(pulled === 'whole');
       if (next && ended === 'expired') next.settle('failed');
       else if (next) void this.requestRun(next.request).then(next.settle);
     }

@@ -15,25 +15,40 @@ export type SyncOutcome = 'done' | 'offline' | 'failed' | 'skipped';
 
 /**
  * The requests for a run that came while one was busy: they are merged into one run after it,
- * so none is dropped, and each caller hears how that run ended.
+ * so none is dropped, and each caller hears how that run ended. That run always pushes (a
+ * change queued meanwhile may have missed the busy run's push), but it pulls only for a
+ * request the busy run's pull cannot answer: one made after that pull began, or any when that
+ * pull did not run to its end. A pull that begins after a request brings what it asks for.
  */
 export class WaitingRun {
-  private request: RunRequest | null = null;
   private callers: Array<(outcome: SyncOutcome) => void> = [];
+  private retryFailed = false;
+  private busyRunPulling = false;
+  private pullBeforeBusyPull = false;
+  private pullAfterBusyPull = false;
 
   add(request: RunRequest): Promise<SyncOutcome> {
-    const waiting = this.request;
-    this.request = waiting ? { pull: waiting.pull || request.pull, retryFailed: waiting.retryFailed || request.retryFailed } : request;
+    this.retryFailed ||= request.retryFailed;
+    if (request.pull && this.busyRunPulling) this.pullAfterBusyPull = true;
+    else if (request.pull) this.pullBeforeBusyPull = true;
     return new Promise((resolve) => this.callers.push(resolve));
   }
 
-  /** The merged request and the way to tell its callers how it ended; null when none waits. */
-  take(): { readonly request: RunRequest; readonly settle: (outcome: SyncOutcome) => void } | null {
-    const request = this.request;
-    if (!request) return null;
+  /** The busy run starts its pull: a request made from now on may miss what it fetches. */
+  pullBegins(): void {
+    this.busyRunPulling = true;
+  }
+
+  /**
+   * Once the busy run has ended, told whether its pull ran to its end: the merged request and
+   * the way to tell its callers how it ended; null when none waits.
+   */
+  take(pulledWhole: boolean): { readonly request: RunRequest; readonly settle: (outcome: SyncOutcome) => void } | null {
     const callers = this.callers;
-    this.request = null;
+    const request = { pull: this.pullAfterBusyPull || (this.pullBeforeBusyPull && !pulledWhole), retryFailed: this.retryFailed };
     this.callers = [];
+    this.retryFailed = this.busyRunPulling = this.pullBeforeBusyPull = this.pullAfterBusyPull = false;
+    if (callers.length === 0) return null;
     return { request, settle: (outcome) => callers.forEach((tell) => tell(outcome)) };
   }
 }

@@ -31,7 +31,7 @@ describe('the pull asks for everything at once', () => {
       ['/auth/profile', '/customers', '/expenses', '/notifications/templates', '/orders', '/products', '/staff', '/vehicles'],
     );
     service.failAll();
-    expect(await pulled).toBe('done');
+    expect(await pulled).toBe('partial');
     expect(service.asked).toHaveLength(8);
   });
 });
@@ -42,18 +42,18 @@ describe('the pull reports how far it has come', () => {
       status: 401, statusText: 'Unauthorized', data: {}, headers: {}, config: { headers: new AxiosHeaders() },
     });
 
-  it.each<[string, () => boolean, (() => Error) | undefined, number[]]>([
-    ['every step ends, failed or not', () => true, undefined, [0, 1, 2, 3, 4, 5, 6, 7, 8]],
-    ['a refused session stops it short', () => true, refused, [0]],
-    ['a sign-out stops it short', () => false, undefined, [0]],
-  ])('%s', async (_case, stillSignedIn, failure, expected) => {
+  it.each<[string, () => boolean, (() => Error) | undefined, number[], string]>([
+    ['every step ends, failed or not', () => true, undefined, [0, 1, 2, 8], 'partial'],
+    ['a refused session stops it short', () => true, refused, [0], 'expired'],
+    ['a sign-out stops it short', () => false, undefined, [0], 'partial'],
+  ])('%s', async (_case, stillSignedIn, failure, expected, ended) => {
     const service = heldService();
     const ctx: PullContext = { db: {} as SyncStore, network: service.network, ownedBranchIds: () => new Set() };
     const reports: PullProgress[] = [];
     const pulled = _pullLatestData(ctx, stillSignedIn, (progress) => reports.push(progress));
     await vi.waitFor(() => expect(service.asked).toHaveLength(8));
     service.failAll(failure?.());
-    await pulled;
+    expect(await pulled).toBe(ended);
     expect(reports.map((report) => report.done)).toEqual(expected);
     expect(new Set(reports.map((report) => report.total))).toEqual(new Set([8]));
   });

@@ -10,9 +10,19 @@ import { pullTemplates } from './pull-templates';
 import { runStep, TAG, type PullContext, type PullProgress } from './pull-context';
 import { withListsRequested } from './prefetch';
 
-const STEPS: ReadonlyArray<readonly [string, (ctx: PullContext) => Promise<void>]> = [
+type Step = readonly [string, (ctx: PullContext) => Promise<void>];
+
+/** The long steps: the share done moves after each of them. */
+const LONG_STEPS: readonly Step[] = [
   ['Customers', pullCustomers],
   ['Orders', pullOrders],
+];
+
+/**
+ * Short ones, which take a moment each: the share moves once after the last of them, so the
+ * screens showing it are not drawn again for each.
+ */
+const SHORT_STEPS: readonly Step[] = [
   ['Products', pullProducts],
   ['Branch', pullUserBranch],
   ['Expenses', pullExpenses],
@@ -21,27 +31,42 @@ const STEPS: ReadonlyArray<readonly [string, (ctx: PullContext) => Promise<void>
   ['Staff', pullStaff],
 ];
 
+const STEPS = [...LONG_STEPS, ...SHORT_STEPS];
+const reportsShare = (index: number) => index < LONG_STEPS.length || index === STEPS.length - 1;
+
+/**
+ * How a pull ended: "whole" when every step stored what the web service holds, "partial" when
+ * a step failed or the user signed out before the end, "expired" when the session was refused.
+ */
+export type PullEnd = 'whole' | 'partial' | 'expired';
+
 /**
  * Each step in its turn, as long as the user stays signed in and the session is accepted.
- * `onProgress` hears of every step that ended; a pull cut short never reports its last one.
+ * `onProgress` hears how many steps ended after each long step and after the last; a pull cut
+ * short never reports its last one.
  */
 export async function pullInSteps(
   pullContext: PullContext,
   stillSignedIn: () => boolean,
   onProgress: (progress: PullProgress) => void = () => undefined,
-): Promise<'done' | 'expired'> {
+): Promise<PullEnd> {
   const reader = openBodyReader();
+  let failed = false;
   try {
     const ctx = withListsRequested(pullContext, reader);
     onProgress({ done: 0, total: STEPS.length });
     for (const [index, [name, step]] of STEPS.entries()) {
-      if (!stillSignedIn()) return 'done';
-      if (!(await runStep(name, () => step(ctx)))) return 'expired';
-      onProgress({ done: index + 1, total: STEPS.length });
+      if (!stillSignedIn()) return 'partial';
+      const ran = () => step(ctx).catch((error: unknown) => {
+        failed = true;
+        throw error;
+      });
+      if (!(await runStep(name, ran))) return 'expired';
+      if (reportsShare(index)) onProgress({ done: index + 1, total: STEPS.length });
     }
   } finally {
     reader.close();
   }
   AppLogger.i(`${TAG} Pull finished`);
-  return 'done';
+  return failed ? 'partial' : 'whole';
 }
