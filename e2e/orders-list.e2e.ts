@@ -38,6 +38,32 @@ async function shownNames(page: Page): Promise<string[]> {
 
 const cardOf = (page: Page, name: string) => cards(page).filter({ hasText: name });
 
+/**
+ * How the cards cover the scrolled part of the list: whether their places in it run on without
+ * one left out, and whether no stretch of it is left empty where a card would fit (the room
+ * between two cards is far smaller).
+ */
+async function coverOfView(page: Page): Promise<{ placesRunOn: boolean; covered: boolean }> {
+  return cards(page).evaluateAll((elements) => {
+    let list = elements[0]?.parentElement ?? null;
+    while (list && getComputedStyle(list).overflowY !== 'auto') list = list.parentElement;
+    const view = list!.getBoundingClientRect();
+    const shown = elements
+      .map((element) => ({ place: Number(element.closest<HTMLElement>('[data-index]')!.dataset.index), box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+      .sort((a, b) => a.place - b.place);
+    let widestGap = 0;
+    let covered = view.top;
+    for (const { box } of shown) {
+      widestGap = Math.max(widestGap, box.top - covered);
+      covered = Math.max(covered, box.bottom);
+    }
+    widestGap = Math.max(widestGap, view.bottom - covered);
+    const lowest = Math.min(...shown.map(({ box }) => box.height));
+    return { placesRunOn: shown.every(({ place }, i) => i === 0 || place === shown[i - 1]!.place + 1), covered: widestGap < lowest / 2 };
+  });
+}
+
 async function longPress(target: Locator) {
   const box = (await target.boundingBox())!;
   const page = target.page();
@@ -120,6 +146,23 @@ test.describe('the order list on a phone', () => {
 
     await page.getByRole('button', { name: 'Aramayı kapat' }).click();
     await expect(heading(page)).toHaveText('Siparişler');
+  });
+
+  test('a search typed down the list fills the screen with its matches, none left out between them', async ({ page }) => {
+    await signedIn(page);
+    await openAll(page);
+    // Down the list, so that some cards drawn before the search are among its matches.
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 500);
+    await expect.poll(() => coverOfView(page)).toEqual({ placesRunOn: true, covered: true });
+
+    await page.getByRole('button', { name: 'Arama' }).click();
+    const field = page.getByRole('textbox', { name: 'Siparişlerde ara...' });
+    // A letter most orders hold, then all of them again.
+    for (const query of ['a', '']) {
+      await field.fill(query);
+      await expect.poll(() => coverOfView(page)).toEqual({ placesRunOn: true, covered: true });
+    }
   });
 
   test('sorting, and a manual arrangement that survives a reload', async ({ page }) => {

@@ -8,7 +8,10 @@ const view = (offset: number) => ({ offset, height: 500 });
 
 describe('which cards a list draws now', () => {
   it.each([
-    ['a new list draws only the cards in view', cards(0, 1, 2, 3, 4, 5), [], view(0), ['o0', 'o1', 'o2']],
+    ['a new list draws the first card in view, the rest wait', cards(0, 1, 2, 3, 4, 5), [], view(0), ['o0']],
+    ['a new list scrolled down starts from the top of the view', cards(3, 4, 5, 6, 7, 8), [], view(900), ['o4']],
+    ['cards kept only beyond the view: the first card in view joins them', cards(3, 4, 5, 6, 7, 8), ['o3', 'o8'], view(800), ['o3', 'o4', 'o8']],
+    ['a card kept lower in the view: the top one joins it', cards(3, 4, 5, 6, 7, 8), ['o6'], view(800), ['o4', 'o6']],
     ['the cards drawn stay, the ones not drawn yet wait', cards(3, 4, 5, 6, 7, 8), ['o1', 'o2', 'o3', 'o4'], view(800), ['o3', 'o4']],
     ['with no place known yet every card near the view is drawn', cards(0, 1, 2), [], null, ['o0', 'o1', 'o2']],
     ['a view between cards draws the nearby ones rather than none', cards(0, 1), [], view(5000), ['o0', 'o1']],
@@ -25,7 +28,7 @@ describe('the cards a list adds on its next turn', () => {
     expect(keys(nextTurn(nearView, cards(4, 5, 6), new Set(['o4', 'o5', 'o6']), view(800), 2))).toEqual(['o3', 'o4', 'o5', 'o6', 'o7']);
   });
 
-  it('keeps what a list returning to its place drew at once, and then stops', () => {
+  it('keeps what a list drew before it knew its place, and then stops', () => {
     const nearView = cards(0, 1, 2);
     expect(keys(nextTurn(nearView, nearView, new Set(), view(0), 3))).toEqual(['o0', 'o1', 'o2']);
     expect(nextTurn(nearView, nearView, new Set(['o0', 'o1', 'o2']), view(0), 3)).toBeNull();
@@ -45,7 +48,7 @@ describe('the cards a list adds on its next turn', () => {
       next = nextTurn(nearView, cardsToDraw(nearView, drawn, view(0)), drawn, view(0), 3);
     }
     expect(keys(cardsToDraw(nearView, drawn, view(0)))).toEqual(keys(nearView));
-    // The three in view at once, then the five beyond them three at most per turn.
-    expect(turns).toBe(2);
+    // The first in view at once, then the other seven three at most per turn.
+    expect(turns).toBe(3);
   });
 });

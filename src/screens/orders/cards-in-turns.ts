@@ -24,16 +24,14 @@ const distanceToView = (card: PlacedCard, view: ListView | null) =>
   view === null || inView(card, view) ? 0 : 1 + Math.min(Math.abs(view.offset - card.end), Math.abs(card.start - view.offset - view.height));
 
 /**
- * The cards to draw now: those near the view that are drawn already, or, for a list with none of
- * them drawn (a first drawing, a new search), those in view. A key is an order, so a card drawn
- * is always at its order's place.
+ * The cards to draw now: those near the view that are drawn already, and the first card in view,
+ * so that a first drawing or a new search shows its top card at once and the rest come in turns.
+ * A key is an order, so a card drawn is always at its order's place.
  */
 export function cardsToDraw<T extends PlacedCard>(nearView: readonly T[], drawn: ReadonlySet<CardKey>, view: ListView | null): readonly T[] {
-  const kept = nearView.filter((card) => drawn.has(card.key));
-  if (kept.length > 0) return kept;
-  if (view === null || view.height <= 0) return nearView;
-  const visible = nearView.filter((card) => inView(card, view));
-  return visible.length > 0 ? visible : nearView;
+  const first = view === null || view.height <= 0 ? undefined : nearView.find((card) => inView(card, view));
+  const shown = nearView.filter((card) => card === first || drawn.has(card.key));
+  return shown.length > 0 ? shown : nearView;
 }
 
 /**
@@ -57,13 +55,10 @@ export function nextTurn(
   return shownKeys;
 }
 
-/**
- * The cards near the view, drawn a few at a time after the first drawing; `all` draws every one
- * of them at once (while a list returns to the place it was left, whose heights it needs).
- */
-export function useCardsInTurns<T extends PlacedCard>(nearView: readonly T[], view: ListView | null, all: boolean): readonly T[] {
+/** The cards near the view, drawn a few at a time after the first. */
+export function useCardsInTurns<T extends PlacedCard>(nearView: readonly T[], view: ListView | null): readonly T[] {
   const [drawn, setDrawn] = useState<ReadonlySet<CardKey>>(() => new Set());
-  const shown = all ? nearView : cardsToDraw(nearView, drawn, view);
+  const shown = cardsToDraw(nearView, drawn, view);
   // After every drawing: the list scrolls and changes without telling this hook.
   useEffect(() => {
     const next = nextTurn(nearView, shown, drawn, view);

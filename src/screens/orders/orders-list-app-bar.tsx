@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
+import type SvgIcon from '@mui/material/SvgIcon';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -71,15 +72,16 @@ function MenuButton({ label, icon, children }: { label: string; icon: ReactNode;
   );
 }
 
-function IconAction({ label, icon, onPress }: { label: string; icon: ReactNode; onPress: () => void }) {
+// Kept as drawn while a search is typed: its tooltip is costly to draw again on every keystroke.
+const IconAction = memo(function IconAction({ label, Icon, onPress }: { label: string; Icon: typeof SvgIcon; onPress: () => void }) {
   return (
     <Tooltip title={label}>
       <IconButton aria-label={label} onClick={onPress}>
-        {icon}
+        <Icon />
       </IconButton>
     </Tooltip>
   );
-}
+});
 
 export interface OrdersListAppBarProps {
   readonly title: string;
@@ -103,15 +105,16 @@ export interface OrdersListAppBarProps {
 }
 
 export function OrdersListAppBar(props: OrdersListAppBarProps) {
-  const { search, selectionCount } = props;
+  const { search, selectionCount, onSearchText } = props;
+  const clearSearch = useCallback(() => onSearchText(''), [onSearchText]);
   const selecting = selectionCount > 0;
 
   const selectionActions = selecting && (
     <>
       {props.allSelected ? (
-        <IconAction label="Seçimi Kaldır" icon={<DeselectIcon />} onPress={props.onDeselectAll} />
+        <IconAction label="Seçimi Kaldır" Icon={DeselectIcon} onPress={props.onDeselectAll} />
       ) : (
-        <IconAction label="Tümünü Seç" icon={<SelectAllIcon />} onPress={props.onSelectAll} />
+        <IconAction label="Tümünü Seç" Icon={SelectAllIcon} onPress={props.onSelectAll} />
       )}
       <MenuButton label="Toplu Durum Güncelle" icon={<EditNoteIcon />}>
         {(close) => [
@@ -145,7 +148,7 @@ export function OrdersListAppBar(props: OrdersListAppBarProps) {
       </MenuButton>
     </>
   );
-  const refresh = <IconAction label="Yenile" icon={<RefreshIcon />} onPress={props.onRefresh} />;
+  const refresh = <IconAction label="Yenile" Icon={RefreshIcon} onPress={props.onRefresh} />;
 
   if (search.active) {
     return (
@@ -157,12 +160,12 @@ export function OrdersListAppBar(props: OrdersListAppBarProps) {
           <InputBase
             autoFocus
             value={search.text}
-            onChange={(event) => props.onSearchText(event.target.value)}
+            onChange={(event) => onSearchText(event.target.value)}
             placeholder="Siparişlerde ara..."
             inputProps={{ 'aria-label': 'Siparişlerde ara...' }}
             sx={{ flex: 1, ml: 1 }}
           />
-          <IconAction label="Temizle" icon={<ClearIcon />} onPress={() => props.onSearchText('')} />
+          <IconAction label="Temizle" Icon={ClearIcon} onPress={clearSearch} />
           {selectionActions}
           {refresh}
         </Toolbar>
@@ -186,10 +189,10 @@ export function OrdersListAppBar(props: OrdersListAppBarProps) {
           <>
             <IconAction
               label={props.preview ? 'Klasik kartlara dön' : 'Yeni kartları önizle'}
-              icon={props.preview ? <ViewAgendaOutlinedIcon /> : <DynamicFeedIcon />}
+              Icon={props.preview ? ViewAgendaOutlinedIcon : DynamicFeedIcon}
               onPress={props.onTogglePreview}
             />
-            <IconAction label="Arama" icon={<SearchIcon />} onPress={props.onOpenSearch} />
+            <IconAction label="Arama" Icon={SearchIcon} onPress={props.onOpenSearch} />
             <MenuButton label="Sıralama" icon={<SortIcon />}>
               {(close) =>
                 SORT_ITEMS.map((item) => (

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import type { OwnedBranch } from '../../providers/branches';
@@ -11,7 +12,7 @@ interface BranchChipsProps {
 }
 
 /** The branch filter; a tap on the chip already chosen applies it again, never clears it. */
-export function BranchChips({ branches, selectedId, onPickAll, onPickBranch }: BranchChipsProps) {
+export const BranchChips = memo(function BranchChips({ branches, selectedId, onPickAll, onPickBranch }: BranchChipsProps) {
   const chip = (key: string, label: string, selected: boolean, onPick: () => void) => (
     <Chip
       key={key}
@@ -30,4 +31,4 @@ export function BranchChips({ branches, selectedId, onPickAll, onPickBranch }: B
       {branches.map((branch) => chip(branch.id, branch.name, selectedId === branch.id, () => onPickBranch(branch.id)))}
     </Box>
   );
-}
+});

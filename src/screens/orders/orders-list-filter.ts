@@ -76,7 +76,9 @@ export function shownOrders(orders: readonly Order[], filter: OrderListFilter, s
  * among the last one's matches, which hold every order it can match.
  */
 export class NarrowingSearch<T extends SearchableOrder> {
-  private last: { readonly query: string; readonly matches: readonly T[] } | null = null;
+  /** The orders' search texts at their places, taken once: a keystroke then scans plain strings. */
+  private texts: readonly string[] | null = null;
+  private last: { readonly query: string; readonly places: readonly number[] } | null = null;
 
   constructor(private readonly orders: readonly T[]) {}
 
@@ -84,10 +86,15 @@ export class NarrowingSearch<T extends SearchableOrder> {
   matching(search: string): readonly T[] {
     const query = toTurkishLowerCase(search);
     if (query === '') return this.orders;
-    const among = this.last && query.startsWith(this.last.query) ? this.last.matches : this.orders;
-    const matches = among.filter((order) => matchesSearch(order, query));
-    this.last = { query, matches };
-    return matches;
+    const texts = (this.texts ??= this.orders.map(searchTextOf));
+    const places: number[] = [];
+    if (this.last && query.startsWith(this.last.query)) {
+      for (const place of this.last.places) if (texts[place]!.includes(query)) places.push(place);
+    } else {
+      for (let place = 0; place < texts.length; place++) if (texts[place]!.includes(query)) places.push(place);
+    }
+    this.last = { query, places };
+    return places.map((place) => this.orders[place]!);
   }
 }
 

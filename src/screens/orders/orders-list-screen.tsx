@@ -143,6 +143,23 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
   const selectedSet = useMemo(() => new Set(selection), [selection]);
 
   const onToggle = useCallback((id: string) => setSelection((current) => toggleSelected(current, id)), []);
+  // Stable, so that a keystroke draws the field and the list, not the bar's buttons and the chips.
+  const onSearchText = useCallback((text: string) => setSearch({ active: true, text }), []);
+  const onOpenSearch = useCallback(() => setSearch({ active: true, text: '' }), []);
+  const onCloseSearch = useCallback(() => setSearch({ active: false, text: '' }), []);
+  const onRefresh = useCallback(() => void orders.fetchOrders(), [orders]);
+  const onPickAllBranches = useCallback(() => {
+    setBranchFilter({ initialised: true, id: null });
+    branchesHolder.setPoolView(true);
+  }, [branchesHolder]);
+  const onPickBranch = useCallback(
+    (id: string) => {
+      setBranchFilter({ initialised: true, id });
+      branchesHolder.setPoolView(false);
+      branchesHolder.setActiveBranch(id);
+    },
+    [branchesHolder],
+  );
   const factor = screenFontScaleFactor[fontScale];
   const role = auth.value?.user?.role;
   const currentBranchName = currentBranch.value?.name ?? null;
@@ -264,7 +281,7 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
         );
       }
       if (dragging) return <DragList orders={shown} scrollElement={scrollElement} renderCard={renderCard} onMove={onMove} scroll={scroll} />;
-      return <CardList orders={shown} scrollElement={scrollElement} renderCard={renderCard} scroll={scroll} />;
+      return <CardList orders={shown} scrollElement={scrollElement} renderCard={renderCard} scroll={scroll} search={search.text} />;
     };
     body = (
       <PullToRefresh onRefresh={() => orders.fetchOrders()}>
@@ -278,9 +295,9 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
       <OrdersListAppBar
         title={heading}
         search={search}
-        onSearchText={(text) => setSearch({ active: true, text })}
-        onOpenSearch={() => setSearch({ active: true, text: '' })}
-        onCloseSearch={() => setSearch({ active: false, text: '' })}
+        onSearchText={onSearchText}
+        onOpenSearch={onOpenSearch}
+        onCloseSearch={onCloseSearch}
         selectionCount={selection.length}
         allSelected={selectAllOffersClear(selection, shown.length)}
         showDone={sort.mode === SortMode.manual && reorderMode && !selectionActive}
@@ -292,21 +309,14 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
         onDeselectAll={() => setSelection([])}
         canCancel={canCancelInBulk(role)}
         onBulkStatus={(status) => void _bulkUpdateStatus(status)}
-        onRefresh={() => void orders.fetchOrders()}
+        onRefresh={onRefresh}
       />
       {branches.hasMultipleBranches && (
         <BranchChips
           branches={branches.ownedBranches}
           selectedId={activeBranchFilter.id}
-          onPickAll={() => {
-            setBranchFilter({ initialised: true, id: null });
-            branchesHolder.setPoolView(true);
-          }}
-          onPickBranch={(id) => {
-            setBranchFilter({ initialised: true, id });
-            branchesHolder.setPoolView(false);
-            branchesHolder.setActiveBranch(id);
-          }}
+          onPickAll={onPickAllBranches}
+          onPickBranch={onPickBranch}
         />
       )}
       {readingRest && <LinearProgress aria-label="Siparişlerin tümü yükleniyor" sx={{ height: 2 }} />}

@@ -39,12 +39,14 @@ interface VirtualCardsProps {
   readonly keepIndex?: number | null;
   /** Where the list was left: its offset rests on the card heights measured then. */
   readonly scroll?: ListScroll;
+  /** The search the list shows: a new one ends the return to where the list was left. */
+  readonly search?: string;
 }
 
 const CardSlot = styled('div')({ position: 'absolute', top: 0, left: 0, right: 0, padding: '0 12px 12px' });
 
 /** Cards drawn only while in or near the view, so thousands of orders scroll like a few. */
-function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scroll }: VirtualCardsProps) {
+function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scroll, search }: VirtualCardsProps) {
   const rangeExtractor = useCallback(
     (range: Range) => {
       const indexes = defaultRangeExtractor(range);
@@ -54,10 +56,14 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
   );
   // Taken before the first drawing, whose own scrolling is not the user's and must not replace it.
   const [leftAt] = useState(() => scroll?.anchor ?? null);
+  // While the place is restored the list keeps the order left in place as the cards around it
+  // are drawn and measured.
   const restoring = useRef(leftAt !== null);
-  // While the place is restored every card near it is drawn at once, so that their heights are
-  // known before the list settles on the order left.
-  const [returning, setReturning] = useState(leftAt !== null);
+  // Typed while the list settles: the user has moved on.
+  const [returnedWith] = useState(search);
+  useEffect(() => {
+    if (search !== returnedWith) restoring.current = false;
+  }, [search, returnedWith]);
   const getItemKey = useOrderRowKey(orders);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -83,20 +89,17 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
     const index = orders.findIndex((order) => order.id === anchor.id);
     if (index < 0) {
       restoring.current = false;
-      const frame = requestAnimationFrame(() => setReturning(false));
-      return () => cancelAnimationFrame(frame);
+      return;
     }
     restoring.current = true;
     let frames = 0;
     let frame = 0;
     const apply = () => {
+      if (!restoring.current) return;
       const item = virtualizer.measurementsCache[index];
       if (item && Math.abs(scrollElement.scrollTop - (item.start + anchor.past)) > 1) scrollElement.scrollTop = item.start + anchor.past;
       if (++frames < RESTORE_FRAMES) frame = requestAnimationFrame(apply);
-      else {
-        restoring.current = false;
-        setReturning(false);
-      }
+      else restoring.current = false;
     };
     apply();
     return () => {
@@ -111,7 +114,7 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
   const height = virtualizer.scrollRect?.height;
   const offset = virtualizer.scrollOffset;
   const view = offset === null || !height ? null : { offset, height };
-  const items = useCardsInTurns(virtualizer.getVirtualItems(), view, returning);
+  const items = useCardsInTurns(virtualizer.getVirtualItems(), view);
   return (
     <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
       {items.map((item) => (
@@ -123,8 +126,8 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
   );
 }
 
-export function CardList({ orders, scrollElement, renderCard, scroll }: Omit<VirtualCardsProps, 'renderRow' | 'keepIndex'> & { renderCard: RenderCard }) {
-  return <VirtualCards orders={orders} scrollElement={scrollElement} scroll={scroll} renderRow={(order, index) => renderCard(order, index)} />;
+export function CardList({ orders, scrollElement, renderCard, scroll, search }: Omit<VirtualCardsProps, 'renderRow' | 'keepIndex'> & { renderCard: RenderCard }) {
+  return <VirtualCards orders={orders} scrollElement={scrollElement} scroll={scroll} search={search} renderRow={(order, index) => renderCard(order, index)} />;
 }
 
 function SortableRow({ id, index, renderCard, order }: { id: string; index: number; order: Order; renderCard: RenderCard }) {
