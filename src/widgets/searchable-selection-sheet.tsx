@@ -1,18 +1,16 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { searchAdornments } from './search-adornments';
 import { filterSelectionItems } from './searchable-selection-filter';
 
 export interface SearchableSelectionOptions<T> {
@@ -118,21 +116,7 @@ export function SearchableSelectionSheet<T>({
             inputRef={searchRef}
             slotProps={{
               htmlInput: { enterKeyHint: 'search', 'aria-label': searchHint },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  query === '' ? undefined : (
-                    <InputAdornment position="end">
-                      <IconButton aria-label="Temizle" edge="end" onClick={() => setQuery('')}>
-                        <ClearIcon />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-              },
+              input: searchAdornments(query, () => setQuery(''), 'Temizle'),
             }}
           />
         </Box>

@@ -1,13 +1,9 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import ClearIcon from '@mui/icons-material/Clear';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
@@ -23,6 +19,7 @@ import { ordersProvider } from '../../providers/orders';
 import { useWatch } from '../../providers/use-holder';
 import { FirstPullLoading, useFirstPullShare } from '../../widgets/first-pull-loading';
 import { useShowSnackBar } from '../../widgets/snack-bar';
+import { searchAdornments } from '../../widgets/search-adornments';
 import { useIsShown } from '../../widgets/use-is-shown';
 import { BAR_HEIGHT } from '../main-layout';
 import { BranchChips } from '../orders/orders-list-branch-chips';
@@ -62,21 +59,7 @@ const CustomerSearchField = memo(function CustomerSearchField({ typed, onType }:
       placeholder="İsim, telefon veya adres ile ara..."
       slotProps={{
         htmlInput: { 'aria-label': 'Müşteri ara' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-          endAdornment:
-            typed !== '' ? (
-              <InputAdornment position="end">
-                <IconButton aria-label="Aramayı temizle" onClick={() => onType('')} edge="end">
-                  <ClearIcon />
-                </IconButton>
-              </InputAdornment>
-            ) : null,
-        },
+        input: searchAdornments(typed, () => onType(''), 'Aramayı temizle'),
       }}
     />
   );
