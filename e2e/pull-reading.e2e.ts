@@ -46,9 +46,10 @@ test('the sign-in pull reads its lists off the page, what it pulled shows, and t
   await page.getByRole('textbox', { name: 'Siparişlerde ara...' }).fill(order.customerName);
   await expect(page.getByRole('article').filter({ hasText: order.customerName }).first()).toBeVisible();
 
-  // One worker for the pulls of the page, and its script ran: the lists were not read on the page.
-  expect(readers).toHaveLength(1);
-  expect(await readers[0]!.evaluate(() => typeof onmessage)).toBe('function');
+  // Two workers for the pulls of the page (the orders have one of their own), and their script
+  // ran: the lists were not read on the page.
+  expect(readers).toHaveLength(2);
+  for (const reader of readers) expect(await reader.evaluate(() => typeof onmessage)).toBe('function');
 
   const workerUrl = readers[0]!.url();
   const cached = await page.evaluate(async (url) => {

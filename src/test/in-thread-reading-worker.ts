@@ -8,35 +8,40 @@ import { type HeldAnswer, type HeldMessage } from '../core/services/sync/pull/st
 export type PageMessage = ReadRequest | HeldMessage;
 export type WorkerMessage = ReadAnswer | HeldAnswer | { ready: true };
 
-/** Lets a test step in before a message goes on; `go` sends it. */
-export type Interceptor<M> = (message: M, go: () => void) => void;
-
 export interface InThreadWorker {
   readonly worker: ReadingWorker;
   /** Messages of the page, as the worker got them. */
   readonly received: PageMessage[];
-  toWorker: Interceptor<PageMessage>;
-  toPage: Interceptor<WorkerMessage>;
   /** Fails as a worker that stopped does. */
   crash(): void;
 }
 
-export function inThreadReadingWorker(): InThreadWorker {
+/** Where a test steps in on the messages of every worker it started. */
+export interface WorkerHooks {
+  toWorker: (message: PageMessage, go: () => void, worker: InThreadWorker) => void;
+  toPage: (message: WorkerMessage, go: () => void, worker: InThreadWorker) => void;
+}
+
+export const passOn = (_: unknown, go: () => void) => go();
+
+export function inThreadReadingWorker(hooks: WorkerHooks = { toWorker: passOn, toPage: passOn }): InThreadWorker {
   const listeners = new Map<string, Array<(event: Event) => void>>();
   const emit = (type: string, event: Event) => listeners.get(type)?.forEach((listener) => listener(event));
   const stand: InThreadWorker = {
     received: [],
-    toWorker: (_, go) => go(),
-    toPage: (_, go) => go(),
     crash: () => emit('error', new Event('error', { cancelable: true })),
     worker: {
       postMessage: ((message: PageMessage) => {
         const copy = structuredClone(message);
         setTimeout(() =>
-          stand.toWorker(copy, () => {
-            stand.received.push(copy);
-            answerPage(copy, tell);
-          }),
+          hooks.toWorker(
+            copy,
+            () => {
+              stand.received.push(copy);
+              answerPage(copy, tell);
+            },
+            stand,
+          ),
         );
       }) as ReadingWorker['postMessage'],
       terminate: () => undefined,
@@ -47,7 +52,7 @@ export function inThreadReadingWorker(): InThreadWorker {
   };
   function tell(answer: WorkerMessage): void {
     const copy = structuredClone(answer);
-    setTimeout(() => stand.toPage(copy, () => emit('message', new MessageEvent('message', { data: copy }))));
+    setTimeout(() => hooks.toPage(copy, () => emit('message', new MessageEvent('message', { data: copy })), stand));
   }
   tell({ ready: true });
   return stand;

@@ -120,7 +120,9 @@ export class WorkerBodyReader {
     this.worker.addEventListener('message', (event: MessageEvent<WorkerAnswer>) => {
       const answer = event.data;
       if ('ready' in answer) this.started = true;
-      else if ('mayCommit' in answer) this.answerGate(answer.id);
+      else if ('storing' in answer) {
+        // Only a sign of life, which the silence watch below takes in.
+      } else if ('mayCommit' in answer) this.answerGate(answer.id);
       else if ('stored' in answer) this.settleStore(answer.id, answer.stored);
       else if ('storeFailure' in answer) this.settleStore(answer.id, { failure: answer.storeFailure, storageFull: answer.storageFull });
       else this.take(answer);
@@ -246,23 +248,40 @@ export class WorkerBodyReader {
   }
 }
 
-let sharedWorker: WorkerBodyReader | null = null;
+/**
+ * The orders, the largest list, have a worker of their own: while it reads and stores them, the
+ * other worker stores the customers and reads the short lists, as the page did beside it before.
+ */
+type Lane = 'orders' | 'others';
+const laneOf = (kind: PulledKind | undefined): Lane => (kind === 'orders' ? 'orders' : 'others');
+
+const sharedWorkers = new Map<Lane, WorkerBodyReader>();
 let startWorker: (() => ReadingWorker) | null =
   typeof Worker === 'undefined' ? null : () => new Worker(new URL('./body-reader-worker.ts', import.meta.url), { type: 'module' });
 
+function workerFor(lane: Lane, start: () => ReadingWorker): WorkerBodyReader {
+  let worker = sharedWorkers.get(lane);
+  if (!worker || worker.stopped) sharedWorkers.set(lane, (worker = new WorkerBodyReader(start)));
+  return worker;
+}
+
 /**
- * A reader for one pull: a worker where the page can start one, kept for the later pulls so
- * that none waits for it to start. A worker that stopped (failed, or hung and was ended) is
+ * A reader for one pull: workers where the page can start them, kept for the later pulls so
+ * that none waits for them to start. A worker that stopped (failed, or hung and was ended) is
  * replaced at the next pull.
  */
 export function openBodyReader(): BodyReader {
   if (!startWorker) return readOnPage;
-  if (!sharedWorker || sharedWorker.stopped) sharedWorker = new WorkerBodyReader(startWorker);
-  return sharedWorker.forOnePull();
+  const start = startWorker;
+  const lanes = new Map<Lane, BodyReader>((['orders', 'others'] as const).map((lane) => [lane, workerFor(lane, start).forOnePull()]));
+  return {
+    read: (body, kind) => lanes.get(laneOf(kind))!.read(body, kind),
+    close: () => lanes.forEach((reader) => reader.close()),
+  };
 }
 
-/** Lets a test hand the pulls a worker of its own (null: read on the page). */
+/** Lets a test hand the pulls workers of its own (null: read on the page). */
 export function setReadingWorkerForTests(start: (() => ReadingWorker) | null): void {
   startWorker = start;
-  sharedWorker = null;
+  sharedWorkers.clear();
 }

@@ -14,6 +14,12 @@ import { STORE_PULLED, type HeldAnswer, type HeldMessage, type HeldSummary, type
 /** Whether this worker can store lists: a store of its own, and the channel on which Dexie tells the page of its commits. */
 export const canHoldLists = typeof indexedDB !== 'undefined' && typeof BroadcastChannel !== 'undefined';
 
+/**
+ * How often a worker that stores says it still does: a large list takes seconds on a slow phone,
+ * and the page counts a worker silent for long as hung.
+ */
+const STORING_BEAT_MS = 1_000;
+
 const held = new Map<number, PulledRecords<StoredRecord>>();
 const connections = new Map<string, Promise<LumetaDatabase>>();
 const gates = new Map<number, (commit: boolean) => void>();
@@ -62,6 +68,7 @@ async function storeHeld(id: number, readId: number, request: StoreRequest, send
   const pulled = held.get(readId);
   held.delete(readId);
   const refused = { count: 0 };
+  const beat = setInterval(() => send({ id, storing: true }), STORING_BEAT_MS);
   try {
     if (!pulled) throw new Error('The reading worker holds no such list');
     const receipts: string[] = [];
@@ -78,6 +85,7 @@ async function storeHeld(id: number, readId: number, request: StoreRequest, send
   } catch (error) {
     send({ id, storeFailure: errorText(error), storageFull: refused.count });
   } finally {
+    clearInterval(beat);
     gates.delete(id);
   }
 }

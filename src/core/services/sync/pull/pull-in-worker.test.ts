@@ -4,22 +4,30 @@ import { type LumetaDatabase } from '../../../database/lumeta-database';
 import { followStoreChanges } from '../../../database/store-changes';
 import { NetworkClient } from '../../../network/network-client';
 import { authControllerProvider } from '../../../../providers/auth';
-import { inThreadReadingWorker, type InThreadWorker, type PageMessage } from '../../../../test/in-thread-reading-worker';
+import { inThreadReadingWorker, passOn, type InThreadWorker, type PageMessage, type WorkerHooks } from '../../../../test/in-thread-reading-worker';
 import { goOffline, pushOnline, syncOnline, withSignedInApp } from '../../../../test/sync-test-kit';
-import { setReadingWorkerForTests } from './body-reader';
+import { setReadingWorkerForTests, WorkerBodyReader } from './body-reader';
 
 const env = withSignedInApp();
 const api = () => new NetworkClient().httpClient;
 
-let stand: InThreadWorker;
+const hooks: WorkerHooks = { toWorker: passOn, toPage: passOn };
+let started: InThreadWorker[] = [];
 beforeEach(() => {
-  stand = inThreadReadingWorker();
-  setReadingWorkerForTests(() => stand.worker);
+  hooks.toWorker = passOn;
+  hooks.toPage = passOn;
+  started = [];
+  setReadingWorkerForTests(() => {
+    const stand = inThreadReadingWorker(hooks);
+    started.push(stand);
+    return stand.worker;
+  });
 });
 afterEach(() => setReadingWorkerForTests(null));
 
-const isStoreOf = (message: PageMessage, kind: 'orders' | 'customers'): message is Extract<PageMessage, { store: number }> =>
+const isStoreOf = (message: PageMessage, kind: 'orders' | 'customers', stand: InThreadWorker): message is Extract<PageMessage, { store: number }> =>
   'store' in message && stand.received.some((read) => 'body' in read && read.id === message.store && read.kind === kind);
+const storesReceived = () => started.flatMap((stand) => stand.received.filter((message) => 'store' in message));
 
 /** The large lists' rows as stored, keys in their stored order. */
 async function storedRows(db: LumetaDatabase): Promise<Array<[string, StoredRow[]]>> {
@@ -42,7 +50,7 @@ describe('a pull whose large lists the reading worker stores', () => {
     } finally {
       stop();
     }
-    expect(stand.received.filter((message) => 'store' in message)).toHaveLength(2);
+    expect(storesReceived()).toHaveLength(2);
     expect(withKeyOrder(await storedRows(env.app.db))).toEqual(onPage);
     // A sync write, heard by the page's watches before the pull ended.
     expect(heard).toEqual(tables.map((table) => `${table}:false`));
@@ -61,7 +69,7 @@ describe('a pull whose large lists the reading worker stores', () => {
     await env.app.db.storedOrders.put(stale);
 
     await syncOnline(env.app);
-    expect(stand.received.some((message) => isStoreOf(message, 'orders'))).toBe(true);
+    expect(storesReceived()).toHaveLength(2);
     expect((await env.app.db.storedOrders.apiIdEqualTo(first!.id).findFirst())?.notes).toBe('yerel not');
     expect(await env.app.db.storedOrders.apiIdEqualTo(second!.id).findFirst()).toBeNull();
     expect(await env.app.db.storedOrders.apiIdEqualTo(stale.apiId).findFirst()).toBeNull();
@@ -71,14 +79,14 @@ describe('a pull whose large lists the reading worker stores', () => {
     const { id } = ((await api().get('/orders')).data as Array<{ id: string }>)[0]!;
     await api().patch(`/orders/${id}`, { notes: 'sunucuda değişti' });
     let userWrite: Promise<void> | null = null;
-    let ordersStore = -1;
-    stand.toWorker = (message, go) => {
-      if (isStoreOf(message, 'orders')) ordersStore = message.id;
+    let ordersStore: InThreadWorker | null = null;
+    hooks.toWorker = (message, go, stand) => {
+      if (isStoreOf(message, 'orders', stand)) ordersStore = stand;
       go();
     };
-    stand.toPage = (message, go) => {
+    hooks.toPage = (message, go, stand) => {
       go();
-      if (!('mayCommit' in message) || message.id !== ordersStore || userWrite) return;
+      if (!('mayCommit' in message) || stand !== ordersStore || userWrite) return;
       // The worker's transaction is open: the user's read and write wait for it, then go in after it.
       userWrite = (async () => {
         const order = (await env.app.db.storedOrders.apiIdEqualTo(id).findFirst())!;
@@ -105,8 +113,8 @@ describe('a pull whose large lists the reading worker stores', () => {
 
   it('writes nothing once the user has signed out, though the store was emptied before its write began', async () => {
     await env.app.db.clearAllCollections();
-    stand.toWorker = (message, go) => {
-      if (!isStoreOf(message, 'customers')) return go();
+    hooks.toWorker = (message, go, stand) => {
+      if (!isStoreOf(message, 'customers', stand)) return go();
       void authControllerProvider
         .holder(env.app.store)
         .logout({ pushFirst: false })
@@ -116,9 +124,28 @@ describe('a pull whose large lists the reading worker stores', () => {
     expect([await env.app.db.storedCustomers.count(), await env.app.db.storedOrders.count()]).toEqual([0, 0]);
   });
 
+  it('waits for a worker that stores for longer than the silence limit while it says it still does', async () => {
+    await env.app.db.clearAllCollections();
+    const limit = WorkerBodyReader.silenceLimitMs;
+    WorkerBodyReader.silenceLimitMs = 1_500;
+    // A slow phone's store of the orders: the question at its end comes twice the limit later.
+    hooks.toPage = (message, go, stand) => {
+      const ofOrders = 'mayCommit' in message && stand.received.some((sent) => 'store' in sent && sent.id === message.id && isStoreOf(sent, 'orders', stand));
+      if (ofOrders) setTimeout(go, 3_000);
+      else go();
+    };
+    try {
+      await syncOnline(env.app);
+    } finally {
+      WorkerBodyReader.silenceLimitMs = limit;
+    }
+    const listed = ((await api().get('/orders')).data as unknown[]).length;
+    expect(await env.app.db.storedOrders.count()).toBe(listed);
+  });
+
   it('fails only the step when the worker stops while it stores, and the next pull stores it all', async () => {
     await env.app.db.clearAllCollections();
-    stand.toWorker = (message, go) => (isStoreOf(message, 'orders') ? stand.crash() : go());
+    hooks.toWorker = (message, go, stand) => (isStoreOf(message, 'orders', stand) ? stand.crash() : go());
     await syncOnline(env.app);
     expect(await env.app.db.storedOrders.count()).toBe(0);
     expect(await env.app.db.storedCustomers.count()).toBeGreaterThan(0);

@@ -52,5 +52,6 @@ export type HeldMessage =
   | { readonly forget: readonly number[] };
 export type HeldAnswer =
   | { readonly id: number; readonly mayCommit: true }
+  | { readonly id: number; readonly storing: true }
   | { readonly id: number; readonly stored: StoredAnswer }
   | { readonly id: number; readonly storeFailure: string; readonly storageFull: number };
