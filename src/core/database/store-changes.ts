@@ -1,4 +1,4 @@
-import { Dexie, type DBCoreMutateRequest, type DBCoreMutateResponse, type ObservabilitySet } from 'dexie';
+import { Dexie, RangeSet, type DBCoreMutateRequest, type DBCoreMutateResponse, type ObservabilitySet } from 'dexie';
 import { mutateMiddleware } from './mutate-middleware';
 
 /** What committed writes did to one collection: these record keys, or anything at all. */
@@ -150,15 +150,31 @@ export function followStoreChanges(
 const RECEIPT_PREFIX = 'commit-receipt:';
 
 /**
+ * Written keys a change report sent elsewhere names one by one; a larger batch stays the whole
+ * collection, which a watch reads anew in ranges anyway.
+ */
+const NAMED_KEYS_LIMIT = 1000;
+
+/**
  * Inside a write transaction that wrote: names its commit in the change report Dexie sends every
  * other tab and worker once it commits, so the one that waits for it knows its watches have been
- * told. Yields the name, or null when the transaction wrote nothing (and reports nothing).
+ * told. The report names the keys written where Dexie would give the whole collection for a
+ * batch of many rows, up to `NAMED_KEYS_LIMIT`: a pull that changed a few hundred orders then
+ * makes the watches elsewhere read those, not all. Yields the name, or null when the transaction
+ * wrote nothing (and reports nothing).
  */
 export function markCommitReceipt(): string | null {
-  const transaction = Dexie.currentTransaction?.idbtrans as { mutatedParts?: Record<string, unknown> } | undefined;
-  if (!transaction?.mutatedParts) return null;
+  const transaction = Dexie.currentTransaction;
+  const parts = (transaction?.idbtrans as { mutatedParts?: Record<string, unknown> } | undefined)?.mutatedParts;
+  if (!transaction || !parts) return null;
+  for (const [table, keys] of keysWritten.get(parts) ?? []) {
+    if (keys === 'all' || keys.size > NAMED_KEYS_LIMIT) continue;
+    const named = new RangeSet();
+    named.addKeys([...keys]);
+    parts[`idb://${transaction.db.name}/${table}/`] = named;
+  }
   const receipt = crypto.randomUUID();
-  transaction.mutatedParts[RECEIPT_PREFIX + receipt] = {};
+  parts[RECEIPT_PREFIX + receipt] = {};
   return receipt;
 }
 
