@@ -1,3 +1,4 @@
+import { EncodedJson, keptEncodings } from '../encoded-json';
 import { HttpError, ok } from '../http';
 import { istanbulDayStart, istanbulMonthStart, istanbulYearStart } from '../istanbul-time';
 import { firstSorted } from '../first-sorted';
@@ -106,19 +107,24 @@ const financialSummary: Handler = (ctx) => {
   });
 };
 
+// Thousands of rows on a large business: each is encoded once per customer and latest order.
+const inactiveRow = keptEncodings((facts: CustomerFacts, last: OrderFacts | undefined) => {
+  const c = facts.customer;
+  return { id: c.id, name: c.name, phone: c.phone, lastOrderDate: last?.order.createdAt ?? null, totalSpending: facts.spending };
+});
+
 const inactive: Handler = (ctx) => {
   const branchIds = reportBranchIds(ctx);
   const days = positiveInt(ctx, 'days', 90);
   const cutoff = Date.now() - days * DAY_MS;
-  const rows: JsonObject[] = [];
+  const rows: Buffer[] = [];
   for (const facts of indexedCustomersIn(ctx, branchIds)) {
     const { last } = activityIn(facts, branchIds);
     // Written as "not before", so that a date that cannot be read keeps the customer out.
     if (!((last?.createdMs ?? facts.createdMs) < cutoff)) continue;
-    const c = facts.customer;
-    rows.push({ id: c.id, name: c.name, phone: c.phone, lastOrderDate: last?.order.createdAt ?? null, totalSpending: facts.spending });
+    rows.push(inactiveRow(facts, last));
   }
-  return ok(rows);
+  return ok(EncodedJson.array(rows));
 };
 
 /** The customers of the asked branches that ordered there. */
