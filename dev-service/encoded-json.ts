@@ -8,37 +8,19 @@ export class EncodedJson {
 
   /** The JSON array of the given encoded values, in their order. */
   static array(values: readonly Buffer[]): EncodedJson {
-    const parts: Buffer[] = [OPEN];
+    const commas = Math.max(values.length - 1, 0);
+    const bytes = Buffer.allocUnsafe(values.reduce((sum, value) => sum + value.length, 2 + commas));
+    let at = bytes.write('[');
     values.forEach((value, index) => {
-      if (index > 0) parts.push(COMMA);
-      parts.push(value);
+      if (index > 0) at += bytes.write(',', at);
+      at += value.copy(bytes, at);
     });
-    parts.push(CLOSE);
-    return new EncodedJson(Buffer.concat(parts));
+    bytes.write(']', at);
+    return new EncodedJson(bytes);
   }
 }
 
-const OPEN = Buffer.from('[');
-const COMMA = Buffer.from(',');
-const CLOSE = Buffer.from(']');
-
-/**
- * The UTF-8 JSON of `encode(owner, part)`, kept per owner object and part: when the owner is
- * replaced (the report facts are made anew after every change), its encodings go with it.
- */
-export function keptEncodings<O extends object, P>(encode: (owner: O, part: P) => unknown): (owner: O, part: P) => Buffer {
-  const kept = new WeakMap<O, Map<P, Buffer>>();
-  return (owner, part) => {
-    let byPart = kept.get(owner);
-    if (byPart === undefined) {
-      byPart = new Map();
-      kept.set(owner, byPart);
-    }
-    let bytes = byPart.get(part);
-    if (bytes === undefined) {
-      bytes = Buffer.from(JSON.stringify(encode(owner, part)), 'utf8');
-      byPart.set(part, bytes);
-    }
-    return bytes;
-  };
+/** The UTF-8 JSON of one value, to be kept as part of answers made later. */
+export function encodeJson(value: unknown): Buffer {
+  return Buffer.from(JSON.stringify(value), 'utf8');
 }
