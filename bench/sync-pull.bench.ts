@@ -79,10 +79,14 @@ async function firstSignIn(session: BenchSession, cpuSlowdown: number): Promise<
   await cdp.send('Storage.clearDataForOrigin', { origin: new URL(service.url).origin, storageTypes: 'all' });
   await cdp.detach();
   const signInButton = await fillSignInForm(session);
+  // Tapped where it is drawn, as a finger taps it: a locator's click first checks the button
+  // in the page, which at 4x CPU is a few hundred milliseconds of the time measured.
+  const box = await signInButton.boundingBox();
+  if (!box) throw new Error('The "Giriş Yap" button is not drawn');
   await session.throttleCpu(cpuSlowdown);
   try {
     const start = performance.now();
-    await signInButton.click();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await customersFigureShown(page);
     return performance.now() - start;
   } finally {

@@ -1,11 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { chooseEncoding, encodeBody } from './compression';
+import { EncodedJson } from './encoded-json';
 import { MAX_BODY_BYTES } from './settings';
 import type { JsonObject, JsonValue } from './types';
 
 export interface ApiResult {
   status: number;
-  /** Anything JSON can encode; undefined answers without a body. */
+  /** Anything JSON can encode, or JSON already encoded; undefined answers without a body. */
   body?: unknown;
 }
 
@@ -72,7 +73,8 @@ export function sendJson(res: ServerResponse, result: ApiResult, acceptEncoding?
     res.end();
     return;
   }
-  const encoded = encodeBody(Buffer.from(JSON.stringify(result.body), 'utf8'), chooseEncoding(acceptEncoding), 'fast');
+  const json = result.body instanceof EncodedJson ? result.body.bytes : Buffer.from(JSON.stringify(result.body), 'utf8');
+  const encoded = encodeBody(json, chooseEncoding(acceptEncoding), 'fast');
   res.writeHead(result.status, { 'Content-Type': 'application/json; charset=utf-8', ...encoded.headers });
   res.end(encoded.body);
 }

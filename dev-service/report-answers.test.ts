@@ -200,7 +200,8 @@ describe('report answers', () => {
     for (const { path, branchIds, query } of cases) {
       const answer = await call(dev.service, 'GET', `${path}?${query}`, { token: dev.owner.accessToken });
       const expected = REFERENCE[path]!({ store, branchIds, query: new URLSearchParams(query) });
-      expect({ path, query, status: answer.status, body: answer.body }).toEqual({ path, query, status: 200, body: JSON.parse(JSON.stringify(expected)) });
+      // As text, so that the order of every row's fields counts too.
+      expect({ path, query, status: answer.status, body: JSON.stringify(answer.body) }).toEqual({ path, query, status: 200, body: JSON.stringify(expected) });
     }
     // The same again after changes through the service: what it keeps between requests must follow them.
     const token = dev.owner.accessToken;
@@ -210,7 +211,7 @@ describe('report answers', () => {
     expect((await call(dev.service, 'POST', `/orders/${picked.id}/items`, { token, body: { productName: 'Halı', unitType: 'm2', quantity: 7, unitPrice: 50 } })).status).toBe(201);
     for (const { path, branchIds, query } of cases.filter((c) => c.query === '')) {
       const answer = await call(dev.service, 'GET', `${path}?${query}`, { token: dev.owner.accessToken });
-      expect({ path, body: answer.body }).toEqual({ path, body: JSON.parse(JSON.stringify(REFERENCE[path]!({ store, branchIds, query: new URLSearchParams(query) }))) });
+      expect({ path, body: JSON.stringify(answer.body) }).toEqual({ path, body: JSON.stringify(REFERENCE[path]!({ store, branchIds, query: new URLSearchParams(query) })) });
     }
   });
 });

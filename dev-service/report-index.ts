@@ -130,3 +130,22 @@ export function reportIndex(store: Store): ReportIndex {
   built.set(store, { data: store.data, revision: store.revision, index });
   return index;
 }
+
+/**
+ * What `derive` makes of the report facts for one branch scope, kept with those facts: made
+ * again only once the data has changed.
+ */
+export function keptPerScope<T>(derive: (index: ReportIndex, branchIds: ReadonlySet<string>) => T): (store: Store, branchIds: ReadonlySet<string>) => T {
+  const kept = new WeakMap<ReportIndex, Map<string, T>>();
+  return (store, branchIds) => {
+    const index = reportIndex(store);
+    let byScope = kept.get(index);
+    if (byScope === undefined) {
+      byScope = new Map();
+      kept.set(index, byScope);
+    }
+    const scope = [...branchIds].sort().join(',');
+    if (!byScope.has(scope)) byScope.set(scope, derive(index, branchIds));
+    return byScope.get(scope)!;
+  };
+}

@@ -1,8 +1,9 @@
+import { EncodedJson, encodeJson } from '../encoded-json';
 import { HttpError, ok } from '../http';
 import { istanbulDayStart, istanbulMonthStart, istanbulYearStart } from '../istanbul-time';
 import { firstSorted } from '../first-sorted';
 import { keptResults } from '../kept-results';
-import { instantOf, reportIndex, squareMetres, type CustomerFacts, type OrderFacts } from '../report-index';
+import { instantOf, keptPerScope, reportIndex, squareMetres, type CustomerFacts, type OrderFacts } from '../report-index';
 import { orderTotal } from '../serialize';
 import type { CustomerRecord, JsonObject, OrderRecord } from '../types';
 import { type ApiRouter, type Handler, type UserContext } from './context';
@@ -60,7 +61,7 @@ function factsFigures(orders: OrderFacts[]): JsonObject {
 }
 
 /** The customer's orders in the asked branches: how many, and the latest. */
-function activityIn(customer: CustomerFacts, branchIds: Set<string>): { orderCount: number; last: OrderFacts | undefined } {
+function activityIn(customer: CustomerFacts, branchIds: ReadonlySet<string>): { orderCount: number; last: OrderFacts | undefined } {
   let orderCount = 0;
   let last: OrderFacts | undefined;
   for (const branch of customer.branches) {
@@ -106,19 +107,31 @@ const financialSummary: Handler = (ctx) => {
   });
 };
 
+interface InactiveCandidate {
+  /** The customer's latest order in the scope, else their own creation; NaN when unreadable. */
+  readonly sinceMs: number;
+  readonly row: Buffer;
+}
+
+// Thousands of rows on a large business: each customer's is encoded once per branch scope.
+const inactiveCandidates = keptPerScope((index, branchIds): InactiveCandidate[] =>
+  index.customers
+    .filter((facts) => branchIds.has(facts.customer.branchId))
+    .map((facts) => {
+      const { last } = activityIn(facts, branchIds);
+      const c = facts.customer;
+      const row = { id: c.id, name: c.name, phone: c.phone, lastOrderDate: last?.order.createdAt ?? null, totalSpending: facts.spending };
+      return { sinceMs: last?.createdMs ?? facts.createdMs, row: encodeJson(row) };
+    }),
+);
+
 const inactive: Handler = (ctx) => {
   const branchIds = reportBranchIds(ctx);
   const days = positiveInt(ctx, 'days', 90);
   const cutoff = Date.now() - days * DAY_MS;
-  const rows: JsonObject[] = [];
-  for (const facts of indexedCustomersIn(ctx, branchIds)) {
-    const { last } = activityIn(facts, branchIds);
-    // Written as "not before", so that a date that cannot be read keeps the customer out.
-    if (!((last?.createdMs ?? facts.createdMs) < cutoff)) continue;
-    const c = facts.customer;
-    rows.push({ id: c.id, name: c.name, phone: c.phone, lastOrderDate: last?.order.createdAt ?? null, totalSpending: facts.spending });
-  }
-  return ok(rows);
+  // "Before the cutoff" is false for NaN, so that a date that cannot be read keeps the customer out.
+  const rows = inactiveCandidates(ctx.store, branchIds).filter((candidate) => candidate.sinceMs < cutoff);
+  return ok(EncodedJson.array(rows.map((candidate) => candidate.row)));
 };
 
 /** The customers of the asked branches that ordered there. */

@@ -187,6 +187,14 @@ describe('login', () => {
     expect(await SessionStore.usableRememberedSignIn()).toBeNull();
   });
 
+  it('fails, leaving the user signed out, when one entry of the session cannot be stored', async () => {
+    const write = ports.secureStore.write.bind(ports.secureStore);
+    ports.secureStore.write = (key, value) => (key === SessionKeys.refreshToken ? Promise.reject(new Error('Depolama dolu')) : write(key, value));
+    const auth = await authController();
+    await auth.login('owner', demoPassword(), true, false);
+    expect(auth.state.value).toMatchObject({ isAuthenticated: false, error: 'Depolama dolu' });
+  });
+
   it('fails with the server\'s message on a wrong password, leaving the store and renewing nothing', async () => {
     // Another user's remembered sign-in must not be used to cure the 401.
     await SessionStore.remember({ identifier: 'admin', password: demoPassword() });

@@ -150,16 +150,15 @@ export class AuthController extends StateHolder<AsyncValue<AuthState>> {
       await this._safeResetLocalState({ keepUnsent: previousUserId === user.id });
       await preferences().set(LOCAL_DATA_USER_KEY, user.id);
 
-      await SessionStore.setAccessToken(accessToken);
-      await SessionStore.setCachedUserJson(JSON.stringify(User.toJson(user)));
-      if (keepSignedIn && refreshToken) {
-        await SessionStore.setKeepSignedIn(true);
-        await SessionStore.setRefreshToken(refreshToken);
-      } else {
-        await SessionStore.setKeepSignedIn(false);
-        await SessionStore.removeRefreshToken();
-      }
-      await this._storeRememberedCredentials(identifier, password, remember);
+      // Each under a key of its own: written side by side, all of them before the user is signed in.
+      const kept = keepSignedIn && refreshToken ? refreshToken : null;
+      await allWritten([
+        SessionStore.setAccessToken(accessToken),
+        SessionStore.setCachedUserJson(JSON.stringify(User.toJson(user))),
+        SessionStore.setKeepSignedIn(kept !== null),
+        kept === null ? SessionStore.removeRefreshToken() : SessionStore.setRefreshToken(kept),
+        this._storeRememberedCredentials(identifier, password, remember),
+      ]);
       this.setState(AsyncValue.data(AuthState.signedIn(user)));
       this._triggerInitialSyncIfAvailable();
     } catch (error) {
@@ -271,6 +270,12 @@ export class AuthController extends StateHolder<AsyncValue<AuthState>> {
       })();
     });
   }
+}
+
+/** Waits for every write, and fails with the first that failed. */
+async function allWritten(writes: readonly Promise<void>[]): Promise<void> {
+  const failed = (await Promise.allSettled(writes)).find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /** Empties the store but for records with unsent changes and the queue that sends them. */

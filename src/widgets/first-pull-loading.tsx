@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -18,7 +19,7 @@ export function useFirstPullShare(): number | null {
 }
 
 /** Stands where the business's figures or rows will be once the first pull has stored them. */
-export function FirstPullLoading({ share }: { share: number }) {
+export const FirstPullLoading = memo(function FirstPullLoading({ share }: { share: number }) {
   const text = `Veriler yükleniyor… ${percent.format(share)}`;
   return (
     <Box role="status" aria-label={text} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -26,4 +27,4 @@ export function FirstPullLoading({ share }: { share: number }) {
       <LinearProgress variant="determinate" value={share * 100} aria-label="Verilerin yüklenen kısmı" />
     </Box>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -26,7 +26,7 @@ function ImageOr({ src, height, fallback }: { src: string; height: number; fallb
   return <img src={assetUrl(src)} alt="" height={height} onError={() => setFailed(true)} style={{ display: 'block', minWidth: 0, maxWidth: '100%', objectFit: 'contain', objectPosition: 'left' }} />;
 }
 
-export function DashboardAppBar({ onSignOut, signingOut }: { onSignOut: () => void; signingOut: boolean }) {
+export const DashboardAppBar = memo(function DashboardAppBar({ onSignOut, signingOut }: { onSignOut: () => void; signingOut: boolean }) {
   const store = useStore();
   const navigate = useNavigate();
   const { isSyncing } = useWatch(offlineStatusProvider);
@@ -72,4 +72,4 @@ export function DashboardAppBar({ onSignOut, signingOut }: { onSignOut: () => vo
       </Toolbar>
     </AppBar>
   );
-}
+});

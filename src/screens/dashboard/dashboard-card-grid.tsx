@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
@@ -50,7 +51,7 @@ export function withoutFigures(cards: ShortcutCard[]): ShortcutCard[] {
   return cards.map((card) => ({ ...card, value: '', showBadge: false }));
 }
 
-function StatCard({ card, scale }: { card: ShortcutCard; scale: number }) {
+const StatCard = memo(function StatCard({ card, scale }: { card: ShortcutCard; scale: number }) {
   const navigate = useNavigate();
   const Icon = card.icon;
   const [from, to] = card.colors;
@@ -85,9 +86,10 @@ function StatCard({ card, scale }: { card: ShortcutCard; scale: number }) {
       )}
     </Box>
   );
-}
+});
 
-export function DashboardCardGrid({ cards, columns, scale }: { cards: ShortcutCard[]; columns: number; scale: number }) {
+/** Drawn again only for other cards, columns or scale. */
+export const DashboardCardGrid = memo(function DashboardCardGrid({ cards, columns, scale }: { cards: ShortcutCard[]; columns: number; scale: number }) {
   return (
     <Box role="group" aria-label="Özet kartları" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '8px' }}>
       {cards.map((card) => (
@@ -95,4 +97,4 @@ export function DashboardCardGrid({ cards, columns, scale }: { cards: ShortcutCa
       ))}
     </Box>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
@@ -41,7 +42,7 @@ function SmallM2Stat({ label, value }: { label: string; value: number }) {
 }
 
 /** Today's pickups and deliveries with their gauges, and the square metres of three periods. */
-export function DashboardM2Card({ figures }: { figures: SquareMetreFigures }) {
+export const DashboardM2Card = memo(function DashboardM2Card({ figures }: { figures: SquareMetreFigures }) {
   return (
     <Paper variant="outlined" sx={{ borderRadius: 4, p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -57,4 +58,4 @@ export function DashboardM2Card({ figures }: { figures: SquareMetreFigures }) {
       </Box>
     </Paper>
   );
-}
+});

@@ -58,14 +58,23 @@ export function DashboardScreen() {
     void syncServiceProvider.get(store).syncNow();
   }, [store]);
 
-  const orderList = orders.status === 'loading' ? undefined : orders.value;
+  // While the first pull runs no figure shows, and the lists change with each of its writes.
+  const figuresShown = loadingShare === null;
+  const orderList = !figuresShown || orders.status === 'loading' ? undefined : orders.value;
+  const customerList = figuresShown ? customers.value : undefined;
   // Each walks every stored order: only again when the list or the branch context changes.
   const counts = useMemo(() => orderCounts(orderList, branches), [orderList, branches]);
-  const customerTotal = useMemo(() => customerCount(customers.value, branches), [customers.value, branches]);
-  const figures = squareMetreFigures(summary, server.status === 'data' ? server.value : NO_FIGURES);
+  const customerTotal = useMemo(() => customerCount(customerList, branches), [customerList, branches]);
+  const serverFigures = server.status === 'data' ? server.value : NO_FIGURES;
+  const figures = useMemo(() => squareMetreFigures(summary, serverFigures), [summary, serverFigures]);
   const { maxContentWidth, columns } = dashboardLayout(availableWidth);
   const scale = cardScale(screenWidth);
-  const cards = dashboardCards(counts, customerTotal, expenses.value ?? 0);
+  const expensesTotal = expenses.value ?? 0;
+  // The same cards while nothing they show changed: the grid is not drawn again meanwhile.
+  const cards = useMemo(() => {
+    const shown = dashboardCards(counts, customerTotal, expensesTotal);
+    return figuresShown ? shown : withoutFigures(shown);
+  }, [counts, customerTotal, expensesTotal, figuresShown]);
 
   return (
     <TextScale factor={screenFontScaleFactor[fontScale]}>
@@ -76,7 +85,7 @@ export function DashboardScreen() {
           <Box sx={{ height: 16 }} />
           {loadingShare === null ? <DashboardM2Card figures={figures} /> : <FirstPullLoading share={loadingShare} />}
           <Box sx={{ height: 12 }} />
-          <DashboardCardGrid cards={loadingShare === null ? cards : withoutFigures(cards)} columns={columns} scale={scale} />
+          <DashboardCardGrid cards={cards} columns={columns} scale={scale} />
           <Box sx={{ height: 20 }} />
         </Box>
         {signOut.dialog}

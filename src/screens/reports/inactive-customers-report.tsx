@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -15,6 +15,22 @@ import { ReportScaffold } from './report-scaffold';
 import { CentredText, ReportStateView } from './report-state-view';
 
 const positionKey = (_row: ReportRow, index: number) => String(index);
+
+// The list draws again once it has measured its cards: a card whose row is the same is kept.
+const InactiveCustomerRow = memo(function InactiveCustomerRow({ row, index }: { row: ReportRow; index: number }) {
+  const card = inactiveCustomerCard(row, index);
+  return (
+    <RowCard
+      component="div"
+      leading={<PositionCircle>{card.position}</PositionCircle>}
+      title={card.title}
+      subtitle={card.subtitle}
+      trailing={<Amount>{card.spending}</Amount>}
+    />
+  );
+});
+
+const renderInactiveCustomer = (row: ReportRow, index: number) => <InactiveCustomerRow row={row} index={index} />;
 
 export function InactiveCustomersReport() {
   const [days, setDays] = useState<number>(FIRST_INACTIVE_DAYS);
@@ -65,18 +81,7 @@ export function InactiveCustomersReport() {
                   itemKey={positionKey}
                   estimatedHeight={76}
                   label="Atıl müşteriler"
-                  renderItem={(row, index) => {
-                    const card = inactiveCustomerCard(row, index);
-                    return (
-                    <RowCard
-                      component="div"
-                      leading={<PositionCircle>{card.position}</PositionCircle>}
-                      title={card.title}
-                      subtitle={card.subtitle}
-                      trailing={<Amount>{card.spending}</Amount>}
-                    />
-                    );
-                  }}
+                  renderItem={renderInactiveCustomer}
                 />
               </Box>
             </Box>
