@@ -66,6 +66,13 @@ export class LumetaDatabase {
   }
 
   static async open(name: string = DATABASE_NAME): Promise<LumetaDatabase> {
+    const handle = await LumetaDatabase.connect(name);
+    openHandles.set(name, handle);
+    return handle;
+  }
+
+  /** A connection of its own to the store (a worker's), not the one this process holds open. */
+  static async connect(name: string): Promise<LumetaDatabase> {
     const dexie = new Dexie(name);
     const tables = COLLECTION_SCHEMAS.map((schema) => [schema.name, tableDefinition(schema)]);
     dexie.version(1).stores(Object.fromEntries(tables));
@@ -79,9 +86,7 @@ export class LumetaDatabase {
       dexie.close();
       throw new Dexie.SchemaError(`Store "${name}" lacks the collections ${missing.join(', ')}`);
     }
-    const handle = new LumetaDatabase(dexie);
-    openHandles.set(name, handle);
-    return handle;
+    return new LumetaDatabase(dexie);
   }
 
   /** Takes a store out of use for good: the next open under the name starts empty. */

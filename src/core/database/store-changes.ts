@@ -1,4 +1,4 @@
-import { Dexie, type DBCoreMutateRequest, type DBCoreMutateResponse, type ObservabilitySet } from 'dexie';
+import { Dexie, RangeSet, type DBCoreMutateRequest, type DBCoreMutateResponse, type ObservabilitySet } from 'dexie';
 import { mutateMiddleware } from './mutate-middleware';
 
 /** What committed writes did to one collection: these record keys, or anything at all. */
@@ -144,4 +144,71 @@ export function followStoreChanges(
   };
   Dexie.on('storagemutated', listener);
   return () => Dexie.on.storagemutated.unsubscribe(listener);
+}
+
+/** Names a commit in its change report: no collection has such a name, so watches pass it by. */
+const RECEIPT_PREFIX = 'commit-receipt:';
+
+/**
+ * Written keys a change report sent elsewhere names one by one; a larger batch stays the whole
+ * collection, which a watch reads anew in ranges anyway.
+ */
+const NAMED_KEYS_LIMIT = 1000;
+
+/**
+ * Inside a write transaction that wrote: names its commit in the change report Dexie sends every
+ * other tab and worker once it commits, so the one that waits for it knows its watches have been
+ * told. The report names the keys written where Dexie would give the whole collection for a
+ * batch of many rows, up to `NAMED_KEYS_LIMIT`: a pull that changed a few hundred orders then
+ * makes the watches elsewhere read those, not all. Yields the name, or null when the transaction
+ * wrote nothing (and reports nothing).
+ */
+export function markCommitReceipt(): string | null {
+  const transaction = Dexie.currentTransaction;
+  const parts = (transaction?.idbtrans as { mutatedParts?: Record<string, unknown> } | undefined)?.mutatedParts;
+  if (!transaction || !parts) return null;
+  for (const [table, keys] of keysWritten.get(parts) ?? []) {
+    if (keys === 'all' || keys.size > NAMED_KEYS_LIMIT) continue;
+    const named = new RangeSet();
+    named.addKeys([...keys]);
+    parts[`idb://${transaction.db.name}/${table}/`] = named;
+  }
+  const receipt = crypto.randomUUID();
+  parts[RECEIPT_PREFIX + receipt] = {};
+  return receipt;
+}
+
+/** The commit receipts that arrive from now on; `stop` ends the watch for them. */
+export interface CommitReceipts {
+  /** Once every one of `receipts` has arrived; false when `limitMs` passed first. */
+  arrived(receipts: readonly string[], limitMs: number): Promise<boolean>;
+  stop(): void;
+}
+
+/**
+ * Follows the receipts of commits elsewhere. `arrived` settles no sooner than every watch of this
+ * tab has heard the same report: Dexie tells them all in one go, before any promise goes on.
+ */
+export function followCommitReceipts(): CommitReceipts {
+  const seen = new Set<string>();
+  let check: (() => void) | null = null;
+  const listener = (parts: ObservabilitySet) => {
+    for (const key of Object.keys(parts)) if (key.startsWith(RECEIPT_PREFIX)) seen.add(key.slice(RECEIPT_PREFIX.length));
+    check?.();
+  };
+  Dexie.on('storagemutated', listener);
+  return {
+    arrived: (receipts, limitMs) =>
+      new Promise((resolve) => {
+        const timer = setTimeout(() => resolve(false), limitMs);
+        check = () => {
+          if (!receipts.every((receipt) => seen.has(receipt))) return;
+          clearTimeout(timer);
+          check = null;
+          resolve(true);
+        };
+        check();
+      }),
+    stop: () => Dexie.on.storagemutated.unsubscribe(listener),
+  };
 }

@@ -144,7 +144,8 @@ describe('sync runs', () => {
     const limit = WorkerBodyReader.silenceLimitMs;
     WorkerBodyReader.silenceLimitMs = 300;
     try {
-      const workers = [pageWorker({ silent: true }), pageWorker({ silent: false })];
+      // The orders' worker never answers; the other lists' does, and so does the orders' next one.
+      const workers = [pageWorker({ silent: true }), pageWorker({ silent: false }), pageWorker({ silent: false })];
       setReadingWorkerForTests(() => workers.shift()!);
       app.ports.connectivity.setStatus('wifi');
       await idle(app);

@@ -1,4 +1,5 @@
 import { convertPart, type ConvertedPart, type PulledKind } from './pulled-records';
+import { type HeldSummary } from './stored-lists';
 
 /** A response body as the HTTP client hands it over when asked not to parse it. */
 export type RawBody = Blob | ArrayBuffer | ArrayBufferView | string;
@@ -14,6 +15,7 @@ export const ITEMS_PER_MESSAGE = 40;
 export type BodyPart =
   | { readonly itemsJson: string; readonly last: boolean }
   | { readonly converted: ConvertedPart; readonly last: boolean }
+  | { readonly held: HeldSummary }
   | { readonly value: unknown };
 
 /** A body handed to the reading worker, and what it answers. */
@@ -22,6 +24,8 @@ export interface ReadRequest {
   readonly body: Exclude<RawBody, ArrayBufferView>;
   /** A list of these becomes their stored records. */
   readonly kind?: PulledKind;
+  /** Whether the worker may keep those records and store them itself (see `HeldList`). */
+  readonly hold?: boolean;
 }
 export type ReadAnswer = (BodyPart & { readonly id: number }) | { readonly id: number; readonly failure: string };
 
@@ -50,10 +54,18 @@ function* bodyParts(value: unknown, kind: PulledKind | undefined): Generator<Bod
   }
 }
 
-/** The reading worker's whole work for one body: its answer, sent in parts. */
-export async function answerRead({ id, body, kind }: ReadRequest, send: (answer: ReadAnswer) => void): Promise<void> {
+/** Keeps a list's records where they were read, under the id of the read; yields what the page is told of them. */
+export type ListHolder = (id: number, kind: PulledKind, items: readonly unknown[]) => HeldSummary;
+
+/** The reading worker's whole work for one body: its answer, sent in parts, or a list kept by `holder`. */
+export async function answerRead({ id, body, kind, hold }: ReadRequest, send: (answer: ReadAnswer) => void, holder?: ListHolder): Promise<void> {
   try {
-    for (const part of bodyParts(await readJsonBody(body), kind)) send({ id, ...part });
+    const value = await readJsonBody(body);
+    if (hold && kind && holder && Array.isArray(value)) {
+      send({ id, held: holder(id, kind, value) });
+      return;
+    }
+    for (const part of bodyParts(value, kind)) send({ id, ...part });
   } catch (error) {
     send({ id, failure: error instanceof Error ? error.message : String(error) });
   }

@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../../../models/json';
 import { AppLogger } from '../../../utils/logger';
-import { TAG } from './pull-context';
+import { TAG } from './pull-log';
 import { forEachInSlices, mapInSlices } from './slices';
 
 /**

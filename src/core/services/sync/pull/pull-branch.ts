@@ -2,7 +2,8 @@ import { Branch } from '../../../../models/branch';
 import { isJsonObject } from '../../../../models/json';
 import { StoredBranch } from '../../../database/entities/stored-branch';
 import { AppLogger } from '../../../utils/logger';
-import { getJson, TAG, type PullContext } from './pull-context';
+import { getJson, type PullContext } from './pull-context';
+import { TAG } from './pull-log';
 
 /** The other stored branches, each as the web service holds it now; one that fails is left as stored. */
 async function otherBranches(ctx: PullContext, ownId: string | null): Promise<Branch[]> {

@@ -6,7 +6,9 @@ import { type StoreCollection } from '../../../database/store-collection';
 import { AppLogger } from '../../../utils/logger';
 import { type SyncedRecord } from '../sync-store';
 import { listedIds, readReadable } from './listed-items';
-import { getList, pendingDeletions, TAG, type PullContext } from './pull-context';
+import { getList, type PullContext } from './pull-context';
+import { pendingDeletions } from './pending-deletions';
+import { TAG } from './pull-log';
 import { putInGroups } from './grouped-writes';
 
 export interface ServerListStep<M extends { id: string }, S extends SyncedRecord> {

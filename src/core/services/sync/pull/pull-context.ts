@@ -1,18 +1,18 @@
 import { isUnauthorized, type NetworkClient } from '../../../network/network-client';
 import { AppLogger } from '../../../utils/logger';
-import { idSegmentOf, kindOfEndpoint, type RecordKind } from '../record-kinds';
 import { type SyncStore } from '../sync-store';
 import { readOnPage, type BodyReader } from './body-reader';
 import { type RawBody } from './json-body';
-import { isPulledRecords, pulledKindOf, type PulledPath, type PulledRecords, type PullWarning } from './pulled-records';
-
-export const TAG = '[SyncService]';
+import { isPulledList, pulledKindOf, type HeldList, type PulledPath, type PulledRecords } from './pulled-records';
+import { TAG } from './pull-log';
 
 export interface PullContext {
   readonly db: SyncStore;
   readonly network: NetworkClient;
   /** Taken anew for each step that needs it. */
   ownedBranchIds(): Set<string>;
+  /** Whether the session the pull started in still holds; a step's write commits only while it does. */
+  stillSignedIn?(): boolean;
   /** The answer to a list already asked for (see `withListsRequested`), once. */
   takeRequested?(path: string): Promise<unknown> | undefined;
 }
@@ -21,21 +21,6 @@ export interface PullContext {
 export interface PullProgress {
   readonly done: number;
   readonly total: number;
-}
-
-/**
- * The server ids of the kind whose deletion waits in the queue: the pull must not bring them
- * back. Read inside the step's write transaction, so a deletion made while the list was on its
- * way counts too.
- */
-export async function pendingDeletions(db: SyncStore, kind: RecordKind): Promise<ReadonlySet<string>> {
-  const ids = new Set<string>();
-  for (const task of await db.syncTasks.all().findAll()) {
-    if (task.method !== 'DELETE' || kindOfEndpoint(task.endpoint)?.kind !== kind) continue;
-    const id = idSegmentOf(task.endpoint, kind);
-    if (id) ids.add(id);
-  }
-  return ids;
 }
 
 /**
@@ -59,16 +44,11 @@ export async function getList(ctx: PullContext, path: string): Promise<unknown[]
   return data;
 }
 
-/** A large list as its records; anything but a JSON list fails the step. */
-export async function getPulled<T>(ctx: PullContext, path: PulledPath): Promise<PulledRecords<T>> {
+/** A large list as its records, or held where they were read; anything but a JSON list fails the step. */
+export async function getPulled<T>(ctx: PullContext, path: PulledPath): Promise<PulledRecords<T> | HeldList> {
   const data = await getJson(ctx, path);
-  if (!isPulledRecords<T>(data, pulledKindOf(path))) throw new Error(`GET ${path} did not answer with a list`);
+  if (!isPulledList<T>(data, pulledKindOf(path))) throw new Error(`GET ${path} did not answer with a list`);
   return data;
-}
-
-/** What a list's reading could not read: logged, and skipped by the step. */
-export function logPullWarnings(warnings: readonly PullWarning[]): void {
-  for (const { message, error } of warnings) AppLogger.w(`${TAG} ${message}`, error);
 }
 
 /**

@@ -1,56 +1,12 @@
-import { StoredCustomer } from '../../../database/entities/stored-customer';
-import { mapInTransactionSlices } from '../../../database/chunked-requests';
-import { storedAlike } from '../../../database/record-equality';
+import { type StoredCustomer } from '../../../database/entities/stored-customer';
 import { AppLogger } from '../../../utils/logger';
-import { getPulled, logPullWarnings, pendingDeletions, TAG, type PullContext } from './pull-context';
-import { isStale } from './stale-records';
-import { putInGroups } from './grouped-writes';
-
-/** The stored customer takes the server's copy `customer`; addresses only when the server lists them. */
-function refreshFromServer(stored: StoredCustomer, customer: StoredCustomer): void {
-  stored.name = customer.name;
-  stored.phone = customer.phone;
-  stored.email = customer.email;
-  stored.notes = customer.notes;
-  stored.branchId = customer.branchId;
-  stored.totalSpending = customer.totalSpending;
-  stored.outstandingBalance = customer.outstandingBalance;
-  stored.isActive = customer.isActive;
-  stored.createdAt = customer.createdAt;
-  stored.updatedAt = customer.updatedAt;
-  if (customer.addresses !== null) stored.addresses = customer.addresses;
-}
-
-/** The stored copy after the merge, or null when it stays as it is. */
-function merged(existing: StoredCustomer | undefined, customer: StoredCustomer): StoredCustomer | null {
-  if (!existing) return customer;
-  if (!existing.isSynced) return null;
-  const before = { ...existing };
-  refreshFromServer(existing, customer);
-  // Unchanged on the server: writing it again would only cost time (and wake its watchers).
-  return storedAlike(StoredCustomer.schema, before, existing) ? null : existing;
-}
+import { getPulled, type PullContext } from './pull-context';
+import { logPullWarnings, TAG } from './pull-log';
+import { storePulled } from './store-pulled';
 
 export async function pullCustomers(ctx: PullContext): Promise<void> {
-  const { records: customers, listedIds: serverIds, warnings } = await getPulled<StoredCustomer>(ctx, '/customers');
-  logPullWarnings(warnings);
-  const owned = ctx.ownedBranchIds();
-  const { storedCustomers } = ctx.db;
-  await ctx.db.writeTxn(async () => {
-    const deleting = await pendingDeletions(ctx.db, 'customers');
-    let stored = await storedCustomers.all().findAll();
-    if (owned.size > 0) {
-      const stale = stored.filter((record) => isStale(record, owned, serverIds));
-      await storedCustomers.deleteAll(stale.map((record) => record.id));
-      const removed = new Set(stale);
-      stored = stored.filter((record) => !removed.has(record));
-    }
-    const byApiId = new Map(stored.filter((record) => record.apiId !== null).map((record) => [record.apiId!, record]));
-    const listed = customers.filter((customer) => !deleting.has(customer.apiId!));
-    const writes = (await mapInTransactionSlices(storedCustomers.table, listed, (customer) => merged(byApiId.get(customer.apiId!), customer))).filter(
-      (record) => record !== null,
-    );
-    await putInGroups(storedCustomers, writes);
-  });
-  AppLogger.i(`${TAG} Pull Customers: SUCCESS (${customers.length})`);
+  const pulled = await getPulled<StoredCustomer>(ctx, '/customers');
+  logPullWarnings(pulled.warnings);
+  const read = await storePulled(ctx, pulled);
+  AppLogger.i(`${TAG} Pull Customers: SUCCESS (${read})`);
 }

@@ -3,7 +3,8 @@ import { StoredProduct } from '../../../database/entities/stored-product';
 import { AppLogger } from '../../../utils/logger';
 import { type SyncStore } from '../sync-store';
 import { listedIds, readReadable } from './listed-items';
-import { getList, TAG, type PullContext } from './pull-context';
+import { getList, type PullContext } from './pull-context';
+import { TAG } from './pull-log';
 
 const PRODUCT_ID_IN_ENDPOINT = /^\/products\/([^/?]+)/;
 

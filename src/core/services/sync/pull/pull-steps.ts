@@ -1,3 +1,4 @@
+import { SessionStore } from '../../../network/session-store';
 import { AppLogger } from '../../../utils/logger';
 import { openBodyReader } from './body-reader';
 import { pullUserBranch } from './pull-branch';
@@ -7,7 +8,8 @@ import { pullExpenses } from './pull-expenses';
 import { pullOrders } from './pull-orders';
 import { pullProducts } from './pull-products';
 import { pullTemplates } from './pull-templates';
-import { runStep, TAG, type PullContext, type PullProgress } from './pull-context';
+import { runStep, type PullContext, type PullProgress } from './pull-context';
+import { TAG } from './pull-log';
 import { withListsRequested } from './prefetch';
 
 type Step = readonly [string, (ctx: PullContext) => Promise<void>];
@@ -51,12 +53,15 @@ export async function pullInSteps(
   onProgress: (progress: PullProgress) => void = () => undefined,
 ): Promise<PullEnd> {
   const reader = openBodyReader();
+  // A sign-out ends the session before it empties the store: from then on no step may write.
+  const generation = SessionStore.generation();
+  const sessionHolds = () => stillSignedIn() && SessionStore.generation() === generation;
   let failed = false;
   try {
-    const ctx = withListsRequested(pullContext, reader);
+    const ctx = { ...withListsRequested(pullContext, reader), stillSignedIn: sessionHolds };
     onProgress({ done: 0, total: STEPS.length });
     for (const [index, [name, step]] of STEPS.entries()) {
-      if (!stillSignedIn()) return 'partial';
+      if (!sessionHolds()) return 'partial';
       const ran = () => step(ctx).catch((error: unknown) => {
         failed = true;
         throw error;

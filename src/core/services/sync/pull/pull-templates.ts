@@ -2,7 +2,8 @@ import { NotificationTemplate } from '../../../../models/notification-template';
 import { StoredNotificationTemplate } from '../../../database/entities/stored-notification-template';
 import { AppLogger } from '../../../utils/logger';
 import { readReadable } from './listed-items';
-import { getList, TAG, type PullContext } from './pull-context';
+import { getList, type PullContext } from './pull-context';
+import { TAG } from './pull-log';
 
 /** Templates are never removed by the pull. */
 export async function pullTemplates(ctx: PullContext): Promise<void> {

@@ -7,7 +7,7 @@ import { type CollectionSchema, type StoredRecord } from '../../../database/sche
 import { readOnPage, WorkerBodyReader, type BodyReader, type ReadingWorker } from './body-reader';
 import { answerRead, ITEMS_PER_MESSAGE, type ReadRequest } from './json-body';
 import { _parseOrderMinimal, _parseOrderSafely } from './order-parsing';
-import { isPulledRecords, type PulledKind, type PulledRecords } from './pulled-records';
+import { isPulledList, type PulledKind, type PulledRecords } from './pulled-records';
 
 /** A worker in this thread: the real worker's work, its answers structured-cloned as a message is. */
 function workerReader(): BodyReader {
@@ -179,7 +179,7 @@ describe.each(READERS)('a large list read %s', (_, makeReader) => {
     const { items, readable } = pulledList(kind);
     const body = bodyOf(items);
     const pulled = await makeReader().read(body, kind);
-    expect(isPulledRecords(pulled, kind)).toBe(true);
+    expect(isPulledList(pulled, kind)).toBe(true);
     const { records, listedIds, listed, warnings } = pulled as PulledRecords<StoredRecord>;
 
     const sent = JSON.parse(body) as unknown[];
@@ -217,6 +217,6 @@ describe('the reading of a large list', () => {
     ${'no JSON (a page)'} | ${'<html>hata</html>'}
   `('leaves a body that is $case as it is, which the step refuses', async ({ body }: { body: string }) => {
     const read = await readOnPage.read(body, 'orders');
-    expect(isPulledRecords(read, 'orders')).toBe(false);
+    expect(isPulledList(read, 'orders')).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import { StoredOrder } from '../../../database/entities/stored-order';
 import { recordsFromJson, recordsToJson, type RecordsJson } from '../../../database/record-json';
 import { type CollectionSchema, type StoredRecord } from '../../../database/schema';
 import { _parseOrderMinimal, _parseOrderSafely } from './order-parsing';
+import { type HeldSummary, type StoredAnswer, type StoreRequest } from './stored-lists';
 
 /** The large lists, whose items become stored records where they are read (the reading worker). */
 export type PulledKind = 'orders' | 'customers';
@@ -34,6 +35,10 @@ export class PulledRecords<T> {
     readonly listed: number,
     readonly warnings: PullWarning[],
   ) {}
+
+  get readable(): number {
+    return this.records.length;
+  }
 }
 
 /** Part of a list made records: the records as JSON (null for an item skipped), the rest as it is. */
@@ -79,10 +84,11 @@ const SCHEMAS: Readonly<Record<PulledKind, CollectionSchema<StoredRecord>>> = {
   customers: StoredCustomer.schema as unknown as CollectionSchema<StoredRecord>,
 };
 
-const errorText = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+/** What can be told of an error across to the page. */
+export const errorText = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
-/** The items of a list from `start` on, made records; pure, so it runs in the reading worker. */
-export function convertPart(kind: PulledKind, items: readonly unknown[], start: number): ConvertedPart {
+/** The items of a list from `start` on, made records (null for an item skipped); pure, so it runs in the reading worker. */
+function readPart(kind: PulledKind, items: readonly unknown[], start: number): { records: (StoredRecord | null)[]; listedIds: string[]; warnings: PullWarning[] } {
   const listedIds: string[] = [];
   const warnings: PullWarning[] = [];
   const warn: Warn = (message, error) => warnings.push({ message, error: errorText(error) });
@@ -90,7 +96,19 @@ export function convertPart(kind: PulledKind, items: readonly unknown[], start: 
     if (isJsonObject(item) && item.id !== null && item.id !== undefined) listedIds.push(String(item.id));
     return READERS[kind](item, start + i, warn);
   });
-  return { records: recordsToJson(SCHEMAS[kind], records), listedIds, warnings };
+  return { records, listedIds, warnings };
+}
+
+/** The items of a list from `start` on, made records, as JSON for the page. */
+export function convertPart(kind: PulledKind, items: readonly unknown[], start: number): ConvertedPart {
+  const part = readPart(kind, items, start);
+  return { ...part, records: recordsToJson(SCHEMAS[kind], part.records) };
+}
+
+/** A whole list made records where it was read. */
+export function pulledRecordsOf(kind: PulledKind, items: readonly unknown[]): PulledRecords<StoredRecord> {
+  const { records, listedIds, warnings } = readPart(kind, items, 0);
+  return new PulledRecords(kind, records.filter((record) => record !== null), new Set(listedIds), items.length, warnings);
 }
 
 /** Takes the parts of one list in order and yields the pulled records they make. */
@@ -115,7 +133,28 @@ export class PulledAssembly {
   }
 }
 
+/** How storing a held list ended, as the reading worker tells it. */
+export type StoreOutcome = StoredAnswer | { readonly failure: string; readonly storageFull: number };
+
+/** A pulled list whose records stay in the reading worker, which stores them when asked. */
+export class HeldList {
+  readonly listed: number;
+  readonly readable: number;
+  readonly warnings: PullWarning[];
+
+  constructor(
+    readonly kind: PulledKind,
+    summary: HeldSummary,
+    /** `mayCommit` is asked at the end of each of the worker's write transactions. */
+    readonly store: (request: StoreRequest, mayCommit: () => boolean) => Promise<StoreOutcome>,
+    /** Drops the records of a list that is not to be stored. */
+    readonly forget: () => void,
+  ) {
+    ({ listed: this.listed, readable: this.readable, warnings: this.warnings } = summary);
+  }
+}
+
 /** Whether a read body is a pulled list of `kind` (a body that was no list stays what it was). */
-export function isPulledRecords<T>(value: unknown, kind: PulledKind | undefined): value is PulledRecords<T> {
-  return value instanceof PulledRecords && value.kind === kind;
+export function isPulledList<T>(value: unknown, kind: PulledKind | undefined): value is PulledRecords<T> | HeldList {
+  return (value instanceof PulledRecords || value instanceof HeldList) && value.kind === kind;
 }
