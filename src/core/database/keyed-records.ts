@@ -14,10 +14,13 @@ const MIN_CHUNK = 25;
 const MAX_CHUNK = 1000;
 
 /**
- * How long taking in one chunk of rows may hold the page. The browser copies the rows out of
- * the store in the same task, at about the same cost again.
+ * How long one chunk of rows may hold the page: the browser copying the rows out of the store,
+ * then taking them in, in one task.
  */
 const READ_TURN_MS = 6;
+
+/** The copying out, untimed, costs about as much as the taking in. */
+const TASK_PER_TIMED = 2;
 
 /**
  * Rows per read, sized from how long the last chunk took to take in, so that a chunk holds
@@ -33,7 +36,7 @@ class ChunkSize {
     const took = performance.now() - started;
     // A chunk of a few rows tells too little; more than twice the rows timed would be a guess.
     if (rows >= MIN_CHUNK) {
-      const fitting = took > 0 ? Math.floor((rows * READ_TURN_MS) / took) : MAX_CHUNK;
+      const fitting = took > 0 ? Math.floor((rows * READ_TURN_MS) / (TASK_PER_TIMED * took)) : MAX_CHUNK;
       this.rows = Math.max(MIN_CHUNK, Math.min(MAX_CHUNK, 2 * rows, fitting));
     }
     return result;
