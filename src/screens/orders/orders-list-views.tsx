@@ -75,6 +75,8 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
     paddingEnd: END_PADDING_PX,
     getItemKey,
     rangeExtractor,
+    // A scroll redraws the cards in a task of its own, not inside the frame it paints.
+    useFlushSync: false,
     onChange: (instance) => {
       if (!scroll || restoring.current) return;
       const offset = instance.scrollOffset ?? 0;
