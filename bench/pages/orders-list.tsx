@@ -35,6 +35,21 @@ async function openList(cold: boolean, path = LIST_PATH): Promise<{ ms: number; 
   return { ms: performance.now() - start, rows: document.querySelectorAll(ROW).length };
 }
 
+/**
+ * Resolves once the frame in which the check first holds has been painted, ahead of the tasks
+ * the page queued meanwhile (the list's next cards): those come after the result is seen.
+ */
+function afterPaintShowing(check: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const poll = () => {
+      if (!check()) requestAnimationFrame(poll);
+      else if (window.scheduler) void window.scheduler.postTask(resolve, { priority: 'user-blocking' });
+      else setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(poll);
+  });
+}
+
 /** Types into the search field as a keyboard would, one input event with the whole new text. */
 function typeInto(field: HTMLInputElement, text: string): void {
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
@@ -86,7 +101,7 @@ async function typeQuery(query: string): Promise<number[]> {
     await nextFrame();
     const start = performance.now();
     typeInto(field, text);
-    await afterPaintOnceTrue(() => field.value === text && showsResult());
+    await afterPaintShowing(() => field.value === text && showsResult());
     times.push(performance.now() - start);
   }
   return times;

@@ -4,6 +4,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
+// The browser's own pull-to-refresh would reload the whole app. Inline: the list inside is drawn
+// again on every keystroke and scroll, and this with it.
+const SCROLL_STYLE = { height: '100%', overflow: 'auto', overscrollBehaviorY: 'contain', position: 'relative' } as const;
 
 interface PullToRefreshProps {
   readonly onRefresh: () => Promise<void>;
@@ -37,10 +40,9 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     void onRefresh().finally(() => setRefreshing(false));
   };
 
-
   const indicator = refreshing ? TRIGGER_PX / 1.5 : pull;
   return (
-    <Box
+    <div
       ref={setScrollElement}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
@@ -49,8 +51,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         setStartY(null);
         setPull(0);
       }}
-      // The browser's own pull-to-refresh would reload the whole app.
-      sx={{ height: '100%', overflow: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
+      style={SCROLL_STYLE}
     >
       {indicator > 0 && (
         <Box sx={{ height: indicator, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
@@ -63,6 +64,6 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         </Box>
       )}
       {children(scrollElement)}
-    </Box>
+    </div>
   );
 }
