@@ -1,4 +1,4 @@
-import { useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 
@@ -16,8 +16,14 @@ interface PullToRefreshProps {
 
 /** A scrolling area that refreshes when pulled down from its top, and shows a spinner until done. */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
-  // State, not a ref: the list inside must be drawn again once the element exists.
+  // State, not a ref: the list inside must be drawn again once the element exists. Set on the
+  // next turn: the screen's first drawing and its list's are then two tasks, not one long one.
+  const scrollRef = useRef<HTMLDivElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => setScrollElement(scrollRef.current), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const [startY, setStartY] = useState<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -43,7 +49,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const indicator = refreshing ? TRIGGER_PX / 1.5 : pull;
   return (
     <div
-      ref={setScrollElement}
+      ref={scrollRef}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
