@@ -73,13 +73,20 @@ export function useCardsInTurns<T extends PlacedCard>(nearView: readonly T[], vi
     const next = nextTurn(nearView, shown, drawn, view, cardsPerTurn(msPerCard.current));
     if (next === null) return;
     const added = next.size - shown.length;
-    const timer = setTimeout(() => {
-      // Drawn within this turn, so that the time taken is the turn's own.
-      const start = performance.now();
-      flushSync(() => setDrawn(next));
-      if (added > 0) msPerCard.current = (performance.now() - start) / added;
-    }, 0);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that shows this drawing, so the cards drawn so far are seen first; drawn
+    // within the turn's own task, so that the time taken is the turn's own.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const start = performance.now();
+        flushSync(() => setDrawn(next));
+        if (added > 0) msPerCard.current = (performance.now() - start) / added;
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   });
   return shown;
 }
