@@ -12,6 +12,7 @@ const LIST_PATH = '/dashboard/orders';
 // As a dashboard card opens it: one status, over the orders the dashboard already holds.
 const CARD_PATH = '/dashboard/orders-card';
 const ROW = '[data-order-row]';
+const SEARCH_FIELD = 'input[aria-label="Siparişlerde ara..."]';
 
 const mountApp = benchRouter([
   { path: '/', element: <div /> },
@@ -32,6 +33,21 @@ async function openList(cold: boolean, path = LIST_PATH): Promise<{ ms: number; 
   void app.navigate(path);
   await afterPaintOnceTrue(() => document.querySelector(ROW) !== null);
   return { ms: performance.now() - start, rows: document.querySelectorAll(ROW).length };
+}
+
+/**
+ * Resolves once the frame in which the check first holds has been painted, ahead of the tasks
+ * the page queued meanwhile (the list's next cards): those come after the result is seen.
+ */
+function afterPaintShowing(check: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const poll = () => {
+      if (!check()) requestAnimationFrame(poll);
+      else if (window.scheduler) void window.scheduler.postTask(resolve, { priority: 'user-blocking' });
+      else setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(poll);
+  });
 }
 
 /** Types into the search field as a keyboard would, one input event with the whole new text. */
@@ -65,23 +81,27 @@ function showsResultOf(text: string): () => boolean {
   };
 }
 
-/**
- * Opens the list with its search, then times each keystroke of `query` (and one that clears
- * it) from the input event to the painted frame that shows its result.
- */
-async function searchKeystrokes(query: string): Promise<number[]> {
+/** Opens the list and its search field, as a person does before typing. */
+async function openSearch(): Promise<void> {
   await openList(false);
-  const openSearch = document.querySelector<HTMLButtonElement>('button[aria-label="Arama"]');
-  openSearch?.click();
-  await afterPaintOnceTrue(() => document.querySelector('input[aria-label="Siparişlerde ara..."]') !== null);
-  const field = document.querySelector<HTMLInputElement>('input[aria-label="Siparişlerde ara..."]')!;
+  const openButton = document.querySelector<HTMLButtonElement>('button[aria-label="Arama"]');
+  openButton?.click();
+  await afterPaintOnceTrue(() => document.querySelector(SEARCH_FIELD) !== null);
+}
+
+/**
+ * Times each keystroke of `query` (and one that clears it) in the open search field, from the
+ * input event to the painted frame that shows its result.
+ */
+async function typeQuery(query: string): Promise<number[]> {
+  const field = document.querySelector<HTMLInputElement>(SEARCH_FIELD)!;
   const times: number[] = [];
   for (const text of [...Array.from(query, (_, i) => query.slice(0, i + 1)), '']) {
     const showsResult = showsResultOf(text);
     await nextFrame();
     const start = performance.now();
     typeInto(field, text);
-    await afterPaintOnceTrue(() => field.value === text && showsResult());
+    await afterPaintShowing(() => field.value === text && showsResult());
     times.push(performance.now() - start);
   }
   return times;
@@ -101,26 +121,29 @@ async function openListWithLongestTask(cold: boolean, fromCard: boolean): Promis
   return { ...opened, longestTask };
 }
 
-/** `searchKeystrokes`, with the longest main-thread task it ran. */
-async function searchWithLongestTask(query: string): Promise<{ times: number[]; longestTask: number }> {
+/** `typeQuery`, with the longest main-thread task it ran. */
+async function typeQueryWithLongestTask(query: string): Promise<{ times: number[]; longestTask: number }> {
   let times: number[] = [];
   const longestTask = await longestTaskDuring(async () => {
-    times = await searchKeystrokes(query);
+    times = await typeQuery(query);
   });
   return { times, longestTask };
 }
 
 const SCROLLS = 10;
 
-/**
- * Opens the list at its top, then flicks it down `SCROLLS` times, a screen and a half each,
- * one painted frame apart; yields the longest main-thread task meanwhile.
- */
-async function quickScrolls(): Promise<number> {
+/** Opens the list and takes it to its top. */
+async function openAtTop(): Promise<void> {
   await openList(false);
-  const list = document.querySelector(ROW)!.closest('main')!.firstElementChild as HTMLElement;
-  list.scrollTop = 0;
+  scrolledList().scrollTop = 0;
   await afterPaintOnceTrue(() => true);
+}
+
+const scrolledList = () => document.querySelector(ROW)!.closest('main')!.firstElementChild as HTMLElement;
+
+/** Flicks the list down `SCROLLS` times, a screen and a half each, one painted frame apart; yields the longest main-thread task meanwhile. */
+function quickScrolls(): Promise<number> {
+  const list = scrolledList();
   return longestTaskDuring(async () => {
     for (let i = 0; i < SCROLLS; i++) {
       list.scrollTop += list.clientHeight * 1.5;
@@ -129,4 +152,4 @@ async function quickScrolls(): Promise<number> {
   });
 }
 
-exposeBench({ pullAll, keepOrders, openList, searchKeystrokes, openListWithLongestTask, searchWithLongestTask, quickScrolls });
+exposeBench({ pullAll, keepOrders, openList, openSearch, typeQuery, typeQueryWithLongestTask, openListWithLongestTask, openAtTop, quickScrolls });

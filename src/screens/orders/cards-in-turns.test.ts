@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardsToDraw, nextTurn, type PlacedCard } from './cards-in-turns';
+import { cardsPerTurn, cardsToDraw, nextTurn, type PlacedCard } from './cards-in-turns';
 
 // Cards 200 px high from the top of the list; the view shows 500 px from `offset`.
 const cards = (...indexes: number[]): PlacedCard[] => indexes.map((index) => ({ key: `o${index}`, start: index * 200, end: (index + 1) * 200 }));
@@ -50,5 +50,16 @@ describe('the cards a list adds on its next turn', () => {
     expect(keys(cardsToDraw(nearView, drawn, view(0)))).toEqual(keys(nearView));
     // The first in view at once, then the other seven three at most per turn.
     expect(turns).toBe(3);
+  });
+});
+
+describe('how many cards a turn adds', () => {
+  it.each([
+    ['one before any card was timed on this device', null, 1],
+    ['three at most on a fast device', 1, 3],
+    ['fewer as a card takes longer', 10, 2],
+    ['one at a time on a slow phone, however slow', 40, 1],
+  ])('%s', (_, msPerCard, expected) => {
+    expect(cardsPerTurn(msPerCard)).toBe(expected);
   });
 });

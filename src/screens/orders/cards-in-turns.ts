@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
-// Cards added per turn of the page: mounting a card is the costliest part of a list's drawing,
-// and a slow phone must never spend one long task on a dozen of them.
-const CARDS_PER_TURN = 3;
+// Mounting a card is the costliest part of a list's drawing: a turn of the page adds only as
+// many as fit in its share of time, measured on this device, so a slow phone adds one at a time.
+const MAX_CARDS_PER_TURN = 3;
+const TURN_BUDGET_MS = 25;
 
 export type CardKey = string | number | bigint;
 
@@ -43,7 +45,7 @@ export function nextTurn(
   shown: readonly PlacedCard[],
   drawn: ReadonlySet<CardKey>,
   view: ListView | null,
-  perTurn = CARDS_PER_TURN,
+  perTurn = MAX_CARDS_PER_TURN,
 ): ReadonlySet<CardKey> | null {
   const shownKeys = new Set(shown.map((card) => card.key));
   const added = nearView
@@ -55,16 +57,36 @@ export function nextTurn(
   return shownKeys;
 }
 
+/** Cards a turn adds when one took `msPerCard` to draw (null: not measured yet). */
+export function cardsPerTurn(msPerCard: number | null): number {
+  if (msPerCard === null) return 1;
+  return Math.max(1, Math.min(MAX_CARDS_PER_TURN, Math.floor(TURN_BUDGET_MS / msPerCard)));
+}
+
 /** The cards near the view, drawn a few at a time after the first. */
 export function useCardsInTurns<T extends PlacedCard>(nearView: readonly T[], view: ListView | null): readonly T[] {
   const [drawn, setDrawn] = useState<ReadonlySet<CardKey>>(() => new Set());
   const shown = cardsToDraw(nearView, drawn, view);
+  const msPerCard = useRef<number | null>(null);
   // After every drawing: the list scrolls and changes without telling this hook.
   useEffect(() => {
-    const next = nextTurn(nearView, shown, drawn, view);
+    const next = nextTurn(nearView, shown, drawn, view, cardsPerTurn(msPerCard.current));
     if (next === null) return;
-    const timer = setTimeout(() => setDrawn(next), 0);
-    return () => clearTimeout(timer);
+    const added = next.size - shown.length;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that shows this drawing, so the cards drawn so far are seen first; drawn
+    // within the turn's own task, so that the time taken is the turn's own.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const start = performance.now();
+        flushSync(() => setDrawn(next));
+        if (added > 0) msPerCard.current = (performance.now() - start) / added;
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   });
   return shown;
 }

@@ -83,6 +83,15 @@ const IconAction = memo(function IconAction({ label, Icon, onPress }: { label: s
   );
 });
 
+// The same on every keystroke: drawn once while the field changes beside it.
+const CloseSearchButton = memo(function CloseSearchButton({ onClose }: { onClose: () => void }) {
+  return (
+    <IconButton edge="start" aria-label="Aramayı kapat" onClick={onClose}>
+      <ArrowBackIcon />
+    </IconButton>
+  );
+});
+
 export interface OrdersListAppBarProps {
   readonly title: string;
   readonly search: { readonly active: boolean; readonly text: string };
@@ -154,9 +163,7 @@ export function OrdersListAppBar(props: OrdersListAppBarProps) {
     return (
       <AppBar position="static" color="default">
         <Toolbar>
-          <IconButton edge="start" aria-label="Aramayı kapat" onClick={props.onCloseSearch}>
-            <ArrowBackIcon />
-          </IconButton>
+          <CloseSearchButton onClose={props.onCloseSearch} />
           <InputBase
             autoFocus
             value={search.text}

@@ -1,9 +1,12 @@
-import { useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
+// The browser's own pull-to-refresh would reload the whole app. Inline: the list inside is drawn
+// again on every keystroke and scroll, and this with it.
+const SCROLL_STYLE = { height: '100%', overflow: 'auto', overscrollBehaviorY: 'contain', position: 'relative' } as const;
 
 interface PullToRefreshProps {
   readonly onRefresh: () => Promise<void>;
@@ -13,8 +16,14 @@ interface PullToRefreshProps {
 
 /** A scrolling area that refreshes when pulled down from its top, and shows a spinner until done. */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
-  // State, not a ref: the list inside must be drawn again once the element exists.
+  // State, not a ref: the list inside must be drawn again once the element exists. Set on the
+  // next turn: the screen's first drawing and its list's are then two tasks, not one long one.
+  const scrollRef = useRef<HTMLDivElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => setScrollElement(scrollRef.current), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const [startY, setStartY] = useState<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -37,11 +46,10 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     void onRefresh().finally(() => setRefreshing(false));
   };
 
-
   const indicator = refreshing ? TRIGGER_PX / 1.5 : pull;
   return (
-    <Box
-      ref={setScrollElement}
+    <div
+      ref={scrollRef}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
@@ -49,8 +57,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         setStartY(null);
         setPull(0);
       }}
-      // The browser's own pull-to-refresh would reload the whole app.
-      sx={{ height: '100%', overflow: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
+      style={SCROLL_STYLE}
     >
       {indicator > 0 && (
         <Box sx={{ height: indicator, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
@@ -63,6 +70,6 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         </Box>
       )}
       {children(scrollElement)}
-    </Box>
+    </div>
   );
 }

@@ -50,10 +50,14 @@ const NOT_RELOADED = Symbol('not reloaded');
 // Orders whose search texts are made between two turns of the page.
 const SEARCH_TEXT_SHARE = 1000;
 
+// Inline styles on the frame and its main part: both are drawn again on every keystroke.
+const FRAME_STYLE = { height: `calc(100dvh - ${BAR_HEIGHT}px)`, display: 'flex', flexDirection: 'column' } as const;
+const MAIN_STYLE = { flex: 1, minHeight: 0 } as const;
+
 function ScreenFrame({ factor, children }: { factor: number; children: ReactNode }) {
   return (
     <TextScale factor={factor}>
-      <Box sx={{ height: `calc(100dvh - ${BAR_HEIGHT}px)`, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      <div style={FRAME_STYLE}>{children}</div>
     </TextScale>
   );
 }
@@ -321,9 +325,7 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
       )}
       {readingRest && <LinearProgress aria-label="Siparişlerin tümü yükleniyor" sx={{ height: 2 }} />}
       {loadingShare !== null && <FirstPullLoading share={loadingShare} />}
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
-        {body}
-      </Box>
+      <main style={MAIN_STYLE}>{body}</main>
     </ScreenFrame>
   );
 }

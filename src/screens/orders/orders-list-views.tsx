@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -43,7 +42,9 @@ interface VirtualCardsProps {
   readonly search?: string;
 }
 
-const CardSlot = styled('div')({ position: 'absolute', top: 0, left: 0, right: 0, padding: '0 12px 12px' });
+// Plain elements with inline styles: the list draws them again on every keystroke and scroll,
+// where styled ones would work out their styles each time.
+const SLOT_STYLE = { position: 'absolute', top: 0, left: 0, right: 0, padding: '0 12px 12px' } as const;
 
 /** Cards drawn only while in or near the view, so thousands of orders scroll like a few. */
 function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scroll, search }: VirtualCardsProps) {
@@ -75,6 +76,8 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
     paddingEnd: END_PADDING_PX,
     getItemKey,
     rangeExtractor,
+    // A scroll redraws the cards in a task of its own, not inside the frame it paints.
+    useFlushSync: false,
     onChange: (instance) => {
       if (!scroll || restoring.current) return;
       const offset = instance.scrollOffset ?? 0;
@@ -116,13 +119,13 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
   const view = offset === null || !height ? null : { offset, height };
   const items = useCardsInTurns(virtualizer.getVirtualItems(), view);
   return (
-    <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+    <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
       {items.map((item) => (
-        <CardSlot key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${item.start}px)` }}>
+        <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ ...SLOT_STYLE, transform: `translateY(${item.start}px)` }}>
           {renderRow(orders[item.index]!, item.index)}
-        </CardSlot>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
