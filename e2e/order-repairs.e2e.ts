@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { otherDevice, textContrast, useDarkTheme } from './order-repairs-support';
-import { createOrderThroughForm, openInApp } from './orders-support';
+import { createOrderThroughForm, openInApp, searchShown } from './orders-support';
 import { expectSignedIn, serviceControl, signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -111,6 +111,7 @@ test.describe('the order list', () => {
     await page.getByRole('button', { name: 'Arama' }).click();
     const field = page.getByRole('textbox', { name: 'Siparişlerde ara...' });
     await field.fill('aydemir');
+    await searchShown(page);
     // Counted once the cards beyond the screen are drawn too, a moment after those on it.
     await expect(cards(page).last()).not.toBeInViewport();
     const shown = await cards(page).count();
@@ -130,6 +131,7 @@ test.describe('the order list', () => {
     const field = page.getByRole('textbox', { name: 'Siparişlerde ara...' });
     for (const query of ['ism', 'İSM', 'yıl', 'istik']) {
       await field.fill(query);
+      await searchShown(page);
       await expect(cards(page).filter({ hasText: 'İsmail Yıldırım' })).toHaveCount(1);
     }
   });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openInApp } from './orders-support';
+import { openInApp, searchShown } from './orders-support';
 import { expectSignedIn, saveScreenshot, serviceControl, signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -34,6 +34,23 @@ async function shownNames(page: Page): Promise<string[]> {
       .map((card) => card.name),
   );
   return names;
+}
+
+/** `shownNames` once the list has drawn every card in view: after the first, they come a few at a time. */
+async function namesOnceDrawn(page: Page): Promise<string[]> {
+  let last: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        const names = await shownNames(page);
+        const same = names.join('\n') === last.join('\n');
+        last = names;
+        return same;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
+  return last;
 }
 
 const cardOf = (page: Page, name: string) => cards(page).filter({ hasText: name });
@@ -134,6 +151,7 @@ test.describe('the order list on a phone', () => {
     const field = page.getByRole('textbox', { name: 'Siparişlerde ara...' });
     await expect(field).toBeFocused();
     await field.fill(firstName.toLocaleUpperCase('tr-TR'));
+    await searchShown(page);
     await expect(cards(page).first()).toBeVisible();
     for (const shown of await shownNames(page)) expect(shown.startsWith(firstName)).toBe(true);
 
@@ -161,6 +179,7 @@ test.describe('the order list on a phone', () => {
     // A letter most orders hold, then all of them again.
     for (const query of ['a', '']) {
       await field.fill(query);
+      await searchShown(page);
       await expect.poll(() => coverOfView(page)).toEqual({ placesRunOn: true, covered: true });
     }
   });
@@ -168,7 +187,7 @@ test.describe('the order list on a phone', () => {
   test('sorting, and a manual arrangement that survives a reload', async ({ page }) => {
     await signedIn(page);
     await openFromBar(page, 'Alınacak');
-    const newestFirst = await shownNames(page);
+    const newestFirst = await namesOnceDrawn(page);
     expect(newestFirst.length).toBeGreaterThan(2);
 
     await page.getByRole('button', { name: 'Sıralama' }).click();

@@ -50,6 +50,11 @@ export async function openPendingPickupList(page: Page) {
   await expect(page.getByRole('heading', { name: 'Alım Bekliyor' })).toBeVisible();
 }
 
+/** Waits until the order list shows the search last typed: the field shows a keystroke first, the list follows. */
+export async function searchShown(page: Page) {
+  await expect(page.locator('main[aria-busy="true"]')).toHaveCount(0);
+}
+
 /** The nearest element around the customer's name that also holds the given text: the order's card or row. */
 export function orderShowing(page: Page, customerName: string, text: string): Locator {
   return page

@@ -89,15 +89,18 @@ async function openSearch(): Promise<void> {
   await afterPaintOnceTrue(() => document.querySelector(SEARCH_FIELD) !== null);
 }
 
+/** Each text `query` is typed through, one letter more at a time, then cleared, with the check of its result. */
+const keystrokesOf = (query: string) =>
+  [...Array.from(query, (_, i) => query.slice(0, i + 1)), ''].map((text) => ({ text, showsResult: showsResultOf(text) }));
+
 /**
- * Times each keystroke of `query` (and one that clears it) in the open search field, from the
- * input event to the painted frame that shows its result.
+ * Times each keystroke (made by `keystrokesOf`) in the open search field, from the input event
+ * to the painted frame that shows its result.
  */
-async function typeQuery(query: string): Promise<number[]> {
+async function typeKeystrokes(keystrokes: ReturnType<typeof keystrokesOf>): Promise<number[]> {
   const field = document.querySelector<HTMLInputElement>(SEARCH_FIELD)!;
   const times: number[] = [];
-  for (const text of [...Array.from(query, (_, i) => query.slice(0, i + 1)), '']) {
-    const showsResult = showsResultOf(text);
+  for (const { text, showsResult } of keystrokes) {
     await nextFrame();
     const start = performance.now();
     typeInto(field, text);
@@ -106,6 +109,8 @@ async function typeQuery(query: string): Promise<number[]> {
   }
   return times;
 }
+
+const typeQuery = (query: string): Promise<number[]> => typeKeystrokes(keystrokesOf(query));
 
 /**
  * `openList`, with the longest main-thread task it ran until the whole list was read and
@@ -123,9 +128,11 @@ async function openListWithLongestTask(cold: boolean, fromCard: boolean): Promis
 
 /** `typeQuery`, with the longest main-thread task it ran. */
 async function typeQueryWithLongestTask(query: string): Promise<{ times: number[]; longestTask: number }> {
+  // The expected results are the bench's own work, worked out before the tasks are watched.
+  const keystrokes = keystrokesOf(query);
   let times: number[] = [];
   const longestTask = await longestTaskDuring(async () => {
-    times = await typeQuery(query);
+    times = await typeKeystrokes(keystrokes);
   });
   return { times, longestTask };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardsPerTurn, cardsToDraw, nextTurn, type PlacedCard } from './cards-in-turns';
+import { cardsPerTurn, cardsToDraw, nextTurn, stillNearView, type PlacedCard } from './cards-in-turns';
 
 // Cards 200 px high from the top of the list; the view shows 500 px from `offset`.
 const cards = (...indexes: number[]): PlacedCard[] => indexes.map((index) => ({ key: `o${index}`, start: index * 200, end: (index + 1) * 200 }));
@@ -50,6 +50,21 @@ describe('the cards a list adds on its next turn', () => {
     expect(keys(cardsToDraw(nearView, drawn, view(0)))).toEqual(keys(nearView));
     // The first in view at once, then the other seven three at most per turn.
     expect(turns).toBe(3);
+  });
+});
+
+describe('the cards a list still counts as drawn', () => {
+  it.each([
+    ['all near the view: kept as they are', cards(0, 1, 2), ['o0', 'o2'], ['o0', 'o2']],
+    ['a search dropped some: those are drawn again in turns when the search is cleared', cards(4, 5), ['o1', 'o4', 'o5'], ['o4', 'o5']],
+    ['none left near the view', cards(6, 7), ['o1', 'o2'], []],
+  ])('%s', (_, nearView, drawn, expected) => {
+    expect(keys(stillNearView(nearView, new Set(drawn)))).toEqual(expected);
+  });
+
+  it('gives back the same set when nothing left, so a list drawn again is not drawn a third time', () => {
+    const drawn = new Set(['o0', 'o1']);
+    expect(stillNearView(cards(0, 1, 2), drawn)).toBe(drawn);
   });
 });
 

@@ -57,19 +57,35 @@ export function nextTurn(
   return shownKeys;
 }
 
+/**
+ * The drawn cards that are still near the view: `drawn` itself when all are. A card that left is
+ * no longer drawn, so a list that brings it back (a search cleared) draws it in turns again.
+ */
+export function stillNearView(nearView: readonly PlacedCard[], drawn: ReadonlySet<CardKey>): ReadonlySet<CardKey> {
+  const near = new Set(nearView.map((card) => card.key));
+  for (const key of drawn) if (!near.has(key)) return new Set([...drawn].filter((kept) => near.has(kept)));
+  return drawn;
+}
+
 /** Cards a turn adds when one took `msPerCard` to draw (null: not measured yet). */
 export function cardsPerTurn(msPerCard: number | null): number {
   if (msPerCard === null) return 1;
   return Math.max(1, Math.min(MAX_CARDS_PER_TURN, Math.floor(TURN_BUDGET_MS / msPerCard)));
 }
 
-/** The cards near the view, drawn a few at a time after the first. */
-export function useCardsInTurns<T extends PlacedCard>(nearView: readonly T[], view: ListView | null): readonly T[] {
+/**
+ * The cards near the view, drawn a few at a time after the first. While `newListComing`, no turn
+ * is taken: a turn would draw cards of a list about to go, and hold up the drawing of the new one.
+ */
+export function useCardsInTurns<T extends PlacedCard>(nearView: readonly T[], view: ListView | null, newListComing = false): readonly T[] {
   const [drawn, setDrawn] = useState<ReadonlySet<CardKey>>(() => new Set());
+  const kept = stillNearView(nearView, drawn);
+  if (kept !== drawn) setDrawn(kept);
   const shown = cardsToDraw(nearView, drawn, view);
   const msPerCard = useRef<number | null>(null);
   // After every drawing: the list scrolls and changes without telling this hook.
   useEffect(() => {
+    if (newListComing) return;
     const next = nextTurn(nearView, shown, drawn, view, cardsPerTurn(msPerCard.current));
     if (next === null) return;
     const added = next.size - shown.length;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { isSameDay } from 'date-fns';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -135,7 +135,11 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
     () => new NarrowingSearch(filterOrders(sorted, { statuses: statusFilter, branchId: activeBranchFilter.id, search: '' })),
     [sorted, statusFilter, activeBranchFilter.id],
   );
-  const { shown, listedAt } = useMemo(() => ({ shown: searching.matching(search.text), listedAt: new Date() }), [searching, search.text]);
+  // The field shows each keystroke at once; the list follows in a render the page can break up,
+  // and that a newer keystroke cuts short.
+  const listedText = useDeferredValue(search.text);
+  const listBehind = listedText !== search.text;
+  const { shown, listedAt } = useMemo(() => ({ shown: searching.matching(listedText), listedAt: new Date() }), [searching, listedText]);
   // Ready before the first letter is typed, not made for every order by it.
   useEffect(() => (search.active && allOrders ? prepareSearchTexts(allOrders, SEARCH_TEXT_SHARE) : undefined), [search.active, allOrders]);
   // The cards count whole days: a new moment on the same day would only draw every card again.
@@ -285,7 +289,16 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
         );
       }
       if (dragging) return <DragList orders={shown} scrollElement={scrollElement} renderCard={renderCard} onMove={onMove} scroll={scroll} />;
-      return <CardList orders={shown} scrollElement={scrollElement} renderCard={renderCard} scroll={scroll} search={search.text} />;
+      return (
+        <CardList
+          orders={shown}
+          scrollElement={scrollElement}
+          renderCard={renderCard}
+          scroll={scroll}
+          search={listedText}
+          newListComing={listBehind}
+        />
+      );
     };
     body = (
       <PullToRefresh onRefresh={() => orders.fetchOrders()}>
@@ -325,7 +338,9 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
       )}
       {readingRest && <LinearProgress aria-label="Siparişlerin tümü yükleniyor" sx={{ height: 2 }} />}
       {loadingShare !== null && <FirstPullLoading share={loadingShare} />}
-      <main style={MAIN_STYLE}>{body}</main>
+      <main style={MAIN_STYLE} aria-busy={listBehind || undefined}>
+        {body}
+      </main>
     </ScreenFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
@@ -40,6 +40,8 @@ interface VirtualCardsProps {
   readonly scroll?: ListScroll;
   /** The search the list shows: a new one ends the return to where the list was left. */
   readonly search?: string;
+  /** A search was typed whose list is not drawn yet. */
+  readonly newListComing?: boolean;
 }
 
 // Plain elements with inline styles: the list draws them again on every keystroke and scroll,
@@ -47,7 +49,7 @@ interface VirtualCardsProps {
 const SLOT_STYLE = { position: 'absolute', top: 0, left: 0, right: 0, padding: '0 12px 12px' } as const;
 
 /** Cards drawn only while in or near the view, so thousands of orders scroll like a few. */
-function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scroll, search }: VirtualCardsProps) {
+function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scroll, search, newListComing }: VirtualCardsProps) {
   const rangeExtractor = useCallback(
     (range: Range) => {
       const indexes = defaultRangeExtractor(range);
@@ -117,7 +119,7 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
   const height = virtualizer.scrollRect?.height;
   const offset = virtualizer.scrollOffset;
   const view = offset === null || !height ? null : { offset, height };
-  const items = useCardsInTurns(virtualizer.getVirtualItems(), view);
+  const items = useCardsInTurns(virtualizer.getVirtualItems(), view, newListComing);
   return (
     <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
       {items.map((item) => (
@@ -129,9 +131,26 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
   );
 }
 
-export function CardList({ orders, scrollElement, renderCard, scroll, search }: Omit<VirtualCardsProps, 'renderRow' | 'keepIndex'> & { renderCard: RenderCard }) {
-  return <VirtualCards orders={orders} scrollElement={scrollElement} scroll={scroll} search={search} renderRow={(order, index) => renderCard(order, index)} />;
-}
+// Kept as drawn while only the search field changes above it.
+export const CardList = memo(function CardList({
+  orders,
+  scrollElement,
+  renderCard,
+  scroll,
+  search,
+  newListComing,
+}: Omit<VirtualCardsProps, 'renderRow' | 'keepIndex'> & { renderCard: RenderCard }) {
+  return (
+    <VirtualCards
+      orders={orders}
+      scrollElement={scrollElement}
+      scroll={scroll}
+      search={search}
+      newListComing={newListComing}
+      renderRow={(order, index) => renderCard(order, index)}
+    />
+  );
+});
 
 function SortableRow({ id, index, renderCard, order }: { id: string; index: number; order: Order; renderCard: RenderCard }) {
   const { setNodeRef, setActivatorNodeRef, attributes, listeners, transform, transition, isDragging } = useSortable({ id });
