@@ -71,14 +71,22 @@ export function shownOrders(orders: readonly Order[], filter: OrderListFilter, s
   return filterOrders(sortedForList(orders, filter.statuses, sort), filter);
 }
 
+// A list's places by the letters and letter pairs their texts hold: keys below this are letters.
+const PAIR_KEYS = 0x10000;
+const pairKey = (text: string, at: number) => PAIR_KEYS + text.charCodeAt(at) * 0x10000 + text.charCodeAt(at + 1);
+
 /**
  * One list's orders searched as the query is typed: a query that extends the last one looks only
- * among the last one's matches, which hold every order it can match.
+ * among the last one's matches, which hold every order it can match. Once prepared, the places of
+ * every letter and letter pair are at hand, so the first letters typed scan nothing.
  */
 export class NarrowingSearch<T extends SearchableOrder> {
   /** The orders' search texts at their places, taken once: a keystroke then scans plain strings. */
-  private texts: readonly string[] | null = null;
+  private texts: string[] | null = null;
   private last: { readonly query: string; readonly places: readonly number[] } | null = null;
+  /** Places in list order under each gram key; complete only once `prepared`. */
+  private readonly grams = new Map<number, number[]>();
+  private prepared = false;
 
   constructor(private readonly orders: readonly T[]) {}
 
@@ -86,31 +94,71 @@ export class NarrowingSearch<T extends SearchableOrder> {
   matching(search: string): readonly T[] {
     const query = toTurkishLowerCase(search);
     if (query === '') return this.orders;
-    const texts = (this.texts ??= this.orders.map(searchTextOf));
-    const places: number[] = [];
-    if (this.last && query.startsWith(this.last.query)) {
-      for (const place of this.last.places) if (texts[place]!.includes(query)) places.push(place);
-    } else {
-      for (let place = 0; place < texts.length; place++) if (texts[place]!.includes(query)) places.push(place);
+    const texts = this.textsUpTo(this.orders.length);
+    let candidates = this.last && query.startsWith(this.last.query) ? this.last.places : null;
+    const indexed = this.prepared ? this.fewestPlacesFor(query) : null;
+    if (indexed && (candidates === null || indexed.length < candidates.length)) candidates = indexed;
+    let places: readonly number[];
+    // A letter's or a pair's places are its matches; a longer query is looked for among them.
+    if (candidates !== null && candidates === indexed && query.length <= 2) places = indexed;
+    else if (candidates !== null) places = candidates.filter((place) => texts[place]!.includes(query));
+    else {
+      const found: number[] = [];
+      for (let place = 0; place < texts.length; place++) if (texts[place]!.includes(query)) found.push(place);
+      places = found;
     }
     this.last = { query, places };
     return places.map((place) => this.orders[place]!);
   }
-}
 
-/** Makes the search texts of `orders` ahead of a search, a share at a time between turns of the page. */
-export function prepareSearchTexts(orders: readonly SearchableOrder[], share: number): () => void {
-  let next = 0;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const step = () => {
-    const end = Math.min(orders.length, next + share);
-    for (; next < end; next++) searchTextOf(orders[next]!);
-    timer = next < orders.length ? setTimeout(step, 0) : null;
-  };
-  timer = setTimeout(step, 0);
-  return () => {
-    if (timer !== null) clearTimeout(timer);
-  };
+  /** Makes the texts and gram places ahead of a search, a share of the orders at a time between turns of the page. */
+  prepareAhead(share: number): () => void {
+    let next = 0;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const step = () => {
+      if (this.prepared) return;
+      const end = Math.min(this.orders.length, next + share);
+      const texts = this.textsUpTo(end);
+      for (; next < end; next++) this.addGrams(texts[next]!, next);
+      this.prepared = next === this.orders.length;
+      timer = this.prepared ? null : setTimeout(step, 0);
+    };
+    timer = setTimeout(step, 0);
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }
+
+  private textsUpTo(end: number): string[] {
+    const texts = (this.texts ??= []);
+    for (let place = texts.length; place < end; place++) texts.push(searchTextOf(this.orders[place]!));
+    return texts;
+  }
+
+  private addGrams(text: string, place: number): void {
+    for (let at = 0; at < text.length; at++) {
+      this.addPlace(text.charCodeAt(at), place);
+      if (at + 1 < text.length) this.addPlace(pairKey(text, at), place);
+    }
+  }
+
+  private addPlace(key: number, place: number): void {
+    const places = this.grams.get(key);
+    if (places === undefined) this.grams.set(key, [place]);
+    else if (places[places.length - 1] !== place) places.push(place);
+  }
+
+  /** The places of the query's rarest letter pair (its letter, for one letter): every match is among them. */
+  private fewestPlacesFor(query: string): readonly number[] {
+    const none: readonly number[] = [];
+    if (query.length === 1) return this.grams.get(query.charCodeAt(0)) ?? none;
+    let fewest: readonly number[] | null = null;
+    for (let at = 0; at + 1 < query.length; at++) {
+      const places = this.grams.get(pairKey(query, at)) ?? none;
+      if (fewest === null || places.length < fewest.length) fewest = places;
+    }
+    return fewest ?? none;
+  }
 }
 
 /** The ids of the shown list after one order was dragged from one place to another. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SortMode } from '../../core/orders/order-sort';
 import type { Order } from '../../models/order';
 import { arrangeAfterDrop, filterOrders, listKeyOf, NarrowingSearch, shownOrders } from './orders-list-filter';
@@ -71,16 +71,47 @@ describe('a search typed a letter at a time', () => {
     order('2', { customerName: 'Ayşe Yılmaz', notes: 'kapıda' }),
     order('3', { customerName: 'İLAY DEMİR', pickupAddress: 'Kaya Sok.' }),
     order('4', { customerPhone: '5321234567' }),
+    order('5', { customerName: 'YAŞAR AY' }),
   ];
 
-  it.each([
+  const steps = [
     ['typing on', ['a', 'ay', 'aya', 'ayaz']],
     ['erasing and typing another word', ['k', 'ka', 'kay', 'ka', 'kap', '', 'il']],
     ['a capital İ typed after its lower-case start', ['i', 'İL', 'ila']],
     ['a query that moves away from the last one', ['ya', 'a', 'ay']],
-  ])('finds what a whole search finds at every step: %s', (_name, steps) => {
+    ['letters that meet only across two fields', ['z', 'zk', 'azk']],
+    ['a pair that starts the text and one that ends it', ['lm', 'da', 'ıda']],
+    ['both pairs of a query held apart, not in a row', ['aya']],
+  ] as const;
+  const expectWholeSearchAtEveryStep = (search: NarrowingSearch<Order>, texts: readonly string[]) => {
+    for (const text of texts) expect(ids(search.matching(text)), text).toEqual(ids(filterOrders(orders, { ...noFilter, search: text })));
+  };
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each(steps)('finds what a whole search finds at every step: %s', (_name, texts) => {
+    expectWholeSearchAtEveryStep(new NarrowingSearch(orders), texts);
+  });
+
+  it.each(steps)('and the same once its letters are prepared ahead: %s', (_name, texts) => {
+    vi.useFakeTimers();
     const search = new NarrowingSearch(orders);
-    for (const text of steps) expect(ids(search.matching(text)), text).toEqual(ids(filterOrders(orders, { ...noFilter, search: text })));
+    search.prepareAhead(3);
+    vi.runAllTimers();
+    expectWholeSearchAtEveryStep(search, texts);
+  });
+
+  it('while only some orders are prepared, and after a preparation stopped half way', () => {
+    vi.useFakeTimers();
+    const search = new NarrowingSearch(orders);
+    const stop = search.prepareAhead(1);
+    vi.advanceTimersToNextTimer();
+    expectWholeSearchAtEveryStep(search, ['ka', 'k', 'y']);
+    stop();
+    vi.runAllTimers();
+    expectWholeSearchAtEveryStep(search, ['a', 'ay', 'i']);
   });
 });
 

@@ -24,7 +24,7 @@ import { useOrderRowActions } from './order-card-actions';
 import { OrderTable } from './order-table';
 import { OrdersListAppBar, OrdersListHeading } from './orders-list-app-bar';
 import { BranchChips } from './orders-list-branch-chips';
-import { arrangeAfterDrop, filterOrders, listKeyOf, NarrowingSearch, prepareSearchTexts, sortedForList } from './orders-list-filter';
+import { arrangeAfterDrop, filterOrders, listKeyOf, NarrowingSearch, sortedForList } from './orders-list-filter';
 import { PullToRefresh } from './orders-list-pull-refresh';
 import {
   applyHeaderCheckbox,
@@ -47,8 +47,8 @@ export interface OrdersListScreenProps {
 
 const SNACK_BAR_MS = 4000;
 const NOT_RELOADED = Symbol('not reloaded');
-// Orders whose search texts are made between two turns of the page.
-const SEARCH_TEXT_SHARE = 1000;
+// Orders made ready for a search between two turns of the page.
+const SEARCH_PREPARE_SHARE = 1000;
 
 // Inline styles on the frame and its main part: both are drawn again on every keystroke.
 const FRAME_STYLE = { height: `calc(100dvh - ${BAR_HEIGHT}px)`, display: 'flex', flexDirection: 'column' } as const;
@@ -141,7 +141,7 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
   const listBehind = listedText !== search.text;
   const { shown, listedAt } = useMemo(() => ({ shown: searching.matching(listedText), listedAt: new Date() }), [searching, listedText]);
   // Ready before the first letter is typed, not made for every order by it.
-  useEffect(() => (search.active && allOrders ? prepareSearchTexts(allOrders, SEARCH_TEXT_SHARE) : undefined), [search.active, allOrders]);
+  useEffect(() => (search.active ? searching.prepareAhead(SEARCH_PREPARE_SHARE) : undefined), [search.active, searching]);
   // The cards count whole days: a new moment on the same day would only draw every card again.
   const [dayOfList, setDayOfList] = useState(listedAt);
   const now = isSameDay(dayOfList, listedAt) ? dayOfList : listedAt;
