@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import Box from '@mui/material/Box';
@@ -55,9 +55,8 @@ function emptyField(input: HTMLInputElement | null): void {
 }
 
 /**
- * The browser keeps what is typed, so a keystroke draws nothing at once but the text (the
- * field itself only when it empties or fills); the list follows with the query in a render a
- * newer keystroke may cut short.
+ * The browser keeps what is typed, so a keystroke draws the field only when it empties or
+ * fills; the rows are drawn in the keystroke's own task, so the text and its rows show in one frame.
  */
 const CustomerSearchField = memo(function CustomerSearchField({ onQuery }: { onQuery: (query: string) => void }) {
   const [input, setInput] = useState<HTMLInputElement | null>(null);
@@ -65,7 +64,7 @@ const CustomerSearchField = memo(function CustomerSearchField({ onQuery }: { onQ
   const type = useCallback(
     (text: string) => {
       setHasText(text !== '');
-      startTransition(() => onQuery(customerSearchQuery(text)));
+      onQuery(customerSearchQuery(text));
     },
     [onQuery],
   );
