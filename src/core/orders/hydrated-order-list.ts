@@ -6,7 +6,7 @@ import { StoredVehicle } from '../database/entities/stored-vehicle';
 import { UNCHANGED, keyedWatch, type KeyedSource, type KeyedWatchListener } from '../database/keyed-watch';
 import { KeyedRecords, type PageTurns } from '../database/keyed-records';
 import { type LumetaDatabase } from '../database/lumeta-database';
-import { RECORD_KEY, readRow, type StoredRow } from '../database/record-codec';
+import { RECORD_KEY, takeRow, type StoredRow } from '../database/record-codec';
 import { sameValue } from '../database/record-equality';
 import { type CollectionChanges } from '../database/store-changes';
 import { type WatchSubscription } from '../database/store-collection';
@@ -75,7 +75,7 @@ class HydratedOrderList implements KeyedSource<Order[]> {
     const newest = await this.readNewest();
     await this.readNameLookups();
     if (newest.length === EARLY_ORDERS) {
-      early(await this.hydrateEarly(newest.map((row) => ({ key: row[RECORD_KEY], record: readRow(StoredOrder.schema, row) }))));
+      early(await this.hydrateEarly(newest.map((row) => ({ key: row[RECORD_KEY], record: takeRow(StoredOrder.schema, row) }))));
       await this.turns.next();
     }
     await this.customers.readAll();
@@ -122,14 +122,9 @@ class HydratedOrderList implements KeyedSource<Order[]> {
     this.lookups = hydrationLookupsOf(names, plates);
   }
 
-  /** The newest orders by creation time, found from the keys of the creation-time index alone. */
-  private async readNewest(): Promise<StoredRow[]> {
-    const { table } = this.db.storedOrders;
-    return table.db.transaction('r', table, async () => {
-      const keys = (await table.orderBy('createdAt').primaryKeys()) as string[];
-      const rows = await table.bulkGet(keys.slice(-EARLY_ORDERS));
-      return rows.filter((row) => row !== undefined);
-    });
+  /** The newest orders by creation time, read back from the end of the creation-time index. */
+  private readNewest(): Promise<StoredRow[]> {
+    return this.db.storedOrders.table.orderBy('createdAt').reverse().limit(EARLY_ORDERS).toArray();
   }
 
   /**
@@ -148,7 +143,7 @@ class HydratedOrderList implements KeyedSource<Order[]> {
       ]),
     );
     const candidates = new Map<string, StoredRow>(found.flat().map((row) => [row[RECORD_KEY], row]));
-    const inStoreOrder = [...candidates.keys()].sort().map((key) => readRow(StoredCustomer.schema, candidates.get(key)!));
+    const inStoreOrder = [...candidates.keys()].sort().map((key) => takeRow(StoredCustomer.schema, candidates.get(key)!));
     const lookup = new CustomerLookup(inStoreOrder);
     const entries = records.map(({ key, record }) => ({ key, createdAt: record.createdAt })).sort(listOrder);
     const byKey = new Map(records.map(({ key, record }) => [key, record]));
