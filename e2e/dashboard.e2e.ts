@@ -199,9 +199,10 @@ test.describe('the portal-order banner', () => {
     await page.clock.install();
     await signInWithData(page);
     await expect(portalBanner(page)).toBeVisible();
-    await page.clock.fastForward(7_000);
+    // The installed clock also runs in real time; a loaded machine can spend a second before the jump.
+    await page.clock.fastForward(6_000);
     await expect(portalBanner(page)).toBeVisible();
-    await page.clock.fastForward(1_000);
+    await page.clock.fastForward(2_000);
     await expect(portalBanner(page)).toHaveCount(0);
   });
 });

@@ -1,27 +1,30 @@
 import { expect, test, type Page, type Worker } from '@playwright/test';
 import { customerCard, openCustomerList, searchCustomer, serverCustomers } from './customers-support';
 import { dashboardCard } from './dashboard-support';
+import { addExpense, expenseCard, openExpenses, serverExpenses } from './expenses-support';
 import { openInApp, serviceApi, signInWithData, type ServerOrder } from './orders-support';
-import { serviceControl } from './support';
+import { expectSignedIn, serviceControl, signIn } from './support';
 
-/** How many orders and customers the device's store holds, counted in IndexedDB itself. */
-function storedCounts(page: Page): Promise<{ orders: number; customers: number }> {
+const COUNTED = { orders: 'StoredOrder', customers: 'StoredCustomer', products: 'StoredProduct', queued: 'SyncTask' } as const;
+
+/** How many orders, customers, products and queued changes the device's store holds, counted in IndexedDB itself. */
+function storedCounts(page: Page): Promise<Record<keyof typeof COUNTED, number>> {
   return page.evaluate(
-    () =>
+    (counted) =>
       new Promise((resolve, reject) => {
         const opening = indexedDB.open('lumeta_db');
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
           const db = opening.result;
-          const transaction = db.transaction(['StoredOrder', 'StoredCustomer']);
-          const orders = transaction.objectStore('StoredOrder').count();
-          const customers = transaction.objectStore('StoredCustomer').count();
+          const transaction = db.transaction(Object.values(counted));
+          const counts = Object.entries(counted).map(([what, store]) => [what, transaction.objectStore(store).count()] as const);
           transaction.oncomplete = () => {
             db.close();
-            resolve({ orders: orders.result, customers: customers.result });
+            resolve(Object.fromEntries(counts.map(([what, count]) => [what, count.result])) as Record<keyof typeof counted, number>);
           };
         };
       }),
+    COUNTED,
   );
 }
 
@@ -66,7 +69,7 @@ test('the first pull stores every order and customer the server lists, and the l
 
   await signInWithData(page);
   await expect(dashboardCard(page, 'Müşteriler')).toHaveAccessibleName(`Müşteriler: ${customers.length}`);
-  expect(await storedCounts(page)).toEqual({ orders: orders.length, customers: customers.length });
+  expect(await storedCounts(page)).toMatchObject({ orders: orders.length, customers: customers.length });
 
   const lastCustomer = customers.at(-1)!;
   await openCustomerList(page);
@@ -78,4 +81,88 @@ test('the first pull stores every order and customer the server lists, and the l
   await page.getByRole('button', { name: 'Arama' }).click();
   await page.getByRole('textbox', { name: 'Siparişlerde ara...' }).fill(lastOrder.customerName);
   await expect(page.getByRole('article').filter({ hasText: lastOrder.customerName }).first()).toBeVisible();
+});
+
+/** The room a small device starts with: enough for the app's files and its data. */
+const DEVICE_ROOM = 32 * 1024 * 1024;
+
+/**
+ * The device's room for the origin's data, as Chromium lets a test set it. The store spends the
+ * room it last learned of without asking again until a write needs more, so the device starts
+ * small, and a write larger than all of it makes the store learn that the room is gone.
+ */
+async function deviceRoom(page: Page, origin: string) {
+  const cdp = await page.context().newCDPSession(page);
+  const setRoom = (quotaSize?: number) => cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize });
+  await setRoom(DEVICE_ROOM);
+  return {
+    fill: async () => {
+      await setRoom(1);
+      const refused = await page.evaluate(
+        (size) =>
+          new Promise<boolean>((resolve, reject) => {
+            const opening = indexedDB.open('device-filler', 1);
+            opening.onupgradeneeded = () => opening.result.createObjectStore('bytes');
+            opening.onerror = () => reject(opening.error);
+            opening.onsuccess = () => {
+              const transaction = opening.result.transaction('bytes', 'readwrite');
+              transaction.objectStore('bytes').add(new Uint8Array(size), 1);
+              transaction.oncomplete = () => resolve(false);
+              transaction.onabort = () => resolve(transaction.error?.name === 'QuotaExceededError');
+            };
+          }),
+        DEVICE_ROOM + 1,
+      );
+      expect(refused, 'the device is full').toBe(true);
+    },
+    free: () => setRoom(),
+  };
+}
+
+test("a device with no room for the first pull's orders and customers tells the user, keeps the change made meanwhile, and stores everything once there is room", async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const control = serviceControl(request);
+  // The workers' two lists come once the device is full; the page's first list only well after.
+  await control.injectFault({ method: 'GET', path: '/api/customers', delayMs: 10_000, times: 1 });
+  await control.injectFault({ method: 'GET', path: '/api/orders', delayMs: 10_000, times: 1 });
+  await control.injectFault({ method: 'GET', path: '/api/products', delayMs: 20_000, times: 1 });
+  const answered = async (path: string) =>
+    (await control.requests()).some((logged) => logged.method === 'GET' && logged.path === path && logged.status !== null);
+  const readers: Worker[] = [];
+  page.on('worker', (worker) => {
+    if (worker.url().includes('body-reader-worker')) readers.push(worker);
+  });
+  const room = await deviceRoom(page, new URL(baseURL!).origin);
+
+  await signIn(page);
+  await expectSignedIn(page);
+  await openExpenses(page);
+  await addExpense(page, { search: 'yakıt', category: 'Yakıt', amount: '410', description: 'Dolu cihazda yakıt' });
+  await expect(expenseCard(page, /Dolu cihazda yakıt/)).toBeVisible();
+  expect(await storedCounts(page)).toEqual({ orders: 0, customers: 0, products: 0, queued: 1 });
+
+  expect(await answered('/api/customers'), 'the lists are still on their way').toBe(false);
+  await room.fill();
+  await expect(page.getByText('Cihazda yeterli alan yok. Bazı değişiklikler kaydedilemedi.')).toBeVisible({ timeout: 15_000 });
+  // Told before the page had a list of its own to store: the refusals were the workers'.
+  expect(await answered('/api/products')).toBe(false);
+  expect(readers).toHaveLength(2);
+  expect(await storedCounts(page)).toEqual({ orders: 0, customers: 0, products: 0, queued: 1 });
+
+  await room.free();
+  // Asked for only now, so that the app's requests were the only ones of these lists above.
+  const orders = await (await serviceApi(request)).get<ServerOrder[]>('/orders');
+  const customers = await serverCustomers(request);
+  await expect.poll(() => storedCounts(page), { timeout: 20_000 }).toEqual({
+    orders: orders.length,
+    customers: customers.length,
+    products: expect.any(Number),
+    queued: 0,
+  });
+  expect((await serverExpenses(request)).filter((expense) => expense.description === 'Dolu cihazda yakıt')).toHaveLength(1);
+  await openInApp(page, '/dashboard');
+  await expect(dashboardCard(page, 'Müşteriler')).toHaveAccessibleName(`Müşteriler: ${customers.length}`);
 });

@@ -135,6 +135,7 @@ export class AuthController extends StateHolder<AsyncValue<AuthState>> {
 
   async login(identifier: string, password: string, keepSignedIn: boolean, remember: boolean): Promise<void> {
     this.setState(AsyncValue.loading(this.state));
+    syncServiceProvider.get(this.store).prepareFirstPull();
     try {
       const { data } = await this._network.httpClient.post('/auth/login', { identifier, password });
       const { accessToken, refreshToken, user } = readSignInAnswer(data);

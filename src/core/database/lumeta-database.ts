@@ -124,17 +124,26 @@ export class LumetaDatabase {
   }
 
   /**
+   * This store, but each outermost write transaction goes through `outermost`, which opens it with
+   * this store's `writeTxn`; one opened inside another joins it as it is.
+   */
+  withOutermostWrites(outermost: <R>(work: () => Promise<R>) => Promise<R>): LumetaDatabase {
+    const view = Object.create(this) as LumetaDatabase;
+    view.writeTxn = <R>(work: () => Promise<R>) => (Dexie.currentTransaction ? this.writeTxn(work) : outermost(work));
+    return view;
+  }
+
+  /**
    * This store as a sync run writes it: its write transactions are marked as the run's own, which
    * watches may take in at their own pace while the run is busy.
    */
   forSyncWrites(): LumetaDatabase {
-    const view = Object.create(this) as LumetaDatabase;
-    view.writeTxn = <R>(work: () => Promise<R>) =>
+    return this.withOutermostWrites((work) =>
       this.writeTxn(async () => {
         markAsSyncWrite();
         return await work();
-      });
-    return view;
+      }),
+    );
   }
 
   /** Empties all nine collections in one write transaction. */

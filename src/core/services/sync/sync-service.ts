@@ -7,6 +7,7 @@ import { NetworkClient } from '../../network/network-client';
 import { connectivity, isOnline } from '../../platform/connectivity';
 import { AppLogger } from '../../utils/logger';
 import { type User } from '../../../models/user';
+import { startReadingWorkers } from './pull/body-reader';
 import { _pullLatestData } from './pull/pull-latest-data';
 import { type PullContext, type PullProgress } from './pull/pull-context';
 import type { PullEnd } from './pull/pull-steps';
@@ -114,6 +115,11 @@ export class SyncService {
    */
   syncNow(options: SyncOptions = {}): Promise<SyncOutcome> {
     return this.requestRun({ pull: true, retryFailed: options.retryFailed ?? false });
+  }
+
+  /** A sign-in is on its way: what its first pull reads with gets ready meanwhile. */
+  prepareFirstPull(): void {
+    startReadingWorkers();
   }
 
   /** Never fails. After any running run, pushes the queue once (a pull asked for meanwhile runs with it). */

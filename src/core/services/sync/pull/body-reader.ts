@@ -265,6 +265,17 @@ function workerFor(lane: Lane, start: () => ReadingWorker): WorkerBodyReader {
   return worker;
 }
 
+const LANES: readonly Lane[] = ['orders', 'others'];
+
+/**
+ * Starts the workers ahead of a pull about to come: a worker takes a while to load its code, and
+ * the first pull's lists would wait for it.
+ */
+export function startReadingWorkers(): void {
+  const start = startWorker;
+  if (start) for (const lane of LANES) workerFor(lane, start);
+}
+
 /**
  * A reader for one pull: workers where the page can start them, kept for the later pulls so
  * that none waits for them to start. A worker that stopped (failed, or hung and was ended) is
@@ -273,7 +284,7 @@ function workerFor(lane: Lane, start: () => ReadingWorker): WorkerBodyReader {
 export function openBodyReader(): BodyReader {
   if (!startWorker) return readOnPage;
   const start = startWorker;
-  const lanes = new Map<Lane, BodyReader>((['orders', 'others'] as const).map((lane) => [lane, workerFor(lane, start).forOnePull()]));
+  const lanes = new Map<Lane, BodyReader>(LANES.map((lane) => [lane, workerFor(lane, start).forOnePull()]));
   return {
     read: (body, kind) => lanes.get(laneOf(kind))!.read(body, kind),
     close: () => lanes.forEach((reader) => reader.close()),

@@ -16,16 +16,13 @@ export type CommitGate = () => boolean | PromiseLike<boolean>;
  * commit (and empties what it wrote).
  */
 export function gatedWrites(db: SyncStore, mayCommit: CommitGate): SyncStore {
-  const view = Object.create(db) as SyncStore;
-  view.writeTxn = <R>(work: () => Promise<R>) => {
-    if (Dexie.currentTransaction) return db.writeTxn(work);
-    return db.writeTxn(async () => {
+  return db.withOutermostWrites((work) =>
+    db.writeTxn(async () => {
       const result = await work();
       const answer = mayCommit();
       // Any other wait would let the transaction commit: the store's own requests keep it open meanwhile.
       if (!(typeof answer === 'boolean' ? answer : await Dexie.waitFor(answer))) throw new PullEnded('The session ended during the pull');
       return result;
-    });
-  };
-  return view;
+    }),
+  );
 }

@@ -1,6 +1,5 @@
 // The reading worker's side of the large lists it keeps: it stores them over a connection of its
 // own to the page's store, so their records never cross to the page.
-import Dexie from 'dexie';
 import { LumetaDatabase } from '../../../database/lumeta-database';
 import { type StoredRecord } from '../../../database/schema';
 import { markCommitReceipt } from '../../../database/store-changes';
@@ -44,9 +43,7 @@ async function connection(name: string): Promise<LumetaDatabase> {
  * `markCommitReceipt`), and one the device refused for lack of space is counted.
  */
 function withReceipts(db: SyncStore, receipts: string[], refused: { count: number }): SyncStore {
-  const view = Object.create(db) as SyncStore;
-  view.writeTxn = async <R>(work: () => Promise<R>) => {
-    if (Dexie.currentTransaction) return db.writeTxn(work);
+  return db.withOutermostWrites(async (work) => {
     let receipt: string | null = null;
     try {
       const result = await db.writeTxn(async () => {
@@ -60,8 +57,7 @@ function withReceipts(db: SyncStore, receipts: string[], refused: { count: numbe
       if (isStorageFull(error)) refused.count += 1;
       throw error;
     }
-  };
-  return view;
+  });
 }
 
 async function storeHeld(id: number, readId: number, request: StoreRequest, send: (answer: HeldAnswer) => void): Promise<void> {
