@@ -4,7 +4,7 @@
 // 4x as on a mid-range phone: the longest task of opening, scrolling and searching the list
 // against 100 ms, a keystroke against 100 ms and against the same with 100 customers, and the
 // opening with 5,000 customers against 100. Many and few are two stores of their own, measured
-// in turns round by round.
+// in turns round by round, each call on a page settled from the last.
 import { benchRounds, callsInTurns, median, openBenchSession, pairedRounds, type Benchmark, type BenchPage, type Reporter } from './harness';
 
 const ROUNDS = benchRounds(9);
@@ -33,6 +33,18 @@ async function keep(page: BenchPage, call: 'keepCustomers' | 'keepOrders', count
   await page.settle();
 }
 
+/** An exposed call once the page has settled from whatever the last one set off. */
+async function settledCall<T>(page: BenchPage, name: string, ...args: unknown[]): Promise<T> {
+  await page.settle();
+  return page.call<T>(name, ...args);
+}
+
+/** The list opened and the page settled, as a person pauses before scrolling or typing; then the call. */
+async function openedCall<T>(page: BenchPage, name: string, ...args: unknown[]): Promise<T> {
+  await settledCall(page, 'openList');
+  return settledCall<T>(page, name, ...args);
+}
+
 interface SlowRound {
   readonly open: number;
   readonly openLongest: number;
@@ -43,10 +55,10 @@ interface SlowRound {
 }
 
 async function slowRound(page: BenchPage): Promise<SlowRound> {
-  const cold = await page.call<{ longestTask: number }>('openListLongestTask', true);
-  const warm = await page.call<{ ms: number; longestTask: number }>('openListLongestTask', false);
-  const scrollLongest = await page.call<number>('scrollLongestTask', FLINGS);
-  const search = await page.call<{ times: number[]; longestTask: number }>('searchKeystrokes', KEYSTROKES);
+  const cold = await settledCall<{ longestTask: number }>(page, 'openListLongestTask', true);
+  const warm = await settledCall<{ ms: number; longestTask: number }>(page, 'openListLongestTask', false);
+  const scrollLongest = await openedCall<number>(page, 'scrollLongestTask', FLINGS);
+  const search = await openedCall<{ times: number[]; longestTask: number }>(page, 'searchKeystrokes', KEYSTROKES);
   return {
     open: warm.ms,
     openLongest: warm.longestTask,
@@ -129,7 +141,11 @@ const customers: Benchmark = async (report) => {
     await keep(few, 'keepCustomers', FEW_CUSTOMERS);
 
     const open = await callsInTurns<Timed & { rows: number }>(ROUNDS, many, few, 'openList');
-    const search = await callsInTurns<Timed & { rows: number }>(ROUNDS, many, few, 'searchList', QUERY);
+    const search = await pairedRounds(
+      ROUNDS,
+      () => openedCall<Timed & { rows: number }>(many, 'searchList', QUERY),
+      () => openedCall<Timed & { rows: number }>(few, 'searchList', QUERY),
+    );
     report.ratio({
       label: `list: navigation to first row painted, ${MANY_CUSTOMERS} vs ${FEW_CUSTOMERS} customers`,
       measured: { name: `${MANY_CUSTOMERS} customers`, samples: open.measured.map((run) => run.ms) },

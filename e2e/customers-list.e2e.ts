@@ -31,6 +31,7 @@ test.describe('the customer list', () => {
     await expect(page.getByText('Aramanızla eşleşen müşteri bulunamadı.')).toBeVisible();
     await page.getByRole('button', { name: 'Aramayı temizle' }).click();
     await expect(search).toHaveValue('');
+    await expect(customerCard(page, SEEDED.withOrders.name)).toBeVisible();
 
     await search.fill('ayla');
     await page.getByRole('button', { name: atasehir!.name }).click();

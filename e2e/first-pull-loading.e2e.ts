@@ -97,4 +97,30 @@ test.describe('the first sign-in with a slow pull', () => {
     await expect(page.getByRole('article').first()).toBeVisible({ timeout: 15_000 });
     await expect(loadingStatus(page)).toHaveCount(0);
   });
+
+  test('a first pull that cannot bring the customers says so, offers to try again, and shows no figure until the retry stores them', async ({
+    page,
+    request,
+  }) => {
+    const customers = await serverCustomers(request);
+    const control = serviceControl(request);
+    await control.injectFault({ method: 'GET', path: '/api/customers', status: 500, message: 'Sunucu hatası' });
+    // A short list that still fails does not hold back figures the store does have.
+    await control.injectFault({ method: 'GET', path: '/api/notifications/templates', status: 500, message: 'Sunucu hatası' });
+    const samples = await recordDashboard(page);
+
+    await signIn(page);
+    await expectSignedIn(page);
+    const missed = page.getByRole('alert').filter({ hasText: 'Veriler alınamadı' });
+    await expect(missed).toBeVisible({ timeout: 15_000 });
+    await expect(loadingStatus(page)).toHaveCount(0);
+    expect((await samples()).flatMap((sample) => sample.cards.filter((name) => name.includes(':')))).toEqual([]);
+
+    await control.clearFaults();
+    await control.injectFault({ method: 'GET', path: '/api/notifications/templates', status: 500, message: 'Sunucu hatası' });
+    await missed.getByRole('button', { name: 'Tekrar dene' }).click();
+    await expect(dashboardCard(page, 'Müşteriler')).toHaveAccessibleName(`Müşteriler: ${customers.length}`, { timeout: 15_000 });
+    await expect(missed).toHaveCount(0);
+    await expect(loadingStatus(page)).toHaveCount(0);
+  });
 });

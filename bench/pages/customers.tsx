@@ -1,5 +1,5 @@
 // Page side of the customer benchmarks: the list and the edit form in a real router over the store.
-import { afterPaintOnceTrue, keepOrders, keepRows, nextFrame, pullAll as pullOrders, pulledOrders } from './stored-orders';
+import { afterPaintOnceTrue, afterPaintShowing, keepOrders, keepRows, nextFrame, pullAll as pullOrders, pulledOrders, typeInto } from './stored-orders';
 import { benchRouter, type BenchRouter } from './bench-router';
 import { type StoredRow } from '../../src/core/database/record-codec';
 import { type Customer } from '../../src/models/customer';
@@ -52,25 +52,12 @@ async function openList(cold = false): Promise<{ ms: number; rows: number }> {
   return { ms: performance.now() - start, rows: document.querySelectorAll(ROW).length };
 }
 
-function typeInto(input: HTMLInputElement, text: string): void {
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  setValue.call(input, text);
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-}
+const searchField = () => document.querySelector<HTMLInputElement>('input[aria-label="Müşteri ara"]')!;
 
-/** With the list open, from the typed search to the filtered rows painted. */
+/** With the list open and settled, a typed search to the frame that paints its rows. */
 async function searchList(text: string): Promise<{ ms: number; rows: number }> {
-  await openList();
-  const input = document.querySelector<HTMLInputElement>('input[aria-label="Müşteri ara"]')!;
-  const wanted = text.toLocaleLowerCase('tr');
-  const matches = () => {
-    const rows = [...document.querySelectorAll(ROW)];
-    return rows.length > 0 && rows.every((row) => (row.textContent ?? '').toLocaleLowerCase('tr').includes(wanted));
-  };
-  const start = performance.now();
-  typeInto(input, text);
-  await afterPaintOnceTrue(matches);
-  return { ms: performance.now() - start, rows: document.querySelectorAll(ROW).length };
+  const ms = await timedKeystroke(searchField(), text);
+  return { ms, rows: document.querySelectorAll(ROW).length };
 }
 
 /** The same navigation, with the longest main-thread task it ran. */
@@ -89,10 +76,8 @@ function scrollerOf(element: Element): HTMLElement {
   return node;
 }
 
-/** With the list open, the longest task of `count` quick flings down it, a frame apart. */
-async function scrollLongestTask(count: number): Promise<number> {
-  await openList();
-  await afterPaintOnceTrue(() => document.querySelector(ROW) !== null);
+/** With the list open and settled, the longest task of `count` quick flings down it, a frame apart. */
+function scrollLongestTask(count: number): Promise<number> {
   const scroller = scrollerOf(document.querySelector(ROW)!);
   return longestTaskDuring(async () => {
     for (let fling = 0; fling < count; fling++) {
@@ -110,35 +95,45 @@ function pickedBranchId(): string | null {
   return branches.find((branch) => branch.name === picked)?.id ?? null;
 }
 
-/** The row the list should show first for `typed`, or null when nothing matches. */
-function expectedFirstRow(typed: string): Customer | null {
-  const all = customersProvider.holder(benchApp().store).state.value ?? [];
-  return shownCustomers(all, pickedBranchId(), customerSearchQuery(typed))[0] ?? null;
-}
-
-function showsFirst(customer: Customer | null): boolean {
-  if (customer === null) return (document.body.textContent ?? '').includes('Müşteri Bulunamadı');
-  const number = customer.customerNumber !== null ? `#${customer.customerNumber} ` : '';
-  return (document.querySelector(ROW)?.textContent ?? '').startsWith(`${number}${customer.name}`);
-}
+/** How a row shows its customer: its number, then its name. */
+const rowTitle = (customer: Customer) => `${customer.customerNumber !== null ? `#${customer.customerNumber} ` : ''}${customer.name}`;
 
 /**
- * With the list open, each keystroke of `query` typed one letter at a time and then cleared,
- * from the input event to the painted frame that shows its first row; and the longest task.
+ * Whether the page shows what the whole list searched for `typed` holds: the right customer at
+ * every place drawn, or that nothing was found. Worked out before the keystroke, so it costs the timing nothing.
  */
+function showsResultOf(typed: string): () => boolean {
+  const all = customersProvider.holder(benchApp().store).state.value ?? [];
+  const expected = shownCustomers(all, pickedBranchId(), customerSearchQuery(typed)).map(rowTitle);
+  return () => {
+    const rows = [...document.querySelectorAll(ROW)];
+    if (expected.length === 0) return rows.length === 0 && (document.body.textContent ?? '').includes('Müşteri Bulunamadı');
+    return (
+      rows.length > 0 &&
+      rows.every((row) => {
+        const title = expected[Number(row.closest<HTMLElement>('[data-index]')?.dataset.index)];
+        return title !== undefined && (row.textContent ?? '').startsWith(title);
+      })
+    );
+  };
+}
+
+/** From the input event that makes the field read `text` to the painted frame that shows its rows. */
+async function timedKeystroke(input: HTMLInputElement, text: string): Promise<number> {
+  const showsResult = showsResultOf(text);
+  await nextFrame();
+  const start = performance.now();
+  typeInto(input, text);
+  await afterPaintShowing(() => input.value === text && showsResult());
+  return performance.now() - start;
+}
+
+/** With the list open and settled, each keystroke of `query` typed one letter at a time and then cleared; and the longest task. */
 async function searchKeystrokes(query: string): Promise<{ times: number[]; longestTask: number }> {
-  await openList();
-  const input = document.querySelector<HTMLInputElement>('input[aria-label="Müşteri ara"]')!;
+  const input = searchField();
   const times: number[] = [];
   const longestTask = await longestTaskDuring(async () => {
-    for (const text of [...Array.from(query, (_, i) => query.slice(0, i + 1)), '']) {
-      const expected = expectedFirstRow(text);
-      await nextFrame();
-      const start = performance.now();
-      typeInto(input, text);
-      await afterPaintOnceTrue(() => input.value === text && showsFirst(expected));
-      times.push(performance.now() - start);
-    }
+    for (const text of [...Array.from(query, (_, i) => query.slice(0, i + 1)), '']) times.push(await timedKeystroke(input, text));
   });
   return { times, longestTask };
 }

@@ -6,7 +6,7 @@ import { ordersProvider } from '../../src/providers/orders';
 import { shownOrders } from '../../src/screens/orders/orders-list-filter';
 import { OrdersListScreen } from '../../src/screens/orders/orders-list-screen';
 import { benchApp, exposeBench, longestTaskDuring } from './page-kit';
-import { afterPaintOnceTrue, keepOrders, nextFrame, pullAll } from './stored-orders';
+import { afterPaintOnceTrue, afterPaintShowing, keepOrders, nextFrame, pullAll, typeInto } from './stored-orders';
 
 const LIST_PATH = '/dashboard/orders';
 // As a dashboard card opens it: one status, over the orders the dashboard already holds.
@@ -33,28 +33,6 @@ async function openList(cold: boolean, path = LIST_PATH): Promise<{ ms: number; 
   void app.navigate(path);
   await afterPaintOnceTrue(() => document.querySelector(ROW) !== null);
   return { ms: performance.now() - start, rows: document.querySelectorAll(ROW).length };
-}
-
-/**
- * Resolves once the frame in which the check first holds has been painted, ahead of the tasks
- * the page queued meanwhile (the list's next cards): those come after the result is seen.
- */
-function afterPaintShowing(check: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const poll = () => {
-      if (!check()) requestAnimationFrame(poll);
-      else if (window.scheduler) void window.scheduler.postTask(resolve, { priority: 'user-blocking' });
-      else setTimeout(resolve, 0);
-    };
-    requestAnimationFrame(poll);
-  });
-}
-
-/** Types into the search field as a keyboard would, one input event with the whole new text. */
-function typeInto(field: HTMLInputElement, text: string): void {
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  setValue.call(field, text);
-  field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
 /** The rows drawn: each order's id and its place in the list. */

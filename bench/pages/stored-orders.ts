@@ -20,6 +20,28 @@ export function afterPaintOnceTrue(check: () => boolean): Promise<void> {
   });
 }
 
+/**
+ * Resolves once the frame in which the check first holds has been painted, ahead of the tasks
+ * the page queued meanwhile (a list's next cards): those come after the result is seen.
+ */
+export function afterPaintShowing(check: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const poll = () => {
+      if (!check()) requestAnimationFrame(poll);
+      else if (window.scheduler) void window.scheduler.postTask(resolve, { priority: 'user-blocking' });
+      else setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(poll);
+  });
+}
+
+/** Types into a field as a keyboard would, one input event with the whole new text. */
+export function typeInto(field: HTMLInputElement, text: string): void {
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  setValue.call(field, text);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
 /** The whole large seed, pulled once by the app's sync, kept in memory to lay down any share of it. */
 export async function pullAll(): Promise<number> {
   const { sync, connectivity, db } = benchApp();

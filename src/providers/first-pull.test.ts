@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../core/platform/preferences.fake';
 import { setPreferencesForTests } from '../core/platform/preferences';
-import { firstPullProvider, firstPullShare, type FirstPullState } from './first-pull';
+import { firstPullMissed, firstPullProvider, firstPullShare, type FirstPullState } from './first-pull';
 
 let prefs: MemoryPreferences;
 
@@ -21,14 +21,14 @@ async function readyHolder() {
 describe('the share of the first pull', () => {
   const running = (userId: string, done: number, total: number) => ({ userId, done, total });
   it.each<[string, FirstPullState, string | undefined, number | null]>([
-    ['nobody signed in', { pulledUserId: null, running: null }, undefined, null],
-    ['the mark not read yet', { pulledUserId: undefined, running: null }, 'u1', 0],
-    ['no pull begun', { pulledUserId: null, running: null }, 'u1', 0],
-    ['a pull on its way', { pulledUserId: null, running: running('u1', 3, 8) }, 'u1', 3 / 8],
-    ["another user's pull", { pulledUserId: null, running: running('u2', 3, 8) }, 'u1', 0],
-    ["another user's records", { pulledUserId: 'u2', running: null }, 'u1', 0],
-    ['the records pulled', { pulledUserId: 'u1', running: null }, 'u1', null],
-    ['the records pulled, a later pull running', { pulledUserId: 'u1', running: running('u1', 1, 8) }, 'u1', null],
+    ['nobody signed in', { pulledUserId: null, running: null, missedUserId: null }, undefined, null],
+    ['the mark not read yet', { pulledUserId: undefined, running: null, missedUserId: null }, 'u1', 0],
+    ['no pull begun', { pulledUserId: null, running: null, missedUserId: null }, 'u1', 0],
+    ['a pull on its way', { pulledUserId: null, running: running('u1', 3, 8), missedUserId: null }, 'u1', 3 / 8],
+    ["another user's pull", { pulledUserId: null, running: running('u2', 3, 8), missedUserId: null }, 'u1', 0],
+    ["another user's records", { pulledUserId: 'u2', running: null, missedUserId: null }, 'u1', 0],
+    ['the records pulled', { pulledUserId: 'u1', running: null, missedUserId: null }, 'u1', null],
+    ['the records pulled, a later pull running', { pulledUserId: 'u1', running: running('u1', 1, 8), missedUserId: null }, 'u1', null],
   ])('%s', (_case, state, userId, share) => {
     expect(firstPullShare(state, userId)).toBe(share);
   });
@@ -49,6 +49,30 @@ describe('the finished-pull mark', () => {
     await holder.forget();
     expect(firstPullShare(holder.state, 'u1')).toBe(0);
     expect(firstPullShare((await readyHolder()).state, 'u1')).toBe(0);
+  });
+
+  it('a pull that could not store the customers or the orders leaves the records unmarked until a pull stores them', async () => {
+    const holder = await readyHolder();
+    holder.report('u1', { done: 0, total: 8 });
+    holder.report('u1', { done: 8, total: 8, listsMissing: true });
+    expect(firstPullShare(holder.state, 'u1')).toBe(0);
+    expect(firstPullMissed(holder.state, 'u1')).toBe(true);
+    expect(firstPullMissed(holder.state, 'u2')).toBe(false);
+    expect(await prefs.keys()).toEqual([]);
+
+    holder.report('u1', { done: 0, total: 8 });
+    expect(firstPullMissed(holder.state, 'u1')).toBe(false);
+    holder.report('u1', { done: 8, total: 8, listsMissing: false });
+    expect(firstPullShare(holder.state, 'u1')).toBeNull();
+    expect(firstPullMissed(holder.state, 'u1')).toBe(false);
+  });
+
+  it('a later pull that misses the lists leaves records already pulled as they are', async () => {
+    const holder = await readyHolder();
+    holder.report('u1', { done: 8, total: 8, listsMissing: false });
+    holder.report('u1', { done: 8, total: 8, listsMissing: true });
+    expect(firstPullShare(holder.state, 'u1')).toBeNull();
+    expect(firstPullMissed(holder.state, 'u1')).toBe(false);
   });
 
   it('a pull that ends while the stored mark is read is not undone by it', async () => {

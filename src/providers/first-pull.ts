@@ -10,6 +10,8 @@ export interface FirstPullState {
   /** Undefined until the stored mark has been read. */
   readonly pulledUserId: string | null | undefined;
   readonly running: (PullProgress & { readonly userId: string }) | null;
+  /** Whose first pull ended without their customers or orders, until a pull begins again. */
+  readonly missedUserId: string | null;
 }
 
 /**
@@ -22,19 +24,29 @@ export function firstPullShare(state: FirstPullState, userId: string | undefined
   return running && running.total > 0 ? running.done / running.total : 0;
 }
 
+/** Whether this user's first pull ended without storing their records, and none runs now. */
+export function firstPullMissed(state: FirstPullState, userId: string | undefined): boolean {
+  return userId !== undefined && state.pulledUserId !== userId && state.running === null && state.missedUserId === userId;
+}
+
 /** Whether the store holds a full pull of the signed-in user's records, and how far the first one is. */
 export class FirstPullNotifier extends StateHolder<FirstPullState> {
   constructor(store: Store) {
-    super(store, { pulledUserId: undefined, running: null });
+    super(store, { pulledUserId: undefined, running: null, missedUserId: null });
     void this.readMark();
   }
 
   report(userId: string, progress: PullProgress): void {
     if (progress.done < progress.total) {
-      this.setState({ ...this.state, running: { ...progress, userId } });
+      this.setState({ ...this.state, running: { ...progress, userId }, missedUserId: null });
       return;
     }
-    this.setState({ pulledUserId: userId, running: null });
+    // Marked as pulled, the screens would show an empty store's zeros as the business's figures.
+    if (progress.listsMissing) {
+      this.setState({ ...this.state, running: null, missedUserId: userId });
+      return;
+    }
+    this.setState({ pulledUserId: userId, running: null, missedUserId: null });
     void preferences()
       .set(PULLED_USER_KEY, userId)
       .catch((error: unknown) => AppLogger.w('[FirstPull] The finished pull could not be marked', error));
@@ -42,7 +54,7 @@ export class FirstPullNotifier extends StateHolder<FirstPullState> {
 
   /** The store is being emptied: its records no longer come from a full pull. */
   async forget(): Promise<void> {
-    this.setState({ pulledUserId: null, running: null });
+    this.setState({ pulledUserId: null, running: null, missedUserId: null });
     try {
       await preferences().remove(PULLED_USER_KEY);
     } catch (error) {

@@ -116,7 +116,7 @@ export function SearchableSelectionSheet<T>({
             inputRef={searchRef}
             slotProps={{
               htmlInput: { enterKeyHint: 'search', 'aria-label': searchHint },
-              input: searchAdornments(query, () => setQuery(''), 'Temizle'),
+              input: searchAdornments(query !== '', () => setQuery(''), 'Temizle'),
             }}
           />
         </Box>

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { createContext, memo, use, useLayoutEffect, useRef, type RefObject } from 'react';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import PhoneIcon from '@mui/icons-material/Phone';
 import Card from '@mui/material/Card';
@@ -59,34 +59,65 @@ interface CustomerCardProps {
   readonly onQuickOrder: (customer: Customer) => void;
 }
 
-export const CustomerCard = memo(function CustomerCard({ customer, onOpen, onCall, onQuickOrder }: CustomerCardProps) {
+const ShownCustomer = createContext<Customer | null>(null);
+
+/** The texts of the card, the one part that changes when its row shows another customer. */
+function CardTexts() {
+  const customer = use(ShownCustomer)!;
   const number = customer.customerNumber !== null ? `#${customer.customerNumber} ` : '';
   return (
+    <>
+      <div className={part.line}>
+        <p className={part.name}>
+          {number}
+          {customer.name}
+        </p>
+        {customer.branchName && (
+          <div className={part.branch}>
+            <span>{customer.branchName}</span>
+          </div>
+        )}
+      </div>
+      <p className={part.address}>{addressSummary(customer)}</p>
+    </>
+  );
+}
+
+interface CardFrameProps extends Omit<CustomerCardProps, 'customer'> {
+  readonly shown: RefObject<Customer>;
+}
+
+// The card, its press area and its buttons (a dozen MUI parts) stay drawn as they are while a
+// search puts other customers in the row: only the texts inside are drawn again.
+const CardFrame = memo(function CardFrame({ shown, onOpen, onCall, onQuickOrder }: CardFrameProps) {
+  return (
     <CardRoot variant="outlined" data-testid="customer-card">
-      <CardActionArea onClick={() => onOpen(customer)} className={part.area}>
-        <div className={part.line}>
-          <p className={part.name}>
-            {number}
-            {customer.name}
-          </p>
-          {customer.branchName && (
-            <div className={part.branch}>
-              <span>{customer.branchName}</span>
-            </div>
-          )}
-        </div>
-        <p className={part.address}>{addressSummary(customer)}</p>
+      <CardActionArea onClick={() => onOpen(shown.current)} className={part.area}>
+        <CardTexts />
       </CardActionArea>
       <LazyTooltip title="Ara">
-        <IconButton aria-label="Ara" color="primary" onClick={() => onCall(customer)}>
+        <IconButton aria-label="Ara" color="primary" onClick={() => onCall(shown.current)}>
           <PhoneIcon />
         </IconButton>
       </LazyTooltip>
       <LazyTooltip title="Hızlı Sipariş">
-        <IconButton aria-label="Hızlı Sipariş" color="warning" onClick={() => onQuickOrder(customer)} className={part.lastButton}>
+        <IconButton aria-label="Hızlı Sipariş" color="warning" onClick={() => onQuickOrder(shown.current)} className={part.lastButton}>
           <AddShoppingCartIcon />
         </IconButton>
       </LazyTooltip>
     </CardRoot>
+  );
+});
+
+export const CustomerCard = memo(function CustomerCard({ customer, onOpen, onCall, onQuickOrder }: CustomerCardProps) {
+  // The buttons act on the customer the row shows once it is on the screen.
+  const shown = useRef(customer);
+  useLayoutEffect(() => {
+    shown.current = customer;
+  }, [customer]);
+  return (
+    <ShownCustomer value={customer}>
+      <CardFrame shown={shown} onOpen={onOpen} onCall={onCall} onQuickOrder={onQuickOrder} />
+    </ShownCustomer>
   );
 });

@@ -35,6 +35,10 @@ describe('the customer list rows', () => {
     ['blanks kept: " kaya" matches, "kaya " does not', null, ' kaya', ['c2']],
     ['search and branch together', 'b1', 'ali', []],
     ['a name and the next address part are not one text', null, 'kayaistanbul', []],
+    ["one customer's last text and the next customer's name are not one text", null, 'sok.nur', []],
+    ["one customer's phone and the next customer's are not one number", null, '45675449', []],
+    ['a lone "0", which leaves no national digits, finds every phone', null, '0', ['c1', 'c2', 'c3', 'c4']],
+    ['a text found twice in one customer lists it once', null, 'a', ['c1', 'c2', 'c3']],
   ])('%s', (_case, branchId, typed, ids) => {
     expect(shownCustomers(all, branchId, customerSearchQuery(typed)).map((c) => c.id)).toEqual(ids);
   });

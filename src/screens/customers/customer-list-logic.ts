@@ -36,6 +36,62 @@ function keysOf(customer: Customer): SearchKeys {
   return keys;
 }
 
+/**
+ * One text per kind for a whole list, each customer's own followed by a line break, and where
+ * each customer's starts: one native scan finds a query among thousands of customers, where a
+ * comparison per customer costs a keystroke several times as much.
+ */
+interface JoinedTexts {
+  readonly text: string;
+  readonly starts: Int32Array;
+}
+
+interface ListSearchIndex {
+  readonly lines: JoinedTexts;
+  readonly phoneDigits: JoinedTexts;
+}
+
+const listIndexes = new WeakMap<readonly Customer[], ListSearchIndex>();
+
+function joined(customers: readonly Customer[], textOf: (keys: SearchKeys) => string): JoinedTexts {
+  const starts = new Int32Array(customers.length + 1);
+  const texts: string[] = [];
+  let length = 0;
+  customers.forEach((customer, i) => {
+    const text = textOf(keysOf(customer));
+    starts[i] = length;
+    texts.push(text);
+    length += text.length + 1;
+  });
+  starts[customers.length] = length;
+  return { text: texts.join('\n') + '\n', starts };
+}
+
+function indexOf(customers: readonly Customer[]): ListSearchIndex {
+  let index = listIndexes.get(customers);
+  if (index === undefined) {
+    index = { lines: joined(customers, (keys) => keys.lines), phoneDigits: joined(customers, (keys) => keys.phoneDigits) };
+    listIndexes.set(customers, index);
+  }
+  return index;
+}
+
+/** Marks every customer whose own text holds `query`, which has no line break. */
+function markMatches({ text, starts }: JoinedTexts, query: string, matched: Uint8Array): void {
+  // Every text holds the empty one (a lone "0" leaves no national digits).
+  if (query === '') {
+    matched.fill(1);
+    return;
+  }
+  let customer = 0;
+  let at = text.indexOf(query);
+  while (at !== -1) {
+    while (starts[customer + 1]! <= at) customer++;
+    matched[customer] = 1;
+    at = text.indexOf(query, starts[customer + 1]!);
+  }
+}
+
 const FOLDED_PER_SLICE = 250;
 
 /**
@@ -48,7 +104,7 @@ export function foldSearchTextsAhead(customers: readonly Customer[]): () => void
   const slice = () => {
     const end = Math.min(next + FOLDED_PER_SLICE, customers.length);
     for (; next < end; next++) keysOf(customers[next]!);
-    if (next < customers.length) timer = setTimeout(slice, 0);
+    timer = setTimeout(next < customers.length ? slice : () => indexOf(customers), 0);
   };
   timer = setTimeout(slice, 0);
   return () => clearTimeout(timer);
@@ -59,19 +115,27 @@ export function foldSearchTextsAhead(customers: readonly Customer[]): () => void
  * digits in it finds the phone by its national digits, however either is written: "0532…",
  * "+90 532…" and "532 123" all find 5321234567.
  */
-function searchMatcher(query: string): (customer: Customer) => boolean {
+function searchMatches(customers: readonly Customer[], query: string): (customer: Customer, i: number) => boolean {
   if (query === '') return () => true;
   const digits = /\d/.test(query) ? nationalPhoneDigits(query) : null;
-  return (customer) => {
-    const keys = keysOf(customer);
-    return (digits !== null && keys.phoneDigits.includes(digits)) || keys.lines.includes(query);
-  };
+  // A line break would let a match run from one customer's texts into the next one's.
+  if (query.includes('\n')) {
+    return (customer) => {
+      const keys = keysOf(customer);
+      return (digits !== null && keys.phoneDigits.includes(digits)) || keys.lines.includes(query);
+    };
+  }
+  const index = indexOf(customers);
+  const matched = new Uint8Array(customers.length);
+  markMatches(index.lines, query, matched);
+  if (digits !== null) markMatches(index.phoneDigits, digits, matched);
+  return (_customer, i) => matched[i] === 1;
 }
 
 /** The rows of the list, in the holder's order: the branch filter (exact id) and then the search. */
 export function shownCustomers(customers: readonly Customer[], branchId: string | null, query: string): Customer[] {
-  const matches = searchMatcher(query);
-  return customers.filter((customer) => (branchId === null || customer.branchId === branchId) && matches(customer));
+  const matches = searchMatches(customers, query);
+  return customers.filter((customer, i) => (branchId === null || customer.branchId === branchId) && matches(customer, i));
 }
 
 /** "District - Neighbourhood" of the first address, or "Adres Yok". */

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import Box from '@mui/material/Box';
@@ -49,21 +49,48 @@ function EmptyCustomers({ searching }: { searching: boolean }) {
   );
 }
 
-const CustomerSearchField = memo(function CustomerSearchField({ typed, onType }: { typed: string; onType: (typed: string) => void }) {
+// The field's text is the browser's own: a clear empties the element itself.
+function emptyField(input: HTMLInputElement | null): void {
+  if (input) input.value = '';
+}
+
+/**
+ * The browser keeps what is typed, so a keystroke draws the field only when it empties or
+ * fills; the rows are drawn in the keystroke's own task, so the text and its rows show in one frame.
+ */
+const CustomerSearchField = memo(function CustomerSearchField({ onQuery }: { onQuery: (query: string) => void }) {
+  const [input, setInput] = useState<HTMLInputElement | null>(null);
+  const [hasText, setHasText] = useState(false);
+  const type = useCallback(
+    (text: string) => {
+      setHasText(text !== '');
+      onQuery(customerSearchQuery(text));
+    },
+    [onQuery],
+  );
+  const clear = useCallback(() => {
+    emptyField(input);
+    type('');
+  }, [input, type]);
+  const adornments = useMemo(() => searchAdornments(hasText, clear, 'Aramayı temizle'), [hasText, clear]);
   return (
     <TextField
       fullWidth
       size="small"
-      value={typed}
-      onChange={(event) => onType(event.target.value)}
+      defaultValue=""
+      inputRef={setInput}
+      onChange={(event) => type(event.target.value)}
       placeholder="İsim, telefon veya adres ile ara..."
-      slotProps={{
-        htmlInput: { 'aria-label': 'Müşteri ara' },
-        input: searchAdornments(typed, () => onType(''), 'Aramayı temizle'),
-      }}
+      slotProps={{ htmlInput: { 'aria-label': 'Müşteri ara' }, input: adornments }}
     />
   );
 });
+
+// Plain elements with inline styles: the screen draws them again on every search.
+const FRAME_STYLE = { height: `calc(100dvh - ${BAR_HEIGHT}px)`, display: 'flex', flexDirection: 'column' } as const;
+const FIXED_STYLE = { flexShrink: 0 } as const;
+const FIELD_STYLE = { padding: '12px 12px 0' } as const;
+const SCROLL_STYLE = { flex: 1, overflow: 'auto', position: 'relative' } as const;
 
 /** Every customer on the device: search, branch filter, call, open, add and the one-tap pickup order. */
 export function CustomersListScreen() {
@@ -76,7 +103,7 @@ export function CustomersListScreen() {
   const isShown = useIsShown();
   const loadingShare = useFirstPullShare();
 
-  const [typed, setTyped] = useState('');
+  const [query, setQuery] = useState('');
   const [branchFilter, setBranchFilter] = useState<{ initialised: boolean; id: string | null }>({ initialised: false, id: null });
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
 
@@ -87,8 +114,6 @@ export function CustomersListScreen() {
     setBranchFilter(activeFilter);
   }
 
-  // The field shows each keystroke at once; the rows follow in a render a newer keystroke may cut short.
-  const query = useDeferredValue(customerSearchQuery(typed));
   const all = customersState.status === 'data' ? customersState.value : null;
   const shown = useMemo(() => (all ? shownCustomers(all, activeFilter.id, query) : []), [all, activeFilter.id, query]);
   useEffect(() => (all ? foldSearchTextsAhead(all) : undefined), [all]);
@@ -179,19 +204,19 @@ export function CustomersListScreen() {
   }
 
   return (
-    <Box sx={{ height: `calc(100dvh - ${BAR_HEIGHT}px)`, display: 'flex', flexDirection: 'column' }}>
+    <div style={FRAME_STYLE}>
       {appBar}
-      <Box sx={{ flexShrink: 0 }}>
-        <Box sx={{ px: 1.5, pt: 1.5 }}>
-          <CustomerSearchField typed={typed} onType={setTyped} />
-        </Box>
+      <div style={FIXED_STYLE}>
+        <div style={FIELD_STYLE}>
+          <CustomerSearchField onQuery={setQuery} />
+        </div>
         {branchChips}
-      </Box>
+      </div>
       {loadingShare !== null && <FirstPullLoading share={loadingShare} />}
-      <Box ref={setScrollElement} sx={{ flex: 1, overflow: 'auto', position: 'relative' }}>
+      <div ref={setScrollElement} style={SCROLL_STYLE}>
         {body}
-      </Box>
+      </div>
       {addButton}
-    </Box>
+    </div>
   );
 }

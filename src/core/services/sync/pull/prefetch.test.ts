@@ -43,7 +43,7 @@ describe('the pull reports how far it has come', () => {
     });
 
   it.each<[string, () => boolean, (() => Error) | undefined, number[], string]>([
-    ['every step ends, failed or not', () => true, undefined, [0, 1, 2, 8], 'partial'],
+    ['every step ends, failed or not, the last saying the lists are missing', () => true, undefined, [0, 1, 2, 8], 'partial'],
     ['a refused session stops it short', () => true, refused, [0], 'expired'],
     ['a sign-out stops it short', () => false, undefined, [0], 'partial'],
   ])('%s', async (_case, stillSignedIn, failure, expected, ended) => {
@@ -56,5 +56,6 @@ describe('the pull reports how far it has come', () => {
     expect(await pulled).toBe(ended);
     expect(reports.map((report) => report.done)).toEqual(expected);
     expect(new Set(reports.map((report) => report.total))).toEqual(new Set([8]));
+    expect(reports.filter((report) => report.listsMissing !== undefined)).toEqual(expected.includes(8) ? [{ done: 8, total: 8, listsMissing: true }] : []);
   });
 });

@@ -21,6 +21,8 @@ export interface PullContext {
 export interface PullProgress {
   readonly done: number;
   readonly total: number;
+  /** Set on the last report when the customers or the orders could not be stored. */
+  readonly listsMissing?: boolean;
 }
 
 /**

@@ -44,8 +44,8 @@ export type PullEnd = 'whole' | 'partial' | 'expired';
 
 /**
  * Each step in its turn, as long as the user stays signed in and the session is accepted.
- * `onProgress` hears how many steps ended after each long step and after the last; a pull cut
- * short never reports its last one.
+ * `onProgress` hears how many steps ended after each long step and after the last, which says
+ * whether the business's customers and orders are in the store; a pull cut short never reports it.
  */
 export async function pullInSteps(
   pullContext: PullContext,
@@ -57,6 +57,7 @@ export async function pullInSteps(
   const generation = SessionStore.generation();
   const sessionHolds = () => stillSignedIn() && SessionStore.generation() === generation;
   let failed = false;
+  let listsMissing = false;
   try {
     const ctx = { ...withListsRequested(pullContext, reader), stillSignedIn: sessionHolds };
     onProgress({ done: 0, total: STEPS.length });
@@ -64,10 +65,12 @@ export async function pullInSteps(
       if (!sessionHolds()) return 'partial';
       const ran = () => step(ctx).catch((error: unknown) => {
         failed = true;
+        if (index < LONG_STEPS.length) listsMissing = true;
         throw error;
       });
       if (!(await runStep(name, ran))) return 'expired';
-      if (reportsShare(index)) onProgress({ done: index + 1, total: STEPS.length });
+      if (index === STEPS.length - 1) onProgress({ done: index + 1, total: STEPS.length, listsMissing });
+      else if (reportsShare(index)) onProgress({ done: index + 1, total: STEPS.length });
     }
   } finally {
     reader.close();
