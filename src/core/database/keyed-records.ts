@@ -1,5 +1,5 @@
-import { readPageAfter } from './chunked-requests';
-import { RECORD_KEY, type StoredRow } from './record-codec';
+import { readTimedPageAfter } from './chunked-requests';
+import { RECORD_KEY, takeRow, type StoredRow } from './record-codec';
 import { rowReadsAs } from './record-equality';
 import { type StoredRecord } from './schema';
 import { type CollectionChanges } from './store-changes';
@@ -19,24 +19,26 @@ const MAX_CHUNK = 1000;
  */
 const READ_TURN_MS = 6;
 
-/** The copying out, untimed, costs about as much as the taking in. */
-const TASK_PER_TIMED = 2;
-
 /**
- * Rows per read, sized from how long the last chunk took to take in, so that a chunk holds
- * the page about as long on a slow phone as on a fast one.
+ * Rows per read, sized from how long the last chunk held the page, so that a chunk holds it
+ * about as long on a slow phone as on a fast one.
  */
 class ChunkSize {
   rows = FIRST_CHUNK;
 
-  /** Times `take` over a chunk of `rows` rows and sizes the next chunk from it. */
-  timed<R>(rows: number, take: () => R): R {
+  /**
+   * Times `take` over a chunk of `rows` rows and sizes the next chunk from it and `copyMs`, the
+   * copying out of the store in the same task; where that copy could not be timed, it is
+   * counted as costing as much as the taking in.
+   */
+  timed<R>(rows: number, take: () => R, copyMs: number | null = null): R {
     const started = performance.now();
     const result = take();
     const took = performance.now() - started;
+    const held = took + (copyMs ?? took);
     // A chunk of a few rows tells too little; more than twice the rows timed would be a guess.
     if (rows >= MIN_CHUNK) {
-      const fitting = took > 0 ? Math.floor((rows * READ_TURN_MS) / (TASK_PER_TIMED * took)) : MAX_CHUNK;
+      const fitting = held > 0 ? Math.floor((rows * READ_TURN_MS) / held) : MAX_CHUNK;
       this.rows = Math.max(MIN_CHUNK, Math.min(MAX_CHUNK, 2 * rows, fitting));
     }
     return result;
@@ -132,8 +134,8 @@ export class KeyedRecords<T extends StoredRecord> {
     let after: string | null = null;
     for (;;) {
       const limit = this.chunk.rows;
-      const rows = await readPageAfter(this.collection.table, after, limit);
-      this.chunk.timed(rows.length, () => take(rows));
+      const { rows, copyMs } = await readTimedPageAfter(this.collection.table, after, limit);
+      this.chunk.timed(rows.length, () => take(rows), copyMs);
       if (rows.length < limit) return;
       after = rows[rows.length - 1]![RECORD_KEY];
       await this.turns.next();
@@ -168,12 +170,12 @@ export class KeyedRecords<T extends StoredRecord> {
     return changes.all || many ? this.readAll() : this.readKeys([...changes.keys]);
   }
 
-  /** Keeps a row read from the store; yields whether it differs from the one held. */
+  /** Keeps a row read from the store, which it uses up; yields whether it differs from the one held. */
   take(row: StoredRow): boolean {
     const key = row[RECORD_KEY];
     const held = this.records.get(key);
     if (held !== undefined && rowReadsAs(this.collection.schema, row, held)) return false;
-    this.records.set(key, this.collection.read(row));
+    this.records.set(key, takeRow(this.collection.schema, row));
     return true;
   }
 

@@ -4,12 +4,12 @@ import { StoredBranch } from './entities/stored-branch';
 import { StoredCustomer, StoredCustomerAddress } from './entities/stored-customer';
 import { StoredExpense } from './entities/stored-expense';
 import { StoredNotificationTemplate } from './entities/stored-notification-template';
-import { StoredOrder, StoredOrderStatusHistory } from './entities/stored-order';
+import { StoredOrder, StoredOrderItem, StoredOrderStatusHistory } from './entities/stored-order';
 import { StoredProduct } from './entities/stored-product';
 import { StoredStaff } from './entities/stored-staff';
 import { StoredVehicle } from './entities/stored-vehicle';
 import { SyncTask } from './entities/sync-task';
-import { RECORD_KEY, readProperty, readRow, writeRow, type StoredRow } from './record-codec';
+import { RECORD_KEY, readProperty, readRow, takeRow, writeRow, type StoredRow } from './record-codec';
 import { encodeRecordKey } from './record-id';
 import { type CollectionSchema, type RecordShape, type StoredRecord } from './schema';
 
@@ -143,5 +143,34 @@ describe('writing and reading back', () => {
     const incomplete = { ...SyncTask.create({ createdAt: new Date(), method: 'POST', endpoint: '/x' }) } as Partial<SyncTask>;
     delete incomplete.endpoint;
     expect(() => writeRow(SyncTask.schema, incomplete as SyncTask)).toThrow('SyncTask.endpoint must be set');
+  });
+});
+
+describe('a row read for its record alone', () => {
+  const when = new Date('2024-01-01T10:00:00Z');
+  const written = () =>
+    writeRow(
+      StoredOrder.schema,
+      StoredOrder.create({
+        id: 5n,
+        createdAt: when,
+        items: [StoredOrderItem.create({ id: 'l1', pieceCount: null, quantity: 2 })],
+        statusHistory: [StoredOrderStatusHistory.create({ status: 'pending_pickup', timestamp: when })],
+      }),
+    );
+  const item = (row: StoredRow) => (row.items as Array<Record<string, unknown>>)[0]!;
+
+  it.each([
+    ['as written today', (_row: StoredRow) => {}],
+    ['with a line of an older form, a property since dropped', (row: StoredRow) => void (item(row).discontinued = 'x')],
+    ['with a line that lacks a property', (row: StoredRow) => void delete item(row).productName],
+  ])('reads %s exactly as a copied read does', (_form, change) => {
+    const row = structuredClone(written());
+    change(row);
+    const copied = readRow(StoredOrder.schema, structuredClone(row));
+    const taken = takeRow(StoredOrder.schema, row);
+    expect(taken).toEqual(copied);
+    expect(Object.keys(taken.items[0]!).sort()).toEqual(Object.keys(copied.items[0]!).sort());
+    expect(taken.items[0]!.pieceCount).toBeNull();
   });
 });

@@ -72,7 +72,11 @@ function recentTextsOf(shape: RecordShape): ReadonlyArray<RecentTexts | null> {
   return recent;
 }
 
-function readValue(prop: PropertyDefinition<unknown>, stored: unknown, recent: RecentTexts | null = null): unknown {
+/**
+ * A stored value as the record holds it. `own`: the row was read for this record alone, so its
+ * dates, lists and embedded records become the record's instead of copies.
+ */
+function readValue(prop: PropertyDefinition<unknown>, stored: unknown, recent: RecentTexts | null = null, own = false): unknown {
   if (stored === undefined || (stored === null && !prop.nullable)) return prop.absent();
   if (stored === null) return null;
   switch (prop.kind) {
@@ -80,11 +84,11 @@ function readValue(prop: PropertyDefinition<unknown>, stored: unknown, recent: R
       // Null is stored as NaN, so a stored NaN of a nullable number is its null.
       return prop.nullable && Number.isNaN(stored) ? null : stored;
     case 'dateTime':
-      return new Date((stored as Date).getTime());
+      return own ? stored : new Date((stored as Date).getTime());
     case 'list':
-      return (stored as Fields[]).map((element) => readFields(prop.element!, element));
+      return own ? takeList(prop.element!, stored as Fields[]) : (stored as Fields[]).map((element) => readFields(prop.element!, element));
     case 'textList':
-      return [...(stored as string[])];
+      return own ? stored : [...(stored as string[])];
     case 'text':
       return recent && typeof stored === 'string' ? recent.take(stored) : stored;
     default:
@@ -100,16 +104,38 @@ export function readProperty(shape: RecordShape, stored: Fields, propertyId: num
 }
 
 /** Reads the stored properties into `record`, which has their keys, then the in-memory members'. */
-function readFieldsInto(shape: RecordShape, stored: Fields, record: Fields): Fields {
+function readFieldsInto(shape: RecordShape, stored: Fields, record: Fields, own = false): Fields {
   const recent = recentTextsOf(shape);
   const names = shape.propertyNames;
-  for (let i = 0; i < names.length; i++) record[names[i]!] = readValue(shape.properties[names[i]!]!, stored[names[i]!], recent[i]);
+  for (let i = 0; i < names.length; i++) record[names[i]!] = readValue(shape.properties[names[i]!]!, stored[names[i]!], recent[i], own);
   for (const name in shape.memoryOnly) record[name] = shape.memoryOnly[name]!();
   return record;
 }
 
+const blankRead = (shape: RecordShape) => blankWith(shape, 'read', () => [...shape.propertyNames, ...Object.keys(shape.memoryOnly)]);
+
 function readFields(shape: RecordShape, stored: Fields): Fields {
-  return readFieldsInto(shape, stored, blankWith(shape, 'read', () => [...shape.propertyNames, ...Object.keys(shape.memoryOnly)]));
+  return readFieldsInto(shape, stored, blankRead(shape));
+}
+
+/** Whether an embedded record as stored has exactly the keys it is read with, none left over from an older form. */
+function readsInPlace(shape: RecordShape, stored: Fields): boolean {
+  for (const name in shape.memoryOnly) if (Object.hasOwn(shape.memoryOnly, name)) return false;
+  let keys = 0;
+  for (const key in stored) {
+    if (!Object.hasOwn(shape.properties, key)) return false;
+    keys++;
+  }
+  return keys === shape.propertyNames.length;
+}
+
+/** The embedded records of a row read for its record alone, read in place where their form allows. */
+function takeList(shape: RecordShape, stored: Fields[]): Fields[] {
+  for (let i = 0; i < stored.length; i++) {
+    const element = stored[i]!;
+    stored[i] = readFieldsInto(shape, element, readsInPlace(shape, element) ? element : blankRead(shape), true);
+  }
+  return stored;
 }
 
 export function writeRow<T extends StoredRecord>(
@@ -122,10 +148,23 @@ export function writeRow<T extends StoredRecord>(
   return row as StoredRow;
 }
 
-export function readRow<T extends StoredRecord>(schema: CollectionSchema<T>, row: StoredRow): T {
+function decodeRow<T extends StoredRecord>(schema: CollectionSchema<T>, row: StoredRow, own: boolean): T {
   const record = blankWith(schema, 'record', () => ['id', ...schema.propertyNames, ...Object.keys(schema.memoryOnly)]);
   record.id = decodeRecordKey(row[RECORD_KEY]);
-  return readFieldsInto(schema, row, record) as unknown as T;
+  return readFieldsInto(schema, row, record, own) as unknown as T;
+}
+
+export function readRow<T extends StoredRecord>(schema: CollectionSchema<T>, row: StoredRow): T {
+  return decodeRow(schema, row, false);
+}
+
+/**
+ * `readRow` for a row read from the store for this record alone: its dates, lists and embedded
+ * records become the record's, so a large read makes each of them once, not twice. The row
+ * is used up.
+ */
+export function takeRow<T extends StoredRecord>(schema: CollectionSchema<T>, row: StoredRow): T {
+  return decodeRow(schema, row, true);
 }
 
 /** A new record (or embedded record) with every default of its schema, then the given fields. */

@@ -1,4 +1,5 @@
-import { type StoredCustomer } from '../database/entities/stored-customer';
+import { type Customer } from '../../models/customer';
+import { StoredCustomer } from '../database/entities/stored-customer';
 import { _normalizeBranchId } from './branch-membership';
 
 interface Entry {
@@ -44,6 +45,7 @@ export class CustomerLookup {
   private readonly all = new CandidateGroup();
   private readonly blankUnsynced = new CandidateGroup();
   private readonly byBranch = new Map<string, CandidateGroup>();
+  private readonly models = new Map<StoredCustomer, Customer>();
 
   constructor(customers: readonly StoredCustomer[]) {
     customers.forEach((customer, position) => this.add(customer, position));
@@ -82,5 +84,12 @@ export class CustomerLookup {
 
   withPhone(branchId: string | null | undefined, phone: string): StoredCustomer | undefined {
     return this.find(branchId, (group) => group.withPhone(phone));
+  }
+
+  /** A found customer as the screens see it, made once for all the orders that name it. */
+  modelOf(customer: StoredCustomer): Customer {
+    let model = this.models.get(customer);
+    if (!model) this.models.set(customer, (model = StoredCustomer.toApiModel(customer)));
+    return model;
   }
 }

@@ -6,7 +6,7 @@ import { StoredVehicle } from '../database/entities/stored-vehicle';
 import { UNCHANGED, keyedWatch, type KeyedSource, type KeyedWatchListener } from '../database/keyed-watch';
 import { KeyedRecords, type PageTurns } from '../database/keyed-records';
 import { type LumetaDatabase } from '../database/lumeta-database';
-import { RECORD_KEY, readRow, type StoredRow } from '../database/record-codec';
+import { RECORD_KEY, takeRow, type StoredRow } from '../database/record-codec';
 import { sameValue } from '../database/record-equality';
 import { type CollectionChanges } from '../database/store-changes';
 import { type WatchSubscription } from '../database/store-collection';
@@ -15,12 +15,12 @@ import { _hydrateLocalOrder, hydrationLookupsOf, type HydrationLookups } from '.
 
 /** Newest orders shown before the whole list is read: more than one screen holds. */
 export const EARLY_ORDERS = 60;
-/** Orders hydrated between two turns of the page. */
-const SLICE = 500;
+/** How long hydrating may hold the page before it gives the page a turn. */
+const HYDRATE_TURN_MS = 8;
 /** Orders changed in place that are found one by one; for more, one walk of the list costs less. */
 const PLACED_ONE_BY_ONE = 500;
 /** Customers indexed between two turns of the page. */
-const CUSTOMER_SLICE = 1000;
+const CUSTOMER_SLICE = 500;
 
 const TABLES = {
   orders: StoredOrder.schema.name,
@@ -31,16 +31,19 @@ const TABLES = {
 
 interface Entry {
   readonly key: string;
-  readonly createdAt: Date | null;
+  /** The creation time in milliseconds, read once for all the comparisons of a sort. */
+  readonly createdAt: number | null;
 }
+
+const entryOf = (key: string, record: StoredOrder): Entry => ({ key, createdAt: record.createdAt?.getTime() ?? null });
 
 /** Newest first, orders without a creation time last, ties in store order. */
 function listOrder(a: Entry, b: Entry): number {
-  if (a.createdAt && b.createdAt) {
-    const diff = b.createdAt.getTime() - a.createdAt.getTime();
+  if (a.createdAt !== null && b.createdAt !== null) {
+    const diff = b.createdAt - a.createdAt;
     if (diff !== 0) return diff;
-  } else if (a.createdAt || b.createdAt) {
-    return a.createdAt ? -1 : 1;
+  } else if (a.createdAt !== null || b.createdAt !== null) {
+    return a.createdAt !== null ? -1 : 1;
   }
   return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
 }
@@ -75,7 +78,7 @@ class HydratedOrderList implements KeyedSource<Order[]> {
     const newest = await this.readNewest();
     await this.readNameLookups();
     if (newest.length === EARLY_ORDERS) {
-      early(await this.hydrateEarly(newest.map((row) => ({ key: row[RECORD_KEY], record: readRow(StoredOrder.schema, row) }))));
+      early(await this.hydrateEarly(newest.map((row) => ({ key: row[RECORD_KEY], record: takeRow(StoredOrder.schema, row) }))));
       await this.turns.next();
     }
     await this.customers.readAll();
@@ -84,6 +87,8 @@ class HydratedOrderList implements KeyedSource<Order[]> {
     // An order shown early and gone since must not be listed.
     for (const key of this.hydrated.keys()) if (!this.orders.get(key)) this.hydrated.delete(key);
     await this.rehydrate([...this.orders.keys()]);
+    // Sorting ten thousand orders is a task of its own, not the tail of the last hydration's.
+    await this.turns.next();
     this.resort();
     return this.shown;
   }
@@ -122,14 +127,9 @@ class HydratedOrderList implements KeyedSource<Order[]> {
     this.lookups = hydrationLookupsOf(names, plates);
   }
 
-  /** The newest orders by creation time, found from the keys of the creation-time index alone. */
-  private async readNewest(): Promise<StoredRow[]> {
-    const { table } = this.db.storedOrders;
-    return table.db.transaction('r', table, async () => {
-      const keys = (await table.orderBy('createdAt').primaryKeys()) as string[];
-      const rows = await table.bulkGet(keys.slice(-EARLY_ORDERS));
-      return rows.filter((row) => row !== undefined);
-    });
+  /** The newest orders by creation time, read back from the end of the creation-time index. */
+  private readNewest(): Promise<StoredRow[]> {
+    return this.db.storedOrders.table.orderBy('createdAt').reverse().limit(EARLY_ORDERS).toArray();
   }
 
   /**
@@ -148,9 +148,9 @@ class HydratedOrderList implements KeyedSource<Order[]> {
       ]),
     );
     const candidates = new Map<string, StoredRow>(found.flat().map((row) => [row[RECORD_KEY], row]));
-    const inStoreOrder = [...candidates.keys()].sort().map((key) => readRow(StoredCustomer.schema, candidates.get(key)!));
+    const inStoreOrder = [...candidates.keys()].sort().map((key) => takeRow(StoredCustomer.schema, candidates.get(key)!));
     const lookup = new CustomerLookup(inStoreOrder);
-    const entries = records.map(({ key, record }) => ({ key, createdAt: record.createdAt })).sort(listOrder);
+    const entries = records.map(({ key, record }) => entryOf(key, record)).sort(listOrder);
     const byKey = new Map(records.map(({ key, record }) => [key, record]));
     // Held, so that the whole list keeps the objects already drawn wherever they read the same.
     return entries.map(({ key }) => {
@@ -165,30 +165,33 @@ class HydratedOrderList implements KeyedSource<Order[]> {
   }
 
   /**
-   * Hydrates the orders anew, a slice at a time; yields those that read differently now and
-   * whether one came or changed its creation time, so the order of the list must be worked out again.
+   * Hydrates the orders anew, a few milliseconds at a time; yields those that read differently
+   * now and whether one came or changed its creation time, so the order of the list must be
+   * worked out again.
    */
   private async rehydrate(keys: readonly string[]): Promise<{ shownAnew: string[]; moved: boolean }> {
     const shownAnew: string[] = [];
     let moved = false;
-    for (let start = 0; start < keys.length; start += SLICE) {
-      if (start > 0) await this.turns.next();
-      for (const key of keys.slice(start, start + SLICE)) {
-        const record = this.orders.get(key);
-        if (!record) continue;
-        const next = this.hydrate(record);
-        const held = this.hydrated.get(key);
-        if (held && sameValue(held, next)) continue;
-        if (!held || !sameValue(held.createdAt, next.createdAt)) moved = true;
-        this.hydrated.set(key, next);
-        shownAnew.push(key);
+    let turnStarted = performance.now();
+    for (const key of keys) {
+      if (performance.now() - turnStarted > HYDRATE_TURN_MS) {
+        await this.turns.next();
+        turnStarted = performance.now();
       }
+      const record = this.orders.get(key);
+      if (!record) continue;
+      const next = this.hydrate(record);
+      const held = this.hydrated.get(key);
+      if (held && sameValue(held, next)) continue;
+      if (!held || !sameValue(held.createdAt, next.createdAt)) moved = true;
+      this.hydrated.set(key, next);
+      shownAnew.push(key);
     }
     return { shownAnew, moved };
   }
 
   private resort(): void {
-    this.sorted = [...this.hydrated.keys()].map((key) => ({ key, createdAt: this.orders.get(key)!.createdAt })).sort(listOrder);
+    this.sorted = [...this.hydrated.keys()].map((key) => entryOf(key, this.orders.get(key)!)).sort(listOrder);
     this.showAll();
   }
 
@@ -201,7 +204,7 @@ class HydratedOrderList implements KeyedSource<Order[]> {
     if (keys.length > PLACED_ONE_BY_ONE) return this.showAll();
     const shown = [...this.shown];
     for (const key of keys) {
-      const entry = { key, createdAt: this.orders.get(key)!.createdAt };
+      const entry = entryOf(key, this.orders.get(key)!);
       let [low, high] = [0, this.sorted.length];
       while (low < high) {
         const middle = (low + high) >>> 1;

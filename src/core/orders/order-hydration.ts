@@ -1,6 +1,6 @@
 import { Customer } from '../../models/customer';
 import { type Order } from '../../models/order';
-import { StoredCustomer } from '../database/entities/stored-customer';
+import { type StoredCustomer } from '../database/entities/stored-customer';
 import { StoredOrder } from '../database/entities/stored-order';
 import { type LumetaDatabase } from '../database/lumeta-database';
 import { CustomerLookup } from './customer-lookup';
@@ -39,11 +39,12 @@ function findMatch(order: Order, customers: CustomerLookup): StoredCustomer | un
 
 /** The order's customer: the stored one it names (by id, else by phone), laid over what the order carries. */
 export function _resolveCustomerForOrder(order: Order, customers: HydrationCustomers): Customer | null {
-  const stored = findMatch(order, lookupOf(customers));
+  const lookup = lookupOf(customers);
+  const stored = findMatch(order, lookup);
   if (!stored && !order.customer) return null;
   const base = baseCustomerOf(order);
   if (!stored) return base;
-  const match = StoredCustomer.toApiModel(stored);
+  const match = lookup.modelOf(stored);
   return {
     ...base,
     id: nonEmpty(match.id) ?? base.id,
@@ -61,25 +62,26 @@ export function _resolveCustomerForOrder(order: Order, customers: HydrationCusto
   };
 }
 
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
 /** A stored order as the screens see it: with its customer, branch name and vehicle. */
 export function _hydrateLocalOrder(
   record: StoredOrder,
   customers: HydrationCustomers,
   lookups: HydrationLookups | null,
 ): Order {
-  const order = StoredOrder.toApiModel(record);
+  // Made here for this order alone, so filled in where it stands instead of copied.
+  const order: Writable<Order> = StoredOrder.toApiModel(record);
   const customer = _resolveCustomerForOrder(order, customers);
   const vehicle = order.assignedVehicleId ? lookups?.vehicle(order.assignedVehicleId) : null;
-  return {
-    ...order,
-    customer,
-    customerName: customer && customer.name !== '' ? customer.name : order.customerName,
-    customerPhone: customer && customer.phone !== '' ? customer.phone : order.customerPhone,
-    branchName: (order.branchId !== '' ? lookups?.branchName(order.branchId) : null) ?? null,
-    vehiclePlate: vehicle?.plate ?? null,
-    vehicleModel: vehicle?.model ?? null,
-    localId: record.localId,
-  };
+  order.customer = customer;
+  order.customerName = customer && customer.name !== '' ? customer.name : order.customerName;
+  order.customerPhone = customer && customer.phone !== '' ? customer.phone : order.customerPhone;
+  order.branchName = (order.branchId !== '' ? lookups?.branchName(order.branchId) : null) ?? null;
+  order.vehiclePlate = vehicle?.plate ?? null;
+  order.vehicleModel = vehicle?.model ?? null;
+  order.localId = record.localId;
+  return order;
 }
 
 /** Branch names and vehicles by server id: the first record under each id, as a scan in store order finds it. */
