@@ -8,7 +8,7 @@ import { connectivity, isOnline } from '../../platform/connectivity';
 import { AppLogger } from '../../utils/logger';
 import { type User } from '../../../models/user';
 import { startReadingWorkers } from './pull/body-reader';
-import { _pullLatestData } from './pull/pull-latest-data';
+import { _pullLatestData, loadPullSteps } from './pull/pull-latest-data';
 import { type PullContext, type PullProgress } from './pull/pull-context';
 import type { PullEnd } from './pull/pull-steps';
 import { COMMIT_GROUP_DEFAULTS, type CommitGroupOptions } from './commit-group';
@@ -120,6 +120,8 @@ export class SyncService {
   /** A sign-in is on its way: what its first pull reads with gets ready meanwhile. */
   prepareFirstPull(): void {
     startReadingWorkers();
+    // Loaded and compiled during the sign-in request, not after the push that precedes the pull.
+    loadPullSteps().catch(() => undefined);
   }
 
   /** Never fails. After any running run, pushes the queue once (a pull asked for meanwhile runs with it). */
