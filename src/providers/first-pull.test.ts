@@ -2,6 +2,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../core/platform/preferences.fake';
 import { setPreferencesForTests } from '../core/platform/preferences';
+import { keyedWatch, UNCHANGED } from '../core/database/keyed-watch';
 import { firstPullMissed, firstPullProvider, firstPullShare, type FirstPullState } from './first-pull';
 
 let prefs: MemoryPreferences;
@@ -81,5 +82,38 @@ describe('the finished-pull mark', () => {
     holder.report('u1', { done: 8, total: 8 });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(holder.state.pulledUserId).toBe('u1');
+  });
+});
+
+describe('the finished-pull mark waits for the lists to take in what the pull stored', () => {
+  /** A keyed watch whose first read waits until `read` is called. */
+  function watchReadingSlowly() {
+    let read: (rows: string[]) => void = () => undefined;
+    const loaded = new Promise<string[]>((resolve) => (read = resolve));
+    const subscription = keyedWatch<string[]>('first-pull-test', ['orders'], () => ({ load: () => loaded, update: async () => UNCHANGED }), { next: () => undefined });
+    return { read, subscription };
+  }
+
+  it('shows the whole share, not the figures, until the watch has read; a next pull does not undo it, a reset does', async () => {
+    const holder = await readyHolder();
+    const watch = watchReadingSlowly();
+    holder.report('u1', { done: 0, total: 8 });
+    holder.report('u1', { done: 8, total: 8, listsMissing: false });
+    expect(firstPullShare(holder.state, 'u1')).toBe(1);
+    // The next pull begins before the watch has read: the share stays whole, the mark still comes.
+    holder.report('u1', { done: 0, total: 8 });
+    expect(firstPullShare(holder.state, 'u1')).toBe(1);
+    watch.read(['a']);
+    await vi.waitFor(() => expect(firstPullShare(holder.state, 'u1')).toBeNull());
+    watch.subscription.unsubscribe();
+
+    await holder.forget();
+    const another = watchReadingSlowly();
+    holder.report('u1', { done: 8, total: 8 });
+    await holder.forget();
+    another.read([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(firstPullShare(holder.state, 'u1')).toBe(0);
+    another.subscription.unsubscribe();
   });
 });

@@ -1,3 +1,4 @@
+import { whenKeyedWatchesTold } from '../core/database/keyed-watch';
 import { preferences } from '../core/platform/preferences';
 import { type PullProgress } from '../core/services/sync/pull/pull-context';
 import { AppLogger } from '../core/utils/logger';
@@ -36,7 +37,12 @@ export class FirstPullNotifier extends StateHolder<FirstPullState> {
     void this.readMark();
   }
 
+  /** Whose finished pull waits for the lists to take in what it stored. */
+  private markWaitingFor: string | null = null;
+
   report(userId: string, progress: PullProgress): void {
+    // A later pull does not take the finished one's share back while its mark waits.
+    if (this.markWaitingFor === userId) return;
     if (progress.done < progress.total) {
       this.setState({ ...this.state, running: { ...progress, userId }, missedUserId: null });
       return;
@@ -46,14 +52,28 @@ export class FirstPullNotifier extends StateHolder<FirstPullState> {
       this.setState({ ...this.state, running: null, missedUserId: userId });
       return;
     }
-    this.setState({ pulledUserId: userId, running: null, missedUserId: null });
     void preferences()
       .set(PULLED_USER_KEY, userId)
       .catch((error: unknown) => AppLogger.w('[FirstPull] The finished pull could not be marked', error));
+    const pulled = { pulledUserId: userId, running: null, missedUserId: null };
+    if (this.state.pulledUserId === userId) {
+      this.setState(pulled);
+      return;
+    }
+    // The figures show once the lists have taken in what the pull stored: their older reads
+    // would show an empty store's zeros. The share reads "all" meanwhile.
+    this.markWaitingFor = userId;
+    this.setState({ ...this.state, running: { ...progress, userId }, missedUserId: null });
+    whenKeyedWatchesTold(() => {
+      if (this.markWaitingFor !== userId) return;
+      this.markWaitingFor = null;
+      this.setState(pulled);
+    });
   }
 
   /** The store is being emptied: its records no longer come from a full pull. */
   async forget(): Promise<void> {
+    this.markWaitingFor = null;
     this.setState({ pulledUserId: null, running: null, missedUserId: null });
     try {
       await preferences().remove(PULLED_USER_KEY);

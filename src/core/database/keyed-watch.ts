@@ -3,6 +3,27 @@ import { followStoreChanges, PendingChanges, type CollectionChanges } from './st
 import { type WatchSubscription } from './store-collection';
 import { BUSY_WATCH_INTERVAL_MS, onStoreBusyChange, storeIsBusy } from './watch-pace';
 
+// The watches with a change heard of and not told yet, or their first read still running.
+const behind = new Set<object>();
+let onceTold: Array<() => void> = [];
+
+function markBehind(watch: object, isBehind: boolean): void {
+  if (isBehind) {
+    behind.add(watch);
+    return;
+  }
+  if (!behind.delete(watch) || behind.size > 0) return;
+  const told = onceTold;
+  onceTold = [];
+  for (const listener of told) listener();
+}
+
+/** Runs `told` once no keyed watch is behind the store: at once when none is. */
+export function whenKeyedWatchesTold(told: () => void): void {
+  if (behind.size === 0) told();
+  else onceTold.push(told);
+}
+
 /** What `update` yields when the changes altered nothing the watch's result shows. */
 export const UNCHANGED = Symbol('unchanged');
 
@@ -45,6 +66,8 @@ export function keyedWatch<R>(
   let nextLookAt = 0;
   // A change of the user waits for no pace.
   let userChanged = false;
+  const self = {};
+  const track = () => markBehind(self, !ended && (loading || working || !pending.isEmpty));
 
   const fail = (cause: unknown) => {
     if (!ended) listener.error?.(cause);
@@ -71,6 +94,7 @@ export function keyedWatch<R>(
   };
 
   function schedule(): void {
+    track();
     if (ended || loading || working || timer !== null || pending.isEmpty) return;
     if (!loaded) {
       // The first read failed: a later change tries it again, whole.
@@ -118,9 +142,11 @@ export function keyedWatch<R>(
         },
         (cause: unknown) => {
           loading = false;
+          track();
           fail(cause);
         },
       );
+    track();
   }
   start();
 
@@ -132,6 +158,7 @@ export function keyedWatch<R>(
       stopTelling();
       if (timer !== null) clearTimeout(timer);
       timer = null;
+      track();
     },
   };
 }
