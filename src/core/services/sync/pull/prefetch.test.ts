@@ -17,7 +17,10 @@ function heldService() {
       },
     },
   } as unknown as NetworkClient;
-  return { asked, network, failAll: (error: Error = new Error('unreachable')) => answers.splice(0).forEach((fail) => fail(error)) };
+  /** Fails each request with `failure` of its path, or as unreachable. */
+  const failAll = (failure: (path: string) => Error | undefined = () => undefined) =>
+    answers.splice(0).forEach((fail, i) => fail(failure(asked[i]!) ?? new Error('unreachable')));
+  return { asked, network, failAll };
 }
 
 describe('the pull asks for everything at once', () => {
@@ -42,9 +45,10 @@ describe('the pull reports how far it has come', () => {
       status: 401, statusText: 'Unauthorized', data: {}, headers: {}, config: { headers: new AxiosHeaders() },
     });
 
-  it.each<[string, () => boolean, (() => Error) | undefined, number[], string]>([
+  it.each<[string, () => boolean, ((path: string) => Error | undefined) | undefined, number[], string]>([
     ['every step ends, failed or not, the last saying the lists are missing', () => true, undefined, [0, 1, 2, 8], 'partial'],
     ['a refused session stops it short', () => true, refused, [0], 'expired'],
+    ['the orders refused while the short lists run: not a finished pull', () => true, (path) => (path === '/orders' ? refused() : undefined), [0, 1], 'expired'],
     ['a sign-out stops it short', () => false, undefined, [0], 'partial'],
   ])('%s', async (_case, stillSignedIn, failure, expected, ended) => {
     const service = heldService();
@@ -52,7 +56,7 @@ describe('the pull reports how far it has come', () => {
     const reports: PullProgress[] = [];
     const pulled = _pullLatestData(ctx, stillSignedIn, (progress) => reports.push(progress));
     await vi.waitFor(() => expect(service.asked).toHaveLength(8));
-    service.failAll(failure?.());
+    service.failAll(failure);
     expect(await pulled).toBe(ended);
     expect(reports.map((report) => report.done)).toEqual(expected);
     expect(new Set(reports.map((report) => report.total))).toEqual(new Set([8]));

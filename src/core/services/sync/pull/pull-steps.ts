@@ -14,15 +14,13 @@ import { withListsRequested } from './prefetch';
 
 type Step = readonly [string, (ctx: PullContext) => Promise<void>];
 
-/** The long steps: the share done moves after each of them. */
-const LONG_STEPS: readonly Step[] = [
-  ['Customers', pullCustomers],
-  ['Orders', pullOrders],
-];
+const CUSTOMERS: Step = ['Customers', pullCustomers];
+const ORDERS: Step = ['Orders', pullOrders];
 
 /**
- * Short ones, which take a moment each: the share moves once after the last of them, so the
- * screens showing it are not drawn again for each.
+ * Short ones, which take a moment each. They run while the page waits for the orders to be
+ * stored, and the share moves once after the last step, so the screens showing it are not
+ * drawn again for each.
  */
 const SHORT_STEPS: readonly Step[] = [
   ['Products', pullProducts],
@@ -33,8 +31,7 @@ const SHORT_STEPS: readonly Step[] = [
   ['Staff', pullStaff],
 ];
 
-const STEPS = [...LONG_STEPS, ...SHORT_STEPS];
-const reportsShare = (index: number) => index < LONG_STEPS.length || index === STEPS.length - 1;
+const TOTAL_STEPS = 2 + SHORT_STEPS.length;
 
 /**
  * How a pull ended: "whole" when every step stored what the web service holds, "partial" when
@@ -42,10 +39,14 @@ const reportsShare = (index: number) => index < LONG_STEPS.length || index === S
  */
 export type PullEnd = 'whole' | 'partial' | 'expired';
 
+/** How a run of steps in their turn stopped: all of them ran (failed or not), or cut short. */
+type RunEnd = 'ran' | 'partial' | 'expired';
+
 /**
- * Each step in its turn, as long as the user stays signed in and the session is accepted.
- * `onProgress` hears how many steps ended after each long step and after the last, which says
- * whether the business's customers and orders are in the store; a pull cut short never reports it.
+ * The customers first, then the orders beside the short steps, as long as the user stays
+ * signed in and the session is accepted. `onProgress` hears how many steps ended after each
+ * long step and after the last, which says whether the business's customers and orders are in
+ * the store; a pull cut short never reports it.
  */
 export async function pullInSteps(
   pullContext: PullContext,
@@ -58,20 +59,38 @@ export async function pullInSteps(
   const sessionHolds = () => stillSignedIn() && SessionStore.generation() === generation;
   let failed = false;
   let listsMissing = false;
+  let refused = false;
   try {
     const ctx = { ...withListsRequested(pullContext, reader), stillSignedIn: sessionHolds };
-    onProgress({ done: 0, total: STEPS.length });
-    for (const [index, [name, step]] of STEPS.entries()) {
-      if (!sessionHolds()) return 'partial';
-      const ran = () => step(ctx).catch((error: unknown) => {
-        failed = true;
-        if (index < LONG_STEPS.length) listsMissing = true;
-        throw error;
-      });
-      if (!(await runStep(name, ran))) return 'expired';
-      if (index === STEPS.length - 1) onProgress({ done: index + 1, total: STEPS.length, listsMissing });
-      else if (reportsShare(index)) onProgress({ done: index + 1, total: STEPS.length });
-    }
+    /** Each step once the one before it ended; none after a sign-out or a refused session. */
+    const inTurn = async (steps: readonly Step[], long: boolean): Promise<RunEnd> => {
+      for (const [name, step] of steps) {
+        if (refused) return 'expired';
+        if (!sessionHolds()) return 'partial';
+        const ran = () => step(ctx).catch((error: unknown) => {
+          failed = true;
+          if (long) listsMissing = true;
+          throw error;
+        });
+        if (!(await runStep(name, ran))) {
+          refused = true;
+          return 'expired';
+        }
+      }
+      return 'ran';
+    };
+    onProgress({ done: 0, total: TOTAL_STEPS });
+    const customers = await inTurn([CUSTOMERS], true);
+    if (customers !== 'ran') return customers;
+    onProgress({ done: 1, total: TOTAL_STEPS });
+    const orders = inTurn([ORDERS], true).then((end) => {
+      if (end === 'ran') onProgress({ done: 2, total: TOTAL_STEPS });
+      return end;
+    });
+    const ends = await Promise.all([orders, inTurn(SHORT_STEPS, false)]);
+    if (ends.includes('expired')) return 'expired';
+    if (ends.includes('partial')) return 'partial';
+    onProgress({ done: TOTAL_STEPS, total: TOTAL_STEPS, listsMissing });
   } finally {
     reader.close();
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StoredOrder } from '../../../database/entities/stored-order';
 import { StoredProduct } from '../../../database/entities/stored-product';
 import { StoredVehicle } from '../../../database/entities/stored-vehicle';
@@ -83,6 +83,25 @@ describe('orders', () => {
     const names = (await env.app.db.storedProducts.all().findAll()).map((p) => p.name);
     expect(names).toContain('Yerel');
     expect(names).not.toContain('Eski');
+  });
+});
+
+describe('the short lists', () => {
+  it('are stored while the orders are on their way, and the pull ends with the orders', async () => {
+    const gone = StoredVehicle.create({ apiId: '00000000-0000-4000-8000-00000000dddd', plate: '34 Z 3', isSynced: true });
+    await env.app.db.storedVehicles.put(gone);
+    const { id } = await firstServer('/orders');
+    await env.app.db.storedOrders.apiIdEqualTo(id).deleteAll();
+    env.service.control.injectFault({ method: 'GET', path: '/api/orders', delayMs: 800, times: 1 });
+
+    let ended = false;
+    const pulled = syncOnline(env.app).then(() => (ended = true));
+    await vi.waitFor(async () => expect(await env.app.db.storedVehicles.apiIdEqualTo(gone.apiId!).findFirst()).toBeNull(), { timeout: 700 });
+    expect(ended).toBe(false);
+    expect(await env.app.db.storedOrders.apiIdEqualTo(id).findFirst()).toBeNull();
+
+    await pulled;
+    expect(await env.app.db.storedOrders.apiIdEqualTo(id).findFirst()).not.toBeNull();
   });
 });
 
