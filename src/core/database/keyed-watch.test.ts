@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { StoredCustomer } from './entities/stored-customer';
 import { StoredExpense } from './entities/stored-expense';
-import { keyedWatch, UNCHANGED, type KeyedSource } from './keyed-watch';
+import { keyedWatch, UNCHANGED, whenKeyedWatchesTold, type KeyedSource } from './keyed-watch';
 import { watchShownCollection, watchShownDateWindow } from './keyed-collection';
 import { RECORD_KEY } from './record-codec';
 import { writeInAnotherTab } from '../../test/another-tab';
@@ -98,6 +98,32 @@ describe('a keyed watch', () => {
     });
     await expect.poll(() => told.at(-1)).toBe(writes);
     expect(looks.length).toBeLessThan(writes / 4);
+    watch.unsubscribe();
+  });
+
+  it('tells who waits once each watch has told what it had heard of by then, while the store is busy too', async () => {
+    const db = await openStore();
+    const { source, updates, release } = recordingSource();
+    const watch = keyedWatch(db.storedCustomers.table.db.name, [CUSTOMERS], () => source, { next: () => undefined });
+    let toldAt: number | null = null;
+    whenKeyedWatchesTold(() => (toldAt = updates.length));
+    expect(toldAt).toBeNull();
+    release();
+    await expect.poll(() => toldAt).toBe(0);
+
+    const run = db.forSyncWrites();
+    let endRun!: () => void;
+    const busy = whileStoreBusy(() => new Promise<void>((resolve) => (endRun = resolve)));
+    await run.writeTxn(() => db.storedCustomers.put(customer('temp_1', 'Ayşe')));
+    let lookedBefore: number | null = null;
+    whenKeyedWatchesTold(() => (lookedBefore = updates.length));
+    await expect.poll(() => lookedBefore).toBe(1);
+
+    let atOnce = false;
+    whenKeyedWatchesTold(() => (atOnce = true));
+    expect(atOnce).toBe(true);
+    endRun();
+    await busy;
     watch.unsubscribe();
   });
 

@@ -3,25 +3,37 @@ import { followStoreChanges, PendingChanges, type CollectionChanges } from './st
 import { type WatchSubscription } from './store-collection';
 import { BUSY_WATCH_INTERVAL_MS, onStoreBusyChange, storeIsBusy } from './watch-pace';
 
-// The watches with a change heard of and not told yet, or their first read still running.
-const behind = new Set<object>();
-let onceTold: Array<() => void> = [];
-
-function markBehind(watch: object, isBehind: boolean): void {
-  if (isBehind) {
-    behind.add(watch);
-    return;
-  }
-  if (!behind.delete(watch) || behind.size > 0) return;
-  const told = onceTold;
-  onceTold = [];
-  for (const listener of told) listener();
+/** How far a watch has come: changes heard of, and how many of them its listener was told. */
+interface WatchProgress {
+  heard: number;
+  told: number;
+  ended: boolean;
+  /** Looks at once, not at the busy store's pace. */
+  hurry(): void;
 }
 
-/** Runs `told` once no keyed watch is behind the store: at once when none is. */
+const live = new Set<WatchProgress>();
+let waiting: Array<() => boolean> = [];
+
+function progressMade(): void {
+  waiting = waiting.filter((stillWaiting) => stillWaiting());
+}
+
+/**
+ * Runs `told` once every keyed watch has told its listener of every change it had heard of
+ * by now (at once when none is behind); later changes are not waited for.
+ */
 export function whenKeyedWatchesTold(told: () => void): void {
-  if (behind.size === 0) told();
-  else onceTold.push(told);
+  const marks = [...live].filter((watch) => watch.told < watch.heard).map((watch) => [watch, watch.heard] as const);
+  const behind = () => marks.some(([watch, heard]) => !watch.ended && watch.told < heard);
+  if (!behind()) return told();
+  waiting.push(() => {
+    if (behind()) return true;
+    told();
+    return false;
+  });
+  // Someone waits for them: the watches behind look without the busy store's pace.
+  for (const [watch] of marks) watch.hurry();
 }
 
 /** What `update` yields when the changes altered nothing the watch's result shows. */
@@ -66,8 +78,22 @@ export function keyedWatch<R>(
   let nextLookAt = 0;
   // A change of the user waits for no pace.
   let userChanged = false;
-  const self = {};
-  const track = () => markBehind(self, !ended && (loading || working || !pending.isEmpty));
+  // The first read counts as a change heard of.
+  const progress: WatchProgress = {
+    heard: 1,
+    told: 0,
+    ended: false,
+    hurry: () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      schedule();
+    },
+  };
+  live.add(progress);
+  const toldUpTo = (heard: number) => {
+    progress.told = heard;
+    progressMade();
+  };
 
   const fail = (cause: unknown) => {
     if (!ended) listener.error?.(cause);
@@ -79,6 +105,7 @@ export function keyedWatch<R>(
     working = true;
     userChanged = false;
     const started = performance.now();
+    const heard = progress.heard;
     try {
       const result = await source.update(pending.take());
       if (!ended && result !== UNCHANGED) listener.next(result);
@@ -86,6 +113,7 @@ export function keyedWatch<R>(
       fail(cause);
     } finally {
       working = false;
+      toldUpTo(heard);
       // A long look waits the longer before the next one while busy, so a sync run keeps the page.
       const took = performance.now() - started;
       nextLookAt = performance.now() + BUSY_WATCH_INTERVAL_MS + Math.max(0, 4 * took - BUSY_WATCH_INTERVAL_MS);
@@ -94,7 +122,6 @@ export function keyedWatch<R>(
   };
 
   function schedule(): void {
-    track();
     if (ended || loading || working || timer !== null || pending.isEmpty) return;
     if (!loaded) {
       // The first read failed: a later change tries it again, whole.
@@ -102,12 +129,14 @@ export function keyedWatch<R>(
       start();
       return;
     }
-    const wait = storeIsBusy() && !userChanged ? Math.max(0, nextLookAt - performance.now()) : 0;
+    const paced = storeIsBusy() && !userChanged && waiting.length === 0;
+    const wait = paced ? Math.max(0, nextLookAt - performance.now()) : 0;
     timer = setTimeout(() => void look(), wait);
   }
 
   const stopFollowing = followStoreChanges(storeName, tables, (table, keys, byUser) => {
     pending.add(table, keys);
+    progress.heard += 1;
     if (byUser && !userChanged) {
       userChanged = true;
       if (timer !== null) clearTimeout(timer);
@@ -128,6 +157,7 @@ export function keyedWatch<R>(
 
   function start(): void {
     loading = true;
+    const heard = progress.heard;
     void source
       .load((part) => {
         if (!ended) listener.early?.(part);
@@ -138,27 +168,29 @@ export function keyedWatch<R>(
           if (ended) return;
           loaded = true;
           listener.next(result);
+          toldUpTo(heard);
           schedule();
         },
         (cause: unknown) => {
           loading = false;
-          track();
           fail(cause);
+          toldUpTo(heard);
         },
       );
-    track();
   }
   start();
 
   return {
     unsubscribe: () => {
       ended = true;
+      progress.ended = true;
+      live.delete(progress);
+      progressMade();
       turns.end();
       stopFollowing();
       stopTelling();
       if (timer !== null) clearTimeout(timer);
       timer = null;
-      track();
     },
   };
 }
