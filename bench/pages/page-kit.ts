@@ -102,7 +102,7 @@ export async function withPhases(work: () => Promise<void>): Promise<PhaseTimes>
     deleteAll: () => realStore.deleteAll(),
   };
   const writeTxn = db.writeTxn;
-  db.writeTxn = clock.wrap('write transactions', (txnWork) => writeTxn.call(db, txnWork)) as typeof db.writeTxn;
+  db.writeTxn = clock.wrap('write transactions', (txnWork, scope) => writeTxn.call(db, txnWork, scope)) as typeof db.writeTxn;
   setSecureStoreForTests(timedStore);
   const start = performance.now();
   try {

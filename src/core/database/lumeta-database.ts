@@ -34,6 +34,9 @@ function tableDefinition(schema: CollectionSchema<StoredRecord>): string {
   return [RECORD_KEY, ...schema.indexes.map((index) => (index.unique ? '&' : '') + index.property)].join(',');
 }
 
+/** The collections a write transaction spans, when not all of them. */
+export type WriteScope = readonly Pick<StoreCollection<StoredRecord>, 'table'>[];
+
 // Dexie keeps no registry of open databases by name, so the handles keep their own.
 const openHandles = new Map<string, LumetaDatabase>();
 
@@ -108,14 +111,16 @@ export class LumetaDatabase {
   }
 
   /**
-   * Runs `work` in one write transaction over every collection: all of its writes commit
-   * together or none does. Await only store operations inside; awaiting anything else
-   * (a network call, a timer) lets the transaction commit early.
+   * Runs `work` in one write transaction over every collection, or over `scope` alone: all of its
+   * writes commit together or none does. A long write scoped to what it uses leaves the other
+   * collections readable meanwhile. One opened inside another without a scope takes the outer
+   * one's. Await only store operations inside; awaiting anything else (a network call, a timer)
+   * lets the transaction commit early.
    */
   /** All or nothing: a transaction that fails, for lack of space too, leaves no part written. */
-  async writeTxn<R>(work: () => Promise<R>): Promise<R> {
+  async writeTxn<R>(work: () => Promise<R>, scope?: WriteScope): Promise<R> {
     try {
-      return await this.dexie.transaction('rw', this.dexie.tables, work);
+      return await this.dexie.transaction('rw', scope?.map((collection) => collection.table.name) ?? this.enclosingScope(), work);
     } catch (error) {
       // Only the outermost transaction tells: a nested one fails the outer one in turn.
       if (!Dexie.currentTransaction) reportIfStorageFull(error);
@@ -123,13 +128,19 @@ export class LumetaDatabase {
     }
   }
 
+  private enclosingScope(): string[] {
+    const outer = Dexie.currentTransaction;
+    return outer?.db === this.dexie ? outer.storeNames : this.dexie.tables.map((table) => table.name);
+  }
+
   /**
    * This store, but each outermost write transaction goes through `outermost`, which opens it with
-   * this store's `writeTxn`; one opened inside another joins it as it is.
+   * this store's `writeTxn` over the scope it is given; one opened inside another joins it as it is.
    */
-  withOutermostWrites(outermost: <R>(work: () => Promise<R>) => Promise<R>): LumetaDatabase {
+  withOutermostWrites(outermost: <R>(work: () => Promise<R>, scope?: WriteScope) => Promise<R>): LumetaDatabase {
     const view = Object.create(this) as LumetaDatabase;
-    view.writeTxn = <R>(work: () => Promise<R>) => (Dexie.currentTransaction ? this.writeTxn(work) : outermost(work));
+    view.writeTxn = <R>(work: () => Promise<R>, scope?: WriteScope) =>
+      Dexie.currentTransaction ? this.writeTxn(work, scope) : outermost(work, scope);
     return view;
   }
 
@@ -138,11 +149,11 @@ export class LumetaDatabase {
    * watches may take in at their own pace while the run is busy.
    */
   forSyncWrites(): LumetaDatabase {
-    return this.withOutermostWrites((work) =>
+    return this.withOutermostWrites((work, scope) =>
       this.writeTxn(async () => {
         markAsSyncWrite();
         return await work();
-      }),
+      }, scope),
     );
   }
 

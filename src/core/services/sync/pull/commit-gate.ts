@@ -16,13 +16,13 @@ export type CommitGate = () => boolean | PromiseLike<boolean>;
  * commit (and empties what it wrote).
  */
 export function gatedWrites(db: SyncStore, mayCommit: CommitGate): SyncStore {
-  return db.withOutermostWrites((work) =>
+  return db.withOutermostWrites((work, scope) =>
     db.writeTxn(async () => {
       const result = await work();
       const answer = mayCommit();
       // Any other wait would let the transaction commit: the store's own requests keep it open meanwhile.
       if (!(typeof answer === 'boolean' ? answer : await Dexie.waitFor(answer))) throw new PullEnded('The session ended during the pull');
       return result;
-    }),
+    }, scope),
   );
 }

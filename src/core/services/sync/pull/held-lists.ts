@@ -43,14 +43,14 @@ async function connection(name: string): Promise<LumetaDatabase> {
  * `markCommitReceipt`), and one the device refused for lack of space is counted.
  */
 function withReceipts(db: SyncStore, receipts: string[], refused: { count: number }): SyncStore {
-  return db.withOutermostWrites(async (work) => {
+  return db.withOutermostWrites(async (work, scope) => {
     let receipt: string | null = null;
     try {
       const result = await db.writeTxn(async () => {
         const done = await work();
         receipt = markCommitReceipt();
         return done;
-      });
+      }, scope);
       if (receipt) receipts.push(receipt);
       return result;
     } catch (error) {

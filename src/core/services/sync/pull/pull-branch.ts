@@ -36,6 +36,6 @@ export async function pullUserBranch(ctx: PullContext): Promise<void> {
       const existing = await ctx.db.storedBranches.apiIdEqualTo(branch.id).findFirst();
       if (!existing || existing.isSynced) await ctx.db.storedBranches.put(StoredBranch.fromApiModel(branch));
     }
-  });
+  }, [ctx.db.storedBranches]);
   AppLogger.i(`${TAG} Pull Branch: SUCCESS (${branches.map((branch) => branch.id).join(', ')})`);
 }

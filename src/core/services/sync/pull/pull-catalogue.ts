@@ -53,7 +53,7 @@ export async function pullServerList<M extends { id: string }, S extends SyncedR
       writes.push(fresh);
     }
     await putInGroups(collection, writes);
-  });
+  }, [collection, ctx.db.syncTasks]);
   AppLogger.i(`${TAG} Pull ${step.name}: SUCCESS (${models.length})`);
 }
 

@@ -111,6 +111,27 @@ describe('a pull whose large lists the reading worker stores', () => {
     expect(sent.map((request) => request.path)).toEqual([`/api/orders/${id}/status`]);
   });
 
+  it('leaves the stored customers readable while the orders wait for their commit', async () => {
+    await env.app.db.clearAllCollections();
+    let customersRead: Promise<number> | null = null;
+    let readBeforeCommit = false;
+    hooks.toPage = (message, go, stand) => {
+      const ofOrders = 'mayCommit' in message && stand.received.some((sent) => 'store' in sent && sent.id === message.id && isStoreOf(sent, 'orders', stand));
+      if (!ofOrders) return go();
+      customersRead = env.app.db.storedCustomers.count();
+      const read = customersRead.then(() => true);
+      // Released either way, so a read held behind the commit shows as a failure, not a hang.
+      const held = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 2_000));
+      void Promise.race([read, held]).then((settled) => {
+        readBeforeCommit = settled;
+        go();
+      });
+    };
+    await syncOnline(env.app);
+    const listed = ((await api().get('/customers')).data as unknown[]).length;
+    expect([readBeforeCommit, await customersRead]).toEqual([true, listed]);
+  });
+
   it('writes nothing once the user has signed out, though the store was emptied before its write began', async () => {
     await env.app.db.clearAllCollections();
     hooks.toWorker = (message, go, stand) => {

@@ -35,6 +35,6 @@ export async function pullProducts(ctx: PullContext): Promise<void> {
     const gone = stored.filter((record) => record.apiId !== null && !serverIds.has(record.apiId) && !kept.has(record.apiId));
     await storedProducts.deleteAll(gone.map((record) => record.id));
     await storedProducts.putAll(products.filter((product) => !kept.has(product.apiId)));
-  });
+  }, [storedProducts, ctx.db.syncTasks]);
   AppLogger.i(`${TAG} Pull Products: SUCCESS (${products.length})`);
 }

@@ -16,6 +16,6 @@ export async function pullTemplates(ctx: PullContext): Promise<void> {
       const existing = stored.find((record) => record.apiId === template.id);
       if (!existing || existing.isSynced) await storedNotificationTemplates.put(StoredNotificationTemplate.fromApiModel(template));
     }
-  });
+  }, [storedNotificationTemplates]);
   AppLogger.i(`${TAG} Pull Templates: SUCCESS (${items.length})`);
 }

@@ -35,6 +35,7 @@ function merged(existing: StoredCustomer | undefined, customer: StoredCustomer):
 /** Stores a pulled list of customers in one transaction, stale ones removed; yields how many were read. */
 export async function storePulledCustomers(db: SyncStore, { records: customers, listedIds: serverIds }: PulledList<StoredCustomer>, owned: ReadonlySet<string>): Promise<number> {
   const { storedCustomers } = db;
+  // Over the customers and the queue (for pending deletions) alone: the orders stay readable meanwhile.
   await db.writeTxn(async () => {
     const deleting = await pendingDeletions(db, 'customers');
     let stored = await storedCustomers.all().findAll();
@@ -50,6 +51,6 @@ export async function storePulledCustomers(db: SyncStore, { records: customers, 
       (record) => record !== null,
     );
     await putInGroups(storedCustomers, writes);
-  });
+  }, [storedCustomers, db.syncTasks]);
   return customers.length;
 }

@@ -21,6 +21,12 @@ function merged(existing: StoredOrder | undefined, fresh: StoredOrder): StoredOr
   return storedAlike(StoredOrder.schema, existing, record) ? null : record;
 }
 
+/**
+ * What storing the orders touches: the orders, and the queue read for pending deletions. The
+ * customers stay readable meanwhile, for a large list a matter of seconds on a slow phone.
+ */
+const ordersScope = (db: SyncStore) => [db.storedOrders, db.syncTasks];
+
 /** Removes the orders the server no longer lists for this user; yields the ones that stay. */
 async function removeStaleOrders(db: SyncStore, owned: ReadonlySet<string>, serverIds: ReadonlySet<string>): Promise<StoredOrder[]> {
   return db.writeTxn(async () => {
@@ -29,7 +35,7 @@ async function removeStaleOrders(db: SyncStore, owned: ReadonlySet<string>, serv
     const stale = new Set(stored.filter((record) => isStale(record, owned, serverIds)));
     await db.storedOrders.deleteAll([...stale].map((record) => record.id));
     return stored.filter((record) => !stale.has(record));
-  });
+  }, ordersScope(db));
 }
 
 /**
@@ -47,7 +53,7 @@ async function writeOrders(db: SyncStore, { records: orders, listedIds: serverId
     );
     await putInGroups(db.storedOrders, writes);
     return orders.length;
-  });
+  }, ordersScope(db));
 }
 
 /** One order at a time, so a write that fails skips that order only. */
@@ -61,7 +67,7 @@ async function writeOrdersOneByOne(db: SyncStore, orders: readonly StoredOrder[]
         const existing = (await db.storedOrders.apiIdEqualTo(apiId).findFirst()) ?? undefined;
         const record = merged(existing, order);
         if (record) await db.storedOrders.put(record);
-      });
+      }, ordersScope(db));
       written += 1;
     } catch (error) {
       if (error instanceof PullEnded) throw error;
