@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { StoredCustomer } from './entities/stored-customer';
 import { StoredExpense } from './entities/stored-expense';
-import { keyedWatch, UNCHANGED, whenKeyedWatchesTold, type KeyedSource } from './keyed-watch';
+import { keyedWatch, keyedWatchesTold, UNCHANGED, whenKeyedWatchesTold, type KeyedSource } from './keyed-watch';
 import { watchShownCollection, watchShownDateWindow } from './keyed-collection';
 import { RECORD_KEY } from './record-codec';
 import { writeInAnotherTab } from '../../test/another-tab';
@@ -125,6 +125,24 @@ describe('a keyed watch', () => {
     endRun();
     await busy;
     watch.unsubscribe();
+  });
+
+  it('gives up a wait for a watch that is behind: at the limit, or when the waiter asks', async () => {
+    const db = await openStore();
+    const { source, release } = recordingSource();
+    const watch = keyedWatch(db.storedCustomers.table.db.name, [CUSTOMERS], () => source, { next: () => undefined });
+    try {
+      let told = false;
+      const giveUp = whenKeyedWatchesTold(() => (told = true));
+      giveUp();
+      // Settles though the watch's first read still waits.
+      await keyedWatchesTold(50);
+      release();
+      await pause(20);
+      expect(told).toBe(false);
+    } finally {
+      watch.unsubscribe();
+    }
   });
 
   it('tells nothing when the source finds nothing shown changed', async () => {

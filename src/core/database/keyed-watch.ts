@@ -21,19 +21,41 @@ function progressMade(): void {
 
 /**
  * Runs `told` once every keyed watch has told its listener of every change it had heard of
- * by now (at once when none is behind); later changes are not waited for.
+ * by now (at once when none is behind); later changes are not waited for. The result gives up
+ * the wait.
  */
-export function whenKeyedWatchesTold(told: () => void): void {
+export function whenKeyedWatchesTold(told: () => void): () => void {
   const marks = [...live].filter((watch) => watch.told < watch.heard).map((watch) => [watch, watch.heard] as const);
   const behind = () => marks.some(([watch, heard]) => !watch.ended && watch.told < heard);
-  if (!behind()) return told();
-  waiting.push(() => {
+  if (!behind()) {
+    told();
+    return () => undefined;
+  }
+  const waiter = () => {
     if (behind()) return true;
     told();
     return false;
-  });
+  };
+  waiting.push(waiter);
   // Someone waits for them: the watches behind look without the busy store's pace.
   for (const [watch] of marks) watch.hurry();
+  return () => {
+    waiting = waiting.filter((other) => other !== waiter);
+  };
+}
+
+/** Once the keyed watches have told what they had heard of by now, or after `limitMs` at the latest. */
+export function keyedWatchesTold(limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      giveUp();
+      resolve();
+    }, limitMs);
+    const giveUp = whenKeyedWatchesTold(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /** What `update` yields when the changes altered nothing the watch's result shows. */

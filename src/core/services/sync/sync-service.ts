@@ -1,5 +1,6 @@
 import Dexie from 'dexie';
 import { LocalDatabase } from '../../database/local-database';
+import { keyedWatchesTold } from '../../database/keyed-watch';
 import { whileStoreBusy } from '../../database/watch-pace';
 import { SyncTask } from '../../database/entities/sync-task';
 import { encodeRecordKey } from '../../database/record-id';
@@ -32,6 +33,8 @@ import { WaitingRun, type RunRequest, type SyncOutcome } from './waiting-run';
 
 const TAG = '🛡️ [SyncService]';
 const PERIODIC_SYNC_MS = 300_000;
+/** How long a pull waits at most for the screens to take in what the store holds. */
+const SCREENS_CATCH_UP_LIMIT_MS = 15_000;
 
 let forgettingClearedSecrets = false;
 
@@ -329,6 +332,8 @@ export class SyncService {
           ended = await _pushOfflineTasks(this.pushContext(db, user, stillSignedIn, retryFailed));
           if (pull && ended === 'done') {
             const onProgress = (progress: PullProgress) => this.session.reportPullProgress(user.id, progress);
+            // Its writes would hold up the screens' reads of what the last pull stored, and slow them.
+            await keyedWatchesTold(SCREENS_CATCH_UP_LIMIT_MS);
             this.waiting.pullBegins();
             pulled = await _pullLatestData(this.pullContext(db), stillSignedIn, onProgress);
             if (pulled === 'expired') ended = 'expired';

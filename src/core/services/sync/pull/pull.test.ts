@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { StoredCustomer } from '../../../database/entities/stored-customer';
 import { StoredOrder } from '../../../database/entities/stored-order';
 import { StoredProduct } from '../../../database/entities/stored-product';
 import { StoredVehicle } from '../../../database/entities/stored-vehicle';
+import { keyedWatch, type KeyedSource } from '../../../database/keyed-watch';
 import { NetworkClient } from '../../../network/network-client';
 import { syncOnline, withSignedInApp } from '../../../../test/sync-test-kit';
 
@@ -114,5 +116,38 @@ describe('vehicles and staff', () => {
     const plates = (await env.app.db.storedVehicles.all().findAll()).map((v) => v.plate);
     expect(plates).toContain('34 Y 2');
     expect(plates).not.toContain('34 X 1');
+  });
+});
+
+describe('a pull', () => {
+  it('starts once the screens have taken in what the store holds', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let looking = false;
+    const source: KeyedSource<string> = {
+      load: async () => 'loaded',
+      update: async () => {
+        looking = true;
+        await held;
+        return 'looked';
+      },
+    };
+    const watch = keyedWatch(env.app.db.name, [StoredCustomer.schema.name], () => source, { next: () => undefined });
+    try {
+      await env.app.db.storedCustomers.put(StoredCustomer.create({ localId: 'temp_screen', name: 'Ekranda', phone: '5321234567', isSynced: false }));
+      await vi.waitFor(() => expect(looking).toBe(true));
+      env.service.control.clearRequests();
+      const pullsAsked = () => env.service.control.requests().filter((request) => request.method === 'GET' && request.path.startsWith('/api/customers')).length;
+
+      const pulled = syncOnline(env.app);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(pullsAsked()).toBe(0);
+      release();
+      await pulled;
+      expect(pullsAsked()).toBe(1);
+    } finally {
+      release();
+      watch.unsubscribe();
+    }
   });
 });
