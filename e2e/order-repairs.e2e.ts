@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { otherDevice, textContrast, useDarkTheme } from './order-repairs-support';
-import { createOrderThroughForm, openInApp, searchShown } from './orders-support';
+import { createOrderThroughForm, onceSettled, openInApp } from './orders-support';
 import { expectSignedIn, serviceControl, signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -111,10 +111,9 @@ test.describe('the order list', () => {
     await page.getByRole('button', { name: 'Arama' }).click();
     const field = page.getByRole('textbox', { name: 'Siparişlerde ara...' });
     await field.fill('aydemir');
-    await searchShown(page);
-    // Counted once the cards beyond the screen are drawn too, a moment after those on it.
+    // Counted once the cards beyond the screen are drawn too, a few at a time after those on it.
     await expect(cards(page).last()).not.toBeInViewport();
-    const shown = await cards(page).count();
+    const shown = await onceSettled(() => cards(page).count());
     await page.locator(`[data-order-row="${await cardWellInView(page)}"]`).getByText(/TL$/).first().click();
     await expect(page.getByRole('heading', { name: 'Sipariş Detayları' })).toBeVisible();
     await page.goBack();
@@ -131,7 +130,6 @@ test.describe('the order list', () => {
     const field = page.getByRole('textbox', { name: 'Siparişlerde ara...' });
     for (const query of ['ism', 'İSM', 'yıl', 'istik']) {
       await field.fill(query);
-      await searchShown(page);
       await expect(cards(page).filter({ hasText: 'İsmail Yıldırım' })).toHaveCount(1);
     }
   });
