@@ -105,8 +105,9 @@ test.describe('the order list', () => {
     await expect(page.getByRole('heading', { name: 'Sipariş Detayları' })).toBeVisible();
     await page.goBack();
     await expect(page.locator(`[data-order-row="${id}"]`)).toBeInViewport();
-    // The same order at the same height on the screen as when it was opened.
-    expect(Math.abs((await page.locator(`[data-order-row="${id}"]`).boundingBox())!.y - openedAt)).toBeLessThan(4);
+    // The same order at the same height on the screen as when it was opened, once the cards
+    // above it have come back in turns and taken their measured heights again.
+    await expect.poll(async () => Math.abs((await page.locator(`[data-order-row="${id}"]`).boundingBox())!.y - openedAt)).toBeLessThan(4);
 
     await page.getByRole('button', { name: 'Arama' }).click();
     const field = page.getByRole('textbox', { name: 'Siparişlerde ara...' });
