@@ -51,6 +51,7 @@ export class WorkerRowPages {
   private readonly pending = new Map<number, PendingPage>();
   private nextId = 1;
   private silence: ReturnType<typeof setTimeout> | null = null;
+  private lastWord = 0;
 
   constructor(startWorker: () => RowPageWorker) {
     try {
@@ -65,7 +66,7 @@ export class WorkerRowPages {
       const copyMs = performance.now() - started;
       const page = this.pending.get(answer.id);
       this.pending.delete(answer.id);
-      this.watchSilence();
+      this.lastWord = performance.now();
       if (!page) return;
       if ('rows' in answer) page.resolve({ rows: answer.rows, copyMs });
       else readOnPage(page.table, page.asked).then(page.resolve, page.reject);
@@ -83,6 +84,8 @@ export class WorkerRowPages {
     const worker = this.worker;
     if (!worker || !table.db.isOpen()) return readOnPage(table, asked);
     const id = this.nextId++;
+    // Silence counts from the last answer, or from now for a worker that had nothing to answer.
+    if (this.pending.size === 0) this.lastWord = performance.now();
     return new Promise((resolve, reject) => {
       this.pending.set(id, { table, asked, resolve, reject });
       worker.postMessage({ id, ...asked } satisfies RowPageRequest);
@@ -90,10 +93,18 @@ export class WorkerRowPages {
     });
   }
 
-  /** From now, the worker has `silenceLimitMs` to answer while pages wait. */
-  private watchSilence(): void {
-    if (this.silence !== null) clearTimeout(this.silence);
-    this.silence = this.pending.size > 0 && this.worker ? setTimeout(() => this.stop(), WorkerRowPages.silenceLimitMs) : null;
+  /**
+   * One timer for the whole wait, not one per answer (a large read has dozens): when it fires
+   * early for the last answer, it waits the rest of `silenceLimitMs` from it.
+   */
+  private watchSilence(wait = WorkerRowPages.silenceLimitMs): void {
+    if (this.silence !== null || this.pending.size === 0 || !this.worker) return;
+    this.silence = setTimeout(() => {
+      this.silence = null;
+      const quiet = performance.now() - this.lastWord;
+      if (quiet >= WorkerRowPages.silenceLimitMs && this.pending.size > 0) this.stop();
+      else this.watchSilence(WorkerRowPages.silenceLimitMs - quiet);
+    }, wait);
   }
 
   private stop(): void {
