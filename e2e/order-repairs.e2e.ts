@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { otherDevice, textContrast, useDarkTheme } from './order-repairs-support';
-import { createOrderThroughForm, openInApp, searchShown } from './orders-support';
+import { createOrderThroughForm, onceSettled, openInApp } from './orders-support';
 import { expectSignedIn, serviceControl, signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -105,16 +105,16 @@ test.describe('the order list', () => {
     await expect(page.getByRole('heading', { name: 'Sipariş Detayları' })).toBeVisible();
     await page.goBack();
     await expect(page.locator(`[data-order-row="${id}"]`)).toBeInViewport();
-    // The same order at the same height on the screen as when it was opened.
-    expect(Math.abs((await page.locator(`[data-order-row="${id}"]`).boundingBox())!.y - openedAt)).toBeLessThan(4);
+    // The same order at the same height on the screen as when it was opened, once the cards
+    // above it have come back in turns and taken their measured heights again.
+    await expect.poll(async () => Math.abs((await page.locator(`[data-order-row="${id}"]`).boundingBox())!.y - openedAt)).toBeLessThan(4);
 
     await page.getByRole('button', { name: 'Arama' }).click();
     const field = page.getByRole('textbox', { name: 'Siparişlerde ara...' });
     await field.fill('aydemir');
-    await searchShown(page);
-    // Counted once the cards beyond the screen are drawn too, a moment after those on it.
+    // Counted once the cards beyond the screen are drawn too, a few at a time after those on it.
     await expect(cards(page).last()).not.toBeInViewport();
-    const shown = await cards(page).count();
+    const shown = await onceSettled(() => cards(page).count());
     await page.locator(`[data-order-row="${await cardWellInView(page)}"]`).getByText(/TL$/).first().click();
     await expect(page.getByRole('heading', { name: 'Sipariş Detayları' })).toBeVisible();
     await page.goBack();
@@ -131,7 +131,6 @@ test.describe('the order list', () => {
     const field = page.getByRole('textbox', { name: 'Siparişlerde ara...' });
     for (const query of ['ism', 'İSM', 'yıl', 'istik']) {
       await field.fill(query);
-      await searchShown(page);
       await expect(cards(page).filter({ hasText: 'İsmail Yıldırım' })).toHaveCount(1);
     }
   });

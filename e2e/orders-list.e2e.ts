@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openInApp, searchShown } from './orders-support';
+import { onceSettled, openInApp, serviceApi, type ServerOrder } from './orders-support';
 import { expectSignedIn, saveScreenshot, serviceControl, signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -37,21 +37,7 @@ async function shownNames(page: Page): Promise<string[]> {
 }
 
 /** `shownNames` once the list has drawn every card in view: after the first, they come a few at a time. */
-async function namesOnceDrawn(page: Page): Promise<string[]> {
-  let last: string[] = [];
-  await expect
-    .poll(
-      async () => {
-        const names = await shownNames(page);
-        const same = names.join('\n') === last.join('\n');
-        last = names;
-        return same;
-      },
-      { intervals: [250] },
-    )
-    .toBe(true);
-  return last;
-}
+const namesOnceDrawn = (page: Page): Promise<string[]> => onceSettled(() => shownNames(page));
 
 const cardOf = (page: Page, name: string) => cards(page).filter({ hasText: name });
 
@@ -151,7 +137,6 @@ test.describe('the order list on a phone', () => {
     const field = page.getByRole('textbox', { name: 'Siparişlerde ara...' });
     await expect(field).toBeFocused();
     await field.fill(firstName.toLocaleUpperCase('tr-TR'));
-    await searchShown(page);
     await expect(cards(page).first()).toBeVisible();
     for (const shown of await shownNames(page)) expect(shown.startsWith(firstName)).toBe(true);
 
@@ -164,6 +149,40 @@ test.describe('the order list on a phone', () => {
 
     await page.getByRole('button', { name: 'Aramayı kapat' }).click();
     await expect(heading(page)).toHaveText('Siparişler');
+  });
+
+  test('after a search, a card acts on the order the search put in its place', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      window.__LUMETA_RECORD_LAUNCHES__ = true;
+    });
+    await signedIn(page);
+    await openAll(page);
+    const api = await serviceApi(request);
+    const orders = new Map((await api.get<ServerOrder[]>('/orders')).map((order) => [order.id, order]));
+    const phones = new Map((await api.get<{ id: string; phone: string }[]>('/customers')).map((customer) => [customer.id, customer.phone]));
+    const lastTen = (text: string) => text.replace(/\D/g, '').slice(-10);
+    const [one, other] = [...new Set(await namesOnceDrawn(page))];
+
+    await page.getByRole('button', { name: 'Arama' }).click();
+    const field = page.getByRole('textbox', { name: 'Siparişlerde ara...' });
+    const top = cards(page).first();
+    const customersCalled: string[] = [];
+    for (const name of [one!, other!]) {
+      await field.fill(name);
+      await expect(top.locator('button p').first()).toHaveText(name);
+      const order = orders.get((await top.getAttribute('data-order-row'))!)!;
+      await top.getByRole('button', { name: 'Müşteriyi Ara' }).click();
+      await expect.poll(() => page.evaluate(() => (window.__lumetaLaunched ?? []).length)).toBe(customersCalled.length + 1);
+      const dialled = await page.evaluate(() => window.__lumetaLaunched!.at(-1)!);
+      expect(lastTen(dialled)).toBe(lastTen(phones.get(order.customerId)!));
+      customersCalled.push(order.customerId);
+    }
+    expect(new Set(customersCalled).size).toBe(2);
+
+    const shownId = (await top.getAttribute('data-order-row'))!;
+    expect(orders.get(shownId)!.customerId).toBe(customersCalled[1]);
+    await top.getByText(/TL$/).first().click();
+    await expect(page).toHaveURL(new RegExp(`/dashboard/orders/${encodeURIComponent(shownId)}$`));
   });
 
   test('a search typed down the list fills the screen with its matches, none left out between them', async ({ page }) => {
@@ -179,8 +198,7 @@ test.describe('the order list on a phone', () => {
     // A letter most orders hold, then all of them again.
     for (const query of ['a', '']) {
       await field.fill(query);
-      await searchShown(page);
-      await expect.poll(() => coverOfView(page)).toEqual({ placesRunOn: true, covered: true });
+        await expect.poll(() => coverOfView(page)).toEqual({ placesRunOn: true, covered: true });
     }
   });
 

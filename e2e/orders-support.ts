@@ -50,9 +50,26 @@ export async function openPendingPickupList(page: Page) {
   await expect(page.getByRole('heading', { name: 'Alım Bekliyor' })).toBeVisible();
 }
 
-/** Waits until the order list shows the search last typed: the field shows a keystroke first, the list follows. */
-export async function searchShown(page: Page) {
-  await expect(page.locator('main[aria-busy="true"]')).toHaveCount(0);
+/**
+ * What `read` yields once two reads a moment apart agree: after the cards on the screen, a list
+ * draws the rest a few at a time.
+ */
+export async function onceSettled<T>(read: () => Promise<T>): Promise<T> {
+  let last: string | null = null;
+  let value: T | undefined;
+  await expect
+    .poll(
+      async () => {
+        value = await read();
+        const now = JSON.stringify(value);
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
+  return value!;
 }
 
 /** The nearest element around the customer's name that also holds the given text: the order's card or row. */

@@ -27,7 +27,9 @@ const mountApp = benchRouter([
 async function openList(cold: boolean, path = LIST_PATH): Promise<{ ms: number; rows: number }> {
   const app = mountApp();
   await app.navigate('/');
-  await nextFrame();
+  // The router leaves a screen in a transition: the list may still be drawn a frame later, and
+  // its rows would pass for the new list's.
+  await afterPaintOnceTrue(() => document.querySelector(ROW) === null);
   if (cold) ordersProvider.holder(benchApp().store).dispose();
   const start = performance.now();
   void app.navigate(path);

@@ -71,31 +71,6 @@ export function readPageAfter(table: Table<StoredRow, string>, after: string | n
   return (after === null ? table.orderBy(RECORD_KEY) : table.where(RECORD_KEY).above(after)).limit(limit).toArray();
 }
 
-/** A page of rows, and how long the browser took to copy them out of the store in the task that takes them. */
-export interface TimedPage {
-  readonly rows: StoredRow[];
-  readonly copyMs: number;
-}
-
-/**
- * `readPageAfter` in a read of its own, timing the copy: the browser makes the rows only when
- * the answer is first read, which the store's wrapper would do out of sight.
- */
-export function readTimedPageAfter(table: Table<StoredRow, string>, after: string | null, limit: number): Promise<TimedPage> {
-  const store = table.db.backendDB();
-  if (!store) return Promise.reject(new Dexie.DatabaseClosedError());
-  return new Promise((resolve, reject) => {
-    const range = after === null ? null : IDBKeyRange.lowerBound(after, true);
-    const request = store.transaction(table.name, 'readonly').objectStore(table.name).getAll(range, limit);
-    request.onsuccess = () => {
-      const started = performance.now();
-      const rows = request.result as StoredRow[];
-      resolve({ rows, copyMs: performance.now() - started });
-    };
-    request.onerror = () => reject(request.error ?? new Error(`Reading ${table.name} failed`));
-  });
-}
-
 /**
  * Every row of the table in key order, a page per request, each page handed to `take` as it
  * arrives; one read transaction (or the caller's) keeps the pages one snapshot.

@@ -1,4 +1,4 @@
-import { readTimedPageAfter } from './chunked-requests';
+import { readTimedPageAfter } from './row-page-reader';
 import { RECORD_KEY, takeRow, type StoredRow } from './record-codec';
 import { rowReadsAs } from './record-equality';
 import { type StoredRecord } from './schema';

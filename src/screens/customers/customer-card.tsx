@@ -1,4 +1,4 @@
-import { createContext, memo, use, useLayoutEffect, useRef, type RefObject } from 'react';
+import { createContext, memo, use, type RefObject } from 'react';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import PhoneIcon from '@mui/icons-material/Phone';
 import Card from '@mui/material/Card';
@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import type { Customer } from '../../models/customer';
 import { LazyTooltip } from '../../widgets/lazy-tooltip';
+import { useShownRef } from '../../widgets/use-shown-ref';
 import { addressSummary } from './customer-list-logic';
 
 // A search draws a screenful of these at once, so the card is styled from its root in one
@@ -110,11 +111,7 @@ const CardFrame = memo(function CardFrame({ shown, onOpen, onCall, onQuickOrder 
 });
 
 export const CustomerCard = memo(function CustomerCard({ customer, onOpen, onCall, onQuickOrder }: CustomerCardProps) {
-  // The buttons act on the customer the row shows once it is on the screen.
-  const shown = useRef(customer);
-  useLayoutEffect(() => {
-    shown.current = customer;
-  }, [customer]);
+  const shown = useShownRef(customer);
   return (
     <ShownCustomer value={customer}>
       <CardFrame shown={shown} onOpen={onOpen} onCall={onCall} onQuickOrder={onQuickOrder} />

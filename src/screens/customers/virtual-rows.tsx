@@ -1,5 +1,6 @@
-import { startTransition, useCallback, useLayoutEffect, useRef, type CSSProperties, type Key, type ReactNode } from 'react';
+import { startTransition, useCallback, type CSSProperties, type ReactNode } from 'react';
 import { observeElementOffset, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { MeasuredRow } from '../../widgets/measured-row';
 
 // A fling, a resize or the first layout draws its new rows as a transition, which React
 // renders in slices: a page of new rows never holds the main thread in one long task.
@@ -45,34 +46,10 @@ export function VirtualRows<T>({ items, scrollElement, estimatedRowPx, endPaddin
   return (
     <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
       {virtualizer.getVirtualItems().map((row) => (
-        <MeasuredRow key={row.index} index={row.index} itemKey={row.key} start={row.start} measure={virtualizer.measureElement}>
+        <MeasuredRow key={row.index} index={row.index} itemKey={row.key} start={row.start} measure={virtualizer.measureElement} frame={ROW_FRAME}>
           {renderRow(items[row.index]!)}
         </MeasuredRow>
       ))}
-    </div>
-  );
-}
-
-interface MeasuredRowProps {
-  readonly index: number;
-  readonly itemKey: Key;
-  readonly start: number;
-  readonly measure: (node: HTMLDivElement | null) => void;
-  readonly children: ReactNode;
-}
-
-// A plain element: each render of the list draws every row's frame again.
-function MeasuredRow({ index, itemKey, start, measure, children }: MeasuredRowProps) {
-  const node = useRef<HTMLDivElement>(null);
-  // Measured again whenever the row shows another item: its height may differ, and the
-  // virtualizer keeps heights by item.
-  useLayoutEffect(() => {
-    measure(node.current);
-    return () => measure(null);
-  }, [measure, itemKey]);
-  return (
-    <div ref={node} data-index={index} style={{ ...ROW_FRAME, transform: `translateY(${start}px)` }}>
-      {children}
     </div>
   );
 }

@@ -27,8 +27,7 @@ const distanceToView = (card: PlacedCard, view: ListView | null) =>
 
 /**
  * The cards to draw now: those near the view that are drawn already, and the first card in view,
- * so that a first drawing or a new search shows its top card at once and the rest come in turns.
- * A key is an order, so a card drawn is always at its order's place.
+ * so that a first drawing shows its top card at once and the rest come in turns.
  */
 export function cardsToDraw<T extends PlacedCard>(nearView: readonly T[], drawn: ReadonlySet<CardKey>, view: ListView | null): readonly T[] {
   const first = view === null || view.height <= 0 ? undefined : nearView.find((card) => inView(card, view));
@@ -73,19 +72,21 @@ export function cardsPerTurn(msPerCard: number | null): number {
   return Math.max(1, Math.min(MAX_CARDS_PER_TURN, Math.floor(TURN_BUDGET_MS / msPerCard)));
 }
 
+const NONE: ReadonlySet<CardKey> = new Set();
+
 /**
- * The cards near the view, drawn a few at a time after the first. While `newListComing`, no turn
- * is taken: a turn would draw cards of a list about to go, and hold up the drawing of the new one.
+ * The cards near the view, drawn a few at a time after the first. A new `search` starts again
+ * from its first card: each card it shows at once is one more to lay out before that paints.
  */
-export function useCardsInTurns<T extends PlacedCard>(nearView: readonly T[], view: ListView | null, newListComing = false): readonly T[] {
-  const [drawn, setDrawn] = useState<ReadonlySet<CardKey>>(() => new Set());
-  const kept = stillNearView(nearView, drawn);
-  if (kept !== drawn) setDrawn(kept);
+export function useCardsInTurns<T extends PlacedCard>(nearView: readonly T[], view: ListView | null, search?: string): readonly T[] {
+  const [state, setState] = useState<{ drawn: ReadonlySet<CardKey>; search?: string }>(() => ({ drawn: NONE, search }));
+  const drawn = state.search === search ? stillNearView(nearView, state.drawn) : NONE;
+  if (drawn !== state.drawn || state.search !== search) setState({ drawn, search });
+  const setDrawn = (next: ReadonlySet<CardKey>) => setState({ drawn: next, search });
   const shown = cardsToDraw(nearView, drawn, view);
   const msPerCard = useRef<number | null>(null);
   // After every drawing: the list scrolls and changes without telling this hook.
   useEffect(() => {
-    if (newListComing) return;
     const next = nextTurn(nearView, shown, drawn, view, cardsPerTurn(msPerCard.current));
     if (next === null) return;
     const added = next.size - shown.length;

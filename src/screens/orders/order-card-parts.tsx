@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { alpha, styled, useTheme, type Theme } from '@mui/material/styles';
@@ -8,8 +8,6 @@ import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import { blendOver, readableTextColor } from '../../core/theme/readable-color';
-import type { Order } from '../../models/order';
-import { cardCustomerName } from './order-card-text';
 import { orderStatusColor, orderStatusLabel } from './order-display';
 import { touchAreaBeyondBox } from '../../core/theme/touch-area';
 
@@ -67,22 +65,22 @@ const PillButton = styled(ButtonBase)(
   })),
 );
 
-export function CustomerPill({ order, onOpen }: { order: Order; onOpen: (order: Order) => void }) {
-  const linked = order.customer !== null;
+/** The customer's pill; `name` is the name's text, drawn on its own while the pill stays as drawn. */
+export const CustomerPill = memo(function CustomerPill({ linked, name, onOpen }: { linked: boolean; name: ReactNode; onOpen: () => void }) {
   return (
     <PillButton
       disabled={!linked}
       onClick={(event) => {
         event.stopPropagation();
-        onOpen(order);
+        onOpen();
       }}
     >
       <PersonOutlineIcon className="pill-person" />
-      <p>{cardCustomerName(order)}</p>
+      <p>{name}</p>
       {linked && <OpenInNewIcon className="pill-open" />}
     </PillButton>
   );
-}
+});
 
 const statusColorsByTheme = new WeakMap<Theme, Map<string, { color: string; text: string }>>();
 
@@ -127,14 +125,14 @@ const StatusPillRoot = styled('span')(
 );
 
 /** A status label in its colour, on a tint of it. */
-export function StatusPill({ status, borderTint = 0.2 }: { status: string; borderTint?: number }) {
+export const StatusPill = memo(function StatusPill({ status, borderTint = 0.2 }: { status: string; borderTint?: number }) {
   const { color, text } = useStatusColors(status, [0.12]);
   return (
     <StatusPillRoot style={{ color: text, backgroundColor: alpha(color, 0.12), border: `1px solid ${alpha(color, borderTint)}` }}>
       <span>{orderStatusLabel(status)}</span>
     </StatusPillRoot>
   );
-}
+});
 
 interface ActionProps {
   readonly label: string;
@@ -160,20 +158,20 @@ const pressed = (onPress: () => void) => (event: React.MouseEvent) => {
 };
 
 /** A round action of at least 44 by 44, the size a thumb hits. */
-export function RoundAction({ label, color, icon, onPress }: ActionProps) {
+export const RoundAction = memo(function RoundAction({ label, color, icon, onPress }: ActionProps) {
   const colors = { '--action-color': color, '--action-hover': alpha(color, 0.85) } as CSSProperties;
   return (
     <RoundButton aria-label={label} onClick={pressed(onPress)} style={colors}>
       {icon}
     </RoundButton>
   );
-}
+});
 
-export function PreviewActionIcon({ label, color, icon, onPress }: ActionProps) {
+export const PreviewActionIcon = memo(function PreviewActionIcon({ label, color, icon, onPress }: ActionProps) {
   const colors = { '--action-color': color, '--action-tint': alpha(color, 0.1) } as CSSProperties;
   return (
     <TintedButton aria-label={label} size="small" onClick={pressed(onPress)} style={colors}>
       {icon}
     </TintedButton>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { createContext, memo, use, useMemo, type ReactNode, type Ref, type RefObject } from 'react';
 import Card from '@mui/material/Card';
 import { alpha, styled, type Theme } from '@mui/material/styles';
 import { unstable_memoTheme as memoTheme } from '@mui/material/utils';
@@ -17,6 +17,7 @@ import type { Order } from '../../models/order';
 import type { OrderRowActions } from './order-card-actions';
 import { orderBranchName, orderNumberOf, orderStatusLabel, type BranchNames } from './order-display';
 import { useLongPress } from '../../widgets/use-long-press';
+import { useShownRef } from '../../widgets/use-shown-ref';
 import {
   clampLines,
   CustomerPill,
@@ -30,7 +31,7 @@ import {
   useStatusColors,
   type DragHandleProps,
 } from './order-card-parts';
-import { classicSummary, contactPhone, customerNote, previewSummary, timeLabel } from './order-card-text';
+import { cardCustomerName, classicSummary, contactPhone, customerNote, previewSummary, timeLabel } from './order-card-text';
 
 export interface OrderCardProps {
   readonly order: Order;
@@ -147,10 +148,66 @@ const ClassicRoot = styled(Card)(
   // The styled card keeps Card's `component`.
 ) as typeof Card;
 
+// The card drawn for the order its row shows. The card's frame and its MUI parts stay drawn while
+// a search puts other orders in the row: only the parts reading this are drawn again.
+const ShownCard = createContext<OrderCardProps | null>(null);
+const useShownCard = () => use(ShownCard)!;
+
+// Kept as they are, so a card drawn again leaves its icons as drawn.
+const icons = {
+  gps: <LocationOnIcon className={part.gpsIcon} />,
+  branch: <StoreOutlinedIcon className={part.smallIcon} />,
+  time: <AccessTimeIcon className={part.smallIcon} />,
+  note: <PersonOutlineIcon className={part.noteIcon} />,
+  call: <CallIcon />,
+  directions: <DirectionsIcon />,
+  smallCall: <CallIcon fontSize="small" />,
+  smallDirections: <DirectionsIcon fontSize="small" />,
+  address: <LocationOnOutlinedIcon />,
+  items: <ShoppingBagOutlinedIcon />,
+  date: <CalendarTodayOutlinedIcon />,
+};
+
+function CustomerName() {
+  return cardCustomerName(useShownCard().order);
+}
+const customerName = <CustomerName />;
+
+/** The card's own element: its name, marks and presses follow the order shown. */
+function CardElement({ className, children, ref }: { className?: string; children?: ReactNode; ref?: Ref<HTMLElement> }) {
+  const props = useShownCard();
+  const press = useCardPress(props);
+  return (
+    <article
+      ref={ref}
+      className={className}
+      aria-label={orderNumberOf(props.order, props.branchNames)}
+      data-order-row={props.order.id}
+      data-selected={props.selected || undefined}
+      {...press}
+    >
+      {children}
+    </article>
+  );
+}
+
+/** What the card's buttons do, for the order shown when they are pressed. */
+interface CardHandlers {
+  readonly openCustomer: () => void;
+  readonly callCustomer: () => void;
+  readonly callContact: () => void;
+  readonly navigate: () => void;
+}
+
+interface CardBodyProps {
+  readonly handlers: CardHandlers;
+  readonly dragHandle?: DragHandleProps;
+}
+
 function CustomerNoteBox({ label, note, lines }: { label: string; note: string; lines: 2 | 3 }) {
   return (
     <div className={part.note}>
-      <PersonOutlineIcon className={part.noteIcon} />
+      {icons.note}
       <p className={lines === 2 ? part.clamp2 : part.clamp3}>
         {label}
         {note}
@@ -159,31 +216,29 @@ function CustomerNoteBox({ label, note, lines }: { label: string; note: string; 
   );
 }
 
-function ClassicOrderCard(props: OrderCardProps) {
-  const { order, selected, branchNames, multipleBranches, now, actions, dragHandle } = props;
+function ClassicCardBody({ handlers, dragHandle }: CardBodyProps) {
+  const { order, branchNames, multipleBranches, now } = useShownCard();
   const note = customerNote(order);
-  const number = orderNumberOf(order, branchNames);
   const branchName = orderBranchName(order, branchNames);
-  const press = useCardPress(props);
   return (
-    <ClassicRoot component="article" aria-label={number} data-order-row={order.id} data-selected={selected || undefined} {...press}>
+    <>
       <div className={part.row}>
         <div className={part.grow}>
-          <CustomerPill order={order} onOpen={actions.openCustomer} />
+          <CustomerPill linked={order.customer !== null} name={customerName} onOpen={handlers.openCustomer} />
         </div>
         <div className={part.number}>
-          <p>{number}</p>
+          <p>{orderNumberOf(order, branchNames)}</p>
         </div>
         {dragHandle && <DragHandle {...dragHandle} />}
       </div>
       <div className={part.address}>
-        {AddressUtils.hasGPS(order) && <LocationOnIcon className={part.gpsIcon} />}
+        {AddressUtils.hasGPS(order) && icons.gps}
         <p className={part.clamp3}>{AddressUtils.getDisplayAddress(order)}</p>
         <StatusPill status={order.status} />
       </div>
       {branchName && multipleBranches && (
         <div className={part.meta}>
-          <StoreOutlinedIcon className={part.smallIcon} />
+          {icons.branch}
           <span>{branchName}</span>
         </div>
       )}
@@ -192,16 +247,14 @@ function ClassicOrderCard(props: OrderCardProps) {
         <div className={part.grow}>
           <p className={part.strong}>{classicSummary(order)}</p>
           <div className={part.meta}>
-            <AccessTimeIcon className={part.smallIcon} />
+            {icons.time}
             <span>{timeLabel(order, now)}</span>
           </div>
         </div>
-        {order.customer && (
-          <RoundAction label="Müşteriyi Ara" color={green[600]} icon={<CallIcon />} onPress={() => actions.call(order.customer?.phone ?? '')} />
-        )}
-        <RoundAction label="Yol Tarifi" color={blue[600]} icon={<DirectionsIcon />} onPress={() => actions.launchNavigation(order)} />
+        {order.customer && <RoundAction label="Müşteriyi Ara" color={green[600]} icon={icons.call} onPress={handlers.callCustomer} />}
+        <RoundAction label="Yol Tarifi" color={blue[600]} icon={icons.directions} onPress={handlers.navigate} />
       </div>
-    </ClassicRoot>
+    </>
   );
 }
 
@@ -251,15 +304,14 @@ function PreviewInfoRow({ icon, text, strong = false }: { icon: ReactNode; text:
   );
 }
 
-function PreviewOrderCard(props: OrderCardProps) {
-  const { order, selected, branchNames, now, actions, dragHandle } = props;
+function PreviewCardBody({ handlers, dragHandle }: CardBodyProps) {
+  const { order, branchNames, now } = useShownCard();
   const { color: statusColor, text: statusText } = useStatusColors(order.status, [0.06, 0.14]);
   const phone = contactPhone(order);
   const note = customerNote(order);
   const number = orderNumberOf(order, branchNames);
-  const press = useCardPress(props);
   return (
-    <PreviewRoot component="article" aria-label={number} data-order-row={order.id} data-selected={selected || undefined} {...press}>
+    <>
       <div className={part.side} style={{ backgroundColor: alpha(statusColor, 0.06) }}>
         <div className={part.sideTop}>
           <span className={part.sideLabel}>Sipariş No</span>
@@ -275,22 +327,55 @@ function PreviewOrderCard(props: OrderCardProps) {
       <div className={part.body}>
         <div className={part.row}>
           <div className={part.grow}>
-            <CustomerPill order={order} onOpen={actions.openCustomer} />
+            <CustomerPill linked={order.customer !== null} name={customerName} onOpen={handlers.openCustomer} />
           </div>
-          {phone !== '' && <PreviewActionIcon label="Müşteriyi Ara" color={green[600]} icon={<CallIcon fontSize="small" />} onPress={() => actions.call(phone)} />}
-          <PreviewActionIcon label="Yol Tarifi" color={blue[600]} icon={<DirectionsIcon fontSize="small" />} onPress={() => actions.launchNavigation(order)} />
+          {phone !== '' && <PreviewActionIcon label="Müşteriyi Ara" color={green[600]} icon={icons.smallCall} onPress={handlers.callContact} />}
+          <PreviewActionIcon label="Yol Tarifi" color={blue[600]} icon={icons.smallDirections} onPress={handlers.navigate} />
           {dragHandle && <DragHandle {...dragHandle} />}
         </div>
-        <PreviewInfoRow icon={<LocationOnOutlinedIcon />} text={AddressUtils.getDisplayAddress(order, { multiline: true })} />
-        <PreviewInfoRow icon={<ShoppingBagOutlinedIcon />} text={previewSummary(order)} strong />
-        <PreviewInfoRow icon={<CalendarTodayOutlinedIcon />} text={timeLabel(order, now)} />
+        <PreviewInfoRow icon={icons.address} text={AddressUtils.getDisplayAddress(order, { multiline: true })} />
+        <PreviewInfoRow icon={icons.items} text={previewSummary(order)} strong />
+        <PreviewInfoRow icon={icons.date} text={timeLabel(order, now)} />
         {note && <CustomerNoteBox label="Müşteri notu: " note={note} lines={2} />}
       </div>
-    </PreviewRoot>
+    </>
   );
 }
 
+interface CardFrameProps {
+  readonly preview: boolean;
+  readonly actions: OrderRowActions;
+  readonly shown: RefObject<OrderCardProps>;
+  readonly dragHandle?: DragHandleProps;
+}
+
+const CardFrame = memo(function CardFrame({ preview, actions, shown, dragHandle }: CardFrameProps) {
+  const handlers = useMemo<CardHandlers>(
+    () => ({
+      openCustomer: () => actions.openCustomer(shown.current.order),
+      callCustomer: () => actions.call(shown.current.order.customer?.phone ?? ''),
+      callContact: () => actions.call(contactPhone(shown.current.order)),
+      navigate: () => actions.launchNavigation(shown.current.order),
+    }),
+    [actions, shown],
+  );
+  return preview ? (
+    <PreviewRoot component={CardElement}>
+      <PreviewCardBody handlers={handlers} dragHandle={dragHandle} />
+    </PreviewRoot>
+  ) : (
+    <ClassicRoot component={CardElement}>
+      <ClassicCardBody handlers={handlers} dragHandle={dragHandle} />
+    </ClassicRoot>
+  );
+});
+
 /** One order on a narrow screen: the classic card, or the preview design while it is switched on. */
 export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
-  return props.preview ? <PreviewOrderCard {...props} /> : <ClassicOrderCard {...props} />;
+  const shown = useShownRef(props);
+  return (
+    <ShownCard value={props}>
+      <CardFrame preview={props.preview} actions={props.actions} shown={shown} dragHandle={props.dragHandle} />
+    </ShownCard>
+  );
 });

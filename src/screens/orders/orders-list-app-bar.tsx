@@ -92,9 +92,41 @@ const CloseSearchButton = memo(function CloseSearchButton({ onClose }: { onClose
   );
 });
 
+// The field's text is the browser's own: a clear empties the element itself.
+function emptyField(input: HTMLInputElement | null): void {
+  if (input) input.value = '';
+}
+
+/**
+ * The browser keeps what is typed, so a keystroke draws neither the field nor the bar: only the
+ * list follows it. `startText` is what the field holds when it appears.
+ */
+const SearchField = memo(function SearchField({ startText, onText }: { startText: string; onText: (text: string) => void }) {
+  const [input, setInput] = useState<HTMLInputElement | null>(null);
+  const clear = useCallback(() => {
+    emptyField(input);
+    onText('');
+  }, [input, onText]);
+  return (
+    <>
+      <InputBase
+        autoFocus
+        defaultValue={startText}
+        inputRef={setInput}
+        onChange={(event) => onText(event.target.value)}
+        placeholder="Siparişlerde ara..."
+        inputProps={{ 'aria-label': 'Siparişlerde ara...' }}
+        sx={{ flex: 1, ml: 1 }}
+      />
+      <IconAction label="Temizle" Icon={ClearIcon} onPress={clear} />
+    </>
+  );
+});
+
 export interface OrdersListAppBarProps {
   readonly title: string;
-  readonly search: { readonly active: boolean; readonly text: string };
+  /** Null while the search is closed; else the text its field opens with. */
+  readonly searchStartText: string | null;
   readonly onSearchText: (text: string) => void;
   readonly onOpenSearch: () => void;
   readonly onCloseSearch: () => void;
@@ -113,9 +145,9 @@ export interface OrdersListAppBarProps {
   readonly onRefresh: () => void;
 }
 
-export function OrdersListAppBar(props: OrdersListAppBarProps) {
-  const { search, selectionCount, onSearchText } = props;
-  const clearSearch = useCallback(() => onSearchText(''), [onSearchText]);
+// Its props stay the same while a search is typed, so a keystroke leaves it as drawn.
+export const OrdersListAppBar = memo(function OrdersListAppBar(props: OrdersListAppBarProps) {
+  const { searchStartText, selectionCount } = props;
   const selecting = selectionCount > 0;
 
   const selectionActions = selecting && (
@@ -159,20 +191,12 @@ export function OrdersListAppBar(props: OrdersListAppBarProps) {
   );
   const refresh = <IconAction label="Yenile" Icon={RefreshIcon} onPress={props.onRefresh} />;
 
-  if (search.active) {
+  if (searchStartText !== null) {
     return (
       <AppBar position="static" color="default">
         <Toolbar>
           <CloseSearchButton onClose={props.onCloseSearch} />
-          <InputBase
-            autoFocus
-            value={search.text}
-            onChange={(event) => onSearchText(event.target.value)}
-            placeholder="Siparişlerde ara..."
-            inputProps={{ 'aria-label': 'Siparişlerde ara...' }}
-            sx={{ flex: 1, ml: 1 }}
-          />
-          <IconAction label="Temizle" Icon={ClearIcon} onPress={clearSearch} />
+          <SearchField startText={searchStartText} onText={props.onSearchText} />
           {selectionActions}
           {refresh}
         </Toolbar>
@@ -222,7 +246,7 @@ export function OrdersListAppBar(props: OrdersListAppBarProps) {
       </Toolbar>
     </AppBar>
   );
-}
+});
 
 /** The heading alone, for the loading and error views. */
 export function OrdersListHeading({ title }: { title: string }) {

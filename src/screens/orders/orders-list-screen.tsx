@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { isSameDay } from 'date-fns';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -89,6 +89,8 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
   });
   const [selection, setSelection] = useState<Selection>(remembered?.selection ?? []);
   const [search, setSearch] = useState(remembered?.search ?? { active: false, text: '' });
+  // What the field holds when it appears; the field keeps its text from there.
+  const [searchStartText, setSearchStartText] = useState<string | null>(search.active ? search.text : null);
   const [reorderMode, setReorderMode] = useState(remembered?.reorderMode ?? false);
   const [preview, setPreview] = useState(remembered?.preview ?? false);
   const [branchFilter, setBranchFilter] = useState<{ initialised: boolean; id: string | null }>(
@@ -135,11 +137,8 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
     () => new NarrowingSearch(filterOrders(sorted, { statuses: statusFilter, branchId: activeBranchFilter.id, search: '' })),
     [sorted, statusFilter, activeBranchFilter.id],
   );
-  // The field shows each keystroke at once; the list follows in a render the page can break up,
-  // and that a newer keystroke cuts short.
-  const listedText = useDeferredValue(search.text);
-  const listBehind = listedText !== search.text;
-  const { shown, listedAt } = useMemo(() => ({ shown: searching.matching(listedText), listedAt: new Date() }), [searching, listedText]);
+  // Drawn in the keystroke's own task, so the typed text and its rows show in the same frame.
+  const { shown, listedAt } = useMemo(() => ({ shown: searching.matching(search.text), listedAt: new Date() }), [searching, search.text]);
   // Ready before the first letter is typed, not made for every order by it.
   useEffect(() => (search.active ? searching.prepareAhead(SEARCH_PREPARE_SHARE) : undefined), [search.active, searching]);
   // The cards count whole days: a new moment on the same day would only draw every card again.
@@ -148,13 +147,27 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
   if (now !== dayOfList) setDayOfList(now);
   // Worked out only when asked for: a keystroke would pay for them otherwise.
   const shownIds = () => shown.map((order) => order.id);
+  // For the bar's select-all, which a keystroke must not draw again.
+  const shownNow = useRef(shown);
+  useLayoutEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
   const selectedSet = useMemo(() => new Set(selection), [selection]);
 
   const onToggle = useCallback((id: string) => setSelection((current) => toggleSelected(current, id)), []);
-  // Stable, so that a keystroke draws the field and the list, not the bar's buttons and the chips.
+  // Stable, so that a keystroke draws the list, not the bar and the chips.
   const onSearchText = useCallback((text: string) => setSearch({ active: true, text }), []);
-  const onOpenSearch = useCallback(() => setSearch({ active: true, text: '' }), []);
-  const onCloseSearch = useCallback(() => setSearch({ active: false, text: '' }), []);
+  const onOpenSearch = useCallback(() => {
+    setSearch({ active: true, text: '' });
+    setSearchStartText('');
+  }, []);
+  const onCloseSearch = useCallback(() => {
+    setSearch({ active: false, text: '' });
+    setSearchStartText(null);
+  }, []);
+  const onSelectAll = useCallback(() => setSelection(shownNow.current.map((order) => order.id)), []);
+  const onDeselectAll = useCallback(() => setSelection([]), []);
+  const onDone = useCallback(() => setReorderMode(false), []);
   const onRefresh = useCallback(() => void orders.fetchOrders(), [orders]);
   const onPickAllBranches = useCallback(() => {
     setBranchFilter({ initialised: true, id: null });
@@ -167,6 +180,39 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
       branchesHolder.setActiveBranch(id);
     },
     [branchesHolder],
+  );
+  const onBulkStatus = useCallback(
+    (status: string) => {
+      if (selection.length === 0) return;
+      void (async () => {
+        try {
+          await orders.bulkUpdateOrderStatus([...selection], status);
+          setSelection([]);
+          _showPremiumSnackBar('Sipariş durumları başarıyla güncellendi');
+        } catch (error) {
+          AppLogger.e('❌ [OrdersList] Bulk status change failed', error);
+          showError(`Hata: ${NetworkClient.getErrorMessage(error)}`);
+        }
+      })();
+    },
+    [selection, orders, _showPremiumSnackBar, showError],
+  );
+  const onTogglePreview = useCallback(() => {
+    const next = !preview;
+    setPreview(next);
+    _showPremiumSnackBar(
+      next
+        ? 'Yeni kart önizlemesi açıldı. Beğenmezseniz aynı ikondan klasik görünüme dönebilirsiniz.'
+        : 'Klasik kart görünümüne geri dönüldü.',
+    );
+  }, [preview, _showPremiumSnackBar]);
+  const onPickSort = useCallback(
+    (mode: SortMode) => {
+      void sortHolder.setMode(mode);
+      setReorderMode(mode === SortMode.manual);
+      if (mode === SortMode.manual) setSelection([]);
+    },
+    [sortHolder],
   );
   const factor = screenFontScaleFactor[fontScale];
   const role = auth.value?.user?.role;
@@ -225,34 +271,6 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
     );
   }
 
-  const _bulkUpdateStatus = async (status: string) => {
-    if (selection.length === 0) return;
-    try {
-      await orders.bulkUpdateOrderStatus([...selection], status);
-      setSelection([]);
-      _showPremiumSnackBar('Sipariş durumları başarıyla güncellendi');
-    } catch (error) {
-      AppLogger.e('❌ [OrdersList] Bulk status change failed', error);
-      showError(`Hata: ${NetworkClient.getErrorMessage(error)}`);
-    }
-  };
-
-  const _toggleCardPreview = () => {
-    const next = !preview;
-    setPreview(next);
-    _showPremiumSnackBar(
-      next
-        ? 'Yeni kart önizlemesi açıldı. Beğenmezseniz aynı ikondan klasik görünüme dönebilirsiniz.'
-        : 'Klasik kart görünümüne geri dönüldü.',
-    );
-  };
-
-  const pickSort = (mode: SortMode) => {
-    void sortHolder.setMode(mode);
-    setReorderMode(mode === SortMode.manual);
-    if (mode === SortMode.manual) setSelection([]);
-  };
-
   const onMove = (fromIndex: number, toIndex: number) =>
     void sortHolder.updateManualOrder(listKey, arrangeAfterDrop(shownIds(), fromIndex, toIndex));
 
@@ -295,8 +313,7 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
           scrollElement={scrollElement}
           renderCard={renderCard}
           scroll={scroll}
-          search={listedText}
-          newListComing={listBehind}
+          search={search.text}
         />
       );
     };
@@ -311,21 +328,21 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
     <ScreenFrame factor={factor}>
       <OrdersListAppBar
         title={heading}
-        search={search}
+        searchStartText={searchStartText}
         onSearchText={onSearchText}
         onOpenSearch={onOpenSearch}
         onCloseSearch={onCloseSearch}
         selectionCount={selection.length}
         allSelected={selectAllOffersClear(selection, shown.length)}
         showDone={sort.mode === SortMode.manual && reorderMode && !selectionActive}
-        onDone={() => setReorderMode(false)}
+        onDone={onDone}
         preview={preview}
-        onTogglePreview={_toggleCardPreview}
-        onPickSort={pickSort}
-        onSelectAll={() => setSelection(shownIds())}
-        onDeselectAll={() => setSelection([])}
+        onTogglePreview={onTogglePreview}
+        onPickSort={onPickSort}
+        onSelectAll={onSelectAll}
+        onDeselectAll={onDeselectAll}
         canCancel={canCancelInBulk(role)}
-        onBulkStatus={(status) => void _bulkUpdateStatus(status)}
+        onBulkStatus={onBulkStatus}
         onRefresh={onRefresh}
       />
       {branches.hasMultipleBranches && (
@@ -338,7 +355,7 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
       )}
       {readingRest && <LinearProgress aria-label="Siparişlerin tümü yükleniyor" sx={{ height: 2 }} />}
       {loadingShare !== null && <FirstPullLoading share={loadingShare} />}
-      <main style={MAIN_STYLE} aria-busy={listBehind || undefined}>
+      <main style={MAIN_STYLE}>
         {body}
       </main>
     </ScreenFrame>

@@ -21,6 +21,7 @@ import { useCardsInTurns } from './cards-in-turns';
 import type { DragHandleProps } from './order-card-parts';
 import type { ListScroll } from './orders-list-memory';
 import { useOrderRowKey } from './order-row-key';
+import { MeasuredRow } from '../../widgets/measured-row';
 
 const ESTIMATED_CARD_PX = 190;
 // Frames over which the list settles its measured heights after it is drawn anew.
@@ -40,8 +41,6 @@ interface VirtualCardsProps {
   readonly scroll?: ListScroll;
   /** The search the list shows: a new one ends the return to where the list was left. */
   readonly search?: string;
-  /** A search was typed whose list is not drawn yet. */
-  readonly newListComing?: boolean;
 }
 
 // Plain elements with inline styles: the list draws them again on every keystroke and scroll,
@@ -49,7 +48,7 @@ interface VirtualCardsProps {
 const SLOT_STYLE = { position: 'absolute', top: 0, left: 0, right: 0, padding: '0 12px 12px' } as const;
 
 /** Cards drawn only while in or near the view, so thousands of orders scroll like a few. */
-function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scroll, search, newListComing }: VirtualCardsProps) {
+function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scroll, search }: VirtualCardsProps) {
   const rangeExtractor = useCallback(
     (range: Range) => {
       const indexes = defaultRangeExtractor(range);
@@ -115,17 +114,20 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrollElement]);
 
-  // Cards scrolled into view are drawn in turns, so a quick scroll never holds the page.
+  // Cards are kept by their place, not their order: a new search fills the cards already drawn
+  // with its orders, which costs a fraction of drawing new ones. Places scrolled into view are
+  // drawn in turns, so a quick scroll never holds the page.
   const height = virtualizer.scrollRect?.height;
   const offset = virtualizer.scrollOffset;
   const view = offset === null || !height ? null : { offset, height };
-  const items = useCardsInTurns(virtualizer.getVirtualItems(), view, newListComing);
+  const places = virtualizer.getVirtualItems().map((item) => ({ ...item, key: item.index, orderKey: item.key }));
+  const items = useCardsInTurns(places, view, search);
   return (
     <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
       {items.map((item) => (
-        <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ ...SLOT_STYLE, transform: `translateY(${item.start}px)` }}>
+        <MeasuredRow key={item.index} index={item.index} itemKey={item.orderKey} start={item.start} measure={virtualizer.measureElement} frame={SLOT_STYLE}>
           {renderRow(orders[item.index]!, item.index)}
-        </div>
+        </MeasuredRow>
       ))}
     </div>
   );
@@ -138,7 +140,6 @@ export const CardList = memo(function CardList({
   renderCard,
   scroll,
   search,
-  newListComing,
 }: Omit<VirtualCardsProps, 'renderRow' | 'keepIndex'> & { renderCard: RenderCard }) {
   return (
     <VirtualCards
@@ -146,7 +147,6 @@ export const CardList = memo(function CardList({
       scrollElement={scrollElement}
       scroll={scroll}
       search={search}
-      newListComing={newListComing}
       renderRow={(order, index) => renderCard(order, index)}
     />
   );
@@ -206,7 +206,8 @@ export function DragList({
           scrollElement={scrollElement}
           keepIndex={activeIndex}
           scroll={scroll}
-          renderRow={(order, index) => <SortableRow id={order.id} index={index} order={order} renderCard={renderCard} />}
+          // A dragged card is its order's: one that moves takes its card along.
+          renderRow={(order, index) => <SortableRow key={order.id} id={order.id} index={index} order={order} renderCard={renderCard} />}
         />
       </SortableContext>
     </DndContext>
