@@ -240,6 +240,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     });
   });
 
+  // A client reusing a kept-alive socket just as Node's 5 s default closes it reads ECONNRESET;
+  // clients give up idle sockets well before a minute.
+  server.keepAliveTimeout = 65_000;
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host ?? DEFAULT_HOST, () => {
