@@ -13,6 +13,7 @@ const LIST_PATH = '/dashboard/orders';
 const CARD_PATH = '/dashboard/orders-card';
 const ROW = '[data-order-row]';
 const SEARCH_FIELD = 'input[aria-label="Siparişlerde ara..."]';
+const READING_REST = '[aria-label="Siparişlerin tümü yükleniyor"]';
 
 const mountApp = benchRouter([
   { path: '/', element: <div /> },
@@ -100,7 +101,10 @@ async function openListWithLongestTask(cold: boolean, fromCard: boolean): Promis
   let opened = { ms: 0, rows: 0 };
   const longestTask = await longestTaskDuring(async () => {
     opened = await openList(cold, fromCard ? CARD_PATH : LIST_PATH);
-    await afterPaintOnceTrue(() => ordersProvider.holder(benchApp().store).state.status === 'data');
+    // Read is not yet drawn: the screen may still be drawing the whole list, until its bar goes.
+    await afterPaintOnceTrue(
+      () => ordersProvider.holder(benchApp().store).state.status === 'data' && document.querySelector(READING_REST) === null,
+    );
   });
 
   return { ...opened, longestTask };

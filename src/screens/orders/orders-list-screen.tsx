@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { isSameDay } from 'date-fns';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -68,7 +68,11 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
   const statusFilter = useMemo(() => (statuses.length > 0 ? statuses : null), [statuses]);
   const listKey = listKeyOf(statusFilter);
 
-  const ordersState = useWatch(ordersProvider);
+  const watchedOrders = useWatch(ordersProvider);
+  // A list that replaces a drawn one is drawn in the background, in slices, so that the whole
+  // list arriving never holds the page in one task; the first rows still show at once.
+  const deferredOrders = useDeferredValue(watchedOrders);
+  const ordersState = deferredOrders.value === undefined ? watchedOrders : deferredOrders;
   const orders = useHolder(ordersProvider);
   const sort = useWatch(orderSortProvider);
   const sortHolder = useHolder(orderSortProvider);
