@@ -18,7 +18,6 @@ import { clampLines, StatusPill } from './order-card-parts';
 import { orderBranchName, type BranchNames } from './order-display';
 import { contactPhone, previewSummary, tableCustomerName, timeLabel } from './order-card-text';
 import type { HeaderCheckboxState } from './orders-list-selection';
-import { useOrderRowKey } from './order-row-key';
 
 // The address takes what the others leave, down to its minimum; below that the table scrolls
 // sideways. Numbers never wrap, so their columns are wide enough for a whole one.
@@ -140,18 +139,19 @@ export interface OrderTableProps {
   readonly now: Date;
   /** The element that scrolls the table down; rows outside its view are not drawn. */
   readonly scrollElement: HTMLElement | null;
+  /** The key of the order at each index. */
+  readonly rowKey: (index: number) => number;
 }
 
 /** The wide-screen form of the list: one row per shown order, drawn as they scroll into view. */
-export function OrderTable({ orders, selected, headerState, onHeaderToggle, onToggle, actions, branchNames, now, scrollElement }: OrderTableProps) {
-  const getItemKey = useOrderRowKey(orders);
+export function OrderTable({ orders, selected, headerState, onHeaderToggle, onToggle, actions, branchNames, now, scrollElement, rowKey }: OrderTableProps) {
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: orders.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => ROW_HEIGHT,
     overscan: 8,
-    getItemKey,
+    getItemKey: rowKey,
   });
   const rows = virtualizer.getVirtualItems();
   const before = rows[0]?.start ?? 0;

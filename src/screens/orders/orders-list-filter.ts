@@ -75,6 +75,12 @@ export function shownOrders(orders: readonly Order[], filter: OrderListFilter, s
 const PAIR_KEYS = 0x10000;
 const pairKey = (text: string, at: number) => PAIR_KEYS + text.charCodeAt(at) * 0x10000 + text.charCodeAt(at + 1);
 
+export interface Matches<T> {
+  readonly orders: readonly T[];
+  /** Where each match stands in the whole list; null when every order matches. */
+  readonly places: readonly number[] | null;
+}
+
 /**
  * One list's orders searched as the query is typed: a query that extends the last one looks only
  * among the last one's matches, which hold every order it can match. Once prepared, the places of
@@ -91,9 +97,9 @@ export class NarrowingSearch<T extends SearchableOrder> {
   constructor(private readonly orders: readonly T[]) {}
 
   /** The orders whose texts hold `search`, in the list's order; the search text is not trimmed. */
-  matching(search: string): readonly T[] {
+  matching(search: string): Matches<T> {
     const query = toTurkishLowerCase(search);
-    if (query === '') return this.orders;
+    if (query === '') return { orders: this.orders, places: null };
     const texts = this.textsUpTo(this.orders.length);
     let candidates = this.last && query.startsWith(this.last.query) ? this.last.places : null;
     const indexed = this.prepared ? this.fewestPlacesFor(query) : null;
@@ -108,7 +114,7 @@ export class NarrowingSearch<T extends SearchableOrder> {
       places = found;
     }
     this.last = { query, places };
-    return places.map((place) => this.orders[place]!);
+    return { orders: places.map((place) => this.orders[place]!), places };
   }
 
   /** Makes the texts and gram places ahead of a search, a share of the orders at a time between turns of the page. */

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SortMode } from '../../core/orders/order-sort';
 import type { Order } from '../../models/order';
 import { arrangeAfterDrop, filterOrders, listKeyOf, NarrowingSearch, shownOrders } from './orders-list-filter';
+import { OrderRowKeys } from './order-row-key';
 import { applyHeaderCheckbox, headerCheckboxState, selectAllOffersClear, toggleSelected } from './orders-list-selection';
 
 function order(id: string, fields: Partial<Order> = {}): Order {
@@ -84,7 +85,7 @@ describe('a search typed a letter at a time', () => {
     ['both pairs of a query held apart, not in a row', ['aya']],
   ] as const;
   const expectWholeSearchAtEveryStep = (search: NarrowingSearch<Order>, texts: readonly string[]) => {
-    for (const text of texts) expect(ids(search.matching(text)), text).toEqual(ids(filterOrders(orders, { ...noFilter, search: text })));
+    for (const text of texts) expect(ids(search.matching(text).orders), text).toEqual(ids(filterOrders(orders, { ...noFilter, search: text })));
   };
 
   afterEach(() => {
@@ -112,6 +113,26 @@ describe('a search typed a letter at a time', () => {
     stop();
     vi.runAllTimers();
     expectWholeSearchAtEveryStep(search, ['a', 'ay', 'i']);
+  });
+});
+
+describe('row keys', () => {
+  it('follow each order through a search and a new list, whatever its place or object', () => {
+    const rowKeys = new OrderRowKeys();
+    const list = [order('a', { customerName: 'Ayla' }), order('b', { customerName: 'Berk' }), order('c', { customerName: 'Aynur' })];
+    const listKeys = rowKeys.keysOf(list);
+    expect(new Set(listKeys).size).toBe(3);
+
+    const { orders, places } = new NarrowingSearch(list).matching('ay');
+    expect(ids(orders)).toEqual(['a', 'c']);
+    expect(places?.map((place) => list[place])).toEqual(orders);
+    expect(new NarrowingSearch(list).matching('').places).toBeNull();
+
+    // The store replaced the objects: one order gone, one new, the rest moved.
+    const next = [order('d'), order('c', { status: 'ready' }), order('a')];
+    const nextKeys = rowKeys.keysOf(next);
+    expect([nextKeys[1], nextKeys[2]]).toEqual([listKeys[2], listKeys[0]]);
+    expect([...listKeys]).not.toContain(nextKeys[0]);
   });
 });
 

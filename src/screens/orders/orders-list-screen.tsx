@@ -21,6 +21,7 @@ import { useIsShown } from '../../widgets/use-is-shown';
 import { OrderCard } from './order-card';
 import { branchNamesOf } from './order-display';
 import { useOrderRowActions } from './order-card-actions';
+import { useOrderRowKeys, useShownRowKey } from './order-row-key';
 import { OrderTable } from './order-table';
 import { OrdersListAppBar, OrdersListHeading } from './orders-list-app-bar';
 import { BranchChips } from './orders-list-branch-chips';
@@ -136,13 +137,16 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
   const allOrders = ordersState.status === 'error' ? null : (ordersState.value ?? null);
   // Sorted once per list: a keystroke only narrows it.
   const sorted = useMemo(() => (allOrders ? sortedForList(allOrders, statusFilter, sort) : []), [allOrders, statusFilter, sort]);
+  const rowKeys = useOrderRowKeys();
   // "Bugün" and "gün önce" are counted from when the list was last worked out.
-  const searching = useMemo(
-    () => new NarrowingSearch(filterOrders(sorted, { statuses: statusFilter, branchId: activeBranchFilter.id, search: '' })),
-    [sorted, statusFilter, activeBranchFilter.id],
-  );
+  const { searching, listKeys } = useMemo(() => {
+    const listed = filterOrders(sorted, { statuses: statusFilter, branchId: activeBranchFilter.id, search: '' });
+    return { searching: new NarrowingSearch(listed), listKeys: rowKeys.keysOf(listed) };
+  }, [sorted, statusFilter, activeBranchFilter.id, rowKeys]);
   // Drawn in the keystroke's own task, so the typed text and its rows show in the same frame.
-  const { shown, listedAt } = useMemo(() => ({ shown: searching.matching(search.text), listedAt: new Date() }), [searching, search.text]);
+  const { matches, listedAt } = useMemo(() => ({ matches: searching.matching(search.text), listedAt: new Date() }), [searching, search.text]);
+  const shown = matches.orders;
+  const rowKey = useShownRowKey(listKeys, matches.places);
   // Ready before the first letter is typed, not made for every order by it.
   useEffect(() => (search.active ? searching.prepareAhead(SEARCH_PREPARE_SHARE) : undefined), [search.active, searching]);
   // The cards count whole days: a new moment on the same day would only draw every card again.
@@ -307,13 +311,15 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
           branchNames={branchNames}
           now={now}
           scrollElement={scrollElement}
+          rowKey={rowKey}
         />
         );
       }
-      if (dragging) return <DragList orders={shown} scrollElement={scrollElement} renderCard={renderCard} onMove={onMove} scroll={scroll} />;
+      if (dragging) return <DragList orders={shown} rowKey={rowKey} scrollElement={scrollElement} renderCard={renderCard} onMove={onMove} scroll={scroll} />;
       return (
         <CardList
           orders={shown}
+          rowKey={rowKey}
           scrollElement={scrollElement}
           renderCard={renderCard}
           scroll={scroll}

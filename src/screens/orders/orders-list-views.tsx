@@ -20,7 +20,6 @@ import type { Order } from '../../models/order';
 import { useCardsInTurns } from './cards-in-turns';
 import type { DragHandleProps } from './order-card-parts';
 import type { ListScroll } from './orders-list-memory';
-import { useOrderRowKey } from './order-row-key';
 import { MeasuredRow } from '../../widgets/measured-row';
 
 const ESTIMATED_CARD_PX = 190;
@@ -33,6 +32,8 @@ export type RenderCard = (order: Order, index: number, dragHandle?: DragHandlePr
 
 interface VirtualCardsProps {
   readonly orders: readonly Order[];
+  /** The key of the order at each index. */
+  readonly rowKey: (index: number) => number;
   readonly scrollElement: HTMLElement | null;
   readonly renderRow: (order: Order, index: number) => ReactNode;
   /** Indexes that stay drawn while out of view (the card being dragged). */
@@ -48,7 +49,7 @@ interface VirtualCardsProps {
 const SLOT_STYLE = { position: 'absolute', top: 0, left: 0, right: 0, padding: '0 12px 12px' } as const;
 
 /** Cards drawn only while in or near the view, so thousands of orders scroll like a few. */
-function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scroll, search }: VirtualCardsProps) {
+function VirtualCards({ orders, rowKey, scrollElement, renderRow, keepIndex = null, scroll, search }: VirtualCardsProps) {
   const rangeExtractor = useCallback(
     (range: Range) => {
       const indexes = defaultRangeExtractor(range);
@@ -66,7 +67,6 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
   useEffect(() => {
     if (search !== returnedWith) restoring.current = false;
   }, [search, returnedWith]);
-  const getItemKey = useOrderRowKey(orders);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: orders.length,
@@ -75,7 +75,7 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
     overscan: 4,
     paddingStart: 8,
     paddingEnd: END_PADDING_PX,
-    getItemKey,
+    getItemKey: rowKey,
     rangeExtractor,
     // A scroll redraws the cards in a task of its own, not inside the frame it paints.
     useFlushSync: false,
@@ -83,7 +83,8 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
       if (!scroll || restoring.current) return;
       const offset = instance.scrollOffset ?? 0;
       const first = instance.getVirtualItems().find((item) => item.end > offset);
-      if (first) scroll.rememberAnchor(String(first.key), offset - first.start);
+      const order = first && orders[first.index];
+      if (first && order) scroll.rememberAnchor(order.id, offset - first.start);
     },
   });
   // Back to the order that was first in view, as far past it as before.
@@ -136,6 +137,7 @@ function VirtualCards({ orders, scrollElement, renderRow, keepIndex = null, scro
 // Kept as drawn while only the search field changes above it.
 export const CardList = memo(function CardList({
   orders,
+  rowKey,
   scrollElement,
   renderCard,
   scroll,
@@ -144,6 +146,7 @@ export const CardList = memo(function CardList({
   return (
     <VirtualCards
       orders={orders}
+      rowKey={rowKey}
       scrollElement={scrollElement}
       scroll={scroll}
       search={search}
@@ -171,6 +174,7 @@ function SortableRow({ id, index, renderCard, order }: { id: string; index: numb
  */
 export function DragList({
   orders,
+  rowKey,
   scrollElement,
   renderCard,
   onMove,
@@ -203,6 +207,7 @@ export function DragList({
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         <VirtualCards
           orders={orders}
+          rowKey={rowKey}
           scrollElement={scrollElement}
           keepIndex={activeIndex}
           scroll={scroll}
