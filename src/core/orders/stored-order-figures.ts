@@ -3,6 +3,7 @@
 import { StoredOrder } from '../database/entities/stored-order';
 import { takeRow, type StoredRow } from '../database/record-codec';
 import { failureOf, workerConnection } from '../database/row-pages';
+import { followStoreChanges } from '../database/store-changes';
 import { branchOrderFigures, type BranchOrderFigures } from './order-figures';
 
 export type FiguresAnswer = { readonly figures: BranchOrderFigures } | { readonly failure: string };
@@ -34,8 +35,40 @@ const ANSWER_LIMIT_MS = 15_000;
 let startWorker: (() => FiguresWorker) | null =
   typeof Worker === 'undefined' ? null : () => new Worker(new URL('./stored-order-figures-worker.ts', import.meta.url), { type: 'module' });
 
+let noted: { readonly database: string; readonly figures: BranchOrderFigures; readonly stop: () => void } | null = null;
+
+function forgetNoted(): void {
+  noted?.stop();
+  noted = null;
+}
+
+/**
+ * Taken before a write of the orders elsewhere (a worker), whose sums of what the store then
+ * holds are noted once the page has heard of its commit: kept until they are read, or until an
+ * order of that store changes. A change the user made meanwhile may not be in them: then none.
+ */
+export function orderFiguresNote(database: string): { note(figures: BranchOrderFigures | undefined): void; stop(): void } {
+  forgetNoted();
+  let userChanged = false;
+  const stop = followStoreChanges(database, [StoredOrder.schema.name], (_table, _keys, byUser) => {
+    userChanged ||= byUser;
+  });
+  return {
+    note: (figures) => {
+      stop();
+      if (figures && !userChanged) noted = { database, figures, stop: followStoreChanges(database, [StoredOrder.schema.name], forgetNoted) };
+    },
+    stop,
+  };
+}
+
 /** The figures of the orders stored now, or null when they could not be worked out (the list's own figures then stand). */
 export async function readStoredOrderFigures(database: string): Promise<BranchOrderFigures | null> {
+  if (noted?.database === database) {
+    const { figures } = noted;
+    forgetNoted();
+    return figures;
+  }
   const answer = startWorker ? await askWorker(startWorker, database) : await answerOrderFigures(database);
   return answer && 'figures' in answer ? answer.figures : null;
 }
