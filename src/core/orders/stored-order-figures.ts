@@ -1,5 +1,6 @@
-// The dashboard's order figures worked out from what the store holds, in a worker: a first
-// pull's ten thousand orders are summed there long before the page's list has taken them in.
+// The dashboard's order figures of what the store holds, summed off the page: by the pull's
+// worker as it stores the orders, else by a worker that reads them. A first pull's ten thousand
+// orders are summed long before the page's list has taken them in.
 import { StoredOrder } from '../database/entities/stored-order';
 import { takeRow, type StoredRow } from '../database/record-codec';
 import { failureOf, workerConnection } from '../database/row-pages';
