@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { istanbulIsoDate } from './istanbul-time';
 import { ORDER_STATUSES, UNIT_TYPES } from './types';
 import { call, devServiceForTests, signIn, type Answer } from './testing';
 
@@ -87,7 +88,7 @@ describe('order creation and numbering', () => {
   it('numbers orders prefix, creation day and a counter that goes up by one per branch', async () => {
     const first = (await createOrder()).body;
     const second = (await createOrder()).body;
-    const day = first.createdAt.slice(0, 10).replace(/-/g, '');
+    const day = istanbulIsoDate(Date.parse(first.createdAt)).replace(/-/g, '');
     expect(first.orderNumber).toMatch(new RegExp(`^KDK-${day}-\\d{4,}$`));
     const counter = (n: string) => Number(n.split('-')[2]);
     expect(counter(second.orderNumber)).toBe(counter(first.orderNumber) + 1);

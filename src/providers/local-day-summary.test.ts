@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type Order, type OrderItem } from '../models/order';
 import { MultiBranchState } from './branches';
-import { computeLocalDaySummary, KeptDayFigures, LocalDaySummary } from './local-day-summary';
+import { LocalDaySummary } from '../core/orders/order-figures';
+import { computeLocalDaySummary, KeptDayFigures } from './local-day-summary';
 
 const NOW = new Date(2026, 2, 10, 15, 30);
 const MIDNIGHT = new Date(2026, 2, 10).getTime();

@@ -1,50 +1,9 @@
-import { localDaysBefore, localDayWindow } from '../core/utils/local-days';
+import { boundsOf, type DayBounds, FiguresSum, type LocalDaySummary, type OrderShare, shareOf } from '../core/orders/order-figures';
 import { type Order } from '../models/order';
 import { type MultiBranchState, multiBranchProvider } from './branches';
 import { holderProvider, StateHolder, type Store } from './holder';
 import { wholeList } from './local-collection-holder';
 import { ordersProvider } from './orders';
-
-/** Orders, their square metres and their revenue; the server's dashboard groups use the same keys. */
-export interface FigureGroup {
-  readonly count: number;
-  readonly m2: number;
-  readonly revenue: number;
-}
-
-export interface LocalDaySummary {
-  readonly todayPickedUp: FigureGroup;
-  readonly todayDelivered: FigureGroup;
-  readonly toBePickedUp: FigureGroup;
-  readonly toBeDelivered: FigureGroup;
-  readonly m2Last7Days: number;
-  readonly m2Last30Days: number;
-  readonly m2Last365Days: number;
-  readonly todayM2: number;
-  readonly todayOrderCount: number;
-}
-
-const ZERO_GROUP: FigureGroup = Object.freeze({ count: 0, m2: 0, revenue: 0 });
-
-export const LocalDaySummary = {
-  allZero: Object.freeze({
-    todayPickedUp: ZERO_GROUP,
-    todayDelivered: ZERO_GROUP,
-    toBePickedUp: ZERO_GROUP,
-    toBeDelivered: ZERO_GROUP,
-    m2Last7Days: 0,
-    m2Last30Days: 0,
-    m2Last365Days: 0,
-    todayM2: 0,
-    todayOrderCount: 0,
-  }) as LocalDaySummary,
-};
-
-const HANDLED_STATUSES = new Set(['picked_up', 'washing', 'ready', 'out_for_delivery', 'delivered']);
-
-function orderM2(order: Order): number {
-  return order.items.reduce((sum, item) => (item.unitType === 'm2' ? sum + item.quantity : sum), 0);
-}
 
 /** Only the records (orders, customers, expenses) the branch context counts: one branch, or all in the all-branches view. */
 export function inBranchContext<T extends { branchId: string }>(items: readonly T[], branches: MultiBranchState): readonly T[] {
@@ -53,130 +12,9 @@ export function inBranchContext<T extends { branchId: string }>(items: readonly 
 }
 
 /** The one branch the context counts; null for every branch. */
-function countedBranch(branches: MultiBranchState): string | null {
+export function countedBranch(branches: MultiBranchState): string | null {
   const active = branches.activeBranchId.trim();
   return branches.isPoolView || active === '' ? null : active;
-}
-
-/** What one order adds to the figures of one day. */
-interface OrderShare {
-  readonly m2: number;
-  readonly revenue: number;
-  readonly createdAt: number | null;
-  readonly createdToday: boolean;
-  readonly handled: boolean;
-  readonly pickedUpToday: boolean;
-  readonly deliveredToday: boolean;
-}
-
-function shareOf(order: Order, today: number, end: number): OrderShare {
-  const insideToday = (time: Date | null) => time !== null && time.getTime() >= today && time.getTime() < end;
-  const hadTodayEntry = (status: string) => order.statusHistory.some((entry) => entry.status === status && insideToday(entry.timestamp));
-  return {
-    m2: orderM2(order),
-    revenue: order.totalPrice,
-    createdAt: order.createdAt?.getTime() ?? null,
-    createdToday: insideToday(order.createdAt),
-    handled: HANDLED_STATUSES.has(order.status),
-    pickedUpToday: hadTodayEntry('picked_up'),
-    deliveredToday: hadTodayEntry('delivered'),
-  };
-}
-
-class GroupSum {
-  count = 0;
-  m2 = 0;
-  revenue = 0;
-
-  add(share: OrderShare): void {
-    this.count += 1;
-    this.m2 += share.m2;
-    this.revenue += share.revenue;
-  }
-
-  addSum(other: GroupSum): void {
-    this.count += other.count;
-    this.m2 += other.m2;
-    this.revenue += other.revenue;
-  }
-
-  get figures(): FigureGroup {
-    return { count: this.count, m2: this.m2, revenue: this.revenue };
-  }
-}
-
-/** The moments the figures of one day are counted from. */
-interface DayBounds {
-  readonly start: number;
-  readonly end: number;
-  readonly since7: number;
-  readonly since30: number;
-  readonly since365: number;
-}
-
-function boundsOf(now: Date): DayBounds {
-  const { start, end } = localDayWindow(now);
-  const [since7, since30, since365] = [7, 30, 365].map((days) => localDaysBefore(now, days).getTime()) as [number, number, number];
-  return { start: start.getTime(), end: end.getTime(), since7, since30, since365 };
-}
-
-/** The figures of a run of orders, in list order. */
-class FiguresSum {
-  inContext = 0;
-  readonly pickedUp = new GroupSum();
-  readonly delivered = new GroupSum();
-  readonly toBePickedUp = new GroupSum();
-  readonly toBeDelivered = new GroupSum();
-  m2Last7Days = 0;
-  m2Last30Days = 0;
-  m2Last365Days = 0;
-  todayM2 = 0;
-  todayOrderCount = 0;
-
-  add(order: Order, share: OrderShare, day: DayBounds): void {
-    this.inContext += 1;
-    if (share.pickedUpToday) this.pickedUp.add(share);
-    if (share.deliveredToday) this.delivered.add(share);
-    if (order.status === 'pending_pickup') this.toBePickedUp.add(share);
-    if (order.status === 'out_for_delivery') this.toBeDelivered.add(share);
-    if (share.handled && share.createdAt !== null) {
-      if (share.createdAt >= day.since7) this.m2Last7Days += share.m2;
-      if (share.createdAt >= day.since30) this.m2Last30Days += share.m2;
-      if (share.createdAt >= day.since365) this.m2Last365Days += share.m2;
-    }
-    if (share.createdToday) {
-      this.todayM2 += share.m2;
-      this.todayOrderCount += 1;
-    }
-  }
-
-  addSum(other: FiguresSum): void {
-    this.inContext += other.inContext;
-    this.pickedUp.addSum(other.pickedUp);
-    this.delivered.addSum(other.delivered);
-    this.toBePickedUp.addSum(other.toBePickedUp);
-    this.toBeDelivered.addSum(other.toBeDelivered);
-    this.m2Last7Days += other.m2Last7Days;
-    this.m2Last30Days += other.m2Last30Days;
-    this.m2Last365Days += other.m2Last365Days;
-    this.todayM2 += other.todayM2;
-    this.todayOrderCount += other.todayOrderCount;
-  }
-
-  get summary(): LocalDaySummary {
-    if (this.inContext === 0) return LocalDaySummary.allZero;
-    return {
-      todayPickedUp: this.pickedUp.figures,
-      todayDelivered: this.delivered.figures,
-      toBePickedUp: this.toBePickedUp.figures,
-      toBeDelivered: this.toBeDelivered.figures,
-      m2Last7Days: this.m2Last7Days,
-      m2Last30Days: this.m2Last30Days,
-      m2Last365Days: this.m2Last365Days,
-      todayM2: this.todayM2,
-      todayOrderCount: this.todayOrderCount,
-    };
-  }
 }
 
 /** Orders summed together; the day's figures are the sums of these runs of the list, in turn. */

@@ -8,6 +8,7 @@ interface WatchProgress {
   heard: number;
   told: number;
   ended: boolean;
+  readonly tables: readonly string[];
   /** Looks at once, not at the busy store's pace. */
   hurry(): void;
 }
@@ -21,11 +22,13 @@ function progressMade(): void {
 
 /**
  * Runs `told` once every keyed watch has told its listener of every change it had heard of
- * by now (at once when none is behind); later changes are not waited for. The result gives up
- * the wait.
+ * by now (at once when none is behind); later changes are not waited for. Watches that follow
+ * the table `apartFrom` are not waited for. The result gives up the wait.
  */
-export function whenKeyedWatchesTold(told: () => void): () => void {
-  const marks = [...live].filter((watch) => watch.told < watch.heard).map((watch) => [watch, watch.heard] as const);
+export function whenKeyedWatchesTold(told: () => void, apartFrom?: string): () => void {
+  const marks = [...live]
+    .filter((watch) => watch.told < watch.heard && (apartFrom === undefined || !watch.tables.includes(apartFrom)))
+    .map((watch) => [watch, watch.heard] as const);
   const behind = () => marks.some(([watch, heard]) => !watch.ended && watch.told < heard);
   if (!behind()) {
     told();
@@ -105,6 +108,7 @@ export function keyedWatch<R>(
     heard: 1,
     told: 0,
     ended: false,
+    tables,
     hurry: () => {
       if (timer !== null) clearTimeout(timer);
       timer = null;

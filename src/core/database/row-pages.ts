@@ -22,10 +22,10 @@ export function requestRowPage(store: IDBDatabase, { table, after, limit }: Omit
 const connections = new Map<string, Promise<IDBDatabase>>();
 
 /**
- * The worker's connection to a store, kept for later reads; closed as soon as the page upgrades
+ * A worker's connection to a store, kept for later reads; closed as soon as the page upgrades
  * or deletes the store, which it would block otherwise.
  */
-function connection(name: string): Promise<IDBDatabase> {
+export function workerConnection(name: string): Promise<IDBDatabase> {
   let opening = connections.get(name);
   if (opening) return opening;
   const forget = () => {
@@ -53,12 +53,12 @@ function connection(name: string): Promise<IDBDatabase> {
   return opening;
 }
 
-const failureOf = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+export const failureOf = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 /** The worker's side: reads the page asked for and tells it the rows, or why it could not. */
 export async function answerRowPage(request: RowPageRequest, tell: (answer: RowPageAnswer) => void): Promise<void> {
   try {
-    const store = await connection(request.database);
+    const store = await workerConnection(request.database);
     const rows = await new Promise<StoredRow[]>((resolve, reject) => {
       const read = requestRowPage(store, request);
       read.onsuccess = () => resolve(read.result);

@@ -15,7 +15,8 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useNavigate } from 'react-router';
-import { CELL_HEIGHT, lira, type OrderCounts } from './dashboard-figures';
+import { type OrderCounts } from '../../core/orders/order-figures';
+import { CELL_HEIGHT, lira } from './dashboard-figures';
 
 interface ShortcutCard {
   readonly label: string;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { type Order } from '../../models/order';
+import { branchOrderFigures, LocalDaySummary, orderFiguresIn } from '../../core/orders/order-figures';
+import { type Order, type OrderItem } from '../../models/order';
 import { MultiBranchState } from '../../providers/branches';
-import { LocalDaySummary } from '../../providers/local-day-summary';
+import { computeLocalDaySummary, countedBranch } from '../../providers/local-day-summary';
 import { CELL_HEIGHT, cardScale, dashboardLayout, lira, orderCounts, squareMetreFigures } from './dashboard-figures';
 
 const server = {
@@ -78,5 +79,45 @@ describe('the layout rules', () => {
     [1024, 96.8],
   ])('a screen %d wide gives cells %d high', (width, height) => {
     expect(CELL_HEIGHT * cardScale(width)).toBeCloseTo(height, 6);
+  });
+});
+
+describe("the store's sums of the orders, standing in for the list's figures", () => {
+  const NOW = new Date(2026, 2, 10, 15, 30);
+  const day = (offset: number, hour = 10) => new Date(2026, 2, 10 + offset, hour);
+  const items = (...quantities: number[]) => quantities.map((quantity) => ({ unitType: 'm2', quantity }) as OrderItem);
+  const order = (branchId: string, status: string, createdAt: Date | null, history: Array<[string, Date]> = [], m2 = [2.5]) =>
+    ({ branchId, status, createdAt, totalPrice: 120.4, items: items(...m2), statusHistory: history.map(([s, timestamp]) => ({ status: s, timestamp })) }) as unknown as Order;
+  const orders = [
+    order('b1', 'pending_pickup', day(0)),
+    order('b1', 'picked_up', day(-1), [['picked_up', day(0, 9)]], [1.1, 2.2]),
+    order('b1', 'delivered', day(-20), [['picked_up', day(-19)], ['delivered', day(0, 11)]]),
+    order('b2', 'out_for_delivery', day(-6), [], [3.3]),
+    order('b2', 'washing', day(-200)),
+    order('b2', 'ready', day(-400)),
+    order('b2', 'cancelled', null),
+    order(' b3', 'pending_pickup', day(0, 8), [], []),
+  ];
+  const contexts = [
+    ['the all-branches view', new MultiBranchState('b1', [], true)],
+    ['one branch', new MultiBranchState('b1', [], false)],
+    ['another branch, its id blank-padded', new MultiBranchState(' b2 ', [], false)],
+    ['a branch with no order', new MultiBranchState('b9', [], false)],
+    ['no active branch', new MultiBranchState('', [], false)],
+  ] as const;
+
+  it.each(contexts)('agree with the figures of the whole list: %s', (_name, branches) => {
+    const fromStore = orderFiguresIn(branchOrderFigures(orders, NOW), countedBranch(branches), NOW)!;
+    expect(fromStore.counts).toEqual(orderCounts(orders, branches));
+    const summary = computeLocalDaySummary(orders, branches, NOW)!;
+    for (const [key, value] of Object.entries(summary)) {
+      if (typeof value === 'number') expect(fromStore.summary![key as keyof LocalDaySummary]).toBeCloseTo(value, 9);
+      else expect(fromStore.summary![key as keyof LocalDaySummary]).toEqual({ ...value, m2: expect.closeTo(value.m2, 9), revenue: expect.closeTo(value.revenue, 9) });
+    }
+  });
+
+  it("are none with no stored order, so the server's figures stand in, and none once the day they were counted for is over", () => {
+    expect(orderFiguresIn(branchOrderFigures([], NOW), null, NOW)).toEqual({ counts: orderCounts([], contexts[0][1]), summary: null });
+    expect(orderFiguresIn(branchOrderFigures(orders, NOW), null, day(1, 0))).toBeNull();
   });
 });

@@ -1,27 +1,14 @@
+import { countStatus, type FigureGroup, type LocalDaySummary, noOrderCounts, type OrderCounts } from '../../core/orders/order-figures';
 import { type Customer } from '../../models/customer';
 import { isJsonObject, type JsonObject } from '../../models/json';
 import { type Order } from '../../models/order';
 import { type MultiBranchState } from '../../providers/branches';
-import { type FigureGroup, type LocalDaySummary, inBranchContext } from '../../providers/local-day-summary';
-
-export interface OrderCounts {
-  readonly waitingForPickup: number;
-  readonly inPreparation: number;
-  readonly ready: number;
-  readonly outForDelivery: number;
-  readonly inOperation: number;
-}
+import { inBranchContext } from '../../providers/local-day-summary';
 
 /** Orders still loading count as none. */
 export function orderCounts(orders: readonly Order[] | undefined, branches: MultiBranchState): OrderCounts {
-  const counts = { waitingForPickup: 0, inPreparation: 0, ready: 0, outForDelivery: 0, inOperation: 0 };
-  for (const order of inBranchContext(orders ?? [], branches)) {
-    if (order.status === 'pending_pickup') counts.waitingForPickup += 1;
-    else if (order.status === 'picked_up' || order.status === 'washing') counts.inPreparation += 1;
-    else if (order.status === 'ready') counts.ready += 1;
-    else if (order.status === 'out_for_delivery') counts.outForDelivery += 1;
-  }
-  counts.inOperation = counts.waitingForPickup + counts.outForDelivery;
+  const counts = noOrderCounts();
+  for (const order of inBranchContext(orders ?? [], branches)) countStatus(counts, order.status);
   return counts;
 }
 

@@ -5,7 +5,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { readableTextColor } from '../../core/theme/readable-color';
-import { type FigureGroup } from '../../providers/local-day-summary';
+import { type FigureGroup } from '../../core/orders/order-figures';
 import { CircularProgressGauge } from '../../widgets/circular-progress-gauge';
 import { lira, oneDecimal, type SquareMetreFigures } from './dashboard-figures';
 

@@ -3,12 +3,15 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useStore } from 'jotai';
+import { orderFiguresIn } from '../../core/orders/order-figures';
+import { authControllerProvider } from '../../providers/auth';
 import { multiBranchProvider } from '../../providers/branches';
 import { customersProvider } from '../../providers/customers';
 import { dashboardProvider, financialSummaryProvider } from '../../providers/dashboard';
 import { screenFontScaleFactor, screenFontScaleProvider } from '../../providers/display-preferences';
 import { todayExpensesTotalProvider } from '../../providers/expenses';
-import { localDaySummaryProvider } from '../../providers/local-day-summary';
+import { firstPullFigures, firstPullProvider } from '../../providers/first-pull';
+import { countedBranch, localDaySummaryProvider } from '../../providers/local-day-summary';
 import { offlineStatusProvider } from '../../providers/offline-status';
 import { ordersProvider } from '../../providers/orders';
 import { syncServiceProvider } from '../../providers/sync';
@@ -53,20 +56,28 @@ export function DashboardScreen() {
   const summary = useWatch(localDaySummaryProvider);
   const expenses = useWatch(todayExpensesTotalProvider);
   const loadingShare = useFirstPullShare();
+  const storeFigures = firstPullFigures(useWatch(firstPullProvider), useWatch(authControllerProvider).value?.user?.id);
 
   useEffect(() => {
     void syncServiceProvider.get(store).syncNow();
   }, [store]);
 
   // While the first pull runs no figure shows, and the lists change with each of its writes.
-  const figuresShown = loadingShare === null;
-  const orderList = !figuresShown || orders.status === 'loading' ? undefined : orders.value;
+  // Once it has stored them, the store's own sums stand in until the orders list has them.
+  const fromStore = useMemo(
+    () => (loadingShare !== null && storeFigures ? orderFiguresIn(storeFigures, countedBranch(branches), new Date()) : null),
+    [loadingShare, storeFigures, branches],
+  );
+  const figuresShown = loadingShare === null || fromStore !== null;
+  const orderList = loadingShare !== null || orders.status === 'loading' ? undefined : orders.value;
   const customerList = figuresShown ? customers.value : undefined;
   // Each walks every stored order: only again when the list or the branch context changes.
-  const counts = useMemo(() => orderCounts(orderList, branches), [orderList, branches]);
+  const listCounts = useMemo(() => orderCounts(orderList, branches), [orderList, branches]);
+  const counts = fromStore?.counts ?? listCounts;
   const customerTotal = useMemo(() => customerCount(customerList, branches), [customerList, branches]);
   const serverFigures = server.status === 'data' ? server.value : NO_FIGURES;
-  const figures = useMemo(() => squareMetreFigures(summary, serverFigures), [summary, serverFigures]);
+  const daySummary = fromStore ? fromStore.summary : summary;
+  const figures = useMemo(() => squareMetreFigures(daySummary, serverFigures), [daySummary, serverFigures]);
   const { maxContentWidth, columns } = dashboardLayout(availableWidth);
   const scale = cardScale(screenWidth);
   const expensesTotal = expenses.value ?? 0;
@@ -83,7 +94,7 @@ export function DashboardScreen() {
         <DashboardAppBar onSignOut={signOut.requestSignOut} signingOut={signOut.busy} />
         <Box component="main" sx={{ px: 2, mx: 'auto', maxWidth: maxContentWidth === null ? 'none' : maxContentWidth + 32, boxSizing: 'border-box' }}>
           <Box sx={{ height: 16 }} />
-          {loadingShare === null ? <DashboardM2Card figures={figures} /> : <FirstPullLoading share={loadingShare} />}
+          {loadingShare === null || fromStore ? <DashboardM2Card figures={figures} /> : <FirstPullLoading share={loadingShare} />}
           <Box sx={{ height: 12 }} />
           <DashboardCardGrid cards={cards} columns={columns} scale={scale} />
           <Box sx={{ height: 20 }} />

@@ -1,6 +1,8 @@
 // The reading worker's side of the large lists it keeps: it stores them over a connection of its
 // own to the page's store, so their records never cross to the page.
+import { StoredOrder } from '../../../database/entities/stored-order';
 import { LumetaDatabase } from '../../../database/lumeta-database';
+import { branchOrderFigures, type BranchOrderFigures } from '../../../orders/order-figures';
 import { type StoredRecord } from '../../../database/schema';
 import { markCommitReceipt } from '../../../database/store-changes';
 import { isStorageFull } from '../../../database/storage-full';
@@ -76,8 +78,18 @@ async function storeHeld(id: number, readId: number, request: StoreRequest, send
       });
     const db = gatedWrites(withReceipts((await connection(request.storeName)).forSyncWrites(), receipts, refused), mayCommit);
     const warn = (message: string, error: unknown) => warnings.push({ message, error: errorText(error) });
-    const count = await STORE_PULLED[pulled.kind](db, pulled, new Set(request.owned), warn);
-    send({ id, stored: { count, warnings, storageFull: refused.count, receipts } });
+    let orderFigures: BranchOrderFigures | undefined;
+    // Summed here, where the orders are in hand: the page's list takes seconds to read them.
+    // The orders are stored by then, so a sum that fails leaves the figures to the list.
+    const summed = (records: Iterable<StoredRecord>) => {
+      try {
+        orderFigures = branchOrderFigures(Array.from(records as Iterable<StoredOrder>, StoredOrder.toApiModel), new Date());
+      } catch {
+        orderFigures = undefined;
+      }
+    };
+    const count = await STORE_PULLED[pulled.kind](db, pulled, new Set(request.owned), warn, pulled.kind === 'orders' ? summed : undefined);
+    send({ id, stored: { count, warnings, storageFull: refused.count, receipts, orderFigures } });
   } catch (error) {
     send({ id, storeFailure: errorText(error), storageFull: refused.count });
   } finally {

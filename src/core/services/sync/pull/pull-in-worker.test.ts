@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StoredOrder } from '../../../database/entities/stored-order';
 import { type StoredRow } from '../../../database/record-codec';
 import { type LumetaDatabase } from '../../../database/lumeta-database';
 import { followStoreChanges } from '../../../database/store-changes';
 import { NetworkClient } from '../../../network/network-client';
+import { branchOrderFigures } from '../../../orders/order-figures';
+import { readStoredOrderFigures, setFiguresWorkerForTests } from '../../../orders/stored-order-figures';
 import { authControllerProvider } from '../../../../providers/auth';
 import { inThreadReadingWorker, passOn, type InThreadWorker, type PageMessage, type WorkerHooks } from '../../../../test/in-thread-reading-worker';
 import { goOffline, pushOnline, syncOnline, withSignedInApp } from '../../../../test/sync-test-kit';
@@ -23,7 +26,10 @@ beforeEach(() => {
     return stand.worker;
   });
 });
-afterEach(() => setReadingWorkerForTests(null));
+afterEach(() => {
+  setReadingWorkerForTests(null);
+  setFiguresWorkerForTests(null);
+});
 
 const isStoreOf = (message: PageMessage, kind: 'orders' | 'customers', stand: InThreadWorker): message is Extract<PageMessage, { store: number }> =>
   'store' in message && stand.received.some((read) => 'body' in read && read.id === message.store && read.kind === kind);
@@ -177,3 +183,50 @@ describe('a pull whose large lists the reading worker stores', () => {
     expect(await env.app.db.storedOrders.count()).toBe(listed);
   });
 });
+
+describe("the dashboard's sums of the orders the reading worker stored", () => {
+  // Only the sums noted at the store can answer: a read of the store in a worker fails.
+  beforeEach(() =>
+    setFiguresWorkerForTests(() => {
+      throw new Error('No worker to read the store');
+    }),
+  );
+  const storedFigures = async (db: LumetaDatabase) => branchOrderFigures((await db.storedOrders.all().findAll()).map(StoredOrder.toApiModel), new Date());
+  /** Sums taken in another order differ in the last bits only. */
+  const rounded = (value: unknown): unknown => JSON.parse(JSON.stringify(value, (_key, x: unknown) => (x instanceof Map ? [...x] : typeof x === 'number' ? Math.round(x * 1e6) / 1e6 : x)));
+
+  it('are those of what the store holds once it committed: a local edit kept, a stale order gone', async () => {
+    const { db } = env.app;
+    const [first] = (await api().get('/orders')).data as Array<{ id: string }>;
+    const edited = (await db.storedOrders.apiIdEqualTo(first!.id).findFirst())!;
+    await db.storedOrders.put({ ...edited, status: edited.status === 'ready' ? 'washing' : 'ready', isSynced: false });
+    await db.storedOrders.put({ ...edited, id: -1n as never, apiId: '00000000-0000-4000-8000-00000000aaaa', localId: 'local_stale', branchId: 'gone', isSynced: true });
+
+    await syncOnline(env.app);
+    const figures = await readStoredOrderFigures(db.name);
+    expect(figures?.byBranch.has('gone')).toBe(false);
+    expect(rounded(figures)).toEqual(rounded(await storedFigures(db)));
+  });
+
+  it('are not kept when the user changes an order while the worker writes, nor once an order changes later', async () => {
+    const { db } = env.app;
+    // The worker has committed; the page hears of the user's change before it hears of that commit.
+    hooks.toPage = (message, go, stand) => {
+      const ofOrders = 'stored' in message && stand.received.some((sent) => 'store' in sent && sent.id === message.id && isStoreOf(sent, 'orders', stand));
+      if (!ofOrders) return go();
+      void (async () => {
+        const order = (await db.storedOrders.all().findFirst())!;
+        await db.storedOrders.put({ ...order, status: order.status === 'ready' ? 'washing' : 'ready', isSynced: false });
+      })().then(go);
+    };
+    await syncOnline(env.app);
+    expect(await readStoredOrderFigures(db.name)).toBeNull();
+
+    hooks.toPage = passOn;
+    await syncOnline(env.app);
+    const order = (await db.storedOrders.all().findFirst())!;
+    await db.storedOrders.put({ ...order, notes: 'yeni not' });
+    expect(await readStoredOrderFigures(db.name)).toBeNull();
+  });
+});
+

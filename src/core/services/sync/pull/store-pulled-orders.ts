@@ -1,6 +1,7 @@
 import { StoredOrder } from '../../../database/entities/stored-order';
 import { mapInTransactionSlices } from '../../../database/chunked-requests';
 import { storedAlike } from '../../../database/record-equality';
+import { type RecordId } from '../../../database/record-id';
 import { type SyncStore } from '../sync-store';
 import { PullEnded } from './commit-gate';
 import { pendingDeletions } from './pending-deletions';
@@ -40,9 +41,14 @@ async function removeStaleOrders(db: SyncStore, owned: ReadonlySet<string>, serv
 
 /**
  * Removes the stale orders and writes the server's copies in one transaction, deciding per
- * order from the copy read inside it; the store is read once for both.
+ * order from the copy read inside it; the store is read once for both. Yields the orders the
+ * store holds once it commits.
  */
-async function writeOrders(db: SyncStore, { records: orders, listedIds: serverIds }: PulledList<StoredOrder>, owned: ReadonlySet<string>): Promise<number> {
+async function writeOrders(
+  db: SyncStore,
+  { records: orders, listedIds: serverIds }: PulledList<StoredOrder>,
+  owned: ReadonlySet<string>,
+): Promise<ReadonlyMap<RecordId, StoredOrder>> {
   return db.writeTxn(async () => {
     const deleting = await pendingDeletions(db, 'orders');
     const stored = await removeStaleOrders(db, owned, serverIds);
@@ -52,7 +58,10 @@ async function writeOrders(db: SyncStore, { records: orders, listedIds: serverId
       (record) => record !== null,
     );
     await putInGroups(db.storedOrders, writes);
-    return orders.length;
+    // Every write has its id by now; a put replaces the record under it.
+    const held = new Map(stored.map((record) => [record.id, record]));
+    for (const record of writes) held.set(record.id, record);
+    return held;
   }, ordersScope(db));
 }
 
@@ -77,14 +86,26 @@ async function writeOrdersOneByOne(db: SyncStore, orders: readonly StoredOrder[]
   return written;
 }
 
-/** Stores a pulled list of orders; yields how many were written. A failed whole write falls back to one order at a time. */
-export async function storePulledOrders(db: SyncStore, pulled: PulledList<StoredOrder>, owned: ReadonlySet<string>, warn: StoreWarn): Promise<number> {
+/**
+ * Stores a pulled list of orders; yields how many were written. `stored` hears what the store
+ * holds after a whole write. A failed whole write falls back to one order at a time.
+ */
+export async function storePulledOrders(
+  db: SyncStore,
+  pulled: PulledList<StoredOrder>,
+  owned: ReadonlySet<string>,
+  warn: StoreWarn,
+  stored?: (orders: Iterable<StoredOrder>) => void,
+): Promise<number> {
+  let held: ReadonlyMap<RecordId, StoredOrder>;
   try {
-    return await writeOrders(db, pulled, owned);
+    held = await writeOrders(db, pulled, owned);
   } catch (error) {
     if (error instanceof PullEnded) throw error;
     warn('Writing the pulled orders together failed; writing them one by one', error);
     await removeStaleOrders(db, owned, pulled.listedIds);
     return await writeOrdersOneByOne(db, pulled.records, warn);
   }
+  stored?.(held.values());
+  return pulled.records.length;
 }

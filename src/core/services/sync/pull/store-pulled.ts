@@ -1,6 +1,7 @@
 import { reportIfStorageFull } from '../../../database/storage-full';
 import { followCommitReceipts } from '../../../database/store-changes';
 import { type StoredRecord } from '../../../database/schema';
+import { orderFiguresNote } from '../../../orders/stored-order-figures';
 import { AppLogger } from '../../../utils/logger';
 import { WorkerBodyReader } from './body-reader';
 import { gatedWrites } from './commit-gate';
@@ -22,17 +23,20 @@ function tellStorageFull(times: number): void {
  */
 async function storeInWorker(ctx: PullContext, list: HeldList, owned: ReadonlySet<string>, mayCommit: () => boolean): Promise<number> {
   const receipts = followCommitReceipts();
+  const figures = list.kind === 'orders' ? orderFiguresNote(ctx.db.name) : null;
   try {
     const outcome = await list.store({ storeName: ctx.db.name, owned: [...owned] }, mayCommit);
     tellStorageFull(outcome.storageFull);
     if ('failure' in outcome) throw new Error(outcome.failure);
     logPullWarnings(outcome.warnings);
-    if (!(await receipts.arrived(outcome.receipts, WorkerBodyReader.silenceLimitMs))) {
-      AppLogger.w(`${TAG} The screens did not hear of the stored ${list.kind} in time`);
-    }
+    const heard = await receipts.arrived(outcome.receipts, WorkerBodyReader.silenceLimitMs);
+    if (!heard) AppLogger.w(`${TAG} The screens did not hear of the stored ${list.kind} in time`);
+    // Once heard of: only a later change of the orders makes the sums stale.
+    if (heard) figures?.note(outcome.orderFigures);
     return outcome.count;
   } finally {
     receipts.stop();
+    figures?.stop();
   }
 }
 

@@ -1,4 +1,5 @@
 import { type StoredRecord } from '../../../database/schema';
+import { type BranchOrderFigures } from '../../../orders/order-figures';
 import { type SyncStore } from '../sync-store';
 import { type PulledKind, type PullWarning } from './pulled-records';
 import { storePulledCustomers } from './store-pulled-customers';
@@ -13,7 +14,13 @@ export interface PulledList<T> {
   readonly listedIds: ReadonlySet<string>;
 }
 
-type StoreList = (db: SyncStore, pulled: PulledList<StoredRecord>, owned: ReadonlySet<string>, warn: StoreWarn) => Promise<number>;
+type StoreList = (
+  db: SyncStore,
+  pulled: PulledList<StoredRecord>,
+  owned: ReadonlySet<string>,
+  warn: StoreWarn,
+  stored?: (records: Iterable<StoredRecord>) => void,
+) => Promise<number>;
 
 /** How each large list is stored, on the page or in the reading worker alike; yields the count its step reports. */
 export const STORE_PULLED: Readonly<Record<PulledKind, StoreList>> = {
@@ -43,6 +50,8 @@ export interface StoredAnswer {
   readonly storageFull: number;
   /** One per transaction that committed writes: the page's watches have been told of it once it arrived. */
   readonly receipts: string[];
+  /** For orders stored in one write, the dashboard's figures of what the store then held. */
+  readonly orderFigures?: BranchOrderFigures;
 }
 
 /** Messages of a held list's store, page to worker and back. */
