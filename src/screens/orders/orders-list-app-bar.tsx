@@ -8,7 +8,6 @@ import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 
 // A large text size shrinks the title to the bar and lets it take a second line, never cutting it.
@@ -39,6 +38,7 @@ import SortIcon from '@mui/icons-material/Sort';
 import ViewAgendaOutlinedIcon from '@mui/icons-material/ViewAgendaOutlined';
 import { SortMode } from '../../core/orders/order-sort';
 import { BackButton } from '../../widgets/back-button';
+import { LazyTooltip } from '../../widgets/lazy-tooltip';
 
 const SORT_ITEMS: ReadonlyArray<{ mode: SortMode; label: string }> = [
   { mode: SortMode.latest, label: 'En Yeni' },
@@ -55,31 +55,40 @@ const BULK_ITEMS: ReadonlyArray<{ status: string; label: string }> = [
   { status: 'delivered', label: 'Teslim Edildi Yap' },
 ];
 
+// The bar is drawn with the list's first rows: its tooltips and its menus are made when first needed.
 function MenuButton({ label, icon, children }: { label: string; icon: ReactNode; children: (close: () => void) => ReactNode }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Kept once opened, so that it closes as it opened.
+  const [opened, setOpened] = useState(false);
   const close = () => setAnchor(null);
+  const open = (at: HTMLElement) => {
+    setOpened(true);
+    setAnchor(at);
+  };
   return (
     <>
-      <Tooltip title={label}>
-        <IconButton aria-label={label} onClick={(event) => setAnchor(event.currentTarget)}>
+      <LazyTooltip title={label}>
+        <IconButton aria-label={label} onClick={(event) => open(event.currentTarget)}>
           {icon}
         </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        {children(close)}
-      </Menu>
+      </LazyTooltip>
+      {opened && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+          {children(close)}
+        </Menu>
+      )}
     </>
   );
 }
 
-// Kept as drawn while a search is typed: its tooltip is costly to draw again on every keystroke.
+// Kept as drawn while a search is typed.
 const IconAction = memo(function IconAction({ label, Icon, onPress }: { label: string; Icon: typeof SvgIcon; onPress: () => void }) {
   return (
-    <Tooltip title={label}>
+    <LazyTooltip title={label}>
       <IconButton aria-label={label} onClick={onPress}>
         <Icon />
       </IconButton>
-    </Tooltip>
+    </LazyTooltip>
   );
 });
 

@@ -21,7 +21,7 @@ import { useIsShown } from '../../widgets/use-is-shown';
 import { OrderCard } from './order-card';
 import { branchNamesOf } from './order-display';
 import { useOrderRowActions } from './order-card-actions';
-import { useOrderRowKeys, useShownRowKey } from './order-row-key';
+import { useKeyedList, useOrderRowKeys, useShownRowKey } from './order-row-key';
 import { OrderTable } from './order-table';
 import { OrdersListAppBar, OrdersListHeading } from './orders-list-app-bar';
 import { BranchChips } from './orders-list-branch-chips';
@@ -132,17 +132,19 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
     return () => cancelAnimationFrame(frame);
   }, [reloadedFor, orders]);
 
-  // The newest orders show while the rest are still read; nothing that rearranges the list works on them alone.
-  const readingRest = ordersState.status === 'loading' && ordersState.value !== undefined;
   const allOrders = ordersState.status === 'error' ? null : (ordersState.value ?? null);
   // Sorted once per list: a keystroke only narrows it.
   const sorted = useMemo(() => (allOrders ? sortedForList(allOrders, statusFilter, sort) : []), [allOrders, statusFilter, sort]);
+  const listedNow = useMemo(
+    () => filterOrders(sorted, { statuses: statusFilter, branchId: activeBranchFilter.id, search: '' }),
+    [sorted, statusFilter, activeBranchFilter.id],
+  );
   const rowKeys = useOrderRowKeys();
+  const { orders: listed, keys: listKeys, behind } = useKeyedList(listedNow, rowKeys);
+  // The newest orders show while the rest are still read, or drawn; nothing that rearranges the list works on them alone.
+  const readingRest = (ordersState.status === 'loading' && ordersState.value !== undefined) || behind;
+  const searching = useMemo(() => new NarrowingSearch(listed), [listed]);
   // "Bugün" and "gün önce" are counted from when the list was last worked out.
-  const { searching, listKeys } = useMemo(() => {
-    const listed = filterOrders(sorted, { statuses: statusFilter, branchId: activeBranchFilter.id, search: '' });
-    return { searching: new NarrowingSearch(listed), listKeys: rowKeys.keysOf(listed) };
-  }, [sorted, statusFilter, activeBranchFilter.id, rowKeys]);
   // Drawn in the keystroke's own task, so the typed text and its rows show in the same frame.
   const { matches, listedAt } = useMemo(() => ({ matches: searching.matching(search.text), listedAt: new Date() }), [searching, search.text]);
   const shown = matches.orders;
