@@ -8,7 +8,8 @@
 import { benchRounds, callsInTurns, median, openBenchSession, pairedRounds, type Benchmark, type BenchPage, type Reporter } from './harness';
 
 const ROUNDS = benchRounds(9);
-const SLOW_ROUNDS = benchRounds(5);
+// The slowed opening's paired ratio swings with the frames each side waits for: nine rounds settle its median.
+const SLOW_ROUNDS = benchRounds(9);
 const MANY_CUSTOMERS = 5_000;
 const FEW_CUSTOMERS = 100;
 const MANY_ORDERS = 10_000;

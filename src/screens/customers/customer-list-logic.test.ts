@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Customer, type CustomerAddress } from '../../models/customer';
-import { addressSummary, customerSearchQuery, quickOrderPayload, shownCustomers } from './customer-list-logic';
+import { addressSummary, customerSearchQuery, matchingCustomers, quickOrderPayload, rowKeysOf, shownCustomers } from './customer-list-logic';
 
 function address(fields: Partial<CustomerAddress>): CustomerAddress {
   return { id: '', customerId: '', label: 'Ev', address: '', city: null, district: null, neighborhood: null, isDefault: false, lat: null, lng: null, ...fields };
@@ -41,6 +41,26 @@ describe('the customer list rows', () => {
     ['a text found twice in one customer lists it once', null, 'a', ['c1', 'c2', 'c3']],
   ])('%s', (_case, branchId, typed, ids) => {
     expect(shownCustomers(all, branchId, customerSearchQuery(typed)).map((c) => c.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['a branch', 'b2', '', [2]],
+    ['a search', null, '5449876', [1, 3]],
+    ['a search within a branch', 'b1', 'a', [0, 1]],
+    ['nothing narrowed', null, '', null],
+  ])('tells where each match of %s stands in the whole list', (_case, branchId, typed, places) => {
+    const matches = matchingCustomers(all, branchId, customerSearchQuery(typed));
+    expect(matches.places).toEqual(places);
+    expect(matches.customers).toEqual(places === null ? all : places.map((place) => all[place]));
+  });
+
+  it("keeps each customer's row key across visits and new lists", () => {
+    const keys = rowKeysOf(all);
+    expect(rowKeysOf(all)).toBe(keys);
+    const later = [customer('c9'), writtenElsewhere, { ...ayse, name: 'Ayten Kaya' }];
+    const laterKeys = rowKeysOf(later);
+    expect([laterKeys[1], laterKeys[2]]).toEqual([keys[3], keys[1]]);
+    expect([...keys]).not.toContain(laterKeys[0]);
   });
 
   it('searches a customer changed since the last search by its new texts only', () => {

@@ -2,6 +2,7 @@ import { NO_ADDRESS } from '../../core/utils/address-utils';
 import { nationalPhoneDigits } from '../../core/utils/phone-utils';
 import { toTurkishLowerCase } from '../../core/utils/turkish-text';
 import type { Customer } from '../../models/customer';
+import { RowKeys } from '../../widgets/row-keys';
 
 export const QUICK_ORDER_NOTE = 'Listeden Hızlı Sipariş';
 
@@ -134,8 +135,42 @@ function searchMatches(customers: readonly Customer[], query: string): (customer
 
 /** The rows of the list, in the holder's order: the branch filter (exact id) and then the search. */
 export function shownCustomers(customers: readonly Customer[], branchId: string | null, query: string): Customer[] {
+  return matchingCustomers(customers, branchId, query).customers;
+}
+
+// Kept for as long as the app runs, as the search texts are: a visit over the same list keys nothing anew.
+const rowKeys = new RowKeys();
+const listRowKeys = new WeakMap<readonly Customer[], Int32Array>();
+
+/** The row key of each customer of a whole list, at its place. */
+export function rowKeysOf(customers: readonly Customer[]): Int32Array {
+  let keys = listRowKeys.get(customers);
+  if (keys === undefined) {
+    keys = rowKeys.keysOf(customers);
+    listRowKeys.set(customers, keys);
+  }
+  return keys;
+}
+
+export interface CustomerMatches {
+  readonly customers: Customer[];
+  /** Where each match stands in the whole list; null when every customer is shown. */
+  readonly places: number[] | null;
+}
+
+/** `shownCustomers`, with where each of them stands in the whole list. */
+export function matchingCustomers(customers: readonly Customer[], branchId: string | null, query: string): CustomerMatches {
+  if (branchId === null && query === '') return { customers: [...customers], places: null };
   const matches = searchMatches(customers, query);
-  return customers.filter((customer, i) => (branchId === null || customer.branchId === branchId) && matches(customer, i));
+  const shown: Customer[] = [];
+  const places: number[] = [];
+  customers.forEach((customer, i) => {
+    if ((branchId === null || customer.branchId === branchId) && matches(customer, i)) {
+      shown.push(customer);
+      places.push(i);
+    }
+  });
+  return { customers: shown, places };
 }
 
 /** "District - Neighbourhood" of the first address, or "Adres Yok". */

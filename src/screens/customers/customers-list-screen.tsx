@@ -25,13 +25,14 @@ import { BAR_HEIGHT } from '../main-layout';
 import { BranchChips } from '../orders/orders-list-branch-chips';
 import { CustomerCard } from './customer-card';
 import { ListAppBar } from './list-app-bar';
-import { customerSearchQuery, foldSearchTextsAhead, quickOrderPayload, shownCustomers } from './customer-list-logic';
+import { customerSearchQuery, foldSearchTextsAhead, matchingCustomers, quickOrderPayload, rowKeysOf, type CustomerMatches } from './customer-list-logic';
 import { VirtualRows } from './virtual-rows';
+import { useShownRowKey } from '../../widgets/row-keys';
 
 const ANNOUNCE_MS = 4000;
 const ESTIMATED_ROW_PX = 90;
 const END_PADDING_PX = 96;
-const customerKey = (customer: Customer) => customer.id;
+const NO_MATCHES: CustomerMatches = { customers: [], places: null };
 
 function Centred({ children }: { children: React.ReactNode }) {
   return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>;
@@ -115,7 +116,12 @@ export function CustomersListScreen() {
   }
 
   const all = customersState.status === 'data' ? customersState.value : null;
-  const shown = useMemo(() => (all ? shownCustomers(all, activeFilter.id, query) : []), [all, activeFilter.id, query]);
+  const matches = useMemo(() => (all ? matchingCustomers(all, activeFilter.id, query) : NO_MATCHES), [all, activeFilter.id, query]);
+  const shown = matches.customers;
+  // Rows keyed by a number per customer, read from where each match stands in the whole list.
+  const listKeys = useMemo(() => rowKeysOf(all ?? []), [all]);
+  const rowKey = useShownRowKey(listKeys, matches.places);
+  const keyOf = useCallback((_customer: Customer, index: number) => rowKey(index), [rowKey]);
   useEffect(() => (all ? foldSearchTextsAhead(all) : undefined), [all]);
 
   const onOpen = useCallback(
@@ -177,11 +183,11 @@ export function CustomersListScreen() {
         scrollElement={scrollElement}
         estimatedRowPx={ESTIMATED_ROW_PX}
         endPaddingPx={END_PADDING_PX}
-        keyOf={customerKey}
+        keyOf={keyOf}
         renderRow={renderRow}
       />
     ),
-    [shown, scrollElement, renderRow],
+    [shown, scrollElement, keyOf, renderRow],
   );
 
   let body;

@@ -17,7 +17,8 @@ interface VirtualRowsProps<T> {
   readonly estimatedRowPx: number;
   /** Room below the last row, for the floating button. */
   readonly endPaddingPx: number;
-  readonly keyOf: (item: T) => string;
+  /** The key of the item at an index: the virtualizer keeps each item's measured height by it. */
+  readonly keyOf: (item: T, index: number) => string | number;
   readonly renderRow: (item: T) => ReactNode;
 }
 
@@ -26,7 +27,7 @@ export function VirtualRows<T>({ items, scrollElement, estimatedRowPx, endPaddin
   // Stable options: the virtualizer lays out every row again whenever one of them changes.
   const getScrollElement = useCallback(() => scrollElement, [scrollElement]);
   const estimateSize = useCallback(() => estimatedRowPx, [estimatedRowPx]);
-  const getItemKey = useCallback((index: number) => (items[index] ? keyOf(items[index]) : index), [items, keyOf]);
+  const getItemKey = useCallback((index: number) => (items[index] ? keyOf(items[index], index) : index), [items, keyOf]);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SortMode } from '../../core/orders/order-sort';
 import type { Order } from '../../models/order';
 import { arrangeAfterDrop, filterOrders, listKeyOf, NarrowingSearch, shownOrders } from './orders-list-filter';
-import { OrderRowKeys } from './order-row-key';
+import { RowKeys } from '../../widgets/row-keys';
 import { applyHeaderCheckbox, headerCheckboxState, selectAllOffersClear, toggleSelected } from './orders-list-selection';
 
 function order(id: string, fields: Partial<Order> = {}): Order {
@@ -118,7 +118,7 @@ describe('a search typed a letter at a time', () => {
 
 describe('row keys', () => {
   it('follow each order through a search and a new list, whatever its place or object', () => {
-    const rowKeys = new OrderRowKeys();
+    const rowKeys = new RowKeys();
     const list = [order('a', { customerName: 'Ayla' }), order('b', { customerName: 'Berk' }), order('c', { customerName: 'Aynur' })];
     const listKeys = rowKeys.keysOf(list);
     expect(new Set(listKeys).size).toBe(3);

@@ -21,7 +21,6 @@ import { useIsShown } from '../../widgets/use-is-shown';
 import { OrderCard } from './order-card';
 import { branchNamesOf } from './order-display';
 import { useOrderRowActions } from './order-card-actions';
-import { useKeyedList, useOrderRowKeys, useShownRowKey } from './order-row-key';
 import { OrderTable } from './order-table';
 import { OrdersListAppBar, OrdersListHeading } from './orders-list-app-bar';
 import { BranchChips } from './orders-list-branch-chips';
@@ -35,6 +34,7 @@ import {
   type Selection,
 } from './orders-list-selection';
 import { TextScale } from '../../widgets/text-scale';
+import { useKeyedList, useRowKeys, useShownRowKey } from '../../widgets/row-keys';
 import { BAR_HEIGHT } from '../main-layout';
 import { CardList, DragList, EmptyState, type RenderCard } from './orders-list-views';
 import { ListScroll, ordersListKey, ordersListMemoryAtom } from './orders-list-memory';
@@ -139,8 +139,8 @@ export function OrdersListScreen({ statuses, title }: OrdersListScreenProps) {
     () => filterOrders(sorted, { statuses: statusFilter, branchId: activeBranchFilter.id, search: '' }),
     [sorted, statusFilter, activeBranchFilter.id],
   );
-  const rowKeys = useOrderRowKeys();
-  const { orders: listed, keys: listKeys, behind } = useKeyedList(listedNow, rowKeys);
+  const rowKeys = useRowKeys();
+  const { records: listed, keys: listKeys, behind } = useKeyedList(listedNow, rowKeys);
   // The newest orders show while the rest are still read, or drawn; nothing that rearranges the list works on them alone.
   const readingRest = (ordersState.status === 'loading' && ordersState.value !== undefined) || behind;
   const searching = useMemo(() => new NarrowingSearch(listed), [listed]);

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Order } from '../../models/order';
-import { OrderRowKeys, useKeyedList } from './order-row-key';
+import { RowKeys, useKeyedList } from './row-keys';
 
-const ordersOf = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => ({ id: `${prefix}-${i}` }) as Order);
+const recordsOf = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => ({ id: `${prefix}-${i}` }));
 
 describe('row keys given in turns', () => {
   beforeEach(() => {
@@ -19,10 +18,10 @@ describe('row keys given in turns', () => {
   });
 
   it('go on from where the last turn stopped, and give each id the key it already had', () => {
-    const rowKeys = new OrderRowKeys();
-    const first = ordersOf('a', 10);
+    const rowKeys = new RowKeys();
+    const first = recordsOf('a', 10);
     const before = rowKeys.keysOf(first);
-    const many = [...ordersOf('b', 1000), ...first];
+    const many = [...recordsOf('b', 1000), ...first];
     const turns = [rowKeys.learn(many, 0), rowKeys.learn(many, 0), rowKeys.learn(many, 0), rowKeys.learn(many, 0), rowKeys.learn(many, 0)];
     expect(turns).toEqual([false, false, false, true, true]);
     const keys = rowKeys.keysOf(many);
@@ -31,30 +30,30 @@ describe('row keys given in turns', () => {
   });
 
   it('keep the last list drawn while a large new one gets its keys, then draw the newest', () => {
-    const rowKeys = new OrderRowKeys();
-    const newest = ordersOf('n', 60);
-    const { result, rerender, unmount } = renderHook(({ orders }) => useKeyedList(orders, rowKeys), { initialProps: { orders: newest } });
-    expect(result.current).toMatchObject({ orders: newest, behind: false });
+    const rowKeys = new RowKeys();
+    const newest = recordsOf('n', 60);
+    const { result, rerender, unmount } = renderHook(({ records }) => useKeyedList(records, rowKeys), { initialProps: { records: newest } });
+    expect(result.current).toMatchObject({ records: newest, behind: false });
 
-    const whole = [...newest, ...ordersOf('w', 3000)];
-    rerender({ orders: whole });
-    expect(result.current).toMatchObject({ orders: newest, behind: true });
+    const whole = [...newest, ...recordsOf('w', 3000)];
+    rerender({ records: whole });
+    expect(result.current).toMatchObject({ records: newest, behind: true });
     act(() => void vi.advanceTimersToNextTimer());
-    expect(result.current).toMatchObject({ orders: newest, behind: true });
+    expect(result.current).toMatchObject({ records: newest, behind: true });
 
     // Another list before the last was keyed: the newest is the one drawn.
-    const changed = [...whole.slice(1), ...ordersOf('x', 500)];
-    rerender({ orders: changed });
+    const changed = [...whole.slice(1), ...recordsOf('x', 500)];
+    rerender({ records: changed });
     act(() => void vi.runAllTimers());
-    expect(result.current).toMatchObject({ orders: changed, behind: false });
+    expect(result.current).toMatchObject({ records: changed, behind: false });
     expect([...result.current.keys]).toEqual([...rowKeys.keysOf(changed)]);
 
-    // The same orders in a new list (a status changed) are drawn at once.
+    // The same records in a new list (one of them changed) are drawn at once.
     const again = [...changed];
-    rerender({ orders: again });
-    expect(result.current).toMatchObject({ orders: again, behind: false });
+    rerender({ records: again });
+    expect(result.current).toMatchObject({ records: again, behind: false });
 
-    rerender({ orders: [...again, ...ordersOf('y', 3000)] });
+    rerender({ records: [...again, ...recordsOf('y', 3000)] });
     expect(result.current.behind).toBe(true);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
