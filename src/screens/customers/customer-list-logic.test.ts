@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Customer, type CustomerAddress } from '../../models/customer';
-import { addressSummary, customerSearchQuery, matchingCustomers, quickOrderPayload, rowKeysOf, shownCustomers } from './customer-list-logic';
+import { addressSummary, customerSearchQuery, foldSearchTextsAhead, matchingCustomers, quickOrderPayload, rowKeysOf, shownCustomers } from './customer-list-logic';
 
 function address(fields: Partial<CustomerAddress>): CustomerAddress {
   return { id: '', customerId: '', label: 'Ev', address: '', city: null, district: null, neighborhood: null, isDefault: false, lat: null, lng: null, ...fields };
@@ -52,6 +52,21 @@ describe('the customer list rows', () => {
     const matches = matchingCustomers(all, branchId, customerSearchQuery(typed));
     expect(matches.places).toEqual(places);
     expect(matches.customers).toEqual(places === null ? all : places.map((place) => all[place]));
+  });
+
+  it('folds a list ahead of the first keystroke once: a later visit over it schedules nothing', () => {
+    vi.useFakeTimers();
+    try {
+      const list = [customer('f1', { name: 'Fatma' }), customer('f2', { name: 'Ferhat' })];
+      foldSearchTextsAhead(list);
+      expect(vi.getTimerCount()).toBe(1);
+      vi.runAllTimers();
+      foldSearchTextsAhead(list);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(shownCustomers(list, null, 'fer').map((c) => c.id)).toEqual(['f2']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps each customer's row key across visits and new lists", () => {

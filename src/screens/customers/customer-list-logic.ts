@@ -100,6 +100,8 @@ const FOLDED_PER_SLICE = 250;
  * otherwise fold them all in one. Yields the cancel.
  */
 export function foldSearchTextsAhead(customers: readonly Customer[]): () => void {
+  // Searched or folded on an earlier visit: a turn per slice would only slow this visit's drawing.
+  if (listIndexes.has(customers)) return () => {};
   let next = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const slice = () => {
