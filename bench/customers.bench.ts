@@ -5,10 +5,10 @@
 // against 100 ms, a keystroke against 100 ms and against the same with 100 customers, and the
 // opening with 5,000 customers against 100. Many and few are two stores of their own, measured
 // in turns round by round, each call on a page settled from the last.
-import { benchRounds, callsInTurns, median, openBenchSession, pairedRounds, type Benchmark, type BenchPage, type Reporter } from './harness';
+import { benchRounds, callsInTurns, median, openBenchSession, pairedRounds, type Benchmark, type BenchPage, type Paired, type Reporter } from './harness';
 
 const ROUNDS = benchRounds(9);
-// The slowed opening's paired ratio swings with the frames each side waits for: nine rounds settle its median.
+// The slowed opening's paired ratio swings round by round: nine rounds settle its median.
 const SLOW_ROUNDS = benchRounds(9);
 const MANY_CUSTOMERS = 5_000;
 const FEW_CUSTOMERS = 100;
@@ -46,35 +46,45 @@ async function openedCall<T>(page: BenchPage, name: string, ...args: unknown[]):
   return settledCall<T>(page, name, ...args);
 }
 
-interface SlowRound {
-  readonly open: number;
-  readonly openLongest: number;
+interface Opening {
+  readonly ms: number;
+  readonly longest: number;
   readonly coldLongest: number;
-  readonly scrollLongest: number;
-  readonly keystrokes: number[];
-  readonly searchLongest: number;
 }
 
-async function slowRound(page: BenchPage): Promise<SlowRound> {
+interface Searched {
+  readonly times: number[];
+  readonly longestTask: number;
+}
+
+/** A first visit that reads the stored customers, then a visit from another page over the same holder. */
+async function openingRound(page: BenchPage): Promise<Opening> {
   const cold = await settledCall<{ longestTask: number }>(page, 'openListLongestTask', true);
   const warm = await settledCall<{ ms: number; longestTask: number }>(page, 'openListLongestTask', false);
-  const scrollLongest = await openedCall<number>(page, 'scrollLongestTask', FLINGS);
-  const search = await openedCall<{ times: number[]; longestTask: number }>(page, 'searchKeystrokes', KEYSTROKES);
-  return {
-    open: warm.ms,
-    openLongest: warm.longestTask,
-    coldLongest: cold.longestTask,
-    scrollLongest,
-    keystrokes: search.times,
-    searchLongest: search.longestTask,
-  };
+  return { ms: warm.ms, longest: warm.longestTask, coldLongest: cold.longestTask };
 }
 
-async function slowRuns(many: BenchPage, few: BenchPage) {
+interface SlowRuns {
+  readonly openings: Paired<Opening>;
+  readonly scrollLongest: number[];
+  readonly searches: Paired<Searched>;
+}
+
+// Each kind of round in a sequence of its own: what one leaves behind (the garbage of thirty
+// screens scrolled) would otherwise fall on the next one's figure, and more on the larger list.
+async function slowRuns(many: BenchPage, few: BenchPage): Promise<SlowRuns> {
   await many.throttleCpu(SLOW_CPU);
   await few.throttleCpu(SLOW_CPU);
   try {
-    return await pairedRounds(SLOW_ROUNDS, () => slowRound(many), () => slowRound(few));
+    const openings = await pairedRounds(SLOW_ROUNDS, () => openingRound(many), () => openingRound(few));
+    const scrollLongest: number[] = [];
+    for (let round = 0; round < SLOW_ROUNDS; round++) scrollLongest.push(await openedCall<number>(many, 'scrollLongestTask', FLINGS));
+    const searches = await pairedRounds(
+      SLOW_ROUNDS,
+      () => openedCall<Searched>(many, 'searchKeystrokes', KEYSTROKES),
+      () => openedCall<Searched>(few, 'searchKeystrokes', KEYSTROKES),
+    );
+    return { openings, scrollLongest, searches };
   } finally {
     await many.throttleCpu(1);
     await few.throttleCpu(1);
@@ -83,13 +93,13 @@ async function slowRuns(many: BenchPage, few: BenchPage) {
 
 const budget = (ms: number, runs: readonly number[]) => ({ name: `${ms} ms`, samples: runs.map(() => ms) });
 
-function reportSlow(report: Reporter, few: readonly SlowRound[], many: readonly SlowRound[]): void {
+function reportSlow(report: Reporter, { openings, scrollLongest, searches }: SlowRuns): void {
   const at = `${SLOW_CPU}x CPU, ${MANY_CUSTOMERS} customers`;
   const longest = [
-    ['first visit (holder created by the navigation)', many.map((run) => run.coldLongest)],
-    ['visit from another page', many.map((run) => run.openLongest)],
-    [`${FLINGS} quick scrolls`, many.map((run) => run.scrollLongest)],
-    [`search "${KEYSTROKES}" typed and cleared`, many.map((run) => run.searchLongest)],
+    ['first visit (holder created by the navigation)', openings.measured.map((run) => run.coldLongest)],
+    ['visit from another page', openings.measured.map((run) => run.longest)],
+    [`${FLINGS} quick scrolls`, scrollLongest],
+    [`search "${KEYSTROKES}" typed and cleared`, searches.measured.map((run) => run.longestTask)],
   ] as const;
   for (const [what, samples] of longest) {
     report.ratio({
@@ -99,7 +109,7 @@ function reportSlow(report: Reporter, few: readonly SlowRound[], many: readonly 
       target: 1,
     });
   }
-  const manyKeystrokes = many.flatMap((run) => run.keystrokes);
+  const manyKeystrokes = searches.measured.flatMap((run) => run.times);
   report.ratio({
     label: `${at}: one keystroke to its rows painted, vs ${KEYSTROKE_BUDGET_MS} ms`,
     measured: { name: 'keystroke', samples: manyKeystrokes },
@@ -109,14 +119,14 @@ function reportSlow(report: Reporter, few: readonly SlowRound[], many: readonly 
   report.ratio({
     label: `${SLOW_CPU}x CPU: one keystroke to its rows painted, ${MANY_CUSTOMERS} vs ${FEW_CUSTOMERS} customers`,
     measured: { name: `${MANY_CUSTOMERS} customers`, samples: manyKeystrokes },
-    baseline: { name: `${FEW_CUSTOMERS} customers`, samples: few.flatMap((run) => run.keystrokes) },
+    baseline: { name: `${FEW_CUSTOMERS} customers`, samples: searches.baseline.flatMap((run) => run.times) },
     target: SLOW_TARGET,
     paired: true,
   });
   report.ratio({
     label: `${SLOW_CPU}x CPU: navigation to first row painted, ${MANY_CUSTOMERS} vs ${FEW_CUSTOMERS} customers`,
-    measured: { name: `${MANY_CUSTOMERS} customers`, samples: many.map((run) => run.open) },
-    baseline: { name: `${FEW_CUSTOMERS} customers`, samples: few.map((run) => run.open) },
+    measured: { name: `${MANY_CUSTOMERS} customers`, samples: openings.measured.map((run) => run.ms) },
+    baseline: { name: `${FEW_CUSTOMERS} customers`, samples: openings.baseline.map((run) => run.ms) },
     target: SLOW_TARGET,
     paired: true,
   });
@@ -165,8 +175,7 @@ const customers: Benchmark = async (report) => {
       `rows in the page, ${MANY_CUSTOMERS} vs ${FEW_CUSTOMERS} customers: ${median(open.measured.map((r) => r.rows))} and ${median(open.baseline.map((r) => r.rows))}`,
     );
 
-    const slow = await slowRuns(many, few);
-    reportSlow(report, slow.baseline, slow.measured);
+    reportSlow(report, await slowRuns(many, few));
 
     // The form of a customer among 10,000 stored orders against 100, both stores with every customer.
     await keep(few, 'keepCustomers', MANY_CUSTOMERS);
