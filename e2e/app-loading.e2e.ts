@@ -13,6 +13,29 @@ async function offlineCopyReady(page: Page) {
   });
 }
 
+declare global {
+  interface Window {
+    __e2eConnection?: { set(online: boolean): void };
+  }
+}
+
+/**
+ * This browser's offline mode tells a page loaded while offline that it is online, and never
+ * tells it the connection came back: the page is told instead, as a phone tells the app.
+ */
+async function toldOfTheConnection(page: Page, online: boolean) {
+  await page.addInitScript((initial) => {
+    let current = initial;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => current });
+    window.__e2eConnection = {
+      set(next) {
+        current = next;
+        window.dispatchEvent(new Event(next ? 'online' : 'offline'));
+      },
+    };
+  }, online);
+}
+
 test.describe('a start with no connection', () => {
   test('the app opened once online starts offline from the cached user, and an order taken then reaches the service once', async ({
     context,
@@ -25,6 +48,7 @@ test.describe('a start with no connection', () => {
 
     await context.setOffline(true);
     const offlinePage = await context.newPage();
+    await toldOfTheConnection(offlinePage, false);
     await offlinePage.goto('/');
     await expectSignedIn(offlinePage);
     // The fonts came from the offline copy too: a weight drawn only later is there.
@@ -36,6 +60,7 @@ test.describe('a start with no connection', () => {
     expect((await serviceControl(request).requests()).filter((r) => r.method === 'POST' && r.path === '/api/orders')).toHaveLength(0);
 
     await context.setOffline(false);
+    await offlinePage.evaluate(() => window.__e2eConnection!.set(true));
     await expect.poll(async () => (await serverOrdersOfPhone(request, customer.phone)).length, { timeout: 20_000 }).toBe(1);
     expect((await serviceControl(request).requests()).filter((r) => r.method === 'POST' && r.path === '/api/orders')).toHaveLength(1);
   });

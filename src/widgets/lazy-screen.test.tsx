@@ -2,9 +2,17 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setAppLifecycleForTests } from '../core/platform/app-lifecycle';
+import { FakeAppLifecycle } from '../core/platform/app-lifecycle.fake';
+import { setConnectivityForTests, type ConnectivityStatus } from '../core/platform/connectivity';
+import { FakeConnectivity } from '../core/platform/connectivity.fake';
 import { lazyScreen, preloadScreens } from './lazy-screen';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setAppLifecycleForTests(null);
+  setConnectivityForTests(null);
+});
 
 function Greeting({ name }: { name: string }) {
   return <p>Merhaba {name}</p>;
@@ -91,5 +99,38 @@ describe('lazyScreen', () => {
     await expect(Screen.preload()).rejects.toThrow('chunk missing');
     show(Screen);
     expect(await screen.findByText('Merhaba Ayşe')).toBeTruthy();
+  });
+
+  // A browser that keeps the failed module for the page's life fails every fetch of it again.
+  describe.each<{ status: ConnectivityStatus; restarts: number }>([
+    { status: 'wifi', restarts: 1 },
+    { status: 'none', restarts: 0 },
+  ])('a retry that fails again with the connection $status', ({ status, restarts }) => {
+    it(`starts the page afresh ${restarts} time(s), and a first failure never does`, async () => {
+      const lifecycle = new FakeAppLifecycle();
+      setAppLifecycleForTests(lifecycle);
+      setConnectivityForTests(new FakeConnectivity(status));
+      const Screen = lazyScreen(flakyLoader(Infinity));
+      show(Screen);
+      await screen.findByText('Ekran yüklenemedi');
+      await Promise.resolve();
+      expect(lifecycle.restarts).toBe(0);
+
+      fireEvent.click(screen.getByText('Tekrar dene'));
+      await screen.findByText('Ekran yüklenemedi');
+      await vi.waitFor(() => expect(lifecycle.restarts).toBe(restarts));
+      expect(screen.getByText('Tekrar dene')).toBeTruthy();
+    });
+  });
+
+  it('a retry that succeeds shows the screen and leaves the page as it is', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    setConnectivityForTests(new FakeConnectivity('wifi'));
+    const Screen = lazyScreen(flakyLoader(1));
+    show(Screen);
+    fireEvent.click(await screen.findByText('Tekrar dene'));
+    expect(await screen.findByText('Merhaba Ayşe')).toBeTruthy();
+    expect(lifecycle.restarts).toBe(0);
   });
 });

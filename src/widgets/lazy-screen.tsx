@@ -4,6 +4,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
+import { appLifecycle } from '../core/platform/app-lifecycle';
+import { connectivity, isOnline } from '../core/platform/connectivity';
 import { AppLogger } from '../core/utils/logger';
 
 /** A screen whose code arrives on first use; `preload` fetches it ahead of time. */
@@ -74,7 +76,15 @@ function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, 
   return { loaded: () => loaded, fetchComponent, preload };
 }
 
-/** Fetches the code on mount; after a failure `retry` fetches it again. */
+/**
+ * Some browsers keep a failed module for the page's whole life, so that fetching it again
+ * fails at once: with a connection, only a fresh page fetches it anew.
+ */
+async function restartWhenOnline(): Promise<void> {
+  if (isOnline(await connectivity().currentStatus())) appLifecycle().restart();
+}
+
+/** Fetches the code on mount; after a failure `retry` fetches it again, and a failed retry starts the page afresh. */
 function useLazyComponent<P extends object>(lazy: ReturnType<typeof lazyComponent<P>>) {
   const [component, setComponent] = useState<ComponentType<P> | undefined>(() => lazy.loaded());
   const [failed, setFailed] = useState(false);
@@ -88,7 +98,9 @@ function useLazyComponent<P extends object>(lazy: ReturnType<typeof lazyComponen
       },
       (error: unknown) => {
         AppLogger.w('⚠️ [Screens] A screen could not be loaded', error);
-        if (live) setFailed(true);
+        if (!live) return;
+        setFailed(true);
+        if (attempt > 0) restartWhenOnline().catch((reason: unknown) => AppLogger.w('⚠️ [Screens] Could not start afresh', reason));
       },
     );
     return () => {

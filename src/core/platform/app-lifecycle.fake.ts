@@ -6,6 +6,8 @@ export class FakeAppLifecycle implements AppLifecycle {
   private readonly backListeners = new ListenerSet<void>();
   /** How often the app asked to be left. */
   exits = 0;
+  /** How often the app asked to start afresh. */
+  restarts = 0;
 
   onResume(listener: () => void): Unsubscribe {
     return this.listeners.add(listener);
@@ -18,6 +20,10 @@ export class FakeAppLifecycle implements AppLifecycle {
   exitApp(): Promise<void> {
     this.exits += 1;
     return Promise.resolve();
+  }
+
+  restart(): void {
+    this.restarts += 1;
   }
 
   /** Simulates a press of the phone's back button. */

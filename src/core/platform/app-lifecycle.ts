@@ -9,6 +9,8 @@ export interface AppLifecycle {
   onBackButton(listener: () => void): Unsubscribe;
   /** Leaves the app, as back from its home screen does. */
   exitApp(): Promise<void>;
+  /** Starts the app afresh on the page it shows, with nothing this page has fetched kept. */
+  restart(): void;
 }
 
 export class CapacitorAppLifecycle implements AppLifecycle {
@@ -28,6 +30,10 @@ export class CapacitorAppLifecycle implements AppLifecycle {
 
   exitApp(): Promise<void> {
     return App.exitApp();
+  }
+
+  restart(): void {
+    window.location.reload();
   }
 }
 
