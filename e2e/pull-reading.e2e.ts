@@ -106,7 +106,10 @@ async function deviceRoom(page: Page, origin: string) {
             opening.onerror = () => reject(opening.error);
             opening.onsuccess = () => {
               const transaction = opening.result.transaction('bytes', 'readwrite');
-              transaction.objectStore('bytes').add(new Uint8Array(size), 1);
+              // Random bytes: the store may pack a run of zeros into next to nothing.
+              const bytes = new Uint8Array(size);
+              for (let at = 0; at < size; at += 65_536) crypto.getRandomValues(bytes.subarray(at, at + 65_536));
+              transaction.objectStore('bytes').add(bytes, 1);
               transaction.oncomplete = () => resolve(false);
               transaction.onabort = () => resolve(transaction.error?.name === 'QuotaExceededError');
             };

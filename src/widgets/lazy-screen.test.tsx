@@ -6,7 +6,7 @@ import { setAppLifecycleForTests } from '../core/platform/app-lifecycle';
 import { FakeAppLifecycle } from '../core/platform/app-lifecycle.fake';
 import { setConnectivityForTests, type ConnectivityStatus } from '../core/platform/connectivity';
 import { FakeConnectivity } from '../core/platform/connectivity.fake';
-import { lazyScreen, preloadScreens } from './lazy-screen';
+import { lazyOverlay, lazyScreen, preloadScreens } from './lazy-screen';
 
 afterEach(() => {
   cleanup();
@@ -102,25 +102,50 @@ describe('lazyScreen', () => {
   });
 
   // A browser that keeps the failed module for the page's life fails every fetch of it again.
-  describe.each<{ status: ConnectivityStatus; restarts: number }>([
-    { status: 'wifi', restarts: 1 },
-    { status: 'none', restarts: 0 },
-  ])('a retry that fails again with the connection $status', ({ status, restarts }) => {
-    it(`starts the page afresh ${restarts} time(s), and a first failure never does`, async () => {
+  const askedAgain = {
+    'the retry button': () => fireEvent.click(screen.getByText('Tekrar dene')),
+    'the screen opened again': () => {
+      cleanup();
+      show(Screen);
+    },
+  };
+  let Screen: ReturnType<typeof lazyScreen<{ name: string }>>;
+  describe.each([
+    { status: 'wifi' as ConnectivityStatus, restarts: 1 },
+    { status: 'none' as ConnectivityStatus, restarts: 0 },
+  ])('a fetch that fails again with the connection $status', ({ status, restarts }) => {
+    it.each(Object.keys(askedAgain) as Array<keyof typeof askedAgain>)(`after %s starts the page afresh ${restarts} time(s); a first failure never does`, async (how) => {
       const lifecycle = new FakeAppLifecycle();
       setAppLifecycleForTests(lifecycle);
       setConnectivityForTests(new FakeConnectivity(status));
-      const Screen = lazyScreen(flakyLoader(Infinity));
+      Screen = lazyScreen(flakyLoader(Infinity));
+      await expect(Screen.preload()).rejects.toThrow('chunk missing');
       show(Screen);
       await screen.findByText('Ekran yüklenemedi');
-      await Promise.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect(lifecycle.restarts).toBe(0);
 
-      fireEvent.click(screen.getByText('Tekrar dene'));
+      askedAgain[how]();
       await screen.findByText('Ekran yüklenemedi');
       await vi.waitFor(() => expect(lifecycle.restarts).toBe(restarts));
       expect(screen.getByText('Tekrar dene')).toBeTruthy();
     });
+  });
+
+  it('an overlay whose code fails on every opening never starts the page afresh', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    setConnectivityForTests(new FakeConnectivity('wifi'));
+    const load = flakyLoader(Infinity);
+    const Overlay = lazyOverlay(load as unknown as () => Promise<React.ComponentType<object>>);
+    for (let opening = 0; opening < 2; opening++) {
+      cleanup();
+      render(<Overlay />);
+      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(opening + 1));
+      // The failure is taken in while the overlay is still drawn.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(lifecycle.restarts).toBe(0);
   });
 
   it('a retry that succeeds shows the screen and leaves the page as it is', async () => {

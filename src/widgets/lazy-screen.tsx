@@ -58,10 +58,13 @@ interface LazyScreenOptions {
 function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, preloaded = true) {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  // Set once the user has seen the fetch fail: a later failure is one they asked again for.
+  let failureSeen = false;
   const fetchComponent = (): Promise<ComponentType<P>> => {
     pending ??= load().then(
       (component) => {
         loaded = component;
+        failureSeen = false;
         return component;
       },
       (error: unknown) => {
@@ -73,7 +76,13 @@ function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, 
   };
   const preload = () => fetchComponent().then(() => undefined);
   if (preloaded) everyScreen.push(preload);
-  return { loaded: () => loaded, fetchComponent, preload };
+  /** Notes a failure the user sees; yields whether they had seen one already and asked again. */
+  const failureShown = (): boolean => {
+    const again = failureSeen;
+    failureSeen = true;
+    return again;
+  };
+  return { loaded: () => loaded, fetchComponent, preload, failureShown };
 }
 
 /**
@@ -84,8 +93,12 @@ async function restartWhenOnline(): Promise<void> {
   if (isOnline(await connectivity().currentStatus())) appLifecycle().restart();
 }
 
-/** Fetches the code on mount; after a failure `retry` fetches it again, and a failed retry starts the page afresh. */
-function useLazyComponent<P extends object>(lazy: ReturnType<typeof lazyComponent<P>>) {
+/**
+ * Fetches the code on mount; after a failure `retry` fetches it again. With `failureShown`, a
+ * fetch that fails again once the user has seen it fail (a retry, or the screen opened again)
+ * starts the page afresh.
+ */
+function useLazyComponent<P extends object>(lazy: ReturnType<typeof lazyComponent<P>>, failureShown: boolean) {
   const [component, setComponent] = useState<ComponentType<P> | undefined>(() => lazy.loaded());
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -100,13 +113,15 @@ function useLazyComponent<P extends object>(lazy: ReturnType<typeof lazyComponen
         AppLogger.w('⚠️ [Screens] A screen could not be loaded', error);
         if (!live) return;
         setFailed(true);
-        if (attempt > 0) restartWhenOnline().catch((reason: unknown) => AppLogger.w('⚠️ [Screens] Could not start afresh', reason));
+        if (failureShown && lazy.failureShown()) {
+          restartWhenOnline().catch((reason: unknown) => AppLogger.w('⚠️ [Screens] Could not start afresh', reason));
+        }
       },
     );
     return () => {
       live = false;
     };
-  }, [component, attempt, lazy]);
+  }, [component, attempt, lazy, failureShown]);
   const retry = () => {
     setFailed(false);
     setAttempt((n) => n + 1);
@@ -124,7 +139,7 @@ export function lazyScreen<P extends object>(
 ): LazyScreen<P> {
   const lazy = lazyComponent(load, options.preloaded !== false);
   function LazyScreenView(props: P): ReactElement {
-    const { component, failed, retry } = useLazyComponent(lazy);
+    const { component, failed, retry } = useLazyComponent(lazy, true);
     if (component) return createElement(component, props);
     if (failed) return options.failedView ? options.failedView() : <ScreenLoadFailed onRetry={retry} />;
     return <ScreenLoading />;
@@ -139,7 +154,7 @@ export function lazyScreen<P extends object>(
 export function lazyOverlay(load: () => Promise<ComponentType<object>>): () => ReactElement | null {
   const lazy = lazyComponent(load);
   return function LazyOverlay() {
-    const { component } = useLazyComponent(lazy);
+    const { component } = useLazyComponent(lazy, false);
     return component ? createElement(component) : null;
   };
 }
