@@ -1,9 +1,10 @@
 // Shared by the benchmarks: the dev service, headless Chromium with a page bundled from the
 // app's own code, calls and timings in that page, and the printed figures.
-import { writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_IDENTIFIERS, demoPassword } from '../dev-service/settings';
@@ -25,13 +26,41 @@ export function benchPort(): number {
   return Number.isInteger(port) && port > 0 ? port : 0;
 }
 
+const BROWSER_OPTIONS = {
+  headless: true,
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+};
+
 /** Headless Chromium as every bench drives it. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), ...BROWSER_OPTIONS });
+}
+
+interface Device {
+  readonly context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/**
+ * A browser whose store lives on disk, in a folder of its own, as a phone's does. A plain
+ * context keeps its store in memory, and Chromium's in-memory store writes slower after each
+ * clearing (the same 10,000 rows: 4 s, then 10-15 s), which no device's store does.
+ */
+async function openDevice(): Promise<Device> {
+  const dir = await mkdtemp(join(tmpdir(), 'lumeta-bench-'));
+  try {
+    const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), ...BROWSER_OPTIONS });
+    return {
+      context,
+      close: async () => {
+        await context.close();
+        await rm(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await rm(dir, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 const builds = new Map<string, Promise<string>>();
@@ -101,8 +130,8 @@ export interface BenchPage {
 export interface BenchSession extends BenchPage {
   readonly service: DevService;
   /**
-   * The same page again in a browser context of its own (its own store), signed in as the
-   * first: two stores measured in turns see the same load of the machine.
+   * The same page again in a browser of its own (its own store), signed in as the first: two
+   * stores measured in turns see the same load of the machine.
    */
   anotherPage(): Promise<BenchPage>;
   close(): Promise<void>;
@@ -120,15 +149,18 @@ export async function openBenchSession(options: BenchSessionOptions): Promise<Be
     serveAppDir: appDir,
     tokenLifetimeSeconds: TOKEN_LIFETIME_SECONDS,
   });
-  let browser: Browser | null = null;
+  const devices: Device[] = [];
   const close = async () => {
-    await browser?.close();
+    for (const device of devices) await device.close();
     await service.close();
   };
   try {
-    const launched = (browser = await launchBrowser());
     const user = options.user === undefined ? 'owner' : options.user;
-    const openPage = () => openBenchPage(launched, service.url, user);
+    const openPage = async () => {
+      const device = await openDevice();
+      devices.push(device);
+      return openBenchPage(device.context, service.url, user);
+    };
     return { service, ...(await openPage()), anotherPage: openPage, close };
   } catch (error) {
     await close();
@@ -136,9 +168,9 @@ export async function openBenchSession(options: BenchSessionOptions): Promise<Be
   }
 }
 
-/** A page of the bench bundle in a browser context of its own, signed in unless `user` is null. */
-async function openBenchPage(browser: Browser, url: string, user: 'owner' | 'admin' | 'staff' | null): Promise<BenchPage> {
-  const page = await (await browser.newContext()).newPage();
+/** The page of the bench bundle in `context`, signed in unless `user` is null. */
+async function openBenchPage(context: BrowserContext, url: string, user: 'owner' | 'admin' | 'staff' | null): Promise<BenchPage> {
+  const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (error) => console.error(`  [page] ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') console.error(`  [page] ${message.text()}`);
