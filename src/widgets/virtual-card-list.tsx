@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
@@ -12,20 +12,35 @@ interface VirtualCardListProps<T> {
   readonly label?: string;
 }
 
+/** Cards drawn past each end of the view, so that a scroll meets drawn cards. */
+const OVERSCAN = 4;
+
 /** A scrolling column that draws only the cards in or near view, so thousands scroll like a few. */
 export function VirtualCardList<T>({ items, itemKey, renderItem, estimatedHeight, label }: VirtualCardListProps<T>) {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const getItemKey = useCallback((index: number) => itemKey(items[index]!, index), [items, itemKey]);
+  // The cards past the view wait for the first painted ones: no scroll comes before them.
+  const [overscan, setOverscan] = useState(0);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedHeight,
-    overscan: 4,
+    overscan,
     paddingStart: 8,
     paddingEnd: 8,
     getItemKey,
   });
+  const cardsDrawn = virtualizer.getVirtualItems().length > 0;
+  useEffect(() => {
+    if (!cardsDrawn || overscan === OVERSCAN) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setOverscan(OVERSCAN))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [cardsDrawn, overscan]);
   return (
     <Box ref={setScrollElement} role="list" aria-label={label} sx={{ height: '100%', overflow: 'auto' }}>
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
