@@ -64,7 +64,6 @@ function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, 
     pending ??= load().then(
       (component) => {
         loaded = component;
-        failureSeen = false;
         return component;
       },
       (error: unknown) => {
