@@ -81,3 +81,18 @@ describe('customer changes', () => {
     expect(answer.status).toBe(404);
   });
 });
+
+describe("a customer's totals", () => {
+  it('are the same in an answer about one record as in the lists', async () => {
+    const token = dev.owner.accessToken;
+    const orders = (await call(dev.service, 'GET', '/orders', { token })).body as { id: string; customerId: string; customer: Record<string, unknown> | null }[];
+    const customers = (await call(dev.service, 'GET', '/customers', { token })).body as { id: string; totalSpending: number; outstandingBalance: number }[];
+    const spender = customers.find((customer) => customer.totalSpending > 0 && orders.some((order) => order.customerId === customer.id))!;
+    const sums = { totalSpending: spender.totalSpending, outstandingBalance: spender.outstandingBalance };
+    const order = orders.find((candidate) => candidate.customerId === spender.id)!;
+
+    expect((await call(dev.service, 'GET', `/customers/${spender.id}`, { token })).body).toMatchObject(sums);
+    expect((await call(dev.service, 'GET', `/orders/${order.id}`, { token })).body.customer).toMatchObject(sums);
+    expect(order.customer).toMatchObject(sums);
+  });
+});

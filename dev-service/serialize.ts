@@ -65,11 +65,14 @@ export interface CustomerTotals {
   outstandingBalance: number;
 }
 
-/** One pass over the orders, so listing thousands of customers stays linear. */
-export function customerTotals(store: Store): Map<string, CustomerTotals> {
+/**
+ * One pass over the orders, so listing thousands of customers stays linear; with `customerId`,
+ * that customer's alone, for an answer about one record.
+ */
+export function customerTotals(store: Store, customerId?: string): Map<string, CustomerTotals> {
   const totals = new Map<string, CustomerTotals>();
   for (const order of store.data.orders.values()) {
-    if (order.status === 'cancelled') continue;
+    if (order.status === 'cancelled' || (customerId !== undefined && order.customerId !== customerId)) continue;
     const entry = totals.get(order.customerId) ?? { totalSpending: 0, outstandingBalance: 0 };
     const total = orderTotal(order);
     entry.totalSpending += total;

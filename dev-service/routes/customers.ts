@@ -70,12 +70,12 @@ const match: Handler = (ctx) => {
   const phone = ctx.query.get('phone') ?? '';
   if (phone.trim() === '') throw new HttpError(400, ['phone parametresi zorunludur']);
   const found = findByPhone(ctx.store, ctx.store.branchIdsOf(ctx.user), phone);
-  return ok(found ? customerJson(found, ctx.store, customerTotals(ctx.store)) : {});
+  return ok(found ? customerJson(found, ctx.store, customerTotals(ctx.store, found.id)) : {});
 };
 
 const getOne: Handler = (ctx) => {
   const customer = inScope(ctx, ctx.store.data.customers, param(ctx, 'id'));
-  return ok(customerJson(customer, ctx.store, customerTotals(ctx.store)));
+  return ok(customerJson(customer, ctx.store, customerTotals(ctx.store, customer.id)));
 };
 
 const create: Handler = (ctx) => {
@@ -106,7 +106,7 @@ const create: Handler = (ctx) => {
     addresses,
   };
   ctx.store.data.customers.set(customer.id, customer);
-  return created(customerJson(customer, ctx.store, customerTotals(ctx.store)));
+  return created(customerJson(customer, ctx.store, customerTotals(ctx.store, customer.id)));
 };
 
 const update: Handler = (ctx) => {
@@ -127,7 +127,7 @@ const update: Handler = (ctx) => {
   if (typeof isActive === 'boolean') customer.isActive = isActive;
   if (addresses !== undefined) customer.addresses = addresses;
   customer.updatedAt = nowIso();
-  return ok(customerJson(customer, ctx.store, customerTotals(ctx.store)));
+  return ok(customerJson(customer, ctx.store, customerTotals(ctx.store, customer.id)));
 };
 
 export function addCustomerRoutes(router: ApiRouter): void {

@@ -74,7 +74,7 @@ function setStatus(order: OrderRecord, status: OrderStatus, now: string): void {
 }
 
 function answer(ctx: UserContext, order: OrderRecord) {
-  return orderJson(order, ctx.store, customerTotals(ctx.store));
+  return orderJson(order, ctx.store, customerTotals(ctx.store, order.customerId));
 }
 
 const list: Handler = (ctx) => {
