@@ -2,11 +2,12 @@
 // no holder alive, and with the orders and customers holders alive as after a visit to the lists.
 import { benchRounds, describePhases, median, openBenchSession, totalsOf, type Benchmark, type PhaseTimes } from './harness';
 
-const ROUNDS = benchRounds(3);
+const ROUNDS = benchRounds(5);
 const CHANGES = 1_000;
-// Two statuses of equal length: the plain requests are the same size and still change the order.
-const PUSHED_STATUS = 'picked_up';
-const PLAIN_STATUS = 'delivered';
+// Two statuses of equal length, the first sent in a round first: the plain requests are the same
+// size, and each request still changes its order on the service.
+const FIRST_STATUS = 'picked_up';
+const SECOND_STATUS = 'delivered';
 
 const syncPush: Benchmark = async (report) => {
   // The large seed, so that every change goes to an order of its own.
@@ -20,19 +21,30 @@ const syncPush: Benchmark = async (report) => {
       const holders = alive ? 'orders and customers holders alive' : 'no holder alive';
       const pushes: PhaseTimes[] = [];
       const plain: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const queued = await session.call<number>('queueStatusChanges', PUSHED_STATUS);
+      const pushAll = async (status: string) => {
+        const queued = await session.call<number>('queueStatusChanges', status);
         if (queued !== CHANGES) throw new Error(`${queued} tasks queued instead of ${CHANGES}`);
         pushes.push(await session.call<PhaseTimes>('push'));
         const { tasks } = await session.call<{ tasks: number }>('counts');
         if (tasks !== 0) throw new Error(`${tasks} tasks left after the push`);
-        plain.push(await session.time('plainRequests', PLAIN_STATUS));
+      };
+      const sendPlain = async (status: string) => plain.push(await session.time('plainRequests', status));
+      // In turns, the first of the pair alternating: the machine's load over a minute falls on both alike.
+      for (let round = 0; round < ROUNDS; round++) {
+        if (round % 2 === 0) {
+          await pushAll(FIRST_STATUS);
+          await sendPlain(SECOND_STATUS);
+        } else {
+          await sendPlain(FIRST_STATUS);
+          await pushAll(SECOND_STATUS);
+        }
       }
       report.ratio({
         label: `push of ${CHANGES} queued changes vs ${CHANGES} sequential plain requests (${holders})`,
         measured: { name: 'push', samples: totalsOf(pushes) },
         baseline: { name: 'plain fetch', samples: plain },
         target: 1.2,
+        paired: true,
       });
       report.note(`push: ${describePhases(pushes)}`);
       const perRequest = (samples: number[]) => (median(samples) / CHANGES).toFixed(1);
