@@ -17,7 +17,7 @@ import {
   type Reporter,
 } from './harness';
 
-const ROUNDS = benchRounds(3);
+const ROUNDS = benchRounds(4);
 const ORDERS = 10_000;
 const CUSTOMERS = 5_000;
 const LONG_TASK_LIMIT_MS = 100;
@@ -133,7 +133,16 @@ async function syncPull(report: Reporter): Promise<Measured> {
       const throttled: PhaseTimes[] = [];
       let longestTask = 0;
       let longestThrottledTask = 0;
+      const plainPull = async () => {
+        await session.call('keepListsAlive', false);
+        await session.call('clearStore');
+        const fetched = await session.time('fetchPulledLists');
+        baseline.push(fetched + (await session.time('rawPut')));
+      };
       for (let round = 0; round < ROUNDS; round++) {
+        // The first of the pair alternating, once the first round has taken the rows to put.
+        const plainFirst = round % 2 === 1;
+        if (plainFirst) await plainPull();
         await session.call('keepListsAlive', false);
         await session.call('clearStore');
         await session.call('keepListsAlive', alive);
@@ -146,12 +155,10 @@ async function syncPull(report: Reporter): Promise<Measured> {
           await expectFullStore(session, 'the second pull');
           await session.call('takeSnapshot');
         }
-        await session.call('keepListsAlive', false);
-        await session.call('clearStore');
-        const fetched = await session.time('fetchPulledLists');
-        baseline.push(fetched + (await session.time('rawPut')));
+        if (!plainFirst) await plainPull();
         if (alive) {
-          // A first pull like the unthrottled one: the raw put above left the store full.
+          // A first pull like the unthrottled one, into an emptied store.
+          await session.call('keepListsAlive', false);
           await session.call('clearStore');
           await session.call('keepListsAlive', true);
           await session.throttleCpu(PHONE_CPU_SLOWDOWN);
@@ -174,6 +181,7 @@ async function syncPull(report: Reporter): Promise<Measured> {
         measured: firstPull,
         baseline: plain,
         target: 1.2,
+        paired: true,
       });
       report.note(`first pull: ${describePhases(first)}`);
       report.ratio({ label: `second pull of unchanged data vs first pull (${holders})`, measured: secondPull, baseline: firstPull });
