@@ -40,6 +40,8 @@ test('customer defaults: ANKARA and ÇANKAYA are saved and preselected by the ne
   ]);
 
   await page.reload();
+  // A person moves on once the app is drawn again; a move before that would be lost to its start.
+  await expect(page.getByRole('heading', { name: 'Ayarlar' })).toBeVisible();
   await openNewCustomerForm(page);
   await expect(page.getByRole('button', { name: 'Şehir ANKARA', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'İlçe ÇANKAYA', exact: true })).toBeVisible();
