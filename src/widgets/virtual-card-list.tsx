@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { afterNextPaint } from './after-paint';
 
 interface VirtualCardListProps<T> {
   readonly items: readonly T[];
@@ -34,12 +35,7 @@ export function VirtualCardList<T>({ items, itemKey, renderItem, estimatedHeight
   const cardsDrawn = virtualizer.getVirtualItems().length > 0;
   useEffect(() => {
     if (!cardsDrawn || overscan === OVERSCAN) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setOverscan(OVERSCAN))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setOverscan(OVERSCAN));
   }, [cardsDrawn, overscan]);
   return (
     <Box ref={setScrollElement} role="list" aria-label={label} sx={{ height: '100%', overflow: 'auto' }}>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextPaint } from '../../widgets/after-paint';
 
 // Mounting a card is the costliest part of a list's drawing: a turn of the page adds only as
 // many as fit in its share of time, measured on this device, so a slow phone adds one at a time.
@@ -90,20 +91,13 @@ export function useCardsInTurns<T extends PlacedCard>(nearView: readonly T[], vi
     const next = nextTurn(nearView, shown, drawn, view, cardsPerTurn(msPerCard.current));
     if (next === null) return;
     const added = next.size - shown.length;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // After the frame that shows this drawing, so the cards drawn so far are seen first; drawn
     // within the turn's own task, so that the time taken is the turn's own.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const start = performance.now();
-        flushSync(() => setDrawn(next));
-        if (added > 0) msPerCard.current = (performance.now() - start) / added;
-      }, 0);
+    return afterNextPaint(() => {
+      const start = performance.now();
+      flushSync(() => setDrawn(next));
+      if (added > 0) msPerCard.current = (performance.now() - start) / added;
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   });
   return shown;
 }
