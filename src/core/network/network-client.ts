@@ -70,6 +70,9 @@ export class NetworkClient {
       timeout: options.timeoutMs ?? testDefaults?.timeoutMs ?? DEFAULT_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       responseType: 'json',
+      // The session rides on the bearer token, never on a cookie: no XSRF cookie is looked up
+      // before each request, a round trip to the browser's cookie store.
+      withXSRFToken: false,
     };
     this.httpClient = axios.create(this.baseOptions);
     this.httpClient.interceptors.request.use(async (config) => {
