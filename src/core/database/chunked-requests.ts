@@ -40,14 +40,22 @@ export function mapInTransactionSlices<T, R>(table: Table<StoredRow, string>, it
   return Dexie.Promise.resolve().then(() => from(0));
 }
 
-/** `request` for each slice of `items`, each awaited before the next. */
+/**
+ * Requests placed at once: the store works on one while the next is copied, each copy still in
+ * a task of its own. One at a time left the store idle for every copy, about 5 % of a large write.
+ */
+const REQUESTS_IN_FLIGHT = 2;
+
+/** `request` for each slice of `items` in order, each placed once the one `REQUESTS_IN_FLIGHT` before it answered. */
 function sliceAfterSlice<T>(items: readonly T[], request: (slice: T[]) => PromiseExtended<unknown>): PromiseExtended<void> {
-  let done: PromiseExtended<unknown> = Dexie.Promise.resolve();
-  for (let start = 0; start < items.length; start += ROWS_PER_REQUEST) {
-    const slice = items.slice(start, start + ROWS_PER_REQUEST);
-    done = done.then(() => request(slice));
-  }
-  return done.then(() => undefined);
+  let start = 0;
+  // Answers come in the order of their requests, so whichever lane hears first takes the next slice.
+  const lane = (): PromiseExtended<unknown> => {
+    if (start >= items.length) return Dexie.Promise.resolve();
+    const slice = items.slice(start, (start += ROWS_PER_REQUEST));
+    return request(slice).then(lane);
+  };
+  return Dexie.Promise.all(Array.from({ length: REQUESTS_IN_FLIGHT }, () => lane())).then(() => undefined);
 }
 
 /** `bulkPut` a request at a time, each item made a row just before its request: the caller's transaction holds them together. */

@@ -221,16 +221,18 @@ describe('large batches, written and read in several requests', () => {
   const products = (count: number, from = 1) =>
     Array.from({ length: count }, (_, i) => StoredProduct.create({ id: BigInt(from + i), apiId: `p${from + i}`, name: `Ürün ${from + i}` }));
 
-  it('write all of a batch or, when one record fails in a later request, none of it', async () => {
-    const batch = products(many);
-    await db.storedProducts.putAll(batch);
+  it('write all of a batch', async () => {
+    await db.storedProducts.putAll(products(many));
     expect(await db.storedProducts.count()).toBe(many);
+  });
 
-    await db.storedProducts.clear();
-    const broken = products(many);
-    (broken[many - 1] as { name: unknown }).name = undefined;
-    await expect(db.storedProducts.putAll(broken)).rejects.toThrow();
-    expect(await db.storedProducts.count()).toBe(0);
+  // The first request fails while the next is already placed; the last, after all others.
+  it.each([['the first', 0], ['the last', many - 1]])('write none of a batch when a record of %s request fails', async (_, broken) => {
+    await db.storedProducts.put(StoredProduct.create({ id: BigInt(many + 1), apiId: 'kept', name: 'Eski' }));
+    const batch = products(many);
+    (batch[broken] as { name: unknown }).name = undefined;
+    await expect(db.storedProducts.putAll(batch)).rejects.toThrow();
+    expect((await db.storedProducts.all().findAll()).map((p) => p.apiId)).toEqual(['kept']);
   });
 
   it('let a later record overtake one with its apiId from an earlier request', async () => {
