@@ -17,7 +17,10 @@ import {
   type Reporter,
 } from './harness';
 
-const ROUNDS = benchRounds(4);
+// The pull against the plain put swings with the disk from one round to the next: six pairs
+// steady their median. The longest task at 4x is the worst of its rounds, so those stay four.
+const ROUNDS = benchRounds(6);
+const THROTTLED_ROUNDS = Math.min(ROUNDS, benchRounds(4));
 const ORDERS = 10_000;
 const CUSTOMERS = 5_000;
 const LONG_TASK_LIMIT_MS = 100;
@@ -156,7 +159,7 @@ async function syncPull(report: Reporter): Promise<Measured> {
           await session.call('takeSnapshot');
         }
         if (!plainFirst) await plainPull();
-        if (alive) {
+        if (alive && round < THROTTLED_ROUNDS) {
           // A first pull like the unthrottled one, into an emptied store.
           await session.call('keepListsAlive', false);
           await session.call('clearStore');
