@@ -41,8 +41,9 @@ export function mapInTransactionSlices<T, R>(table: Table<StoredRow, string>, it
 }
 
 /**
- * Requests placed at once: the store works on one while the next is copied, each copy still in
- * a task of its own. One at a time left the store idle for every copy, about 5 % of a large write.
+ * Requests placed at once: the store works on one while the next is copied, each copy after the
+ * first two in a task of its own. One at a time left the store idle for every copy, about 5 % of
+ * a large write.
  */
 const REQUESTS_IN_FLIGHT = 2;
 

@@ -226,13 +226,17 @@ describe('large batches, written and read in several requests', () => {
     expect(await db.storedProducts.count()).toBe(many);
   });
 
-  // The first request fails while the next is already placed; the last, after all others.
-  it.each([['the first', 0], ['the last', many - 1]])('write none of a batch when a record of %s request fails', async (_, broken) => {
-    await db.storedProducts.put(StoredProduct.create({ id: BigInt(many + 1), apiId: 'kept', name: 'Eski' }));
-    const batch = products(many);
-    (batch[broken] as { name: unknown }).name = undefined;
-    await expect(db.storedProducts.putAll(batch)).rejects.toThrow();
-    expect((await db.storedProducts.all().findAll()).map((p) => p.apiId)).toEqual(['kept']);
+  // The store refuses a record of the first request while the next one is placed already; a
+  // record of the last request cannot be made a row, after every other request was placed.
+  it.each([
+    ['the store refuses one in the first request', 0, (o: StoredOrder) => (o.localId = 'taken'), /ConstraintError/],
+    ['one in the last request cannot be stored', many - 1, (o: StoredOrder) => ((o as { status: unknown }).status = undefined), /status must be set/],
+  ])('write none of a batch when %s', async (_, at, spoil, refusal) => {
+    await db.storedOrders.put(order({ id: BigInt(many + 1), apiId: 'kept', localId: 'taken' }));
+    const batch = Array.from({ length: many }, (_, i) => order({ id: BigInt(i + 1), apiId: `o${i + 1}`, localId: `l${i + 1}` }));
+    spoil(batch[at]!);
+    await expect(db.storedOrders.putAll(batch)).rejects.toThrow(refusal);
+    expect((await db.storedOrders.all().findAll()).map((o) => o.apiId)).toEqual(['kept']);
   });
 
   it('let a later record overtake one with its apiId from an earlier request', async () => {
