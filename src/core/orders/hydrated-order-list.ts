@@ -78,7 +78,11 @@ class HydratedOrderList implements KeyedSource<Order[]> {
     const newest = await this.readNewest();
     await this.readNameLookups();
     if (newest.length === EARLY_ORDERS) {
-      early(await this.hydrateEarly(newest.map((row) => ({ key: row[RECORD_KEY], record: takeRow(StoredOrder.schema, row) }))));
+      const part = await this.hydrateEarly(newest.map((row) => ({ key: row[RECORD_KEY], record: takeRow(StoredOrder.schema, row) })));
+      // The screen draws them in a task of its own: after the read's end and the hydration, on a
+      // slow phone the two together held the page longer than either.
+      await this.turns.next();
+      early(part);
       await this.turns.next();
     }
     await this.customers.readAll();
