@@ -2,7 +2,8 @@
 // no holder alive, and with the orders and customers holders alive as after a visit to the lists.
 import { benchRounds, describePhases, median, openBenchSession, totalsOf, type Benchmark, type PhaseTimes } from './harness';
 
-const ROUNDS = benchRounds(5);
+// One round's push against its plain requests swings by a fifth either way: seven pairs steady the median.
+const ROUNDS = benchRounds(7);
 const CHANGES = 1_000;
 // Two statuses of equal length, the first sent in a round first: the plain requests are the same
 // size, and each request still changes its order on the service.
